@@ -1,0 +1,17 @@
+import { isTabKey, type TabKey } from './tabs';
+
+/** A message from the page that means something to the shell. */
+export type PageMessage = { kind: 'ready' } | { kind: 'tab'; key: TabKey };
+
+const tabPrefix = 'tab:';
+
+/**
+ * Reads one text posted on the page's channel. The page is outside our control, so only the
+ * exact forms count: no trimming, no case folding, and a tab key must be one we know.
+ */
+export function parsePageMessage(text: string): PageMessage | undefined {
+  if (text === 'ready') return { kind: 'ready' };
+  if (!text.startsWith(tabPrefix)) return undefined;
+  const key = text.slice(tabPrefix.length);
+  return isTabKey(key) ? { kind: 'tab', key } : undefined;
+}

@@ -1,0 +1,24 @@
+import { strings, type LanguageCode } from './strings';
+
+function isLanguageCode(code: string): code is LanguageCode {
+  return Object.hasOwn(strings, code);
+}
+
+/** The primary subtag: the text before the first "-" or "_" (empty when it starts with one). */
+function primarySubtag(candidate: string): string {
+  return candidate.split(/[-_]/)[0] ?? '';
+}
+
+/**
+ * The interface language: the page's when the table has it, else the device's, else English.
+ * Only the device code is canonical; the page language is taken as it comes.
+ */
+export function chooseLanguage(pageLang: string, canonicalDeviceLanguage: string): LanguageCode {
+  const candidates =
+    pageLang === '' ? [canonicalDeviceLanguage] : [pageLang, canonicalDeviceLanguage];
+  for (const candidate of candidates) {
+    const code = primarySubtag(candidate.toLowerCase());
+    if (isLanguageCode(code)) return code;
+  }
+  return 'en';
+}

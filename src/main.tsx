@@ -1,0 +1,39 @@
+import { registerRootComponent } from 'expo';
+import { NavigationBar } from 'expo-navigation-bar';
+import { StatusBar } from 'expo-status-bar';
+import { I18nManager, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { LumoraShell } from '@/shell/LumoraShell';
+import { colors } from '@/theme';
+
+/**
+ * The application root: one dark screen whatever the system's setting. Edge to edge is always on;
+ * the bars are transparent with light icons, so the page background shows through them.
+ */
+export function LumoraApp() {
+  return (
+    <SafeAreaProvider style={styles.root}>
+      <StatusBar style="light" />
+      <NavigationBar style="light" />
+      <View style={styles.root} testID="app-root">
+        <LumoraShell />
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+export function main(): void {
+  // The display locale is always English (United States): the layout never mirrors.
+  try {
+    I18nManager.allowRTL(false);
+    I18nManager.forceRTL(false);
+  } catch {
+    // Not every platform can change the direction; it then stays left to right by default.
+  }
+  registerRootComponent(LumoraApp);
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.pageBackground },
+});

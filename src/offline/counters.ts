@@ -1,0 +1,54 @@
+// The practice counters: exact signed 64-bit integers, held as bigint because a JavaScript
+// number loses whole values above 2^53.
+
+/** The bead and lamp counts that reciting changes together. */
+export type BeadCounts = { readonly beads: bigint; readonly lamps: bigint };
+
+/** One lamp is lit for every this many beads. */
+export const beadsPerLamp = 108n;
+
+/** The preference keys under which each counter is stored. */
+export const counterKeys = { beads: 'lm_beads', lamps: 'lm_lamps', deity: 'lm_deity' } as const;
+
+const int64Min = -(2n ** 63n);
+const int64Max = 2n ** 63n - 1n;
+const decimalInteger = /^-?[0-9]+$/;
+
+/** Two's-complement wrap to 64 bits, as a native 64-bit addition would overflow. */
+export function wrapInt64(value: bigint): bigint {
+  return BigInt.asIntN(64, value);
+}
+
+/**
+ * Reads one stored counter. A missing key, and a value that is not a plain decimal 64-bit
+ * integer, read as 0: each key is read on its own, so one damaged value cannot cost the
+ * others their counts.
+ */
+export function parseCounter(stored: string | null): bigint {
+  if (stored === null || !decimalInteger.test(stored)) return 0n;
+  const value = BigInt(stored);
+  return value < int64Min || value > int64Max ? 0n : value;
+}
+
+/** The stored form of a counter: decimal, read back exactly by parseCounter. */
+export function formatCounter(value: bigint): string {
+  return value.toString();
+}
+
+/** One more bead; the count after it lights a lamp when it is a positive multiple of 108. */
+export function afterBead({ beads, lamps }: BeadCounts): BeadCounts {
+  const next = wrapInt64(beads + 1n);
+  const lightsLamp = next > 0n && next % beadsPerLamp === 0n;
+  return { beads: next, lamps: lightsLamp ? wrapInt64(lamps + 1n) : lamps };
+}
+
+/**
+ * The index after the next-deity step, (deity + 1) mod count as the non-negative remainder.
+ * Without a divisor (count undefined, as for an empty list) it gives undefined: no change.
+ */
+export function nextDeityIndex(deity: bigint, count: number | undefined): bigint | undefined {
+  if (count === undefined || count < 1) return undefined;
+  const divisor = BigInt(count);
+  const remainder = (deity + 1n) % divisor;
+  return remainder < 0n ? remainder + divisor : remainder;
+}

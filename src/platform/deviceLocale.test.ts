@@ -1,0 +1,115 @@
+import { getLocales, type Locale } from 'expo-localization';
+
+import { deviceLanguage, deviceLocaleTags } from './deviceLocale';
+
+jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
+
+function reported(languageCode: string | null, languageTag: string): Locale {
+  return {
+    languageTag,
+    languageCode,
+    languageScriptCode: null,
+    regionCode: null,
+    languageRegionCode: null,
+    currencyCode: null,
+    currencySymbol: null,
+    languageCurrencyCode: null,
+    languageCurrencySymbol: null,
+    decimalSeparator: '.',
+    digitGroupingSeparator: ',',
+    textDirection: 'ltr',
+    measurementSystem: null,
+    temperatureUnit: null,
+  };
+}
+
+const mockedGetLocales = jest.mocked(getLocales);
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('deviceLanguage', () => {
+  test.each`
+    code    | tag        | expected
+    ${'de'} | ${'de-DE'} | ${'de'}
+    ${'EN'} | ${'en-US'} | ${'en'}
+    ${'iw'} | ${'iw-IL'} | ${'he'}
+    ${'in'} | ${'in-ID'} | ${'id'}
+    ${'ji'} | ${'ji'}    | ${'yi'}
+    ${'jw'} | ${'jw-ID'} | ${'jv'}
+    ${'mo'} | ${'mo-MD'} | ${'ro'}
+    ${'sh'} | ${'sh-RS'} | ${'sr'}
+    ${null} | ${'iw-IL'} | ${'he'}
+    ${''}   | ${'pt_BR'} | ${'pt'}
+    ${null} | ${''}      | ${''}
+    ${'x'}  | ${'x'}     | ${'x'}
+  `('languageCode $code, tag "$tag" → "$expected"', ({ code, tag, expected }) => {
+    mockedGetLocales.mockReturnValue([reported(code, tag)]);
+    expect(deviceLanguage()).toBe(expected);
+  });
+
+  test('uses only the most preferred locale', () => {
+    mockedGetLocales.mockReturnValue([reported('uk', 'uk-UA'), reported('ru', 'ru-RU')]);
+    expect(deviceLanguage()).toBe('uk');
+  });
+
+  test('reads the device afresh on every call', () => {
+    mockedGetLocales
+      .mockReturnValueOnce([reported('de', 'de-DE')])
+      .mockReturnValueOnce([reported('fr', 'fr-FR')]);
+    expect([deviceLanguage(), deviceLanguage()]).toEqual(['de', 'fr']);
+  });
+
+  test.each([
+    [
+      'the native module throws',
+      () =>
+        mockedGetLocales.mockImplementation(() => {
+          throw new Error('no module');
+        }),
+    ],
+    ['it reports no locale', () => mockedGetLocales.mockReturnValue([] as unknown as [Locale])],
+    [
+      'it reports something else',
+      () => mockedGetLocales.mockReturnValue(null as unknown as [Locale]),
+    ],
+  ])('gives "" when %s', (_case, arrange) => {
+    arrange();
+    expect(deviceLanguage()).toBe('');
+    expect(deviceLocaleTags()).toEqual([]);
+  });
+
+  describe('when Intl cannot help', () => {
+    const realCanonical = Intl.getCanonicalLocales;
+    afterEach(() => {
+      Intl.getCanonicalLocales = realCanonical;
+    });
+
+    test.each([
+      ['missing', () => Reflect.deleteProperty(Intl, 'getCanonicalLocales')],
+      [
+        'throwing',
+        () =>
+          jest.spyOn(Intl, 'getCanonicalLocales').mockImplementation(() => {
+            throw new RangeError('unsupported');
+          }),
+      ],
+      [
+        'unaware of withdrawn codes',
+        () => jest.spyOn(Intl, 'getCanonicalLocales').mockImplementation((code) => [String(code)]),
+      ],
+    ])('withdrawn codes are still replaced with Intl.getCanonicalLocales %s', (_case, arrange) => {
+      arrange();
+      mockedGetLocales.mockReturnValue([reported('IW', 'iw-IL')]);
+      expect(deviceLanguage()).toBe('he');
+    });
+  });
+});
+
+describe('deviceLocaleTags', () => {
+  test('lists the language tags in the order of preference', () => {
+    mockedGetLocales.mockReturnValue([reported('zh', 'zh-Hans-CN'), reported('en', 'en-GB')]);
+    expect(deviceLocaleTags()).toEqual(['zh-Hans-CN', 'en-GB']);
+  });
+});

@@ -1,0 +1,65 @@
+import { getLocales } from 'expo-localization';
+
+import { type DeviceLocalePort } from './deviceLocale.types';
+
+// Withdrawn ISO 639 codes that older platforms still report (Android's Locale keeps "iw" and
+// "in"). Hermes may lack Intl.getCanonicalLocales or not know these aliases, so they are
+// mapped here as well.
+const successorOf: Readonly<Record<string, string>> = {
+  iw: 'he',
+  in: 'id',
+  ji: 'yi',
+  jw: 'jv',
+  mo: 'ro',
+  sh: 'sr',
+};
+
+function primarySubtag(tag: string): string {
+  return tag.split(/[-_]/)[0] ?? '';
+}
+
+function intlCanonical(code: string): string {
+  try {
+    const canonical = Intl.getCanonicalLocales?.(code)[0];
+    return typeof canonical === 'string' ? primarySubtag(canonical) : code;
+  } catch {
+    // Not a well-formed tag, or no Intl at all: the code stays as the device gave it.
+    return code;
+  }
+}
+
+/** A language code in canonical form, lower case; "" for an empty code. */
+function canonicalLanguage(code: string): string {
+  const lower = code.trim().toLowerCase();
+  if (lower === '') return '';
+  const canonical = intlCanonical(lower).toLowerCase();
+  return successorOf[canonical] ?? canonical;
+}
+
+type RawLocale = { languageTag?: unknown; languageCode?: unknown } | null | undefined;
+
+// The native module promises at least one well-formed locale; a broken one yields none.
+function readLocales(): readonly RawLocale[] {
+  try {
+    const locales: unknown = getLocales();
+    return Array.isArray(locales) ? locales : [];
+  } catch {
+    return [];
+  }
+}
+
+const asText = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+export const deviceLocale = {
+  deviceLanguage: () => {
+    const first = readLocales()[0];
+    const code = asText(first?.languageCode) || primarySubtag(asText(first?.languageTag));
+    return canonicalLanguage(code);
+  },
+  deviceLocaleTags: () =>
+    readLocales()
+      .map((locale) => asText(locale?.languageTag))
+      .filter((tag) => tag !== ''),
+} satisfies DeviceLocalePort;
+
+export const { deviceLanguage, deviceLocaleTags } = deviceLocale;

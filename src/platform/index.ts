@@ -1,0 +1,20 @@
+import * as assets from './assets';
+import * as clipboard from './clipboard';
+import * as haptics from './haptics';
+import * as lifecycle from './lifecycle';
+import * as preferences from './preferences';
+import * as share from './share';
+import * as navigation from './systemNavigation';
+import * as webView from './webview';
+
+/** The platform as the running app reaches it; each module resolves to its phone or web variant. */
+export const devicePlatform = {
+  assets,
+  clipboard,
+  haptics,
+  lifecycle,
+  preferences,
+  share,
+  navigation,
+  webView,
+};

@@ -1,0 +1,10 @@
+/** The key-value preference store; values are text, and the store applies writes in issue order. */
+export interface PreferenceStore {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+}
+
+export type PreferencesPort = {
+  /** Obtains the store; called anew for each operation, and may fail. */
+  openPreferences: () => Promise<PreferenceStore>;
+};

@@ -21,7 +21,7 @@ module.exports = {
       testMatch: ['<rootDir>/e2e/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       // Real Chromium: pages load, debounce and poll in real time.
-      testTimeout: 60000,
+      setupFilesAfterEnv: ['<rootDir>/jest/browser-timeout.ts'],
     },
   ],
 };

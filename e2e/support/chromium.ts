@@ -24,7 +24,7 @@ export function findChromium(): string {
     if (isExecutable(configured)) return configured;
     throw new Error(`CHROMIUM_PATH=${configured} is not an executable browser; ${installHint}`);
   }
-  const dirs = (process.env.PATH ?? '').split(delimiter).filter((dir) => dir !== '');
+  const dirs = (process.env.PATH ?? '').split(delimiter).filter((dir: string) => dir !== '');
   for (const dir of dirs) {
     for (const name of browserNames) {
       const candidate = join(dir, name);

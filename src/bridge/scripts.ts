@@ -3,7 +3,7 @@ import { isTabKey, type TabKey } from './tabs';
 // The page relies on this text as it stands: keep every character, indent and line feed.
 const injectionLines = [
   '(function(){',
-  '  window.__lmNative = 1;',
+  '  if (window.__lmNative) return; window.__lmNative = 1;',
   "  var st = document.createElement('style'); st.id='lm-native-css';",
   "  st.textContent = 'html.lm-native .tabbar{display:none!important}' +",
   "                   'html.lm-native body{padding-bottom:0!important}' +",

@@ -23,9 +23,12 @@ describe('afterBead', () => {
     { beads: -1n, lamps: 5n, expected: { beads: 0n, lamps: 5n } },
     { beads: int64Max, lamps: 3n, expected: { beads: int64Min, lamps: 3n } },
     { beads: 107n, lamps: int64Max, expected: { beads: 108n, lamps: int64Min } },
-  ])('$beads beads, $lamps lamps → $expected.beads, $expected.lamps', ({ beads, lamps, expected }) => {
-    expect(afterBead({ beads, lamps })).toEqual(expected);
-  });
+  ])(
+    '$beads beads, $lamps lamps → $expected.beads, $expected.lamps',
+    ({ beads, lamps, expected }) => {
+      expect(afterBead({ beads, lamps })).toEqual(expected);
+    },
+  );
 
   test('the count is a running total: 216 beads from zero light exactly two lamps', () => {
     let counts = { beads: 0n, lamps: 0n };
@@ -43,9 +46,12 @@ test.each([
 });
 
 describe('stored form', () => {
-  test.each([0n, -1n, 9007199254740993n, int64Max, int64Min])('%p survives format and parse', (value) => {
-    expect(parseCounter(formatCounter(value))).toBe(value);
-  });
+  test.each([0n, -1n, 9007199254740993n, int64Max, int64Min])(
+    '%p survives format and parse',
+    (value) => {
+      expect(parseCounter(formatCounter(value))).toBe(value);
+    },
+  );
 
   test('formats in plain decimal', () => {
     expect(formatCounter(9007199254740993n)).toBe('9007199254740993');

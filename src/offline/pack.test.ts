@@ -10,6 +10,7 @@ import {
   isJsonObject,
   offlinePackAsset,
   practiceLines,
+  type DeityEntry,
   type DeityMember,
   type JsonValue,
   type OfflinePack,
@@ -99,7 +100,7 @@ test.each<{ value: JsonValue | undefined; printed: string }>([
   { value: [1, 'a'], printed: '[1,"a"]' },
   { value: { a: null }, printed: '{"a":null}' },
 ])('a member $value reads $printed', ({ value, printed }) => {
-  const entry = value === undefined ? {} : { name: value };
+  const entry: DeityEntry = value === undefined ? {} : { name: value };
   expect(deityText(entry, 'name')).toBe(printed);
 });
 
@@ -127,7 +128,13 @@ describe('practiceLines', () => {
 describe('the shipped asset', () => {
   const text = readFileSync(join(__dirname, '..', '..', offlinePackAsset), 'utf8');
   const shipped = decodePack(text);
-  const members: readonly DeityMember[] = ['name', 'tibetan', 'translit', 'meaning_en', 'meaning_zh'];
+  const members: readonly DeityMember[] = [
+    'name',
+    'tibetan',
+    'translit',
+    'meaning_en',
+    'meaning_zh',
+  ];
 
   test('is a JSON object with at least eight deities', () => {
     expect(shipped).toBeDefined();

@@ -198,7 +198,7 @@ export class _LumoraShellState {
     this.update({ _tab: key }, { rebuild: true });
     const c = this._c;
     const script = tabSwitchScript(key);
-    if (c !== undefined) issue(() => c.runJavaScript(script));
+    if (c !== undefined && script !== undefined) issue(() => c.runJavaScript(script));
   };
 
   async _syncLang(): Promise<void> {

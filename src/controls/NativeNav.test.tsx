@@ -1,0 +1,152 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { tabKeys } from '@/bridge/tabs';
+import { L10n } from '@/l10n/L10n';
+
+import { tabIcons } from './icons';
+import { _NativeNav } from './NativeNav';
+
+jest.mock('@/platform/deviceLocale', () => ({ deviceLanguage: () => 'en' }));
+
+type Options = { current?: string; l10n?: L10n; tabs?: readonly string[]; bottomInset?: number };
+
+function renderNav({ current = 'home', l10n = L10n.of('en'), tabs = tabKeys, bottomInset = 0 }: Options = {}) {
+  const onSelect = jest.fn();
+  const metrics = {
+    frame: { x: 0, y: 0, width: 390, height: 844 },
+    insets: { top: 0, left: 0, right: 0, bottom: bottomInset },
+  };
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <_NativeNav current={current} l10n={l10n} icons={tabIcons} tabs={tabs} onSelect={onSelect} />
+    </SafeAreaProvider>,
+  );
+  return onSelect;
+}
+
+const tabNames = () => screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel as string);
+
+function cellLook(name: string) {
+  const tab = screen.getByRole('tab', { name });
+  const label = StyleSheet.flatten(within(tab).getByText(name).props.style);
+  const indicator = StyleSheet.flatten(within(tab).getByTestId('tab-indicator').props.style);
+  const icon = within(tab).getByTestId('svg-icon').props;
+  return {
+    color: label.color,
+    fontWeight: label.fontWeight,
+    iconColor: icon.color,
+    iconFill: icon.fill,
+    indicatorWidth: indicator.width,
+    indicatorHeight: indicator.height,
+  };
+}
+
+describe('labels', () => {
+  test.each([
+    ['en', ['Today', 'Sanctum', 'Lamps', 'Bridge', 'Me']],
+    ['de', ['Heute', 'Heiligtum', 'Butterlampen', 'Brücke', 'Ich']],
+    ['zh', ['今日', '佛殿', '供灯', '彩虹桥', '我的']],
+  ])('in %s, in tab order', (language, labels) => {
+    renderNav({ l10n: L10n.of(language) });
+    expect(tabNames()).toEqual(labels);
+    for (const label of labels) expect(screen.getByText(label)).toBeTruthy();
+  });
+
+  test.each([
+    ['ar', ['اليوم', 'المعبد', 'المصابيح', 'الجسر', 'أنا']],
+    ['he', ['היום', 'מקדש', 'מנורות', 'גשר', 'אני']],
+    ['fa', ['امروز', 'معبد', 'چراغ\u200Cها', 'پل', 'من']],
+  ])('right-to-left %s labels keep the tabs in their order', (language, labels) => {
+    renderNav({ l10n: L10n.of(language) });
+    expect(tabNames()).toEqual(labels);
+  });
+
+  test('a label that the language lacks shows its label key', () => {
+    const english = L10n.of('en');
+    const lacksSanctum = { get: (key: string) => (key === 'sanctum' ? key : english.get(key)) } as unknown as L10n;
+    renderNav({ l10n: lacksSanctum });
+    expect(tabNames()).toEqual(['Today', 'sanctum', 'Lamps', 'Bridge', 'Me']);
+  });
+
+  test('a tab key without a label shows the key itself', () => {
+    renderNav({ tabs: ['home', 'extra'] });
+    expect(tabNames()).toEqual(['Today', 'extra']);
+  });
+});
+
+describe('taps', () => {
+  test.each(tabKeys)('a tap on %s calls onSelect once with its key, selected or not', (key) => {
+    const onSelect = renderNav({ current: 'lamps' });
+    const index = tabKeys.indexOf(key);
+    fireEvent.press(screen.getAllByRole('tab')[index]!);
+    expect(onSelect).toHaveBeenCalledTimes(1);
+    expect(onSelect).toHaveBeenCalledWith(key);
+  });
+
+  test('with a current key that matches no tab, no cell is selected and taps still work', () => {
+    const onSelect = renderNav({ current: 'nowhere' });
+    expect(screen.queryAllByRole('tab', { selected: true })).toHaveLength(0);
+    expect(screen.getAllByRole('tab', { selected: false })).toHaveLength(5);
+    fireEvent.press(screen.getByRole('tab', { name: 'Bridge' }));
+    expect(onSelect).toHaveBeenCalledWith('bridge');
+  });
+
+  test('the match is exact', () => {
+    renderNav({ current: 'Lamps' });
+    expect(screen.queryAllByRole('tab', { selected: true })).toHaveLength(0);
+  });
+});
+
+describe('marking', () => {
+  test('only the current tab is selected', () => {
+    renderNav({ current: 'lamps' });
+    expect(screen.getByRole('tab', { name: 'Lamps', selected: true })).toBeTruthy();
+    for (const name of ['Today', 'Sanctum', 'Bridge', 'Me']) {
+      expect(screen.getByRole('tab', { name, selected: false })).toBeTruthy();
+    }
+  });
+
+  test('the active cell is light gold, semi-bold, with a 16 wide indicator; the others muted', () => {
+    renderNav({ current: 'deities' });
+    expect(cellLook('Sanctum')).toEqual({
+      color: '#F2D99A',
+      fontWeight: '600',
+      iconColor: '#F2D99A',
+      iconFill: '#F2D99A',
+      indicatorWidth: 16,
+      indicatorHeight: 1.6,
+    });
+    expect(cellLook('Me')).toEqual({
+      color: '#7C7268',
+      fontWeight: '400',
+      iconColor: '#7C7268',
+      iconFill: '#7C7268',
+      indicatorWidth: 0,
+      indicatorHeight: 1.6,
+    });
+  });
+
+  test('labels and icons have their sizes', () => {
+    renderNav();
+    const tab = screen.getByRole('tab', { name: 'Lamps' });
+    const label = StyleSheet.flatten(within(tab).getByText('Lamps').props.style);
+    expect(label).toMatchObject({ fontSize: 9.5, letterSpacing: 0.4 });
+    expect(within(tab).getByTestId('svg-icon').props).toMatchObject({ width: 21, height: 21 });
+  });
+});
+
+describe('height', () => {
+  test.each([
+    [0, 64],
+    [48, 112],
+  ])('with a bottom inset of %i the bar is %i tall and the tab row 64', (bottomInset, barHeight) => {
+    renderNav({ bottomInset });
+    const bar = StyleSheet.flatten(screen.getByTestId('native-nav').props.style);
+    const row = StyleSheet.flatten(screen.getByTestId('native-nav-row').props.style);
+    expect(bar.height).toBe(barHeight);
+    expect(bar.paddingBottom).toBe(bottomInset);
+    expect(row.height).toBe(64);
+  });
+});

@@ -1,0 +1,63 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { _RoundIcon } from './RoundIcon';
+
+describe('_RoundIcon', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  test('is a button named by its tooltip', () => {
+    render(<_RoundIcon tooltip="Teilen" action={jest.fn()} />);
+    expect(screen.getByRole('button', { name: 'Teilen' })).toBeTruthy();
+  });
+
+  test('a tap runs the action once', () => {
+    const action = jest.fn();
+    render(<_RoundIcon tooltip="Share" action={action} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    expect(action).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['rejects', () => Promise.reject(new Error('share sheet gone'))],
+    ['throws', () => {
+      throw new Error('share sheet gone');
+    }],
+  ])('an action that %s does not surface', async (_, failure) => {
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      const action = jest.fn(failure);
+      render(<_RoundIcon tooltip="Share" action={action} />);
+      expect(() => fireEvent.press(screen.getByRole('button', { name: 'Share' }))).not.toThrow();
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(action).toHaveBeenCalledTimes(1);
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+
+  test('a long press shows the tooltip for a moment and does not run the action', () => {
+    jest.useFakeTimers();
+    const action = jest.fn();
+    render(<_RoundIcon tooltip="Share" action={action} />);
+    expect(screen.queryByText('Share')).toBeNull();
+
+    fireEvent(screen.getByRole('button', { name: 'Share' }), 'longPress');
+    expect(screen.getByText('Share')).toBeTruthy();
+    expect(action).not.toHaveBeenCalled();
+
+    act(() => jest.advanceTimersByTime(3000));
+    expect(screen.queryByText('Share')).toBeNull();
+  });
+
+  test('unmounting while the tooltip shows leaves no timer behind', () => {
+    jest.useFakeTimers();
+    const { unmount } = render(<_RoundIcon tooltip="Share" action={jest.fn()} />);
+    fireEvent(screen.getByRole('button', { name: 'Share' }), 'longPress');
+    unmount();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});

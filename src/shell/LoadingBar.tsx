@@ -1,0 +1,56 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+
+import { colors } from '@/theme';
+
+const sweepMs = 1400;
+/** The moving bar's share of the track's width. */
+const segmentShare = 0.4;
+
+/** A thin indeterminate progress bar: a gold segment sweeping along its track, over and over. */
+export function LoadingBar() {
+  const [progress] = useState(() => new Animated.Value(0));
+  const [trackWidth, setTrackWidth] = useState(0);
+
+  useEffect(() => {
+    const sweep = Animated.loop(
+      Animated.timing(progress, {
+        toValue: 1,
+        duration: sweepMs,
+        easing: Easing.inOut(Easing.quad),
+        useNativeDriver: true,
+      }),
+    );
+    sweep.start();
+    return () => sweep.stop();
+  }, [progress]);
+
+  const segmentWidth = trackWidth * segmentShare;
+  // From just off the left end to just off the right end, so the segment enters and leaves.
+  const translateX = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [-segmentWidth, trackWidth],
+  });
+  const onLayout = (event: LayoutChangeEvent) => setTrackWidth(event.nativeEvent.layout.width);
+
+  return (
+    <View accessible role="progressbar" aria-busy style={styles.track} onLayout={onLayout}>
+      <Animated.View style={[styles.segment, { width: segmentWidth, transform: [{ translateX }] }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: {
+    height: 2,
+    overflow: 'hidden',
+    backgroundColor: colors.loadingTrack,
+  },
+  segment: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    backgroundColor: colors.gold,
+  },
+});

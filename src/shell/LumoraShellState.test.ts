@@ -1,0 +1,357 @@
+import { injectionScript, languageScript, tabSwitchScript } from '@/bridge/scripts';
+import {
+  createFakePlatform,
+  type FakePlatform,
+  type FakeWebViewController,
+} from '@/platform/testing/fakes';
+
+import { _LumoraShellState, langPollMs, type ShellSnapshot } from './LumoraShellState';
+
+const homeUrl = 'https://lumora.test/';
+
+type PageState = 'Loading' | 'Shown' | 'Offline';
+
+function pageState(s: ShellSnapshot): PageState {
+  if (s._loading && s._offline) throw new Error('Loading and Offline at once');
+  if (s._offline) return 'Offline';
+  return s._loading ? 'Loading' : 'Shown';
+}
+
+/** Lets every pending promise continuation run. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+}
+
+/** A started shell whose pack load has completed, so only the test's own events notify. */
+async function startShell(platform: FakePlatform = createFakePlatform()) {
+  const shell = new _LumoraShellState(platform, homeUrl);
+  let notifications = 0;
+  shell.subscribe(() => {
+    notifications += 1;
+  });
+  shell.start();
+  await settle();
+  notifications = 0;
+  return {
+    shell,
+    platform,
+    c: platform.controller,
+    get state() {
+      return shell.getSnapshot();
+    },
+    /** Notifications since the last call. */
+    takeNotifications() {
+      const n = notifications;
+      notifications = 0;
+      return n;
+    },
+  };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('creation', () => {
+  test('configures one web view in order, loads the home page and publishes the controller', async () => {
+    const { c, state, platform, shell } = await startShell();
+    expect(c.calls.map((call) => call.method)).toEqual([
+      'enableJavaScript',
+      'setBackgroundColor',
+      'addJavaScriptChannel',
+      'setNavigationHandlers',
+      'loadRequest',
+    ]);
+    expect(c.calls[1]?.args).toEqual([0xff07060a]);
+    expect(c.calls[2]?.args).toEqual(['LMBridge']);
+    expect(c.calls[4]?.args).toEqual([homeUrl, { method: 'GET', headers: {} }]);
+    expect(state._c).toBe(c);
+    expect(pageState(state)).toBe('Loading');
+    expect(state._tab).toBe('home');
+    expect(state._pageLang).toBe('');
+    expect(platform.life.observers).toBe(1);
+
+    shell.start();
+    expect(platform.controllers).toHaveLength(1);
+  });
+
+  test('a refused configuration request changes nothing and start-up goes on', () => {
+    const platform = createFakePlatform();
+    const create = platform.webView.createWebViewController;
+    platform.webView.createWebViewController = () => {
+      const c = create() as FakeWebViewController;
+      c.failOn('enableJavaScript');
+      c.failOn('loadRequest');
+      return c;
+    };
+    const shell = new _LumoraShellState(platform, homeUrl);
+    expect(() => shell.start()).not.toThrow();
+    expect(platform.controller.count('setNavigationHandlers')).toBe(1);
+    expect(shell.getSnapshot()._c).toBe(platform.controller);
+    shell.dispose();
+  });
+});
+
+describe('page lifecycle', () => {
+  type Step = 'started' | 'finished' | 'mainError' | 'subError' | 'reload';
+  const apply = (env: Awaited<ReturnType<typeof startShell>>, step: Step) => {
+    if (step === 'started') env.c.pageStarted();
+    if (step === 'finished') env.c.pageFinished();
+    if (step === 'mainError') env.c.resourceError(true);
+    if (step === 'subError') env.c.resourceError(false);
+    if (step === 'reload') env.shell._reload();
+  };
+
+  test.each<[string, Step[], PageState]>([
+    ['a page that loads', ['started', 'finished'], 'Shown'],
+    ['start without network', ['started', 'mainError'], 'Offline'],
+    ['the error page finishing stays offline', ['started', 'mainError', 'finished'], 'Offline'],
+    ["Android's failure order: finish, error, finish", ['started', 'finished', 'mainError', 'finished'], 'Offline'],
+    ['reconnect while still down', ['mainError', 'reload', 'started', 'mainError'], 'Offline'],
+    ['reconnect that succeeds', ['mainError', 'reload', 'started', 'finished'], 'Shown'],
+    ['a page started by the page while offline', ['mainError', 'started'], 'Loading'],
+    ['a broken image on a shown page', ['started', 'finished', 'subError'], 'Shown'],
+    ['reconnect during a load', ['started', 'reload'], 'Loading'],
+  ])('%s', async (_name, steps, expected) => {
+    const env = await startShell();
+    for (const step of steps) apply(env, step);
+    expect(pageState(env.state)).toBe(expected);
+  });
+
+  test('a sub-resource failure publishes nothing', async () => {
+    const env = await startShell();
+    env.c.pageFinished();
+    env.takeNotifications();
+    env.c.resourceError(false);
+    expect(env.takeNotifications()).toBe(0);
+  });
+
+  test('a finished page is injected, then its language is read', async () => {
+    const env = await startShell();
+    env.c.pageFinished();
+    expect(pageState(env.state)).toBe('Shown');
+    await settle();
+    expect(env.c.scripts).toEqual([injectionScript, languageScript]);
+  });
+
+  test('reload loads the home page again on the same controller', async () => {
+    const env = await startShell();
+    env.c.resourceError(true);
+    env.shell._reload();
+    expect(pageState(env.state)).toBe('Loading');
+    expect(env.c.loads).toEqual([homeUrl, homeUrl]);
+    expect(env.platform.controllers).toHaveLength(1);
+  });
+
+  test.each<[string, Step[], number]>([
+    ['offline', ['mainError'], 1],
+    ['loading', [], 0],
+    ['shown', ['finished'], 0],
+  ])('a return to the foreground while %s reloads %i time(s)', async (_name, steps, reloads) => {
+    const env = await startShell();
+    for (const step of steps) apply(env, step);
+    env.platform.life.emit('paused');
+    env.platform.life.emit('inactive');
+    env.platform.life.emit('resumed');
+    expect(env.c.loads).toHaveLength(1 + reloads);
+  });
+
+  test('each return to the foreground while offline reloads once', async () => {
+    const env = await startShell();
+    env.c.resourceError(true);
+    env.platform.life.emit('resumed');
+    env.c.resourceError(true);
+    env.platform.life.emit('paused');
+    env.platform.life.emit('resumed');
+    expect(env.c.loads).toHaveLength(3);
+  });
+});
+
+describe('back gesture', () => {
+  test('goes back in the web history when it can', async () => {
+    const env = await startShell();
+    env.c.history = ['home', 'about'];
+    await env.shell.onBack(false);
+    expect(env.c.count('goBack')).toBe(1);
+    expect(env.platform.exits).toBe(0);
+  });
+
+  test('asks the system to close the app at the start of the history', async () => {
+    const env = await startShell();
+    env.c.history = ['home'];
+    await env.shell.onBack(false);
+    expect(env.c.count('goBack')).toBe(0);
+    expect(env.platform.exits).toBe(1);
+  });
+
+  test('does nothing when the screen was already popped or the view cannot answer', async () => {
+    const env = await startShell();
+    await env.shell.onBack(true);
+    env.c.failOn('canGoBack');
+    await env.shell.onBack(false);
+    expect(env.c.count('canGoBack')).toBe(1);
+    expect(env.platform.exits).toBe(0);
+  });
+});
+
+describe('channel messages', () => {
+  test.each<[string, string, { tab: string; notified: boolean; injections: number }]>([
+    ['ready', 'ready', { tab: 'home', notified: false, injections: 1 }],
+    ['another tab', 'tab:lamps', { tab: 'lamps', notified: true, injections: 0 }],
+    ['the selected tab', 'tab:home', { tab: 'home', notified: false, injections: 0 }],
+    ['an empty key', 'tab:', { tab: 'home', notified: false, injections: 0 }],
+    ['a key in other case', 'tab:Lamps', { tab: 'home', notified: false, injections: 0 }],
+    ['a key with spaces', 'tab: lamps ', { tab: 'home', notified: false, injections: 0 }],
+    ['an unknown key', 'tab:settings', { tab: 'home', notified: false, injections: 0 }],
+    ['ready in other case', 'Ready', { tab: 'home', notified: false, injections: 0 }],
+    ['ready with a space', ' ready', { tab: 'home', notified: false, injections: 0 }],
+    ['a script', "tab:home');alert(1);('", { tab: 'home', notified: false, injections: 0 }],
+    ['arbitrary text', '{"type":"tab","key":"lamps"}', { tab: 'home', notified: false, injections: 0 }],
+  ])('%s', async (_name, message, expected) => {
+    const env = await startShell();
+    env.takeNotifications();
+    env.c.post(message);
+    await settle();
+    expect(env.state._tab).toBe(expected.tab);
+    expect(env.takeNotifications()).toBe(expected.notified ? 1 : 0);
+    expect(env.c.scripts.filter((s) => s === injectionScript)).toHaveLength(expected.injections);
+    expect(env.platform.haptic).toEqual([]);
+    expect(env.c.scripts.filter((s) => s !== injectionScript)).toEqual([]);
+  });
+
+  test('a "ready" before the page finished injects at once, and again after the finish', async () => {
+    const env = await startShell();
+    env.c.post('ready');
+    env.c.pageFinished();
+    await settle();
+    expect(env.c.scripts.filter((s) => s === injectionScript)).toHaveLength(2);
+  });
+});
+
+describe('native tab taps', () => {
+  test('select the tab with a selection click and switch the page', async () => {
+    const env = await startShell();
+    env.takeNotifications();
+    env.shell._go('lamps');
+    expect(env.state._tab).toBe('lamps');
+    expect(env.takeNotifications()).toBe(1);
+    expect(env.platform.haptic).toEqual(['selection']);
+    expect(env.c.scripts).toEqual([tabSwitchScript('lamps')]);
+  });
+
+  test('on the selected tab still give feedback, rebuild and run the switch script', async () => {
+    const env = await startShell();
+    env.takeNotifications();
+    env.shell._go('home');
+    expect(env.takeNotifications()).toBe(1);
+    expect(env.platform.haptic).toEqual(['selection']);
+    expect(env.c.scripts).toEqual(["window.LM_GO && window.LM_GO('home');"]);
+  });
+
+  test('keep the tapped tab when the switch script fails', async () => {
+    const env = await startShell();
+    env.c.failOn('runJavaScript');
+    env.shell._go('vip');
+    await settle();
+    expect(env.state._tab).toBe('vip');
+  });
+
+  test('a key outside the tab keys is never spliced into a script', async () => {
+    const env = await startShell();
+    env.shell._go("home'); alert(1); ('");
+    expect(env.c.scripts).toEqual([]);
+    expect(env.state._tab).toBe('home');
+  });
+});
+
+describe('page language', () => {
+  async function answer(env: Awaited<ReturnType<typeof startShell>>, value: unknown) {
+    jest.advanceTimersByTime(langPollMs);
+    const pending = env.c.pendingResults.at(-1);
+    pending?.resolve(value);
+    await settle();
+  }
+
+  test.each<[string, unknown, string, boolean]>([
+    ['a quoted value', '"en"', 'en', true],
+    ['surrounding spaces', '  de ', 'de', true],
+    ['mixed case with a region, kept as it is', 'zh-CN', 'zh-CN', true],
+    ['an empty value', '', '', false],
+    ['the text null', 'null', '', false],
+    ['a null value', null, '', false],
+    ['a number', 42, '42', true],
+  ])('%s', async (_name, value, stored, notified) => {
+    const env = await startShell();
+    env.takeNotifications();
+    await answer(env, value);
+    expect(env.state._pageLang).toBe(stored);
+    expect(env.takeNotifications()).toBe(notified ? 1 : 0);
+  });
+
+  test('the same value again publishes nothing; a change of case counts', async () => {
+    const env = await startShell();
+    await answer(env, 'de');
+    env.takeNotifications();
+    await answer(env, '"de"');
+    expect(env.takeNotifications()).toBe(0);
+    await answer(env, 'DE');
+    expect(env.state._pageLang).toBe('DE');
+  });
+
+  test('is read every 4000 ms from creation, also while offline', async () => {
+    const env = await startShell();
+    env.c.resourceError(true);
+    jest.advanceTimersByTime(langPollMs - 1);
+    expect(env.c.count('runJavaScriptReturningResult')).toBe(0);
+    jest.advanceTimersByTime(1);
+    expect(env.c.count('runJavaScriptReturningResult')).toBe(1);
+    jest.advanceTimersByTime(3 * langPollMs);
+    expect(env.c.count('runJavaScriptReturningResult')).toBe(4);
+  });
+
+  test('a failed query keeps the language', async () => {
+    const env = await startShell();
+    await answer(env, 'fr');
+    jest.advanceTimersByTime(langPollMs);
+    env.c.pendingResults.at(-1)?.reject(new Error('page gone'));
+    await settle();
+    expect(env.state._pageLang).toBe('fr');
+  });
+
+  test('overlapping queries apply in the order they complete', async () => {
+    const env = await startShell();
+    jest.advanceTimersByTime(2 * langPollMs);
+    const [first, second] = env.c.pendingResults;
+    second?.resolve('ja');
+    await settle();
+    first?.resolve('ko');
+    await settle();
+    expect(env.state._pageLang).toBe('ko');
+  });
+});
+
+describe('disposal', () => {
+  test('cancels the timer and the lifecycle observer; late events change nothing', async () => {
+    const env = await startShell();
+    jest.advanceTimersByTime(langPollMs);
+    const late = env.c.pendingResults[0];
+    env.shell.dispose();
+    env.takeNotifications();
+
+    expect(jest.getTimerCount()).toBe(0);
+    expect(env.platform.life.observers).toBe(0);
+    late?.resolve('de');
+    env.c.pageStarted();
+    env.c.pageFinished();
+    env.c.resourceError(true);
+    env.c.post('tab:lamps');
+    env.c.post('ready');
+    env.shell._go('bridge');
+    await settle();
+    jest.advanceTimersByTime(10 * langPollMs);
+
+    expect(env.takeNotifications()).toBe(0);
+    expect(env.state._pageLang).toBe('');
+    expect(env.c.count('runJavaScriptReturningResult')).toBe(1);
+    expect(env.c.count('runJavaScript')).toBe(0);
+  });
+});

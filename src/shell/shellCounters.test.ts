@@ -1,0 +1,248 @@
+import { createFakePlatform, type FakePlatform } from '@/platform/testing/fakes';
+
+import { _LumoraShellState } from './LumoraShellState';
+
+const homeUrl = 'https://lumora.test/';
+
+const threeDeities = JSON.stringify({
+  deities: ['Avalokiteśvara', 'Tārā', 'Mañjuśrī'].map((name) => ({
+    name,
+    tibetan: 'ཨོཾ་',
+    translit: `${name} mantra`,
+    meaning_en: `${name} meaning`,
+    meaning_zh: '意',
+  })),
+});
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i += 1) await Promise.resolve();
+}
+
+async function loadedShell(
+  stored: Record<string, string> = {},
+  asset: string | Error = threeDeities,
+  prepare: (platform: FakePlatform) => void = () => {},
+) {
+  const platform = createFakePlatform(asset);
+  for (const [key, value] of Object.entries(stored)) platform.prefs.values.set(key, value);
+  prepare(platform);
+  const shell = new _LumoraShellState(platform, homeUrl);
+  shell.start();
+  await settle();
+  return { shell, platform, get state() { return shell.getSnapshot(); } };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const stored = (platform: FakePlatform) => Object.fromEntries(platform.prefs.values);
+
+describe('loading the pack and the counters', () => {
+  test('first start: the pack and three zero counters in one change', async () => {
+    const platform = createFakePlatform(threeDeities);
+    const shell = new _LumoraShellState(platform, homeUrl);
+    const seen: unknown[] = [];
+    shell.subscribe(() => seen.push(shell.getSnapshot()));
+    shell.start();
+    await settle();
+    const { _pack, _beads, _lamps, _deity } = shell.getSnapshot();
+    expect(_pack?.deities).toHaveLength(3);
+    expect([_beads, _lamps, _deity]).toEqual([0n, 0n, 0n]);
+    // One change for the controller at creation, one for the pack with its counters.
+    expect(seen).toHaveLength(2);
+  });
+
+  test('stored counters are read exactly, the deity index unreduced', async () => {
+    const env = await loadedShell({ lm_beads: '9007199254740993', lm_lamps: '83405', lm_deity: '7' });
+    expect(env.state._beads).toBe(9007199254740993n);
+    expect(env.state._lamps).toBe(83405n);
+    expect(env.state._deity).toBe(7n);
+  });
+
+  test('a bad stored value reads 0 for its own key only, and the next write keeps the others', async () => {
+    const env = await loadedShell({ lm_beads: '12.5', lm_lamps: '3', lm_deity: '2' });
+    expect([env.state._beads, env.state._lamps, env.state._deity]).toEqual([0n, 3n, 2n]);
+    env.shell._addBead();
+    await settle();
+    expect(stored(env.platform)).toEqual({ lm_beads: '1', lm_lamps: '3', lm_deity: '2' });
+  });
+
+  test.each<[string, string | Error]>([
+    ['a missing asset', new Error('no such asset')],
+    ['text that is not JSON', '{"deities": ['],
+    ['a top level that is not an object', '[{"name":"Tārā"}]'],
+  ])('%s leaves no pack, counters 0 and the store untouched', async (_name, asset) => {
+    const env = await loadedShell({ lm_beads: '500', lm_lamps: '4', lm_deity: '1' }, asset);
+    expect(env.state._pack).toBeUndefined();
+    expect([env.state._beads, env.state._lamps, env.state._deity]).toEqual([0n, 0n, 0n]);
+    expect(env.platform.prefs.writes).toEqual([]);
+  });
+
+  test.each<[string, (platform: FakePlatform) => void]>([
+    ['the store fails to open', (p) => p.prefs.failAlways('open')],
+    ['a stored value cannot be read', (p) => p.prefs.failAt('get', 2)],
+  ])('%s: no pack, so nothing can overwrite the stored counts', async (_name, prepare) => {
+    const env = await loadedShell({ lm_beads: '500' }, threeDeities, prepare);
+    expect(env.state._pack).toBeUndefined();
+    expect(env.state._beads).toBe(0n);
+  });
+
+  test('a screen removed before the load completes sets nothing', async () => {
+    const platform = createFakePlatform(threeDeities);
+    platform.prefs.values.set('lm_beads', '5');
+    const shell = new _LumoraShellState(platform, homeUrl);
+    shell.start();
+    shell.dispose();
+    await settle();
+    expect(shell.getSnapshot()._pack).toBeUndefined();
+    expect(shell.getSnapshot()._beads).toBe(0n);
+  });
+});
+
+describe('practice actions', () => {
+  test.each<[string, string, bigint, bigint]>([
+    ['the 108th bead lights a lamp', '107', 108n, 1n],
+    ['the 109th does not', '108', 109n, 0n],
+    ['the 216th does', '215', 216n, 1n],
+    ['past the 64-bit limit the count wraps', '9223372036854775807', -9223372036854775808n, 0n],
+  ])('%s', async (_name, beads, nextBeads, lampsAdded) => {
+    const env = await loadedShell({ lm_beads: beads, lm_lamps: '10' });
+    env.shell._addBead();
+    expect(env.state._beads).toBe(nextBeads);
+    expect(env.state._lamps).toBe(10n + lampsAdded);
+    expect(env.platform.haptic).toEqual(['medium']);
+    await settle();
+    expect(stored(env.platform)).toEqual({
+      lm_beads: nextBeads.toString(),
+      lm_lamps: (10n + lampsAdded).toString(),
+      lm_deity: '0',
+    });
+  });
+
+  test.each<[string, string, string | undefined, bigint]>([
+    ['an index beyond the list', threeDeities, '7', 2n],
+    ['the last entry wraps to the first', threeDeities, '2', 0n],
+    ['a negative index', threeDeities, '-5', 2n],
+    ['a pack without deities', '{}', '4', 0n],
+    ['a null deities member', '{"deities":null}', '4', 0n],
+  ])('next deity: %s', async (_name, asset, deity, next) => {
+    const env = await loadedShell(deity === undefined ? {} : { lm_deity: deity }, asset);
+    env.shell._nextDeity();
+    expect(env.state._deity).toBe(next);
+    expect(env.platform.haptic).toEqual(['selection']);
+    await settle();
+    expect(env.platform.prefs.values.get('lm_deity')).toBe(next.toString());
+  });
+
+  test('next deity with an empty list changes and stores nothing', async () => {
+    const env = await loadedShell({ lm_deity: '3' }, '{"deities":[]}');
+    let notified = 0;
+    env.shell.subscribe(() => (notified += 1));
+    env.shell._nextDeity();
+    await settle();
+    expect(env.state._deity).toBe(3n);
+    expect(notified).toBe(0);
+    expect(env.platform.prefs.writes).toEqual([]);
+    expect(env.platform.haptic).toEqual(['selection']);
+  });
+
+  test('two quick taps: the store ends with the final counts', async () => {
+    const env = await loadedShell({ lm_beads: '106' });
+    env.platform.prefs.holdWrites = true;
+    env.shell._addBead();
+    env.shell._addBead();
+    expect(env.state._beads).toBe(108n);
+    await settle();
+    while (env.platform.prefs.heldWrites.length > 0) {
+      env.platform.prefs.heldWrites.splice(0).forEach((release) => release());
+      await settle();
+    }
+    expect(stored(env.platform)).toEqual({ lm_beads: '108', lm_lamps: '1', lm_deity: '0' });
+  });
+});
+
+describe('storage faults', () => {
+  test.each<[string, (platform: FakePlatform) => void, Record<string, string>]>([
+    ['the store fails to open', (p) => p.prefs.failAt('open', 2), {}],
+    ['the first write fails', (p) => p.prefs.failAt('set', 1), {}],
+    ['the second write fails', (p) => p.prefs.failAt('set', 2), { lm_beads: '1' }],
+    ['the third write fails', (p) => p.prefs.failAt('set', 3), { lm_beads: '1', lm_lamps: '0' }],
+  ])('%s: earlier writes stay, later ones are not made', async (_name, fail, expected) => {
+    const env = await loadedShell();
+    fail(env.platform);
+    env.shell._addBead();
+    await settle();
+    expect(stored(env.platform)).toEqual(expected);
+    expect(env.state._beads).toBe(1n);
+
+    env.shell._addBead();
+    await settle();
+    expect(stored(env.platform)).toEqual({ lm_beads: '2', lm_lamps: '0', lm_deity: '0' });
+  });
+
+  test('storing runs to its end after the screen has gone', async () => {
+    const env = await loadedShell();
+    env.platform.prefs.holdWrites = true;
+    env.shell._addBead();
+    env.shell.dispose();
+    await settle();
+    while (env.platform.prefs.heldWrites.length > 0) {
+      env.platform.prefs.heldWrites.splice(0).forEach((release) => release());
+      await settle();
+    }
+    expect(stored(env.platform)).toEqual({ lm_beads: '1', lm_lamps: '0', lm_deity: '0' });
+  });
+});
+
+describe('share', () => {
+  test.each<[string, string, string | undefined, string]>([
+    ['before the pack has loaded', '{}', undefined, `LUMORA · ${homeUrl}`],
+    [
+      'the current deity',
+      threeDeities,
+      '0',
+      `Avalokiteśvara · Avalokiteśvara mantra\nAvalokiteśvara meaning\n\nLUMORA · ${homeUrl}`,
+    ],
+    ['index 4 of three shares the second', threeDeities, '4', `Tārā · Tārā mantra\nTārā meaning\n\nLUMORA · ${homeUrl}`],
+    [
+      'index -1 of three shares the third',
+      threeDeities,
+      '-1',
+      `Mañjuśrī · Mañjuśrī mantra\nMañjuśrī meaning\n\nLUMORA · ${homeUrl}`,
+    ],
+  ])('%s', async (_name, asset, deity, text) => {
+    const env = await loadedShell(deity === undefined ? {} : { lm_deity: deity }, asset);
+    await env.shell._share();
+    expect(env.platform.shared).toEqual([{ text, subject: 'LUMORA' }]);
+    expect(env.platform.haptic).toEqual(['light']);
+    expect(env.platform.clipboardText).toBeUndefined();
+  });
+
+  test('a dismissed sheet leaves the clipboard untouched', async () => {
+    const env = await loadedShell();
+    env.platform.shareOutcome = 'dismissed';
+    await env.shell._share();
+    expect(env.platform.clipboardText).toBeUndefined();
+  });
+
+  test.each<['reject' | 'throw']>([['reject'], ['throw']])(
+    'a share sheet that fails (%s) puts exactly the shared text on the clipboard',
+    async (outcome) => {
+      const env = await loadedShell({ lm_deity: '1' });
+      env.platform.shareOutcome = outcome;
+      await env.shell._share();
+      await settle();
+      expect(env.platform.clipboardText).toBe(`Tārā · Tārā mantra\nTārā meaning\n\nLUMORA · ${homeUrl}`);
+    },
+  );
+
+  test('a failing clipboard after a failing share is silent and changes no state', async () => {
+    const env = await loadedShell();
+    env.platform.shareOutcome = 'reject';
+    env.platform.clipboardFails = true;
+    const before = env.state;
+    await expect(env.shell._share()).resolves.toBeUndefined();
+    await settle();
+    expect(env.state).toBe(before);
+  });
+});

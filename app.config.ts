@@ -35,7 +35,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   userInterfaceStyle: 'dark',
   backgroundColor: background,
-  splash: { backgroundColor: background, resizeMode: 'contain' },
   ios: {
     bundleIdentifier: 'app.lumora.ios',
     supportsTablet: false,
@@ -52,6 +51,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     homeUrl: validateHomeUrl(process.env.LUMORA_HOME_URL || defaultHomeUrl),
   },
   plugins: [
+    ['expo-splash-screen', { backgroundColor: background, dark: { backgroundColor: background } }],
     ['expo-status-bar', { style: 'light' }],
     ['expo-navigation-bar', { style: 'light', enforceContrast: false }],
     // The app's only display locale is English (United States), so its layout never mirrors,

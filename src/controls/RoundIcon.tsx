@@ -36,7 +36,7 @@ export function _RoundIcon({ tooltip, action }: RoundIconProps) {
   return (
     <View style={styles.root}>
       {tooltipShown && (
-        <View style={styles.tooltipAnchor} aria-hidden>
+        <View style={styles.tooltipAnchor}>
           <View style={styles.tooltip}>
             <Text style={styles.tooltipText}>{tooltip}</Text>
           </View>

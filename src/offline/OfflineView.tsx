@@ -119,7 +119,6 @@ const styles = StyleSheet.create({
     color: colors.muted,
     fontSize: 12,
     letterSpacing: 2.4,
-    textTransform: 'uppercase',
   },
   headline: { marginTop: 8, color: colors.text, fontSize: 24, lineHeight: 32 },
   hint: { marginTop: 8, color: colors.muted, fontSize: 14, lineHeight: 20 },

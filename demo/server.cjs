@@ -184,7 +184,12 @@ function startDemoServer(options = {}) {
       sendText(req, res, 200, JSON.stringify({ online }), 'application/json; charset=utf-8');
       return;
     }
-    sendText(req, res, action === 'status' || action === 'offline' || action === 'online' ? 405 : 404, 'Not found');
+    sendText(
+      req,
+      res,
+      action === 'status' || action === 'offline' || action === 'online' ? 405 : 404,
+      'Not found',
+    );
   }
 
   /** @param {http.IncomingMessage} req @param {http.ServerResponse} res */
@@ -198,8 +203,10 @@ function startDemoServer(options = {}) {
 
     const inSite = pathname === '/site' || pathname.startsWith(sitePrefix);
     if (inSite && !online) {
-      // A reset connection, not an error page: the browser reports a network failure.
-      res.socket?.destroy();
+      // A reset connection (TCP RST), not an error page: the browser reports a network failure.
+      const socket = res.socket;
+      if (socket && typeof socket.resetAndDestroy === 'function') socket.resetAndDestroy();
+      else socket?.destroy();
       return;
     }
 
@@ -231,7 +238,8 @@ function startDemoServer(options = {}) {
     // Client-side routes of the app get its index page; a missing file stays a 404.
     const looksLikeFile = path.posix.extname(pathname) !== '';
     const index = looksLikeFile ? null : findFile(appRoot, '/');
-    if (index && resolveInside(appRoot, pathname) !== null) sendFile(req, res, index.file, index.stat);
+    if (index && resolveInside(appRoot, pathname) !== null)
+      sendFile(req, res, index.file, index.stat);
     else sendText(req, res, 404, 'Not found');
   }
 
@@ -321,7 +329,8 @@ function parseArgs(argv) {
   const result = { port: 8080 };
   for (let i = 0; i < argv.length; i += 1) {
     const arg = argv[i] ?? '';
-    const [name, inline] = arg.startsWith('--') && arg.includes('=') ? arg.split(/=(.*)/s, 2) : [arg, undefined];
+    const [name, inline] =
+      arg.startsWith('--') && arg.includes('=') ? arg.split(/=(.*)/s, 2) : [arg, undefined];
     const value = () => {
       if (inline !== undefined) return inline;
       i += 1;
@@ -332,7 +341,8 @@ function parseArgs(argv) {
     if (name === '--port') {
       const text = value();
       const port = Number(text);
-      if (!/^\d+$/.test(text) || port > 65535) throw new Error(`--port must be 0 to 65535, got "${text}"`);
+      if (!/^\d+$/.test(text) || port > 65535)
+        throw new Error(`--port must be 0 to 65535, got "${text}"`);
       result.port = port;
     } else if (name === '--app') {
       result.appDir = value();
@@ -350,14 +360,18 @@ if (require.main === module) {
   try {
     args = parseArgs(process.argv.slice(2));
   } catch (error) {
-    process.stderr.write(`demo server: ${error instanceof Error ? error.message : String(error)}\n`);
+    process.stderr.write(
+      `demo server: ${error instanceof Error ? error.message : String(error)}\n`,
+    );
     process.exit(2);
   }
   startDemoServer({ port: args.port, appDir: args.appDir })
     .then((demo) => attachControls(demo))
     .then(() => process.exit(0))
     .catch((error) => {
-      process.stderr.write(`demo server: ${error instanceof Error ? error.message : String(error)}\n`);
+      process.stderr.write(
+        `demo server: ${error instanceof Error ? error.message : String(error)}\n`,
+      );
       process.exit(1);
     });
 }

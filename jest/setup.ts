@@ -13,3 +13,11 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
 }));
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// The build's app config, as a phone build embeds it (the home address among its settings).
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const appConfig = jest.requireActual('../app.config').default({ config: {} });
+  const constants = Object.create(actual.default, { expoConfig: { value: appConfig } });
+  return { __esModule: true, ...actual, default: constants };
+});

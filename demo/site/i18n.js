@@ -143,8 +143,7 @@ window.SITE_TEXTS = {
     tabMe: 'Ich',
     todayEyebrow: 'Tägliche Praxis',
     todayTitle: 'Ein stiller Anfang',
-    todayIntro:
-      'Beginne sanft. Ein paar ruhige Minuten genügen, um den Tag der Güte zuzuwenden.',
+    todayIntro: 'Beginne sanft. Ein paar ruhige Minuten genügen, um den Tag der Güte zuzuwenden.',
     mantraLabel: 'Mantra des Tages',
     mantra: 'Om Mani Padme Hum',
     mantraMeaning: 'Das Juwel im Lotus: Mitgefühl für jedes Wesen.',
@@ -325,12 +324,12 @@ window.SITE_TEXTS = {
     meLamps: '灯明',
     meDays: 'おつとめの日数',
     circleTitle: 'Lumora サークル',
-    circleText: 'メンバーの皆さまが、仏壇の灯をみんなのために灯し続けています。ともに歩んでくださりありがとうございます。',
+    circleText:
+      'メンバーの皆さまが、仏壇の灯をみんなのために灯し続けています。ともに歩んでくださりありがとうございます。',
     aboutLink: 'このサイトについて',
     aboutEyebrow: '概要',
     aboutTitle: '毎日のおつとめの場',
-    aboutText1:
-      '今日の真言、お参りする仏壇、供える灯明、そして愛した動物たちを偲ぶ橋があります。',
+    aboutText1: '今日の真言、お参りする仏壇、供える灯明、そして愛した動物たちを偲ぶ橋があります。',
     aboutText2: 'ここで数えたものはすべて、この端末の中だけに保存されます。',
     backLink: 'おつとめに戻る',
   },

@@ -12,7 +12,12 @@ jest.mock('@/platform/deviceLocale', () => ({ deviceLanguage: () => 'en' }));
 
 type Options = { current?: string; l10n?: L10n; tabs?: readonly string[]; bottomInset?: number };
 
-function renderNav({ current = 'home', l10n = L10n.of('en'), tabs = tabKeys, bottomInset = 0 }: Options = {}) {
+function renderNav({
+  current = 'home',
+  l10n = L10n.of('en'),
+  tabs = tabKeys,
+  bottomInset = 0,
+}: Options = {}) {
   const onSelect = jest.fn();
   const metrics = {
     frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -26,7 +31,8 @@ function renderNav({ current = 'home', l10n = L10n.of('en'), tabs = tabKeys, bot
   return onSelect;
 }
 
-const tabNames = () => screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel as string);
+const tabNames = () =>
+  screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel as string);
 
 function cellLook(name: string) {
   const tab = screen.getByRole('tab', { name });
@@ -65,7 +71,9 @@ describe('labels', () => {
 
   test('a label that the language lacks shows its label key', () => {
     const english = L10n.of('en');
-    const lacksSanctum = { get: (key: string) => (key === 'sanctum' ? key : english.get(key)) } as unknown as L10n;
+    const lacksSanctum = {
+      get: (key: string) => (key === 'sanctum' ? key : english.get(key)),
+    } as unknown as L10n;
     renderNav({ l10n: lacksSanctum });
     expect(tabNames()).toEqual(['Today', 'sanctum', 'Lamps', 'Bridge', 'Me']);
   });
@@ -141,12 +149,15 @@ describe('height', () => {
   test.each([
     [0, 64],
     [48, 112],
-  ])('with a bottom inset of %i the bar is %i tall and the tab row 64', (bottomInset, barHeight) => {
-    renderNav({ bottomInset });
-    const bar = StyleSheet.flatten(screen.getByTestId('native-nav').props.style);
-    const row = StyleSheet.flatten(screen.getByTestId('native-nav-row').props.style);
-    expect(bar.height).toBe(barHeight);
-    expect(bar.paddingBottom).toBe(bottomInset);
-    expect(row.height).toBe(64);
-  });
+  ])(
+    'with a bottom inset of %i the bar is %i tall and the tab row 64',
+    (bottomInset, barHeight) => {
+      renderNav({ bottomInset });
+      const bar = StyleSheet.flatten(screen.getByTestId('native-nav').props.style);
+      const row = StyleSheet.flatten(screen.getByTestId('native-nav-row').props.style);
+      expect(bar.height).toBe(barHeight);
+      expect(bar.paddingBottom).toBe(bottomInset);
+      expect(row.height).toBe(64);
+    },
+  );
 });

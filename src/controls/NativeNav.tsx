@@ -1,4 +1,11 @@
-import { Platform, Pressable, type PressableAndroidRippleConfig, StyleSheet, Text, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  type PressableAndroidRippleConfig,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type L10n } from '@/l10n/L10n';
@@ -40,13 +47,16 @@ const ripple: PressableAndroidRippleConfig = {
 };
 
 /** The bottom tab bar: one cell per tab key, with the selected one marked. */
-export function _NativeNav({ current, l10n, icons, tabs, onSelect }: NativeNavProps) {
+function NativeNav({ current, l10n, icons, tabs, onSelect }: NativeNavProps) {
   const { bottom } = useSafeAreaInsets();
   const labels = new Map<string, string>();
   for (const [tab, textKey] of labelKeys) labels.set(tab, l10n.get(textKey));
 
   return (
-    <View testID="native-nav" style={[styles.bar, { height: rowHeight + bottom, paddingBottom: bottom }]}>
+    <View
+      testID="native-nav"
+      style={[styles.bar, { height: rowHeight + bottom, paddingBottom: bottom }]}
+    >
       <View testID="native-nav-row" role="tablist" style={styles.row}>
         {tabs.map((key) => {
           const active = key === current;
@@ -68,8 +78,13 @@ export function _NativeNav({ current, l10n, icons, tabs, onSelect }: NativeNavPr
               ) : (
                 <View style={styles.iconSpace} />
               )}
-              <Text style={[styles.label, active ? styles.labelActive : styles.labelInactive]}>{label}</Text>
-              <View testID="tab-indicator" style={[styles.indicator, active && styles.indicatorActive]} />
+              <Text style={[styles.label, active ? styles.labelActive : styles.labelInactive]}>
+                {label}
+              </Text>
+              <View
+                testID="tab-indicator"
+                style={[styles.indicator, active && styles.indicatorActive]}
+              />
             </Pressable>
           );
         })}
@@ -77,6 +92,10 @@ export function _NativeNav({ current, l10n, icons, tabs, onSelect }: NativeNavPr
     </View>
   );
 }
+
+// The hooks lint rule knows components by a capital first letter, so the app's underscored name
+// is given at the export.
+export { NativeNav as _NativeNav };
 
 const styles = StyleSheet.create({
   bar: {

@@ -21,9 +21,12 @@ describe('_RoundIcon', () => {
 
   test.each([
     ['rejects', () => Promise.reject(new Error('share sheet gone'))],
-    ['throws', () => {
-      throw new Error('share sheet gone');
-    }],
+    [
+      'throws',
+      () => {
+        throw new Error('share sheet gone');
+      },
+    ],
   ])('an action that %s does not surface', async (_, failure) => {
     const unhandled = jest.fn();
     process.on('unhandledRejection', unhandled);

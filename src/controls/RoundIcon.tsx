@@ -16,7 +16,7 @@ const tooltipMs = 1500;
 const ignore = () => {};
 
 /** The floating round share button. */
-export function _RoundIcon({ tooltip, action }: RoundIconProps) {
+function RoundIcon({ tooltip, action }: RoundIconProps) {
   // React Native has no tooltips: a long press shows the text beside the button for a moment.
   const [tooltipShown, setTooltipShown] = useState(false);
   useEffect(() => {
@@ -55,6 +55,10 @@ export function _RoundIcon({ tooltip, action }: RoundIconProps) {
     </View>
   );
 }
+
+// The hooks lint rule knows components by a capital first letter, so the app's underscored name
+// is given at the export.
+export { RoundIcon as _RoundIcon };
 
 const styles = StyleSheet.create({
   root: {

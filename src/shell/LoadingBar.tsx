@@ -1,9 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { Animated, Easing, type LayoutChangeEvent, Platform, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/theme';
 
 const sweepMs = 1400;
+// The browser has no native animation module; React Native Web warns and animates in script.
+const nativeDriver = Platform.select({ web: false, default: true });
 /** The moving bar's share of the track's width. */
 const segmentShare = 0.4;
 
@@ -18,7 +20,7 @@ export function LoadingBar() {
         toValue: 1,
         duration: sweepMs,
         easing: Easing.inOut(Easing.quad),
-        useNativeDriver: true,
+        useNativeDriver: nativeDriver,
       }),
     );
     sweep.start();
@@ -35,7 +37,9 @@ export function LoadingBar() {
 
   return (
     <View accessible role="progressbar" aria-busy style={styles.track} onLayout={onLayout}>
-      <Animated.View style={[styles.segment, { width: segmentWidth, transform: [{ translateX }] }]} />
+      <Animated.View
+        style={[styles.segment, { width: segmentWidth, transform: [{ translateX }] }]}
+      />
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tabKeys } from '@/bridge/tabs';
@@ -73,6 +73,7 @@ export function LumoraShell({ platform = devicePlatform, homeUrl = configuredHom
     <View style={styles.page}>
       <KeyboardAvoidingView
         behavior="padding"
+        testID="shell-safe-area"
         style={[
           styles.safeArea,
           { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
@@ -122,7 +123,9 @@ export function LumoraShell({ platform = devicePlatform, homeUrl = configuredHom
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   safeArea: { flex: 1 },
-  stack: { flex: 1, direction: 'ltr' },
+  // Left and right stay physical on a phone set to a right-to-left language; browsers lay out
+  // left to right already, and react-native-web rejects the property.
+  stack: { flex: 1, ...Platform.select({ web: {}, default: { direction: 'ltr' as const } }) },
   fill: { flex: 1 },
   region: { position: 'absolute', left: 0, top: 0, right: 0 },
   loadingBar: { position: 'absolute', left: 0, top: 0, right: 0 },

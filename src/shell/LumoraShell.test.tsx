@@ -1,0 +1,173 @@
+import { act, render, screen, fireEvent } from '@testing-library/react-native';
+import { StrictMode, useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createFakePlatform, type FakePlatform } from '@/platform/testing/fakes';
+import type { WebViewSurfaceProps } from '@/platform/webview.types';
+
+import { LumoraShell } from './LumoraShell';
+import { langPollMs } from './LumoraShellState';
+
+jest.mock('@/platform/deviceLocale', () => ({
+  deviceLanguage: () => 'en',
+  deviceLocaleTags: () => ['en-US'],
+}));
+
+const homeUrl = 'https://lumora.test/';
+const pack = JSON.stringify({
+  deities: [{ name: 'Green Tārā', tibetan: 'ཨོཾ་', translit: 'Oṃ Tāre', meaning_en: 'Swift one', meaning_zh: '度母' }],
+  practice_en: ['Take refuge.'],
+});
+
+type Insets = { top: number; right: number; bottom: number; left: number };
+
+async function flush() {
+  await act(async () => {
+    for (let i = 0; i < 10; i += 1) await Promise.resolve();
+  });
+}
+
+/** Renders the screen with a web view that counts its renders and mounts. */
+async function renderShell(insets: Insets = { top: 0, right: 0, bottom: 0, left: 0 }, strict = false) {
+  const platform: FakePlatform = createFakePlatform(pack);
+  const surface = { renders: 0, mounts: 0 };
+  function CountingSurface(_props: WebViewSurfaceProps) {
+    surface.renders += 1;
+    useEffect(() => {
+      surface.mounts += 1;
+    }, []);
+    return null;
+  }
+  platform.webView.WebViewSurface = CountingSurface;
+  const tree = (
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets }}>
+      <LumoraShell platform={platform} homeUrl={homeUrl} />
+    </SafeAreaProvider>
+  );
+  const view = render(strict ? <StrictMode>{tree}</StrictMode> : tree);
+  await flush();
+  return { platform, surface, view, c: platform.controller };
+}
+
+const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('layout', () => {
+  test.each([
+    [0, 64, 78],
+    [48, 112, 126],
+  ])('with a bottom inset of %i the web view ends %i above the bottom, the share button %i', async (b, region, share) => {
+    const { c } = await renderShell({ top: 24, right: 0, bottom: b, left: 0 });
+    expect(styleOf('web-view-region')).toMatchObject({ left: 0, top: 0, right: 0, bottom: region });
+    act(() => c.resourceError(true));
+    expect(styleOf('offline-region')).toMatchObject({ left: 0, top: 0, right: 0, bottom: region });
+    const shareButton = screen.getByRole('button', { name: 'Share' });
+    expect(StyleSheet.flatten(shareButton.parent?.parent?.props.style)).toMatchObject({ right: 14, bottom: share });
+  });
+
+  test('keeps clear of the status bar and side insets, not of the bottom', async () => {
+    await renderShell({ top: 24, right: 30, bottom: 48, left: 20 });
+    const safeArea = StyleSheet.flatten(screen.getByTestId('shell-safe-area').props.style);
+    expect(safeArea).toMatchObject({ paddingTop: 24, paddingLeft: 20, paddingRight: 30 });
+    expect(safeArea.paddingBottom).toBeUndefined();
+  });
+});
+
+describe('page states, as the user sees them', () => {
+  test('Loading: web view, loading bar, share button and tab bar', async () => {
+    await renderShell();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Share' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Today', selected: true })).toBeTruthy();
+    expect(screen.queryByText('The road to the snow land is closed for now.')).toBeNull();
+  });
+
+  test('Shown: the same without the loading bar', async () => {
+    const { c } = await renderShell();
+    act(() => c.pageFinished());
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Share' })).toBeTruthy();
+    expect(screen.getAllByRole('tab')).toHaveLength(5);
+  });
+
+  test('Offline: the practice screen, share button and tab bar, no loading bar', async () => {
+    const { c } = await renderShell();
+    act(() => c.resourceError(true));
+    expect(screen.getByText('The road to the snow land is closed for now.')).toBeTruthy();
+    expect(screen.getByText('Green Tārā')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Share' })).toBeTruthy();
+    expect(screen.getAllByRole('tab')).toHaveLength(5);
+  });
+
+  test('the offline buttons count beads, move on and reconnect', async () => {
+    const { c, platform } = await renderShell();
+    act(() => c.resourceError(true));
+    fireEvent.press(screen.getByRole('button', { name: 'Recite  ·  0' }));
+    expect(screen.getByRole('button', { name: 'Recite  ·  1' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Reconnect' }));
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(c.loads).toEqual([homeUrl, homeUrl]);
+    await flush();
+    expect(platform.prefs.values.get('lm_beads')).toBe('1');
+  });
+});
+
+test('a new page language changes every native text; icons, order and the marked tab stay', async () => {
+  const { c } = await renderShell();
+  act(() => c.resourceError(true));
+  fireEvent.press(screen.getByRole('tab', { name: 'Lamps' }));
+  act(() => jest.advanceTimersByTime(langPollMs));
+  c.pendingResults[0]?.resolve('de-DE');
+  await flush();
+  expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual([
+    'Heute',
+    'Heiligtum',
+    'Butterlampen',
+    'Brücke',
+    'Ich',
+  ]);
+  expect(screen.getByRole('tab', { name: 'Butterlampen', selected: true })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Teilen' })).toBeTruthy();
+  expect(screen.getByText('Übung offline')).toBeTruthy();
+});
+
+test('state changes never re-render or remount the web view', async () => {
+  const { c, surface } = await renderShell();
+  expect(surface.renders).toBe(1);
+  act(() => {
+    c.pageFinished();
+    c.post('tab:lamps');
+  });
+  fireEvent.press(screen.getByRole('tab', { name: 'Bridge' }));
+  act(() => jest.advanceTimersByTime(3 * langPollMs));
+  c.pendingResults.forEach((result, i) => result.resolve(i % 2 === 0 ? 'fr' : 'ja'));
+  await flush();
+  act(() => c.resourceError(true));
+  fireEvent.press(screen.getByRole('button', { name: /^Réciter|^唱える/ }));
+  expect(surface.renders).toBe(1);
+  expect(surface.mounts).toBe(1);
+});
+
+test('the back gesture is always taken and goes to the back handler', async () => {
+  const { platform, c } = await renderShell();
+  c.history = ['home'];
+  platform.pressBack();
+  await flush();
+  expect(platform.exits).toBe(1);
+});
+
+test("React's development double mount creates one controller and one timer; unmount disposes", async () => {
+  const { platform, view } = await renderShell(undefined, true);
+  expect(platform.controllers).toHaveLength(1);
+  expect(jest.getTimerCount()).toBe(1);
+  expect(platform.life.observers).toBe(1);
+  view.unmount();
+  await flush();
+  expect(jest.getTimerCount()).toBe(0);
+  expect(platform.life.observers).toBe(0);
+  expect(platform.backHandlers.size).toBe(0);
+});

@@ -1,4 +1,5 @@
 'use strict';
+/* global __dirname */
 // Preview server for development: serves the app's web build and the demo devotional site from
 // one loopback origin, so the app's iframe can reach into the framed page (same origin), and it
 // can take the site "offline" to show the app's offline practice screen.
@@ -12,6 +13,7 @@
 // CommonJS on purpose: jest (babel-jest, no ESM mode) can require it, and ESM callers such as
 // scripts/demo.mjs can import it all the same.
 
+const { Buffer } = require('node:buffer');
 const fs = require('node:fs');
 const http = require('node:http');
 const path = require('node:path');

@@ -1,6 +1,6 @@
 // Only the native edges are mocked: the platform modules that need a phone.
 jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
 // react-native-webview's own JavaScript renders; only its native module is replaced.
@@ -12,7 +12,10 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   },
 }));
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 // The build's app config, as a phone build embeds it (the home address among its settings).
 jest.mock('expo-constants', () => {

@@ -19,16 +19,16 @@
 (function () {
   'use strict';
 
-  var texts = window.SITE_TEXTS || {};
-  var tabKeys = ['home', 'deities', 'lamps', 'bridge', 'vip'];
-  var storageKeys = { lang: 'site.lang', lamps: 'site.lamps', since: 'site.since' };
+  const texts = window.SITE_TEXTS || {};
+  const tabKeys = ['home', 'deities', 'lamps', 'bridge', 'vip'];
+  const storageKeys = { lang: 'site.lang', lamps: 'site.lamps', since: 'site.since' };
 
   // Storage can be missing or refuse writes (private modes, disabled cookies); the page then
   // simply forgets between visits.
   function load(key) {
     try {
       return window.localStorage.getItem(key);
-    } catch (e) {
+    } catch {
       return null;
     }
   }
@@ -36,7 +36,7 @@
   function save(key, value) {
     try {
       window.localStorage.setItem(key, String(value));
-    } catch (e) {
+    } catch {
       // Nothing to do: the value lives on in this page only.
     }
   }
@@ -46,7 +46,7 @@
       if (window.LMBridge && typeof window.LMBridge.postMessage === 'function') {
         window.LMBridge.postMessage(message);
       }
-    } catch (e) {
+    } catch {
       // The page works the same outside the app.
     }
   }
@@ -56,9 +56,9 @@
   }
 
   function initialLang() {
-    var saved = load(storageKeys.lang);
+    const saved = load(storageKeys.lang);
     if (supported(saved)) return saved;
-    var device = String(navigator.language || '')
+    const device = String(navigator.language || '')
       .split('-')[0]
       .toLowerCase();
     return supported(device) ? device : 'en';
@@ -66,33 +66,33 @@
 
   // ---- Language ----
 
-  var currentLang = initialLang();
+  let currentLang = initialLang();
 
   function formatNumber(n) {
     try {
       return new Intl.NumberFormat(currentLang).format(n);
-    } catch (e) {
+    } catch {
       return String(n);
     }
   }
 
   function applyLang() {
-    var table = texts[currentLang] || texts.en || {};
-    var fallback = texts.en || {};
+    const table = texts[currentLang] || texts.en || {};
+    const fallback = texts.en || {};
     document.documentElement.lang = currentLang;
     // Arabic reads right to left; the tab bar keeps its order, like the app's native bar.
-    var dir = currentLang === 'ar' ? 'rtl' : 'ltr';
+    const dir = currentLang === 'ar' ? 'rtl' : 'ltr';
     document.querySelectorAll('.top, main, .page').forEach(function (el) {
       el.setAttribute('dir', dir);
     });
     document.querySelectorAll('[data-i18n]').forEach(function (el) {
-      var key = el.getAttribute('data-i18n');
-      var text = table[key] || fallback[key];
+      const key = el.getAttribute('data-i18n');
+      const text = table[key] || fallback[key];
       if (text) el.textContent = text;
     });
-    var menu = document.getElementById('lang-menu');
+    const menu = document.getElementById('lang-menu');
     if (menu) menu.value = currentLang;
-    var date = document.getElementById('today-date');
+    const date = document.getElementById('today-date');
     if (date) {
       try {
         date.textContent = new Intl.DateTimeFormat(currentLang, {
@@ -100,7 +100,7 @@
           day: 'numeric',
           month: 'long',
         }).format(new Date());
-      } catch (e) {
+      } catch {
         date.textContent = '';
       }
     }
@@ -124,12 +124,12 @@
   // ---- Counts kept on this device ----
 
   function storedCount(key) {
-    var n = parseInt(load(key) || '', 10);
+    const n = parseInt(load(key) || '', 10);
     return n > 0 ? n : 0;
   }
 
-  var lamps = storedCount(storageKeys.lamps);
-  var since = storedCount(storageKeys.since);
+  let lamps = storedCount(storageKeys.lamps);
+  let since = storedCount(storageKeys.since);
   if (!since) {
     since = Date.now();
     save(storageKeys.since, since);
@@ -137,10 +137,10 @@
 
   function renderCounts() {
     ['lamp-count', 'me-lamps'].forEach(function (id) {
-      var el = document.getElementById(id);
+      const el = document.getElementById(id);
       if (el) el.textContent = formatNumber(lamps);
     });
-    var days = document.getElementById('me-days');
+    const days = document.getElementById('me-days');
     if (days) {
       days.textContent = formatNumber(Math.max(1, Math.floor((Date.now() - since) / 86400000) + 1));
     }
@@ -154,12 +154,12 @@
 
   // ---- Tabs ----
 
-  var tabbar = document.querySelector('.tabbar');
+  const tabbar = document.querySelector('.tabbar');
 
   function selectTab(key) {
     if (!tabbar || tabKeys.indexOf(key) < 0) return;
     tabbar.querySelectorAll('button[data-tab]').forEach(function (button) {
-      var on = button.getAttribute('data-tab') === key;
+      const on = button.getAttribute('data-tab') === key;
       button.classList.toggle('on', on);
       button.setAttribute('aria-selected', on ? 'true' : 'false');
     });
@@ -175,7 +175,7 @@
     };
 
     tabbar.addEventListener('click', function (event) {
-      var button = event.target.closest('button[data-tab]');
+      const button = event.target.closest('button[data-tab]');
       if (button) selectTab(button.getAttribute('data-tab'));
     });
 
@@ -186,14 +186,14 @@
     });
 
     // A link such as index.html#lamps opens on that tab.
-    var fromHash = decodeURIComponent(location.hash.slice(1));
+    const fromHash = decodeURIComponent(location.hash.slice(1));
     if (tabKeys.indexOf(fromHash) >= 0) selectTab(fromHash);
   }
 
-  var offer = document.getElementById('offer-lamp');
+  const offer = document.getElementById('offer-lamp');
   if (offer) offer.addEventListener('click', offerLamp);
 
-  var menu = document.getElementById('lang-menu');
+  const menu = document.getElementById('lang-menu');
   if (menu) {
     menu.addEventListener('change', function () {
       window.LM_I18N.lang = menu.value;

@@ -9,19 +9,53 @@ type Deferred<T> = {
   promise: Promise<T>;
   resolve: (value: T) => void;
   reject: (error: unknown) => void;
+  /** Whether resolve or reject has been called. */
+  readonly settled: boolean;
 };
 
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
+/** A promise settled by hand; onSettle runs once, at the first resolve or reject. */
+export function deferred<T>(onSettle?: () => void): Deferred<T> {
+  let resolvePromise!: (value: T) => void;
+  let rejectPromise!: (error: unknown) => void;
   const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
+    resolvePromise = res;
+    rejectPromise = rej;
   });
-  return { promise, resolve, reject };
+  let settled = false;
+  const settle = () => {
+    if (settled) return;
+    settled = true;
+    onSettle?.();
+  };
+  return {
+    promise,
+    resolve: (value) => {
+      settle();
+      resolvePromise(value);
+    },
+    reject: (error) => {
+      settle();
+      rejectPromise(error);
+    },
+    get settled() {
+      return settled;
+    },
+  };
 }
 
 type ControllerMethod = keyof WebViewController;
+
+export const controllerMethods: readonly ControllerMethod[] = [
+  'enableJavaScript',
+  'setBackgroundColor',
+  'addJavaScriptChannel',
+  'setNavigationHandlers',
+  'loadRequest',
+  'runJavaScript',
+  'runJavaScriptReturningResult',
+  'canGoBack',
+  'goBack',
+];
 
 /** The web view as the page would drive it: emit page events, post messages, answer scripts. */
 export class FakeWebViewController implements WebViewController {
@@ -30,20 +64,59 @@ export class FakeWebViewController implements WebViewController {
   readonly loads: string[] = [];
   /** Results of runJavaScriptReturningResult, in the order the scripts were run. */
   readonly pendingResults: Deferred<unknown>[] = [];
+  /** Completions of runJavaScript while holdRuns is set, in the order the scripts were run. */
+  readonly pendingRuns: Deferred<void>[] = [];
   private channels = new Map<string, (message: string) => void>();
   private handlers: PageEventHandlers | undefined;
   private failing = new Set<ControllerMethod>();
+  private throwing = new Set<ControllerMethod>();
+  private counts = new Map<ControllerMethod, number>();
+  private unsettled = 0;
   /** Set to answer every query at once instead of leaving it pending. */
   autoResult: ((script: string) => unknown) | undefined;
+  /** When set, runJavaScript completes only when the test settles its entry in pendingRuns. */
+  holdRuns = false;
   history: string[] = [];
 
+  constructor() {
+    // A sync throw happens before the method's promise exists, as an adapter that throws would.
+    const self = this as unknown as Record<ControllerMethod, (...args: unknown[]) => unknown>;
+    for (const method of controllerMethods) {
+      const run = self[method].bind(this);
+      self[method] = (...args: unknown[]) => {
+        if (this.throwing.has(method)) {
+          this.note(method, args);
+          throw new Error(`${method} threw`);
+        }
+        return run(...args);
+      };
+    }
+  }
+
+  /** Makes the method's promise reject. */
   failOn(method: ControllerMethod, fail = true): void {
     if (fail) this.failing.add(method);
     else this.failing.delete(method);
   }
 
-  private record(method: ControllerMethod, args: unknown[]): void {
+  /** Makes the method throw synchronously, without returning a promise. */
+  throwOn(method: ControllerMethod, throwing = true): void {
+    if (throwing) this.throwing.add(method);
+    else this.throwing.delete(method);
+  }
+
+  /** Queries in pendingResults that have been neither resolved nor rejected. */
+  get unsettledResults(): number {
+    return this.unsettled;
+  }
+
+  private note(method: ControllerMethod, args: unknown[]): void {
     this.calls.push({ method, args });
+    this.counts.set(method, (this.counts.get(method) ?? 0) + 1);
+  }
+
+  private record(method: ControllerMethod, args: unknown[]): void {
+    this.note(method, args);
     if (this.failing.has(method)) throw new Error(`${method} refused`);
   }
 
@@ -68,12 +141,19 @@ export class FakeWebViewController implements WebViewController {
   async runJavaScript(script: string) {
     this.record('runJavaScript', [script]);
     this.scripts.push(script);
+    if (!this.holdRuns) return;
+    const run = deferred<void>();
+    this.pendingRuns.push(run);
+    await run.promise;
   }
   async runJavaScriptReturningResult(script: string) {
     this.record('runJavaScriptReturningResult', [script]);
     this.scripts.push(script);
     if (this.autoResult) return this.autoResult(script);
-    const result = deferred<unknown>();
+    this.unsettled += 1;
+    const result = deferred<unknown>(() => {
+      this.unsettled -= 1;
+    });
     this.pendingResults.push(result);
     return result.promise;
   }
@@ -87,7 +167,7 @@ export class FakeWebViewController implements WebViewController {
   }
 
   count(method: ControllerMethod): number {
-    return this.calls.filter((call) => call.method === method).length;
+    return this.counts.get(method) ?? 0;
   }
 
   post(message: string, channel = 'LMBridge'): void {
@@ -174,6 +254,8 @@ export type FakePlatform = LumoraShellPlatform & {
   shareOutcome: ShareOutcome;
   clipboardText: string | undefined;
   clipboardFails: boolean;
+  /** The clipboard throws synchronously instead of rejecting. */
+  clipboardThrows: boolean;
   assetText: string | Error;
   exits: number;
   backHandlers: Set<() => void>;
@@ -198,6 +280,7 @@ export function createFakePlatform(assetText: string | Error = '{"deities":[]}')
     shareOutcome: 'shared',
     clipboardText: undefined,
     clipboardFails: false,
+    clipboardThrows: false,
     assetText,
     exits: 0,
     backHandlers: new Set(),
@@ -227,9 +310,11 @@ export function createFakePlatform(assetText: string | Error = '{"deities":[]}')
       },
     },
     clipboard: {
-      setClipboardText: async (text) => {
-        if (platform.clipboardFails) throw new Error('clipboard refused');
+      setClipboardText: (text) => {
+        if (platform.clipboardThrows) throw new Error('clipboard unavailable');
+        if (platform.clipboardFails) return Promise.reject(new Error('clipboard refused'));
         platform.clipboardText = text;
+        return Promise.resolve();
       },
     },
     assets: {

@@ -1,0 +1,153 @@
+import { createServer } from 'node:net';
+import { type Browser } from 'playwright-core';
+
+import { startDemoServer } from '../../demo/server.cjs';
+import { checkPage, type CheckOptions, type Report } from '../../scripts/pageContract/checkPage';
+import { launchChromium } from '../support/chromium';
+import { startFixtureServer, type FixtureServer } from '../support/fixtureServer';
+import { brokenPages, contractPage, goodScript } from './fixtures/pages';
+
+const pointIds = [
+  'load',
+  'document',
+  'tabbar.buttons',
+  'tabbar.keys',
+  'tabbar.selected',
+  'injection',
+  'report.first',
+  'report.hidden',
+  'go.exists',
+  'go.home',
+  'go.deities',
+  'go.lamps',
+  'go.bridge',
+  'go.vip',
+  'language',
+];
+
+let browser: Browser;
+let fixtures: FixtureServer;
+let demo: { url: string; close(): Promise<void> };
+
+beforeAll(async () => {
+  browser = await launchChromium();
+  fixtures = await startFixtureServer();
+  demo = await startDemoServer({ port: 0 });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await fixtures?.close();
+  await demo?.close();
+});
+
+// Pages that never answer LM_GO would otherwise wait the full round trip five times.
+const options = (): CheckOptions => ({ browser, roundTripTimeoutMs: 600 });
+
+const failing = (report: Report) => report.points.filter((p) => !p.ok).map((p) => p.id);
+
+function pointOf(report: Report, id: string) {
+  const found = report.points.find((p) => p.id === id);
+  if (found === undefined) throw new Error(`no point ${id} in the report`);
+  return found;
+}
+
+/** A port on this machine that nothing listens on. */
+async function closedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  await new Promise((resolve) => server.close(resolve));
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  return address.port;
+}
+
+describe('a page that keeps the contract', () => {
+  test('the demo site meets every point', async () => {
+    const report = await checkPage(`${demo.url}site/`, { browser });
+    expect(failing(report)).toEqual([]);
+    expect(report).toMatchObject({ ok: true, exitCode: 0 });
+    expect(report.points.map((p) => p.id)).toEqual(pointIds);
+    expect(pointOf(report, 'report.first').details.posted).toEqual(['tab:home', 'ready']);
+  });
+
+  test('a minimal page meets every point, and the page is left on the tab it showed', async () => {
+    const report = await checkPage(fixtures.page(contractPage()), options());
+    expect(failing(report)).toEqual([]);
+    expect(pointOf(report, 'language').details).toMatchObject({
+      source: 'LM_I18N.lang',
+      chosen: 'de',
+    });
+  });
+});
+
+describe('a page that breaks the contract', () => {
+  test.each(brokenPages)('$name: exit 1, naming the failing points', async (page) => {
+    const report = await checkPage(fixtures.page(page.html), options());
+    expect(report).toMatchObject({ ok: false, exitCode: 1 });
+    expect(failing(report)).toEqual(page.failing);
+    expect(pointOf(report, page.failing[0] ?? '').summary).toContain(page.says);
+  });
+});
+
+describe('the page language', () => {
+  test.each([
+    ['LM_I18N.lang first', { rootLang: 'fr', lang: "'ja'" }, 'ja', 'LM_I18N.lang', 'ja'],
+    ['the root lang without LM_I18N', { rootLang: 'pt-BR' }, 'pt-BR', 'root lang', 'pt'],
+    [
+      'the root lang when LM_I18N.lang is empty',
+      { rootLang: 'fr', lang: "''" },
+      'fr',
+      'root lang',
+      'fr',
+    ],
+    ['a language the app lacks, then the device', { rootLang: 'bo' }, 'bo', 'root lang', 'en'],
+    [
+      'quotes and spaces cleaned away',
+      { rootLang: '', lang: '\'"nl" \'' },
+      'nl',
+      'LM_I18N.lang',
+      'nl',
+    ],
+  ])('%s', async (_name, page, cleaned, source, chosen) => {
+    const i18n = page.lang === undefined ? '' : `window.LM_I18N = { lang: ${page.lang} };`;
+    const html = contractPage({
+      rootLang: page.rootLang,
+      script: goodScript.replace("window.LM_I18N = { lang: 'de' };", i18n),
+    });
+    const report = await checkPage(fixtures.page(html), options());
+    const language = pointOf(report, 'language');
+    expect(language.ok).toBe(true);
+    expect(language.details).toMatchObject({ cleaned, source, chosen, deviceLanguage: 'en' });
+  });
+});
+
+describe('a page that cannot be loaded', () => {
+  test.each([
+    ['an HTTP error status', () => fixtures.page('') + '.missing', 'http-status', 'HTTP 404'],
+    [
+      'a closed port',
+      async () => `http://127.0.0.1:${await closedPort()}/`,
+      'network',
+      'could not load',
+    ],
+    ['an invalid address', () => 'not an address', 'invalid-url', 'not an http or https address'],
+    [
+      'a non-web address',
+      () => 'file:///etc/hostname',
+      'invalid-url',
+      'not an http or https address',
+    ],
+  ])('%s: exit 2, with only the load point', async (_name, address, reason, says) => {
+    const report = await checkPage(await address(), options());
+    expect(report).toMatchObject({ ok: false, exitCode: 2 });
+    expect(report.points).toEqual([
+      {
+        id: 'load',
+        ok: false,
+        summary: expect.stringContaining(says),
+        details: expect.objectContaining({ reason }),
+      },
+    ]);
+  });
+});

@@ -1,0 +1,144 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { startDemoServer, type DemoServer } from '../demo/server.cjs';
+
+const appIndex = '<!doctype html><title>app</title><iframe src="/site/"></iframe>';
+
+/** A raw GET: the path is sent exactly as given, where fetch would normalise dot segments. */
+function rawGet(url: string, path: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { path, method: 'GET' }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (body += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('demo server', () => {
+  let appDir: string;
+  let demo: DemoServer;
+
+  beforeAll(async () => {
+    appDir = mkdtempSync(join(tmpdir(), 'lumora-app-'));
+    writeFileSync(join(appDir, 'index.html'), appIndex);
+    writeFileSync(join(appDir, 'bundle.js'), 'console.log(1);');
+    writeFileSync(join(appDir, 'bundle.js.map'), '{}');
+    writeFileSync(join(appDir, 'secret.txt'), 'app-only');
+    demo = await startDemoServer({ port: 0, appDir });
+  });
+
+  afterAll(async () => {
+    await demo.close();
+    rmSync(appDir, { recursive: true, force: true });
+  });
+
+  afterEach(() => demo.setOnline(true));
+
+  test('listens on loopback and reports its address', () => {
+    expect(demo.url).toBe(`http://127.0.0.1:${demo.port}/`);
+    expect(demo.port).toBeGreaterThan(0);
+  });
+
+  test.each([
+    ['/', 'text/html; charset=utf-8', 'no-store', '<title>app</title>'],
+    ['/some/client/route', 'text/html; charset=utf-8', 'no-store', '<title>app</title>'],
+    ['/bundle.js', 'text/javascript; charset=utf-8', 'no-cache', 'console.log'],
+    ['/bundle.js.map', 'application/json; charset=utf-8', 'no-cache', '{}'],
+    ['/site/', 'text/html; charset=utf-8', 'no-store', 'class="tabbar"'],
+    ['/site/about.html', 'text/html; charset=utf-8', 'no-store', 'href="./"'],
+    ['/site/site.css', 'text/css; charset=utf-8', 'no-cache', '.tabbar'],
+    ['/site/site.js', 'text/javascript; charset=utf-8', 'no-cache', 'LM_GO'],
+    ['/site/icon.svg', 'image/svg+xml', 'no-cache', '<svg'],
+  ])('serves %s as %s', async (path, type, cache, excerpt) => {
+    const response = await fetch(new URL(path, demo.url));
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe(type);
+    expect(response.headers.get('cache-control')).toBe(cache);
+    expect(await response.text()).toContain(excerpt);
+  });
+
+  test.each([
+    ['a missing site file', '/site/missing-lamp.png'],
+    ['a missing app file', '/missing.png'],
+    ['the site folder outside /site/', '/demo/site/index.html'],
+  ])('answers 404 for %s', async (_name, path) => {
+    const response = await fetch(new URL(path, demo.url));
+    expect(response.status).toBe(404);
+  });
+
+  test('sends /site to /site/ so relative links resolve', async () => {
+    const response = await fetch(new URL('/site', demo.url), { redirect: 'manual' });
+    expect(response.status).toBe(301);
+    expect(response.headers.get('location')).toBe('/site/');
+  });
+
+  test.each([
+    '/site/../package.json',
+    '/site/../server.cjs',
+    '/site/%2e%2e/server.cjs',
+    '/site/%2E%2E%2Fserver.cjs',
+    '/site/..%2f..%2fpackage.json',
+    '/site/%2e%2e/%2e%2e/package.json',
+    '/../package.json',
+    '/%2e%2e/secret.txt',
+    '/site/..\\server.cjs',
+    '/site/%00index.html',
+    '/site/%E0%A4%A',
+  ])('keeps %s inside the served folders', async (path) => {
+    const { status, body } = await rawGet(demo.url, path);
+    expect(status).toBe(404);
+    expect(body).not.toContain('"name"');
+    expect(body).not.toContain('startDemoServer');
+  });
+
+  test('offline resets connections under /site/ but keeps serving the app', async () => {
+    demo.setOnline(false);
+    expect(demo.isOnline()).toBe(false);
+
+    await expect(fetch(new URL('/site/', demo.url))).rejects.toThrow('fetch failed');
+    await expect(rawGet(demo.url, '/site/site.css')).rejects.toMatchObject({ code: 'ECONNRESET' });
+    await expect(fetch(new URL('/site', demo.url))).rejects.toThrow('fetch failed');
+
+    const app = await fetch(demo.url);
+    expect(app.status).toBe(200);
+    expect(await app.text()).toContain('<title>app</title>');
+
+    demo.setOnline(true);
+    const site = await fetch(new URL('/site/', demo.url));
+    expect(site.status).toBe(200);
+  });
+
+  test('the switch works over HTTP and reports its state', async () => {
+    const status = () =>
+      fetch(new URL('/__demo/status', demo.url)).then((r) => r.json() as Promise<unknown>);
+    expect(await status()).toEqual({ online: true });
+
+    const off = await fetch(new URL('/__demo/offline', demo.url), { method: 'POST' });
+    expect(await off.json()).toEqual({ online: false });
+    expect(await status()).toEqual({ online: false });
+    await expect(fetch(new URL('/site/', demo.url))).rejects.toThrow('fetch failed');
+
+    const on = await fetch(new URL('/__demo/online', demo.url), { method: 'POST' });
+    expect(await on.json()).toEqual({ online: true });
+    expect((await fetch(new URL('/site/', demo.url))).status).toBe(200);
+  });
+
+  test.each([
+    ['GET', '/__demo/offline', 405],
+    ['POST', '/__demo/status', 405],
+    ['POST', '/__demo/reboot', 404],
+    ['POST', '/site/', 405],
+    ['DELETE', '/', 405],
+  ])('refuses %s %s', async (method, path, code) => {
+    const response = await fetch(new URL(path, demo.url), { method });
+    expect(response.status).toBe(code);
+    expect(demo.isOnline()).toBe(true);
+  });
+});

@@ -1,0 +1,331 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type Browser, type Page } from 'playwright-core';
+
+import { injectionScript, languageScript, tabSwitchScript } from '../src/bridge/scripts';
+import { tabKeys, type TabKey } from '../src/bridge/tabs';
+import { startDemoServer, type DemoServer } from '../demo/server.cjs';
+import {
+  clearPostedMessages,
+  collectPageErrors,
+  installRecordingBridge,
+  postedMessages,
+  runScript,
+  settleMs,
+} from './support/bridgePage';
+import { launchChromium } from './support/chromium';
+
+const screenshotDir = join(__dirname, 'screenshots');
+
+type SiteWindow = Window & {
+  LM_GO?: (key: unknown) => void;
+  LM_I18N?: { lang: string };
+};
+
+let browser: Browser;
+let demo: DemoServer;
+let appDir: string;
+let siteUrl: string;
+
+beforeAll(async () => {
+  appDir = mkdtempSync(join(tmpdir(), 'lumora-app-'));
+  // Stands in for the app's web build, which shows the site in an iframe.
+  writeFileSync(
+    join(appDir, 'index.html'),
+    '<!doctype html><title>app</title><iframe id="web" src="/site/"></iframe>',
+  );
+  demo = await startDemoServer({ port: 0, appDir });
+  siteUrl = new URL('/site/', demo.url).href;
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await demo?.close();
+  rmSync(appDir, { recursive: true, force: true });
+});
+
+/** A fresh phone-sized page (its own storage) with a recording LMBridge, on the site's home. */
+async function openSite(options: { bridge?: boolean } = {}) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  if (options.bridge !== false) await installRecordingBridge(page);
+  const errors = collectPageErrors(page);
+  const failedImages: string[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'image' && response.status() >= 400) {
+      failedImages.push(new URL(response.url()).pathname);
+    }
+  });
+  await page.goto(siteUrl);
+  return { page, errors, failedImages, close: () => context.close() };
+}
+
+/** Which tab button carries "on", and which sections are shown. */
+function selection(page: Page) {
+  return page.evaluate(() => ({
+    on: Array.from(document.querySelectorAll('.tabbar button.on')).map((b) =>
+      b.getAttribute('data-tab'),
+    ),
+    shown: Array.from(document.querySelectorAll<HTMLElement>('main section'))
+      .filter((s) => s.offsetParent !== null)
+      .map((s) => s.id),
+  }));
+}
+
+function go(page: Page, key: unknown) {
+  return page.evaluate((k) => (window as SiteWindow).LM_GO?.(k), key);
+}
+
+function pageLanguage(page: Page) {
+  return page.evaluate(() => ({
+    i18n: (window as SiteWindow).LM_I18N?.lang,
+    html: document.documentElement.lang,
+    title: document.querySelector('#today h1')?.textContent,
+    tab: document.querySelector('.tabbar button[data-tab="lamps"]')?.textContent?.trim(),
+    dir: document.querySelector('main')?.getAttribute('dir'),
+    barDir: getComputedStyle(document.querySelector('.tabbar')!).direction,
+  }));
+}
+
+describe('demo site', () => {
+  test('opens on today with the five tabs, tells the app it is ready, and looks right', async () => {
+    const { page, errors, close } = await openSite();
+    try {
+      const keys = await page.$$eval('.tabbar button', (buttons) =>
+        buttons.map((b) => (b as HTMLElement).dataset.tab),
+      );
+      expect(keys).toEqual([...tabKeys]);
+      expect(await selection(page)).toEqual({ on: ['home'], shown: ['today'] });
+      expect(await postedMessages(page)).toEqual(['ready']);
+      const padding = await page.$eval('#today', (s) => getComputedStyle(s).paddingBottom);
+      expect(padding).toBe('96px');
+
+      mkdirSync(screenshotDir, { recursive: true });
+      await page.screenshot({ path: join(screenshotDir, 'demo-site.png') });
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  const sectionOf: Record<TabKey, string> = {
+    home: 'today',
+    deities: 'deities',
+    lamps: 'lamps',
+    bridge: 'bridge',
+    vip: 'me',
+  };
+
+  test.each(tabKeys.map((key) => [key, sectionOf[key]]))(
+    'LM_GO(%s) marks that tab and shows the %s section',
+    async (key, section) => {
+      const { page, errors, close } = await openSite();
+      try {
+        if (key === 'home') await go(page, 'bridge');
+        await go(page, key);
+        expect(await selection(page)).toEqual({ on: [key], shown: [section] });
+        expect(errors).toEqual([]);
+      } finally {
+        await close();
+      }
+    },
+  );
+
+  test('LM_GO ignores keys that are not tabs', async () => {
+    const { page, errors, close } = await openSite();
+    try {
+      await go(page, 'lamps');
+      for (const key of ['Lamps', ' lamps', '', 'me', 'today', undefined, 3]) await go(page, key);
+      expect(await selection(page)).toEqual({ on: ['lamps'], shown: ['lamps'] });
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  test('works the same without LMBridge', async () => {
+    const { page, errors, close } = await openSite({ bridge: false });
+    try {
+      await page.click('.tabbar button[data-tab="deities"]');
+      await page.selectOption('#lang-menu', 'de');
+      await page.click('#tab-lamps');
+      await page.click('#offer-lamp');
+      expect(await selection(page)).toEqual({ on: ['lamps'], shown: ['lamps'] });
+      expect(await page.textContent('#lamp-count')).toBe('1');
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  test.each([
+    ['zh', '静静地开始', '供灯', 'ltr'],
+    ['de', 'Ein stiller Anfang', 'Lampen', 'ltr'],
+    ['ar', 'بداية هادئة', 'المصابيح', 'rtl'],
+    ['ja', '静かな始まり', '灯明', 'ltr'],
+  ])('the language menu switches to %s', async (lang, title, tab, dir) => {
+    const { page, errors, close } = await openSite();
+    try {
+      expect(await pageLanguage(page)).toMatchObject({ i18n: 'en', html: 'en', dir: 'ltr' });
+      await page.selectOption('#lang-menu', lang);
+      expect(await pageLanguage(page)).toEqual({
+        i18n: lang,
+        html: lang,
+        title,
+        tab,
+        dir,
+        barDir: 'ltr',
+      });
+      // What the app reads when it polls the page.
+      expect(await runScript(page, languageScript)).toBe(lang);
+
+      await page.selectOption('#lang-menu', 'en');
+      expect(await pageLanguage(page)).toMatchObject({ i18n: 'en', html: 'en', dir: 'ltr' });
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  test('LM_I18N.lang set by a script keeps <html lang> and the menu in step', async () => {
+    const { page, close } = await openSite();
+    try {
+      await page.evaluate(() => ((window as SiteWindow).LM_I18N!.lang = 'ja'));
+      expect(await pageLanguage(page)).toMatchObject({ i18n: 'ja', html: 'ja' });
+      expect(await page.inputValue('#lang-menu')).toBe('ja');
+      await page.evaluate(() => ((window as SiteWindow).LM_I18N!.lang = 'xx'));
+      expect(await pageLanguage(page)).toMatchObject({ i18n: 'ja', html: 'ja' });
+    } finally {
+      await close();
+    }
+  });
+
+  test('the missing lamp photo fails to load and changes nothing else', async () => {
+    const { page, errors, failedImages, close } = await openSite();
+    try {
+      const image = await page.$eval('img.lamp-photo', (img) => {
+        const el = img as HTMLImageElement;
+        return { src: new URL(el.src).pathname, complete: el.complete, width: el.naturalWidth };
+      });
+      expect(image).toEqual({ src: '/site/missing-lamp.png', complete: true, width: 0 });
+      expect(failedImages).toEqual(['/site/missing-lamp.png']);
+      await go(page, 'lamps');
+      expect(await selection(page)).toEqual({ on: ['lamps'], shown: ['lamps'] });
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  test("the app's scripts hide the page's tab bar and hear its tab changes", async () => {
+    const { page, errors, close } = await openSite();
+    try {
+      await clearPostedMessages(page);
+      await runScript(page, injectionScript);
+      expect(await postedMessages(page)).toEqual(['tab:home', 'ready']);
+      expect(await page.isHidden('.tabbar')).toBe(true);
+      expect(await page.$eval('#today', (s) => getComputedStyle(s).paddingBottom)).toBe('18px');
+
+      // A native tap: the page follows and reports the same key back.
+      await clearPostedMessages(page);
+      await runScript(page, tabSwitchScript('deities')!);
+      await page.waitForTimeout(settleMs);
+      expect(await selection(page)).toEqual({ on: ['deities'], shown: ['deities'] });
+      expect(await postedMessages(page)).toEqual(['tab:deities']);
+
+      // A change made inside the page travels to the app alone.
+      await clearPostedMessages(page);
+      await go(page, 'home');
+      await page.click('#today button[data-go="lamps"]');
+      await page.waitForTimeout(settleMs);
+      expect(await postedMessages(page)).toEqual(['tab:lamps']);
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  test('the about page keeps the language, has no tab bar, and leads back', async () => {
+    const { page, errors, close } = await openSite();
+    try {
+      await page.selectOption('#lang-menu', 'de');
+      await go(page, 'vip');
+      await page.click('a[href="about.html"]');
+      await page.waitForURL(/about\.html$/);
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe('de');
+      expect(await page.textContent('h1')).toBe('Ein Ort für die tägliche Praxis');
+      expect(await page.$('.tabbar')).toBeNull();
+      expect(await runScript(page, languageScript)).toBe('de');
+
+      await page.goBack();
+      expect(new URL(page.url()).pathname).toBe('/site/');
+      await page.click('#tab-vip');
+      await page.click('a[href="about.html"]');
+      await page.click('a[data-i18n="backLink"]');
+      await page.waitForURL(siteUrl);
+      expect(await pageLanguage(page)).toMatchObject({ html: 'de', title: 'Ein stiller Anfang' });
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  test('offered lamps are counted on the lamps and me pages', async () => {
+    const { page, close } = await openSite();
+    try {
+      await go(page, 'lamps');
+      await page.click('#offer-lamp');
+      await page.click('#offer-lamp');
+      expect(await page.textContent('#lamp-count')).toBe('2');
+      await page.reload();
+      await go(page, 'vip');
+      expect(await page.textContent('#me-lamps')).toBe('2');
+    } finally {
+      await close();
+    }
+  });
+
+  describe('framed by the app', () => {
+    afterEach(() => demo.setOnline(true));
+
+    /** Loads the frame again and tells whether the site came up in it. */
+    function reloadFrame(page: Page) {
+      return page.evaluate(
+        () =>
+          new Promise<string>((resolve) => {
+            const frame = document.getElementById('web') as HTMLIFrameElement;
+            frame.addEventListener(
+              'load',
+              () => {
+                const doc = frame.contentDocument;
+                resolve(doc === null ? 'failed' : doc.querySelector('.tabbar') ? 'site' : 'other');
+              },
+              { once: true },
+            );
+            frame.src = '/site/?' + Date.now();
+          }),
+      );
+    }
+
+    test('offline shows as a failed frame load while the app itself still loads', async () => {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const page = await context.newPage();
+      try {
+        await page.goto(demo.url);
+        expect(await reloadFrame(page)).toBe('site');
+
+        demo.setOnline(false);
+        expect(await reloadFrame(page)).toBe('failed');
+        await page.reload();
+        expect(await page.title()).toBe('app');
+
+        demo.setOnline(true);
+        expect(await reloadFrame(page)).toBe('site');
+      } finally {
+        await context.close();
+      }
+    });
+  });
+});

@@ -1,0 +1,95 @@
+// `npm run demo [-- --port N] [-- --no-build]`: builds the app for the browser with its home
+// address pointed at the demo site on this machine, then serves both from one origin.
+//
+// The port is baked into the build (the app's home address), so a --no-build run must use the
+// port of the build it serves.
+
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import demoServer from '../demo/server.cjs';
+
+const { startDemoServer, attachControls } = demoServer;
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const appDir = path.join(root, 'dist');
+
+function fail(message) {
+  process.stderr.write(`\ndemo: ${message}\n`);
+  process.exit(1);
+}
+
+function parseArgs(argv) {
+  const options = { port: 8080, build: true };
+  for (let i = 0; i < argv.length; i += 1) {
+    const arg = argv[i];
+    if (arg === '--no-build') {
+      options.build = false;
+    } else if (arg === '--port' || arg.startsWith('--port=')) {
+      const text = arg === '--port' ? argv[++i] : arg.slice('--port='.length);
+      const port = Number(text);
+      // 0 would pick a port only after the build has baked the address in.
+      if (!/^\d+$/.test(text ?? '') || port < 1 || port > 65535) {
+        fail(`--port must be a number from 1 to 65535, got "${text ?? ''}".`);
+      }
+      options.port = port;
+    } else {
+      fail(`unknown argument "${arg}". Use: npm run demo -- [--port N] [--no-build]`);
+    }
+  }
+  return options;
+}
+
+function buildWeb(homeUrl) {
+  process.stdout.write(`demo: building the web app with LUMORA_HOME_URL=${homeUrl}\n`);
+  const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+  return new Promise((resolve, reject) => {
+    const child = spawn(npx, ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, LUMORA_HOME_URL: homeUrl },
+    });
+    child.on('error', (error) => reject(new Error(`could not start the build: ${error.message}`)));
+    child.on('exit', (code, signal) => {
+      if (code === 0) resolve();
+      else
+        reject(
+          new Error(`the web build failed (${signal ? `signal ${signal}` : `exit code ${code}`}).`),
+        );
+    });
+  });
+}
+
+async function main() {
+  const { port, build } = parseArgs(process.argv.slice(2));
+  const homeUrl = `http://127.0.0.1:${port}/site/`;
+
+  if (build) {
+    try {
+      await buildWeb(homeUrl);
+    } catch (error) {
+      fail(
+        `${error.message} Nothing to serve; fix the build, or serve an older one with --no-build.`,
+      );
+    }
+  } else if (!existsSync(path.join(appDir, 'index.html'))) {
+    fail(`there is no web build in ${appDir}; run without --no-build first.`);
+  }
+
+  let demo;
+  try {
+    demo = await startDemoServer({ port, appDir });
+  } catch (error) {
+    fail(
+      error.code === 'EADDRINUSE'
+        ? `port ${port} is taken; pick another with --port N (this rebuilds for that port).`
+        : `the server did not start: ${error.message}`,
+    );
+  }
+  await attachControls(demo);
+  process.exit(0);
+}
+
+main();

@@ -1,0 +1,75 @@
+import { checkPage, formatReport } from './checkPage';
+import { type ExitCode } from './report';
+
+export const usage = `Usage: npm run check-page -- URL [--json]
+       npx tsx scripts/check-page.ts URL [--json]
+
+Opens URL in headless Chromium the way the LUMORA app shows it (a 390 x 844 phone viewport, a
+recording LMBridge channel, the app's own injected script) and checks the page contract, one line
+per point: the tab bar, the first report after injection, LM_GO for each tab, the page language,
+and errors during injection.
+
+Options:
+  --json    print the report as JSON: { url, ok, exitCode, points: [{ id, ok, summary, details }] }
+  --help    show this text
+
+Exit codes:
+  0  the whole contract is met
+  1  a point fails (the report names it and says why)
+  2  nothing was checked: invalid address or arguments, network error, HTTP status outside
+     200-299, page load timeout, or no browser
+
+Chromium is the one on PATH (chromium or chromium-browser); CHROMIUM_PATH names another.
+`;
+
+export type Command =
+  | { kind: 'help' }
+  | { kind: 'check'; url: string; json: boolean }
+  | { kind: 'error'; message: string };
+
+/** Reads the command line after the script name. */
+export function parseArgs(argv: readonly string[]): Command {
+  let url: string | undefined;
+  let json = false;
+  for (const arg of argv) {
+    if (arg === '--help' || arg === '-h') return { kind: 'help' };
+    if (arg === '--json') {
+      json = true;
+    } else if (arg.startsWith('-')) {
+      return { kind: 'error', message: `unknown option ${arg}` };
+    } else if (url !== undefined) {
+      return { kind: 'error', message: `one address only (got ${url} and ${arg})` };
+    } else {
+      url = arg;
+    }
+  }
+  if (url === undefined) return { kind: 'error', message: 'the address of the page is missing' };
+  return { kind: 'check', url, json };
+}
+
+export type Output = {
+  stdout: { write(text: string): unknown; isTTY?: boolean };
+  stderr: { write(text: string): unknown };
+  env: { [name: string]: string | undefined };
+};
+
+/** Runs the command line and yields the exit code. */
+export async function main(argv: readonly string[], out: Output): Promise<ExitCode> {
+  const command = parseArgs(argv);
+  if (command.kind === 'help') {
+    out.stdout.write(usage);
+    return 0;
+  }
+  if (command.kind === 'error') {
+    out.stderr.write(`check-page: ${command.message}\n\n${usage}`);
+    return 2;
+  }
+  const report = await checkPage(command.url);
+  if (command.json) {
+    out.stdout.write(JSON.stringify(report, null, 2) + '\n');
+  } else {
+    const color = out.stdout.isTTY === true && out.env.NO_COLOR === undefined;
+    out.stdout.write(formatReport(report, { color }));
+  }
+  return report.exitCode;
+}

@@ -1,0 +1,388 @@
+// Turns what was seen in the page into the report's points. Nothing here touches a browser, so
+// every verdict can be tested on plain data.
+import { languageUpdate, cleanLanguageValue } from '@/bridge/language';
+import { parsePageMessage } from '@/bridge/messages';
+import { isTabKey, tabKeys, type TabKey } from '@/bridge/tabs';
+import { chooseLanguage } from '@/l10n/chooseLanguage';
+
+import { point, type Json, type Point } from './report';
+import { shown, shownList } from './shown';
+
+/** The device language the checker assumes when it says which interface language would show. */
+export const deviceLanguage = 'en';
+
+/** The debounce of the injected observer, part of every measured round trip. */
+export const debounceMs = 120;
+
+/** One `.tabbar button` as found in the page: its data-tab (null when absent), whether it is "on". */
+export type ButtonProbe = { key: string | null; on: boolean };
+
+/** A page property read before injection: present, absent, or its getter threw. */
+export type PresenceProbe = { present: boolean; error?: string };
+
+const tabKeyList = tabKeys.join(', ');
+
+function hasKey(button: ButtonProbe): button is { key: string; on: boolean } {
+  return button.key !== null && button.key !== '';
+}
+
+/** Whether the page has the head and body that the injected script writes to and watches. */
+export function documentPoint(head: PresenceProbe, body: PresenceProbe): Point {
+  const details = {
+    head: head.error === undefined ? head.present : head.error,
+    body: body.error === undefined ? body.present : body.error,
+  };
+  const problems = (
+    [
+      ['head', head],
+      ['body', body],
+    ] as const
+  ).flatMap(([name, probe]) => {
+    if (probe.error !== undefined) return [`reading document.${name} threw ${probe.error}`];
+    return probe.present ? [] : [`no ${name}`];
+  });
+  if (problems.length === 0)
+    return point('document', true, 'the page has a head and a body', details);
+  return point(
+    'document',
+    false,
+    `${problems.join('; ')}: the injected script needs document.head and document.body`,
+    details,
+  );
+}
+
+/** The three tab bar points: buttons present, exactly the five keys, one selected known key. */
+export function tabBarPoints(tabbars: number, buttons: readonly ButtonProbe[]): Point[] {
+  const keys = buttons.filter(hasKey).map((b) => b.key);
+  const keyless = buttons.length - keys.length;
+  const onKeys = buttons.filter((b) => b.on).map((b) => b.key ?? '');
+
+  const buttonsPoint =
+    buttons.length > 0
+      ? point('tabbar.buttons', true, `${buttons.length} .tabbar button elements`, {
+          tabbars,
+          buttons: buttons.length,
+        })
+      : point(
+          'tabbar.buttons',
+          false,
+          tabbars > 0
+            ? `${tabbars} .tabbar element(s) but no button in them`
+            : 'no .tabbar button elements: the app has no page tab bar to follow',
+          { tabbars, buttons: 0 },
+        );
+
+  const missing = tabKeys.filter((key) => !keys.includes(key));
+  const unknown = [...new Set(keys.filter((key) => !isTabKey(key)))];
+  const duplicate = [...new Set(keys.filter((key, i) => keys.indexOf(key) !== i))];
+  const problems = [
+    missing.length > 0 ? `missing ${shownList(missing)}` : '',
+    unknown.length > 0 ? `unknown ${shownList(unknown)}` : '',
+    duplicate.length > 0 ? `duplicate ${shownList(duplicate)}` : '',
+    keyless > 0 ? `${keyless} button(s) without data-tab` : '',
+  ].filter((text) => text !== '');
+  const keyDetails = { keys, missing, unknown, duplicate, withoutKey: keyless };
+  const keysPoint =
+    buttons.length === 0
+      ? point('tabbar.keys', false, `no data-tab keys: expected ${tabKeyList}`, keyDetails)
+      : problems.length === 0
+        ? point('tabbar.keys', true, `data-tab keys ${shownList(keys)}: the five keys`, keyDetails)
+        : point(
+            'tabbar.keys',
+            false,
+            `data-tab keys ${keys.length > 0 ? shownList(keys) : '(none)'}: ${problems.join('; ')} (expected ${tabKeyList})`,
+            keyDetails,
+          );
+
+  return [buttonsPoint, keysPoint, selectedPoint(onKeys)];
+}
+
+function selectedPoint(onKeys: readonly string[]): Point {
+  const details = { selected: [...onKeys] };
+  const first = onKeys[0];
+  if (first === undefined) {
+    return point(
+      'tabbar.selected',
+      false,
+      'no .tabbar button carries the class "on": the app cannot learn the selected tab',
+      details,
+    );
+  }
+  if (onKeys.length > 1) {
+    return point(
+      'tabbar.selected',
+      false,
+      `${onKeys.length} buttons carry "on" (${shownList(onKeys)}): the app follows only the first`,
+      details,
+    );
+  }
+  if (!isTabKey(first)) {
+    return point(
+      'tabbar.selected',
+      false,
+      `the button with "on" has ${first === '' ? 'no data-tab' : `the key ${shown(first)}, not one of the five`}: the app ignores it`,
+      details,
+    );
+  }
+  return point('tabbar.selected', true, `${shown(first)} carries "on"`, details);
+}
+
+/** The tab that the page shows as selected, when the app would accept its report. */
+export function selectedKey(buttons: readonly ButtonProbe[]): TabKey | undefined {
+  const key = buttons.find((b) => b.on)?.key;
+  return isTabKey(key) ? key : undefined;
+}
+
+/**
+ * The order in which the round trips visit the tabs: every other tab first and the selected one
+ * last, so that each call moves the selection (a page need not report a tab it already shows)
+ * and the page ends where it started.
+ */
+export function roundTripOrder(selected: TabKey | undefined): TabKey[] {
+  if (selected === undefined) return [...tabKeys];
+  const at = tabKeys.indexOf(selected);
+  return [...tabKeys.slice(at + 1), ...tabKeys.slice(0, at + 1)];
+}
+
+export type InjectionProbe = {
+  /** What the script threw when it was run, if it threw. */
+  error?: string;
+  /** Uncaught errors of the page from the injection until the first report had settled. */
+  pageErrors: string[];
+  /** The second run, as the app makes it after "ready": what it threw and what it posted. */
+  rerun: { error?: string; posted: string[] };
+};
+
+/** Whether the page tolerates the injected script, run once and then again after "ready". */
+export function injectionPoint(probe: InjectionProbe): Point {
+  const details = {
+    error: probe.error ?? null,
+    pageErrors: probe.pageErrors,
+    rerunError: probe.rerun.error ?? null,
+    rerunPosted: probe.rerun.posted,
+  };
+  if (probe.error !== undefined) {
+    return point('injection', false, `the injected script threw ${probe.error}`, details);
+  }
+  const [firstError] = probe.pageErrors;
+  if (firstError !== undefined) {
+    const more = probe.pageErrors.length > 1 ? ` (and ${probe.pageErrors.length - 1} more)` : '';
+    return point(
+      'injection',
+      false,
+      `the page threw during injection: ${firstError}${more}`,
+      details,
+    );
+  }
+  if (probe.rerun.error !== undefined) {
+    return point('injection', false, `the second run threw ${probe.rerun.error}`, details);
+  }
+  if (probe.rerun.posted.length > 0) {
+    return point(
+      'injection',
+      false,
+      `the second run posted ${shownList(probe.rerun.posted)}: its guard __lmNative did not hold`,
+      details,
+    );
+  }
+  return point(
+    'injection',
+    true,
+    'the injected script ran without errors; its second run after "ready" stopped at the guard',
+    details,
+  );
+}
+
+/** Whether the injection posted "tab:KEY" for a key the app accepts, and then "ready". */
+export function firstReportPoint(posted: readonly string[]): Point {
+  const details = { posted: [...posted] };
+  const tabAt = posted.findIndex((text) => text.startsWith('tab:'));
+  const readyAt = posted.indexOf('ready');
+  const tabText = posted[tabAt];
+  if (tabText === undefined) {
+    return point(
+      'report.first',
+      false,
+      posted.length === 0
+        ? 'nothing was posted: the injected script did not reach its report'
+        : `posted ${shownList(posted)} but no "tab:KEY": no .tabbar button with "on" and a data-tab`,
+      details,
+    );
+  }
+  if (parsePageMessage(tabText)?.kind !== 'tab') {
+    return point(
+      'report.first',
+      false,
+      `posted ${shown(tabText)}, which the app ignores: the key is not one of the five`,
+      details,
+    );
+  }
+  if (readyAt < tabAt) {
+    return point(
+      'report.first',
+      false,
+      `posted ${shown(tabText)} but no "ready" after it`,
+      details,
+    );
+  }
+  return point('report.first', true, `posted ${shown(tabText)}, then "ready"`, details);
+}
+
+/** Whether every page tab bar is hidden once the injected style applies. */
+export function hiddenPoint(displays: readonly string[]): Point {
+  const details = { displays: [...displays] };
+  if (displays.length === 0) {
+    return point('report.hidden', false, 'no .tabbar element to hide', details);
+  }
+  const shownBars = displays.filter((display) => display !== 'none');
+  if (shownBars.length > 0) {
+    return point(
+      'report.hidden',
+      false,
+      `${shownBars.length} of ${displays.length} .tabbar element(s) still shown after injection (display: ${shownBars.join(', ')})`,
+      details,
+    );
+  }
+  return point(
+    'report.hidden',
+    true,
+    displays.length === 1
+      ? 'the tab bar is hidden after injection (display: none)'
+      : `all ${displays.length} .tabbar elements are hidden after injection (display: none)`,
+    details,
+  );
+}
+
+/** Whether the page offers LM_GO as a function (typeof as the page answers it). */
+export function goExistsPoint(type: string): Point {
+  const details = { type };
+  if (type === 'function') return point('go.exists', true, 'LM_GO is a function', details);
+  if (type === 'undefined') {
+    return point(
+      'go.exists',
+      false,
+      'LM_GO is missing: native tab taps cannot switch the page',
+      details,
+    );
+  }
+  return point(
+    'go.exists',
+    false,
+    `LM_GO is a ${type}, not a function: the switch script would throw`,
+    details,
+  );
+}
+
+/** How one call of LM_GO through the app's switch script ended. */
+export type RoundTrip =
+  | { kind: 'reported'; ms: number; pageErrors: string[] }
+  | { kind: 'silent'; timeoutMs: number; otherPosts: string[]; pageErrors: string[] }
+  | { kind: 'threw'; error: string }
+  | { kind: 'failed'; error: string }
+  | { kind: 'navigated'; url: string }
+  | { kind: 'skipped'; reason: string };
+
+/** Whether calling LM_GO with the key makes the page report that key on the channel. */
+export function roundTripPoint(key: TabKey, trip: RoundTrip): Point {
+  const id = `go.${key}` as const;
+  const call = `LM_GO('${key}')`;
+  switch (trip.kind) {
+    case 'reported':
+      return point(
+        id,
+        true,
+        `${call} → "tab:${key}" in ${Math.round(trip.ms)} ms (the ${debounceMs} ms debounce included)`,
+        { ms: Math.round(trip.ms), pageErrors: trip.pageErrors },
+      );
+    case 'silent': {
+      const others =
+        trip.otherPosts.length > 0 ? `; the page posted ${shownList(trip.otherPosts)} instead` : '';
+      return point(id, false, `${call}: no "tab:${key}" within ${trip.timeoutMs} ms${others}`, {
+        timeoutMs: trip.timeoutMs,
+        otherPosts: trip.otherPosts,
+        pageErrors: trip.pageErrors,
+      });
+    }
+    case 'threw':
+      return point(id, false, `${call} threw ${trip.error}`, { error: trip.error });
+    case 'failed':
+      return point(id, false, `${call}: ${trip.error}`, { error: trip.error });
+    case 'navigated':
+      return point(
+        id,
+        false,
+        `${call} loaded a new document (${shown(trip.url)}): the tab must switch within the page`,
+        { url: trip.url },
+      );
+    case 'skipped':
+      return point(id, false, `${call} not tried: ${trip.reason}`, { skipped: trip.reason });
+  }
+}
+
+export type LanguageProbe = {
+  /** What the app's language script yielded, as the browser handed it over. */
+  value: unknown;
+  /** LM_I18N.lang as the page answers it (null without LM_I18N), or the error reading it. */
+  i18nLang: string | null;
+  i18nError?: string;
+  /** The root element's lang attribute. */
+  rootLang: string;
+};
+
+function jsonOf(value: unknown): Json {
+  if (value === undefined) return null;
+  if (value === null || ['string', 'number', 'boolean'].includes(typeof value))
+    return value as Json;
+  return String(value);
+}
+
+/** The page language as the app reads and cleans it, where it came from, and what would show. */
+export function languagePoint(probe: LanguageProbe): Point {
+  const cleaned = cleanLanguageValue(probe.value);
+  const stored = languageUpdate(probe.value, '');
+  const source =
+    probe.i18nLang !== null && probe.i18nLang !== '' && probe.i18nError === undefined
+      ? 'LM_I18N.lang'
+      : probe.rootLang !== ''
+        ? 'root lang'
+        : null;
+  const chosen = chooseLanguage(stored ?? '', deviceLanguage);
+  const details = {
+    value: jsonOf(probe.value),
+    cleaned,
+    source,
+    i18nLang: probe.i18nError ?? probe.i18nLang,
+    rootLang: probe.rootLang,
+    chosen,
+    deviceLanguage,
+  };
+  const device = `device language taken as "${deviceLanguage}"`;
+  const showing = `the app would show ${interfaceLanguage(chosen)}`;
+  if (stored === undefined) {
+    const read =
+      probe.i18nError !== undefined
+        ? `reading LM_I18N.lang threw ${probe.i18nError}, so the language script yields nothing`
+        : cleaned === ''
+          ? 'no language in LM_I18N.lang or the root lang'
+          : `${shown(cleaned)} from ${source ?? 'the language script'}, which the app ignores`;
+    return point('language', false, `${read}: ${showing} (${device})`, details);
+  }
+  // The page language decides only when the choice does not depend on the device language.
+  const decides = chooseLanguage(stored, 'en') === chooseLanguage(stored, 'de');
+  const verdict = decides ? showing : `not one of the twenty, so ${showing}`;
+  return point(
+    'language',
+    true,
+    `${shown(stored)} from ${source ?? 'the language script'}: ${verdict} (${device})`,
+    details,
+  );
+}
+
+function interfaceLanguage(code: string): string {
+  try {
+    const name = new Intl.DisplayNames(['en'], { type: 'language' }).of(code);
+    return name === undefined || name === code ? `"${code}"` : `"${code}" (${name})`;
+  } catch {
+    return `"${code}"`;
+  }
+}

@@ -1,0 +1,456 @@
+import vm from 'node:vm';
+
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { type ComponentType } from 'react';
+import { Linking, Platform } from 'react-native';
+import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
+import RNCWebView, { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
+
+import { createWebViewController, WebViewSurface } from '@/platform/webview';
+import { type WebResourceError } from '@/platform/webview.types';
+
+// The library's own views for both platforms render; only the choice between them is ours,
+// because jest resolves the iOS one. Its native commands are spied on in each test: in a real
+// app they cross to the native view, here they record what the view was told.
+let mockOs: 'ios' | 'android' = 'ios';
+jest.mock('react-native-webview', () => {
+  const ios = jest.requireActual('react-native-webview/lib/WebView.ios').default;
+  const android = jest.requireActual('react-native-webview/lib/WebView.android').default;
+  const current = () => (mockOs === 'android' ? android : ios);
+  return {
+    __esModule: true,
+    get default() {
+      return current();
+    },
+    get WebView() {
+      return current();
+    },
+  };
+});
+
+const home = 'https://lumora.example/';
+const lamps = 'https://lumora.example/lamps';
+
+type NativeProps = Record<string, unknown> & { newSource?: { uri?: string } };
+type Os = 'ios' | 'android';
+
+/** An event as the library's handlers receive it from the native side. */
+function nativeEvent(payload: Record<string, unknown>) {
+  let prevented = false;
+  return {
+    nativeEvent: payload,
+    persist: () => undefined,
+    preventDefault: () => {
+      prevented = true;
+    },
+    isDefaultPrevented: () => prevented,
+  };
+}
+
+function navigation(url: string, extra: Record<string, unknown> = {}) {
+  return { url, loading: true, title: '', canGoBack: false, canGoForward: false, ...extra };
+}
+
+const flush = () =>
+  act(async () => {
+    for (let i = 0; i < 20; i += 1) await Promise.resolve();
+  });
+
+const native = () => screen.UNSAFE_getByType(RNCWebView as unknown as ComponentType);
+const nativeProps = () => native().props as NativeProps;
+const fire = (name: string, payload: Record<string, unknown>) => {
+  const event = nativeEvent(payload);
+  fireEvent(native(), name, event);
+  return event;
+};
+const injected = () =>
+  jest.mocked(Commands.injectJavaScript).mock.calls.map(([, script]) => script);
+const lastInjected = () => injected().at(-1) ?? '';
+
+/**
+ * A page's global scope: what the view evaluates runs here, and what the page posts on the
+ * library's channel comes back to the view as its message event.
+ */
+function newPage() {
+  const scope: Record<string, unknown> = {};
+  scope.window = scope;
+  scope.ReactNativeWebView = {
+    postMessage: (data: string) => fire('message', { ...navigation(home), data }),
+  };
+  const context = vm.createContext(scope);
+  return { run: (script: string): unknown => vm.runInContext(script, context) };
+}
+
+/** The shell's start: the same requests in the same order, all issued before the view mounts. */
+async function openShell(os: Os = 'ios') {
+  if (os === 'android') {
+    mockOs = 'android';
+    jest.replaceProperty(Platform, 'OS', 'android');
+  }
+  const c = createWebViewController();
+  const events: string[] = [];
+  const errors: WebResourceError[] = [];
+  const messages: string[] = [];
+  const startup = [
+    c.enableJavaScript(),
+    c.setBackgroundColor(0xff07060a),
+    c.addJavaScriptChannel('LMBridge', (message) => messages.push(message)),
+    c.setNavigationHandlers({
+      onPageStarted: (url) => events.push(`started ${url}`),
+      onPageFinished: (url) => events.push(`finished ${url}`),
+      onWebResourceError: (error) => {
+        events.push('error');
+        errors.push(error);
+      },
+    }),
+    c.loadRequest(home, { method: 'GET', headers: {} }),
+  ];
+  render(<WebViewSurface controller={c} />);
+  await flush();
+  await Promise.all(startup);
+  return { c, events, errors, messages };
+}
+
+/** Watches a promise from the start, so a rejection that comes early is not left unhandled. */
+function outcomeOf(promise: Promise<unknown>) {
+  return promise.then(
+    (value) => ({ settled: 'resolved', value }),
+    () => ({ settled: 'rejected' }),
+  );
+}
+
+/** Lets the page finish loading an address, as the view reports it. */
+function finishPage(url: string, extra: Record<string, unknown> = {}) {
+  fire('loadingStart', navigation(url, extra));
+  fire('loadingFinish', navigation(url, { loading: false, ...extra }));
+}
+
+beforeEach(() => {
+  jest.spyOn(Commands, 'injectJavaScript').mockImplementation(() => undefined);
+  jest.spyOn(Commands, 'reload').mockImplementation(() => undefined);
+  jest.spyOn(Commands, 'goBack').mockImplementation(() => undefined);
+  jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+  jest.mocked(RNCWebViewModule.shouldStartLoadWithLockIdentifier).mockClear();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+  mockOs = 'ios';
+});
+
+describe('requests', () => {
+  test('carries out requests issued before the view mounts, in the order issued', async () => {
+    const c = createWebViewController();
+    const seen: unknown[] = [];
+    jest.mocked(Commands.injectJavaScript).mockImplementation((ref) => {
+      const { newSource, javaScriptEnabled } = (ref as unknown as { props: NativeProps }).props;
+      seen.push({ uri: newSource?.uri, javaScriptEnabled });
+    });
+    const requests = [
+      c.enableJavaScript(),
+      c.setBackgroundColor(0xff07060a),
+      c.addJavaScriptChannel('LMBridge', () => undefined),
+      c.loadRequest(home, { method: 'GET', headers: {} }),
+      c.runJavaScript('window.after = 1;'),
+    ];
+
+    render(<WebViewSurface controller={c} />);
+    await flush();
+
+    await expect(Promise.all(requests)).resolves.toHaveLength(5);
+    // The script went to a view that already had scripts on and the page requested.
+    expect(seen).toEqual([{ uri: home, javaScriptEnabled: true }]);
+    expect(nativeProps()).toMatchObject({
+      javaScriptEnabled: true,
+      newSource: { uri: home },
+      injectedJavaScriptBeforeContentLoaded: expect.stringContaining('window["LMBridge"]'),
+      allowFileAccess: false,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+      mixedContentMode: 'never',
+      messagingEnabled: true,
+    });
+    expect(nativeProps().style).toEqual(expect.arrayContaining([{ backgroundColor: '#07060aff' }]));
+  });
+
+  test('refuses a script while no page was ever requested', async () => {
+    const c = createWebViewController();
+    render(<WebViewSurface controller={c} />);
+    await expect(c.runJavaScript('1')).rejects.toThrow();
+    await expect(c.canGoBack()).resolves.toBe(false);
+  });
+
+  test.each([
+    [0x80ff0000, '#ff000080'],
+    [0xff07060a, '#07060aff'],
+  ])('draws the ARGB colour %s as %s', async (argb, colour) => {
+    const { c } = await openShell();
+    await act(() => c.setBackgroundColor(argb));
+    expect(nativeProps().style).toEqual(expect.arrayContaining([{ backgroundColor: colour }]));
+  });
+
+  test.each([-1, 1.5, 2 ** 32, Number.NaN])(
+    'rejects the colour %s and keeps the last',
+    async (argb) => {
+      const { c } = await openShell();
+      await expect(c.setBackgroundColor(argb)).rejects.toThrow(RangeError);
+      expect(nativeProps().style).toEqual(
+        expect.arrayContaining([{ backgroundColor: '#07060aff' }]),
+      );
+    },
+  );
+});
+
+describe('channel and script values', () => {
+  test.each<[string, string]>([
+    ["'ready'", 'ready'],
+    ["'tab:lamps'", 'tab:lamps'],
+    ["''", ''],
+    ['\'say "om" \\\\ \\u2028 \\ud800 ✓\'', 'say "om" \\ \u2028 \ud800 ✓'],
+    ['{"lm":"result","id":1,"ok":true}', '[object Object]'],
+    ['42', '42'],
+    ['null', 'null'],
+  ])('LMBridge.postMessage(%s) reaches the handler as exactly its text', async (argument, text) => {
+    const { messages } = await openShell();
+    const page = newPage();
+    page.run(String(nativeProps().injectedJavaScriptBeforeContentLoaded));
+    page.run(`LMBridge.postMessage(${argument});`);
+    expect(messages).toEqual([text]);
+  });
+
+  test('every script the shell runs brings the channel along', async () => {
+    const { c, messages } = await openShell();
+    await c.runJavaScript("window.LMBridge && window.LMBridge.postMessage('ready');");
+    // A page whose early definition has not run yet.
+    newPage().run(lastInjected());
+    expect(messages).toEqual(['ready']);
+  });
+
+  test('drops what the page posts past the channel', async () => {
+    const { c, messages } = await openShell();
+    const query = c.runJavaScriptReturningResult("'en'");
+    await flush();
+    const page = newPage();
+    for (const forged of [
+      'ready',
+      '{"lm":"msg","ch":"LMBridge"}',
+      '{"lm":"msg","ch":"Other","text":"tab:home"}',
+      '{"lm":"result","id":99,"ok":true,"value":"xx"}',
+      'null',
+      '[1]',
+    ]) {
+      page.run(`ReactNativeWebView.postMessage(${JSON.stringify(forged)});`);
+    }
+    expect(messages).toEqual([]);
+    page.run(lastInjected());
+    await expect(query).resolves.toBe('en');
+  });
+
+  test.each<[string, string, unknown]>([
+    [
+      'the language script',
+      "(function(){try{return (window.LM_I18N&&LM_I18N.lang)||'zh-CN';}catch(e){return '';}})()",
+      'zh-CN',
+    ],
+    ['a number, with a closing semicolon', '6 * 7;', 42],
+    ['an object', '({ a: [1, null] })', { a: [1, null] }],
+    ['nothing', 'void 0', undefined],
+  ])('gives the value of %s', async (_, script, value) => {
+    const { c } = await openShell();
+    const query = c.runJavaScriptReturningResult(script);
+    await flush();
+    newPage().run(lastInjected());
+    await expect(query).resolves.toEqual(value);
+  });
+
+  test('keeps channel messages and a query value apart', async () => {
+    const { c, messages } = await openShell();
+    const query = c.runJavaScriptReturningResult("(LMBridge.postMessage('tab:home'), 'en')");
+    await flush();
+    newPage().run(lastInjected());
+    await expect(query).resolves.toBe('en');
+    expect(messages).toEqual(['tab:home']);
+  });
+
+  test('rejects a query whose script throws in the page', async () => {
+    const { c } = await openShell();
+    const query = c.runJavaScriptReturningResult("(function(){ throw new Error('no'); })()");
+    await flush();
+    newPage().run(lastInjected());
+    await expect(query).rejects.toThrow();
+  });
+
+  test.each<[string, () => void]>([
+    ['a new page starts', () => fire('loadingStart', navigation(lamps))],
+    ['the view goes away', () => screen.unmount()],
+    ['no answer comes in time', () => act(() => jest.advanceTimersByTime(10_000))],
+  ])('rejects a waiting query when %s', async (_, happen) => {
+    jest.useFakeTimers();
+    const { c } = await openShell();
+    const query = outcomeOf(c.runJavaScriptReturningResult("'en'"));
+    await flush();
+    const answer = lastInjected();
+    happen();
+    await expect(query).resolves.toEqual({ settled: 'rejected' });
+    // The page's late answer finds nothing left to settle.
+    if (screen.UNSAFE_queryAllByType(RNCWebView as unknown as ComponentType).length > 0) {
+      expect(() => newPage().run(answer)).not.toThrow();
+    }
+  });
+});
+
+describe('page events', () => {
+  test.each<[Os, boolean, boolean]>([
+    ['android', false, false],
+    ['android', true, true],
+    ['ios', false, true],
+  ])('on %s a start with loading=%s is a page start: %s', async (os, loading, started) => {
+    const { events } = await openShell(os);
+    fire('loadingStart', navigation(lamps, { loading }));
+    expect(events).toEqual(started ? [`started ${lamps}`] : []);
+  });
+
+  test('a main-frame failure reaches the shell and the library draws no error page', async () => {
+    const { events, errors } = await openShell();
+    const event = fire('loadingError', {
+      ...navigation(home, { loading: false }),
+      code: -1009,
+      description: 'offline',
+      domain: 'NSURLErrorDomain',
+    });
+    expect(event.isDefaultPrevented()).toBe(true);
+    expect(errors).toEqual([{ isForMainFrame: true, description: 'offline' }]);
+    expect(events).toEqual(['error', `finished ${home}`]);
+    expect(screen.queryByText('Error loading page')).toBeNull();
+  });
+
+  test('an Android failure arrives as finish, error, finish, so the shell ends offline', async () => {
+    const { events } = await openShell('android');
+    fire('loadingStart', navigation(home));
+    const failed = { ...navigation(home, { loading: false }), code: -2, description: 'no net' };
+    fire('loadingFinish', failed);
+    fire('loadingError', failed);
+    expect(events).toEqual([`started ${home}`, `finished ${home}`, 'error', `finished ${home}`]);
+    // The shell's rules: finish clears loading, an error means offline, a finish keeps it.
+    const offline = events.reduce((state, event) => (event === 'error' ? true : state), false);
+    expect(offline).toBe(true);
+  });
+
+  test('knows from the navigation state whether it can go back, and goes back', async () => {
+    const { c } = await openShell();
+    finishPage(home);
+    await expect(c.canGoBack()).resolves.toBe(false);
+    finishPage(lamps, { canGoBack: true });
+    await expect(c.canGoBack()).resolves.toBe(true);
+    await c.goBack();
+    expect(Commands.goBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('loads', () => {
+  test.each<[string, Os, () => void, string, boolean]>([
+    ['the page on screen', 'ios', () => finishPage(home), home, true],
+    ['another address', 'ios', () => finishPage(home), lamps, false],
+    ['the first address after the page moved on', 'ios', () => finishPage(lamps), home, false],
+    [
+      'the address that just failed',
+      'android',
+      () => {
+        const failed = { ...navigation(home, { loading: false }), code: -2, description: '' };
+        fire('loadingFinish', failed);
+        fire('loadingError', failed);
+      },
+      home,
+      true,
+    ],
+  ])('loading %s reaches the view (%s)', async (_, os, before, url, reloads) => {
+    const { c } = await openShell(os);
+    before();
+    const sourceBefore = nativeProps().newSource;
+    await act(() => c.loadRequest(url, { method: 'GET', headers: {} }));
+    expect(jest.mocked(Commands.reload).mock.calls.length).toBe(reloads ? 1 : 0);
+    if (reloads) {
+      expect(nativeProps().newSource).toEqual(sourceBefore);
+    } else {
+      // A changed prop is what carries a load to the native view.
+      expect(nativeProps().newSource).not.toEqual(sourceBefore);
+      expect(nativeProps().newSource).toMatchObject({ uri: url });
+    }
+  });
+
+  test('a dead Android page process gets a new view that loads the page shown', async () => {
+    const { c } = await openShell('android');
+    finishPage(lamps, { canGoBack: true });
+    const dead = native();
+    const query = outcomeOf(c.runJavaScriptReturningResult("'en'"));
+    await flush();
+    fire('renderProcessGone', { didCrash: true });
+    await flush();
+    await expect(query).resolves.toEqual({ settled: 'rejected' });
+    expect(native()).not.toBe(dead);
+    expect(nativeProps().newSource).toMatchObject({ uri: lamps });
+    await expect(c.canGoBack()).resolves.toBe(false);
+  });
+
+  test('a dead iOS page process is reloaded', async () => {
+    await openShell('ios');
+    finishPage(home);
+    fire('contentProcessDidTerminate', navigation(home));
+    expect(Commands.reload).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('navigations the page starts', () => {
+  test.each([
+    ['mailto:monk@lumora.example', false],
+    ['tel:+100200300', false],
+    ['sms:+100200300', false],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['https://other.example/page', true],
+    ['http://lumora.example/', true],
+    ['about:blank', true],
+  ])('%s stays inside the view: %s', async (url, inside) => {
+    await openShell();
+    fire('shouldStartLoadWithRequest', { ...navigation(url), lockIdentifier: 7, isTopFrame: true });
+    expect(RNCWebViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(inside, 7);
+    expect(Linking.openURL).toHaveBeenCalledTimes(inside ? 0 : 1);
+  });
+
+  test('an address no app takes is dropped quietly', async () => {
+    jest.mocked(Linking.openURL).mockRejectedValue(new Error('no app'));
+    await openShell();
+    fire('shouldStartLoadWithRequest', { ...navigation('tel:1'), lockIdentifier: 3 });
+    await flush();
+    expect(RNCWebViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(false, 3);
+  });
+
+  test.each<Os>(['ios', 'android'])('a new window goes on in the same view (%s)', async (os) => {
+    await openShell(os);
+    fire('openWindow', { targetUrl: lamps });
+    await flush();
+    expect(nativeProps().newSource).toMatchObject({ uri: lamps });
+    fire('openWindow', { targetUrl: 'mailto:monk@lumora.example' });
+    expect(Linking.openURL).toHaveBeenCalledWith('mailto:monk@lumora.example');
+  });
+});
+
+test('scripts, queries, messages and history requests leave the view untouched', async () => {
+  const { c, messages } = await openShell();
+  finishPage(home);
+  const view = native();
+  const props = view.props;
+
+  await c.runJavaScript('window.x = 1;');
+  const query = c.runJavaScriptReturningResult("(LMBridge.postMessage('ready'), 'en')");
+  await flush();
+  newPage().run(lastInjected());
+  await expect(query).resolves.toBe('en');
+  await c.canGoBack();
+  await c.goBack();
+  await flush();
+
+  expect(messages).toEqual(['ready']);
+  expect(native()).toBe(view);
+  expect(native().props).toBe(props);
+});

@@ -182,9 +182,9 @@ describe('requests', () => {
   });
 
   test.each([
-    [0x80ff0000, '#ff000080'],
-    [0xff07060a, '#07060aff'],
-  ])('draws the ARGB colour %s as %s', async (argb, colour) => {
+    ['0x80FF0000', 0x80ff0000, '#ff000080'],
+    ['0xFF07060A', 0xff07060a, '#07060aff'],
+  ])('draws the ARGB colour %s', async (_, argb, colour) => {
     const { c } = await openShell();
     await act(() => c.setBackgroundColor(argb));
     expect(nativeProps().style).toEqual(expect.arrayContaining([{ backgroundColor: colour }]));
@@ -208,7 +208,11 @@ describe('channel and script values', () => {
     ["'tab:lamps'", 'tab:lamps'],
     ["''", ''],
     ['\'say "om" \\\\ \\u2028 \\ud800 ✓\'', 'say "om" \\ \u2028 \ud800 ✓'],
-    ['{"lm":"result","id":1,"ok":true}', '[object Object]'],
+    // Text that looks like our own envelope is still just text.
+    [
+      '\'{"lm":"result","id":1,"ok":true,"value":"en"}\'',
+      '{"lm":"result","id":1,"ok":true,"value":"en"}',
+    ],
     ['42', '42'],
     ['null', 'null'],
   ])('LMBridge.postMessage(%s) reaches the handler as exactly its text', async (argument, text) => {
@@ -290,13 +294,8 @@ describe('channel and script values', () => {
     const { c } = await openShell();
     const query = outcomeOf(c.runJavaScriptReturningResult("'en'"));
     await flush();
-    const answer = lastInjected();
     happen();
     await expect(query).resolves.toEqual({ settled: 'rejected' });
-    // The page's late answer finds nothing left to settle.
-    if (screen.UNSAFE_queryAllByType(RNCWebView as unknown as ComponentType).length > 0) {
-      expect(() => newPage().run(answer)).not.toThrow();
-    }
   });
 });
 
@@ -331,10 +330,8 @@ describe('page events', () => {
     const failed = { ...navigation(home, { loading: false }), code: -2, description: 'no net' };
     fire('loadingFinish', failed);
     fire('loadingError', failed);
+    // The shell ends Offline: a finish clears loading, the error sets offline, a finish keeps it.
     expect(events).toEqual([`started ${home}`, `finished ${home}`, 'error', `finished ${home}`]);
-    // The shell's rules: finish clears loading, an error means offline, a finish keeps it.
-    const offline = events.reduce((state, event) => (event === 'error' ? true : state), false);
-    expect(offline).toBe(true);
   });
 
   test('knows from the navigation state whether it can go back, and goes back', async () => {

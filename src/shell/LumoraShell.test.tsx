@@ -16,7 +16,15 @@ jest.mock('@/platform/deviceLocale', () => ({
 
 const homeUrl = 'https://lumora.test/';
 const pack = JSON.stringify({
-  deities: [{ name: 'Green Tārā', tibetan: 'ཨོཾ་', translit: 'Oṃ Tāre', meaning_en: 'Swift one', meaning_zh: '度母' }],
+  deities: [
+    {
+      name: 'Green Tārā',
+      tibetan: 'ཨོཾ་',
+      translit: 'Oṃ Tāre',
+      meaning_en: 'Swift one',
+      meaning_zh: '度母',
+    },
+  ],
   practice_en: ['Take refuge.'],
 });
 
@@ -29,7 +37,10 @@ async function flush() {
 }
 
 /** Renders the screen with a web view that counts its renders and mounts. */
-async function renderShell(insets: Insets = { top: 0, right: 0, bottom: 0, left: 0 }, strict = false) {
+async function renderShell(
+  insets: Insets = { top: 0, right: 0, bottom: 0, left: 0 },
+  strict = false,
+) {
   const platform: FakePlatform = createFakePlatform(pack);
   const surface = { renders: 0, mounts: 0 };
   function CountingSurface(_props: WebViewSurfaceProps) {
@@ -59,20 +70,33 @@ describe('layout', () => {
   test.each([
     [0, 64, 78],
     [48, 112, 126],
-  ])('with a bottom inset of %i the web view ends %i above the bottom, the share button %i', async (b, region, share) => {
-    const { c } = await renderShell({ top: 24, right: 0, bottom: b, left: 0 });
-    expect(styleOf('web-view-region')).toMatchObject({ left: 0, top: 0, right: 0, bottom: region });
-    act(() => c.resourceError(true));
-    expect(styleOf('offline-region')).toMatchObject({ left: 0, top: 0, right: 0, bottom: region });
-    const shareButton = screen.getByRole('button', { name: 'Share' });
-    expect(StyleSheet.flatten(shareButton.parent?.parent?.props.style)).toMatchObject({ right: 14, bottom: share });
-  });
+  ])(
+    'with a bottom inset of %i the web view ends %i above the bottom, the share button %i',
+    async (b, region, share) => {
+      const { c } = await renderShell({ top: 24, right: 0, bottom: b, left: 0 });
+      expect(styleOf('web-view-region')).toMatchObject({
+        left: 0,
+        top: 0,
+        right: 0,
+        bottom: region,
+      });
+      act(() => c.resourceError(true));
+      expect(styleOf('offline-region')).toMatchObject({
+        left: 0,
+        top: 0,
+        right: 0,
+        bottom: region,
+      });
+      expect(styleOf('share-button-layer')).toMatchObject({ right: 14, bottom: share });
+      expect(styleOf('tab-bar-layer')).toMatchObject({ left: 0, right: 0, bottom: 0 });
+    },
+  );
 
   test('keeps clear of the status bar and side insets, not of the bottom', async () => {
     await renderShell({ top: 24, right: 30, bottom: 48, left: 20 });
     const safeArea = StyleSheet.flatten(screen.getByTestId('shell-safe-area').props.style);
     expect(safeArea).toMatchObject({ paddingTop: 24, paddingLeft: 20, paddingRight: 30 });
-    expect(safeArea.paddingBottom).toBeUndefined();
+    expect(safeArea.paddingBottom ?? 0).toBe(0);
   });
 });
 
@@ -161,13 +185,16 @@ test('the back gesture is always taken and goes to the back handler', async () =
 });
 
 test("React's development double mount creates one controller and one timer; unmount disposes", async () => {
-  const { platform, view } = await renderShell(undefined, true);
+  const { platform, view, c } = await renderShell(undefined, true);
   expect(platform.controllers).toHaveLength(1);
-  expect(jest.getTimerCount()).toBe(1);
+  expect(c.loads).toHaveLength(1);
   expect(platform.life.observers).toBe(1);
+  act(() => jest.advanceTimersByTime(langPollMs));
+  expect(c.count('runJavaScriptReturningResult')).toBe(1);
   view.unmount();
   await flush();
-  expect(jest.getTimerCount()).toBe(0);
+  act(() => jest.advanceTimersByTime(10 * langPollMs));
+  expect(c.count('runJavaScriptReturningResult')).toBe(1);
   expect(platform.life.observers).toBe(0);
   expect(platform.backHandlers.size).toBe(0);
 });

@@ -49,12 +49,18 @@ function useShellState(platform: LumoraShellPlatform, homeUrl: string): _LumoraS
       });
     };
   }, [shell]);
-  useEffect(() => platform.navigation.interceptBack(() => void shell.onBack(false)), [platform, shell]);
+  useEffect(
+    () => platform.navigation.interceptBack(() => void shell.onBack(false)),
+    [platform, shell],
+  );
   return shell;
 }
 
 /** The app's one screen: the web view with the native layer around it. */
-export function LumoraShell({ platform = devicePlatform, homeUrl = configuredHomeUrl }: LumoraShellProps) {
+export function LumoraShell({
+  platform = devicePlatform,
+  homeUrl = configuredHomeUrl,
+}: LumoraShellProps) {
   const shell = useShellState(platform, homeUrl);
   const state = useSyncExternalStore(shell.subscribe, shell.getSnapshot);
   const insets = useSafeAreaInsets();
@@ -102,10 +108,13 @@ export function LumoraShell({ platform = devicePlatform, homeUrl = configuredHom
               />
             </View>
           )}
-          <View style={[styles.shareButton, { bottom: bottom + shareButtonGap }]}>
+          <View
+            style={[styles.shareButton, { bottom: bottom + shareButtonGap }]}
+            testID="share-button-layer"
+          >
             <_RoundIcon tooltip={l10n.get('share')} action={shell._share} />
           </View>
-          <View style={styles.tabBar}>
+          <View style={styles.tabBar} testID="tab-bar-layer">
             <_NativeNav
               current={state._tab}
               l10n={l10n}

@@ -1,0 +1,317 @@
+import {
+  createFakePlatform,
+  type FakePlatform,
+  type FakeWebViewController,
+} from '@/platform/testing/fakes';
+import { type WebViewController } from '@/platform/webview.types';
+
+import { _LumoraShellState, langPollMs, type ShellSnapshot } from './LumoraShellState';
+import { hostTurn, watchUnhandledRejections } from './testing/hostProcess';
+
+// Each platform step fails in turn, by rejecting or by throwing before it returns a promise.
+// Whatever fails, nothing escapes the shell, its state is what the behaviour says, and the
+// next practice action stores all three counters again.
+
+const homeUrl = 'https://lumora.test/';
+
+const threeDeities = JSON.stringify({
+  deities: ['Tārā', 'Mañjuśrī', 'Vajrapāṇi'].map((name) => ({
+    name,
+    tibetan: 'ཨོཾ་',
+    translit: `${name} mantra`,
+    meaning_en: `${name} meaning`,
+  })),
+});
+const storedCounts = { lm_beads: '107', lm_lamps: '3', lm_deity: '1' };
+const sharedText = `Mañjuśrī · Mañjuśrī mantra\nMañjuśrī meaning\n\nLUMORA · ${homeUrl}`;
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i += 1) await Promise.resolve();
+}
+
+type Env = {
+  shell: _LumoraShellState;
+  platform: FakePlatform;
+  c: FakeWebViewController;
+  readonly state: ShellSnapshot;
+  notifications: number;
+};
+
+type Method = keyof WebViewController;
+type How = 'rejects' | 'throws';
+
+function breakMethod(c: FakeWebViewController, method: Method, how: How): void {
+  if (how === 'rejects') c.failOn(method);
+  else c.throwOn(method);
+}
+
+type Fault = {
+  /** Arms the fault before start-up, for the steps that start-up takes. */
+  before?: (platform: FakePlatform, breakController: (c: FakeWebViewController) => void) => void;
+  /** Arms the fault on a started, loaded shell. */
+  arm?: (env: Env) => void;
+  /** Drives the shell into the failing step. */
+  act: (env: Env) => unknown;
+  /** What the state holds afterwards. */
+  expected: Partial<ShellSnapshot>;
+  /** Any further effect the behaviour fixes. */
+  check?: (env: Env) => void;
+  /** The pack load failed: no action is offered, and the store must stay as it was. */
+  loadFailed?: boolean;
+};
+
+const loaded = { _pack: expect.anything(), _beads: 107n, _lamps: 3n, _deity: 1n };
+const afterOneBead = { _beads: 108n, _lamps: 4n, _deity: 1n };
+const noPack = { _pack: undefined, _beads: 0n, _lamps: 0n, _deity: 0n };
+
+const storeFaults: [string, Fault][] = [
+  [
+    'the asset read',
+    {
+      before: (p) => (p.assetText = new Error('no such asset')),
+      act: () => {},
+      expected: noPack,
+      loadFailed: true,
+    },
+  ],
+  [
+    "the store's opening for the load",
+    {
+      before: (p) => p.prefs.failAt('open', 1),
+      act: () => {},
+      expected: noPack,
+      loadFailed: true,
+    },
+  ],
+  ...([
+    ["the store's opening for a write", 'open', 2, {}],
+    ['the first write', 'set', 1, {}],
+    ['the second write', 'set', 2, { lm_beads: '108' }],
+    ['the third write', 'set', 3, { lm_beads: '108', lm_lamps: '4' }],
+  ] as const).map(
+    ([name, step, call, written]): [string, Fault] => [
+      name,
+      {
+        arm: (env) => env.platform.prefs.failAt(step, call),
+        act: (env) => env.shell._addBead(),
+        expected: afterOneBead,
+        check: (env) => expect(Object.fromEntries(env.platform.prefs.values)).toEqual({ ...storedCounts, ...written }),
+      },
+    ],
+  ),
+];
+
+const shareFaults: [string, Fault][] = [
+  [
+    'the share sheet rejecting',
+    {
+      arm: (env) => (env.platform.shareOutcome = 'reject'),
+      act: (env) => env.shell._share(),
+      expected: loaded,
+      check: (env) => expect(env.platform.clipboardText).toBe(sharedText),
+    },
+  ],
+  [
+    'the share sheet throwing',
+    {
+      arm: (env) => (env.platform.shareOutcome = 'throw'),
+      act: (env) => env.shell._share(),
+      expected: loaded,
+      check: (env) => expect(env.platform.clipboardText).toBe(sharedText),
+    },
+  ],
+  ...(['clipboardFails', 'clipboardThrows'] as const).map(
+    (flag): [string, Fault] => [
+      `the clipboard after a failed share (${flag === 'clipboardFails' ? 'rejecting' : 'throwing'})`,
+      {
+        arm: (env) => {
+          env.platform.shareOutcome = 'reject';
+          env.platform[flag] = true;
+        },
+        act: (env) => env.shell._share(),
+        expected: loaded,
+        check: (env) => expect(env.platform.clipboardText).toBeUndefined(),
+      },
+    ],
+  ),
+];
+
+function webViewFaults(how: How): [string, Fault][] {
+  const atStart = (method: Method, rest: Omit<Fault, 'before'>): [string, Fault] => [
+    `${method} ${how}`,
+    { before: (_p, breakController) => breakController((c) => breakMethod(c, method, how)), ...rest },
+  ];
+  const later = (method: Method, rest: Omit<Fault, 'arm'>): [string, Fault] => [
+    `${method} ${how}`,
+    { arm: (env) => breakMethod(env.c, method, how), ...rest },
+  ];
+  const configured = (env: Env) =>
+    expect(env.c.calls.slice(0, 5).map((call) => call.method)).toEqual([
+      'enableJavaScript',
+      'setBackgroundColor',
+      'addJavaScriptChannel',
+      'setNavigationHandlers',
+      'loadRequest',
+    ]);
+  return [
+    atStart('enableJavaScript', {
+      act: (env) => env.c.pageFinished(),
+      expected: { ...loaded, _loading: false, _offline: false },
+      check: configured,
+    }),
+    atStart('setBackgroundColor', {
+      act: (env) => env.c.resourceError(true),
+      expected: { ...loaded, _loading: false, _offline: true },
+      check: configured,
+    }),
+    atStart('addJavaScriptChannel', {
+      // Without the channel the page's messages never arrive; the page events still do.
+      act: (env) => {
+        env.c.post('tab:lamps');
+        env.c.pageFinished();
+      },
+      expected: { ...loaded, _tab: 'home', _loading: false },
+      check: configured,
+    }),
+    atStart('setNavigationHandlers', {
+      // Without page events the loading bar stays; a reconnect still loads the home page.
+      act: (env) => {
+        env.c.pageFinished();
+        env.c.resourceError(true);
+        env.shell._reload();
+      },
+      expected: { ...loaded, _loading: true, _offline: false },
+      check: (env) => {
+        configured(env);
+        expect(env.c.count('loadRequest')).toBe(2);
+      },
+    }),
+    atStart('loadRequest', {
+      act: (env) => {
+        env.c.resourceError(true);
+        env.shell._reload();
+      },
+      expected: { ...loaded, _loading: true, _offline: false },
+      check: (env) => {
+        configured(env);
+        expect(env.c.count('loadRequest')).toBe(2);
+      },
+    }),
+    later('runJavaScript', {
+      // The failed injection ends silently and the language is still read.
+      act: (env) => {
+        env.c.pageFinished();
+        env.c.post('ready');
+        env.shell._go('lamps');
+      },
+      expected: { ...loaded, _loading: false, _tab: 'lamps' },
+      check: (env) => expect(env.c.count('runJavaScriptReturningResult')).toBe(2),
+    }),
+    later('runJavaScriptReturningResult', {
+      act: async (env) => {
+        env.c.pageFinished();
+        await settle();
+        jest.advanceTimersByTime(langPollMs);
+      },
+      expected: { ...loaded, _loading: false, _pageLang: 'de' },
+      check: (env) => expect(env.c.count('runJavaScriptReturningResult')).toBe(3),
+    }),
+    later('canGoBack', {
+      act: (env) => {
+        env.c.history = ['home', 'about'];
+        return env.shell.onBack(false);
+      },
+      expected: loaded,
+      check: (env) => {
+        expect(env.c.count('goBack')).toBe(0);
+        expect(env.platform.exits).toBe(0);
+      },
+    }),
+    later('goBack', {
+      act: (env) => {
+        env.c.history = ['home', 'about'];
+        return env.shell.onBack(false);
+      },
+      expected: loaded,
+      check: (env) => {
+        expect(env.c.count('goBack')).toBe(1);
+        expect(env.platform.exits).toBe(0);
+      },
+    }),
+  ];
+}
+
+let unhandled: ReturnType<typeof watchUnhandledRejections>;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  unhandled = watchUnhandledRejections();
+});
+
+afterEach(() => {
+  unhandled.stop();
+  jest.useRealTimers();
+});
+
+test.each<[string, Fault]>([...storeFaults, ...shareFaults, ...webViewFaults('rejects'), ...webViewFaults('throws')])(
+  '%s',
+  async (_name, fault) => {
+    const platform = createFakePlatform(threeDeities);
+    for (const [key, value] of Object.entries(storedCounts)) platform.prefs.values.set(key, value);
+    fault.before?.(platform, (breakController) => {
+      const create = platform.webView.createWebViewController;
+      platform.webView.createWebViewController = () => {
+        const c = create() as FakeWebViewController;
+        breakController(c);
+        return c;
+      };
+    });
+
+    const shell = new _LumoraShellState(platform, homeUrl);
+    expect(() => shell.start()).not.toThrow();
+    await settle();
+    const env: Env = {
+      shell,
+      platform,
+      c: platform.controller,
+      get state() {
+        return shell.getSnapshot();
+      },
+      notifications: 0,
+    };
+    // A known page language first, so a failing query shows that it keeps it.
+    jest.advanceTimersByTime(langPollMs);
+    env.c.pendingResults.at(-1)?.resolve('de');
+    await settle();
+    shell.subscribe(() => (env.notifications += 1));
+
+    fault.arm?.(env);
+    await expect(Promise.resolve().then(() => fault.act(env))).resolves.toBeUndefined();
+    await settle();
+    await hostTurn();
+
+    expect(unhandled.reasons).toEqual([]);
+    expect(env.state).toMatchObject({ _c: env.c, _pageLang: 'de', ...fault.expected });
+    fault.check?.(env);
+
+    if (fault.loadFailed) {
+      // No pack, so the screen offers no practice action and the stored counts stay as they were.
+      expect(platform.prefs.writes).toEqual([]);
+      expect(Object.fromEntries(platform.prefs.values)).toEqual(storedCounts);
+    } else {
+      const writesBefore = platform.prefs.writes.length;
+      shell._addBead();
+      await settle();
+      const { _beads, _lamps, _deity } = env.state;
+      expect(platform.prefs.writes.slice(writesBefore)).toEqual([
+        ['lm_beads', _beads.toString()],
+        ['lm_lamps', _lamps.toString()],
+        ['lm_deity', _deity.toString()],
+      ]);
+    }
+
+    shell.dispose();
+    await hostTurn();
+    expect(unhandled.reasons).toEqual([]);
+  },
+);

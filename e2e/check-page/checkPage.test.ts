@@ -1,3 +1,4 @@
+import { createServer as createHttpServer, type Server } from 'node:http';
 import { createServer } from 'node:net';
 import { type Browser } from 'playwright-core';
 
@@ -28,21 +29,30 @@ const pointIds = [
 let browser: Browser;
 let fixtures: FixtureServer;
 let demo: { url: string; close(): Promise<void> };
+// Accepts requests and never answers them: a page that loads from it never finishes loading.
+let silent: Server;
+let silentUrl: string;
 
 beforeAll(async () => {
   browser = await launchChromium();
   fixtures = await startFixtureServer();
   demo = await startDemoServer({ port: 0 });
+  silent = createHttpServer(() => undefined);
+  await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+  const address = silent.address();
+  silentUrl = typeof address === 'object' && address ? `http://127.0.0.1:${address.port}/` : '';
 });
 
 afterAll(async () => {
   await browser?.close();
   await fixtures?.close();
   await demo?.close();
+  silent?.closeAllConnections();
+  await new Promise((resolve) => silent?.close(resolve));
 });
 
 // Pages that never answer LM_GO would otherwise wait the full round trip five times.
-const options = (): CheckOptions => ({ browser, roundTripTimeoutMs: 600 });
+const options = (): CheckOptions => ({ browser, roundTripTimeoutMs: 1000 });
 
 const failing = (report: Report) => report.points.filter((p) => !p.ok).map((p) => p.id);
 
@@ -71,7 +81,7 @@ describe('a page that keeps the contract', () => {
     expect(pointOf(report, 'report.first').details.posted).toEqual(['tab:home', 'ready']);
   });
 
-  test('a minimal page meets every point, and the page is left on the tab it showed', async () => {
+  test('a minimal page meets every point', async () => {
     const report = await checkPage(fixtures.page(contractPage()), options());
     expect(failing(report)).toEqual([]);
     expect(pointOf(report, 'language').details).toMatchObject({
@@ -90,8 +100,20 @@ describe('a page that breaks the contract', () => {
   });
 });
 
+test('a page that hangs in LM_GO fails that tab and the rest, and the check still ends', async () => {
+  const html = contractPage({
+    script:
+      goodScript +
+      "\nvar go = window.LM_GO; window.LM_GO = function (k) { if (k === 'lamps') for (;;) {} go(k); };",
+  });
+  const report = await checkPage(fixtures.page(html), options());
+  expect(report.exitCode).toBe(1);
+  expect(failing(report)).toEqual(['go.home', 'go.lamps', 'go.bridge', 'go.vip', 'language']);
+  expect(pointOf(report, 'go.lamps').summary).toContain('the page stopped answering');
+});
+
 describe('the page language', () => {
-  test.each([
+  test.each<[string, { rootLang: string; lang?: string }, string, string, string]>([
     ['LM_I18N.lang first', { rootLang: 'fr', lang: "'ja'" }, 'ja', 'LM_I18N.lang', 'ja'],
     ['the root lang without LM_I18N', { rootLang: 'pt-BR' }, 'pt-BR', 'root lang', 'pt'],
     [
@@ -125,11 +147,18 @@ describe('the page language', () => {
 describe('a page that cannot be loaded', () => {
   test.each([
     ['an HTTP error status', () => fixtures.page('') + '.missing', 'http-status', 'HTTP 404'],
+    ['an HTTP error page', () => `${demo.url}site/missing.html`, 'http-status', 'HTTP 404'],
     [
       'a closed port',
       async () => `http://127.0.0.1:${await closedPort()}/`,
       'network',
       'could not load',
+    ],
+    [
+      'a page that never finishes loading',
+      () => fixtures.page(`<img src="${silentUrl}lamp.png">`),
+      'timeout',
+      'did not finish loading within 500 ms',
     ],
     ['an invalid address', () => 'not an address', 'invalid-url', 'not an http or https address'],
     [
@@ -139,7 +168,7 @@ describe('a page that cannot be loaded', () => {
       'not an http or https address',
     ],
   ])('%s: exit 2, with only the load point', async (_name, address, reason, says) => {
-    const report = await checkPage(await address(), options());
+    const report = await checkPage(await address(), { ...options(), loadTimeoutMs: 500 });
     expect(report).toMatchObject({ ok: false, exitCode: 2 });
     expect(report.points).toEqual([
       {

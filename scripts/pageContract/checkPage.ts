@@ -100,26 +100,132 @@ export async function checkPage(url: string, options: CheckOptions = {}): Promis
   }
 }
 
-async function checkInContext(url: string, page: Page, options: CheckOptions): Promise<Report> {
-  const loadTimeoutMs = options.loadTimeoutMs ?? defaultLoadTimeoutMs;
-  const tripTimeoutMs = options.roundTripTimeoutMs ?? defaultRoundTripTimeoutMs;
+const isSuccess = (status: number) => status >= 200 && status <= 299;
 
+function statusReport(url: string, status: number, text: string): Report {
+  return unloadedReport(url, `HTTP ${status} ${safeLine(text)}`.trim(), {
+    reason: 'http-status',
+    status,
+  });
+}
+
+type Loaded = { status: number; loadMs: number; loadErrors: string[] };
+
+async function checkInContext(url: string, page: Page, options: CheckOptions): Promise<Report> {
   // Uncaught page errors go to whichever step is running when they happen.
   let pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(errorLine(`${error.name}: ${error.message}`)));
   // New documents only: a tab switch through the history API or the hash stays in the page.
   const documents: string[] = [];
   page.on('domcontentloaded', () => documents.push(page.url()));
-
   await installRecordingBridge(page);
-  const loadErrors = pageErrors;
+
+  const loaded = await load(page, url, options.loadTimeoutMs ?? defaultLoadTimeoutMs, pageErrors);
+  if ('exitCode' in loaded) return loaded;
+  const loadedAt = documents.length;
+  const newDocument = () => documents.slice(loadedAt).at(-1);
+
+  const session = new PageSession(page, answerMs);
+  const postedBefore = (await session.postsSince(0).catch(() => [])).map((p) => p.text);
+  const points: Point[] = [loadPoint(page, loaded, postedBefore)];
+
+  const structure = await session.document().catch((error: unknown) => {
+    const failed = { present: false, error: errorLine(error) };
+    return { head: failed, body: failed };
+  });
+  points.push(documentPoint(structure.head, structure.body));
+  const bar = await session.tabBar().catch(() => ({ tabbars: 0, buttons: [] }));
+  points.push(...tabBarPoints(bar.tabbars, bar.buttons));
+
+  // The app injects on page-finished, and once more whenever the page has posted "ready".
+  pageErrors = [];
+  const firstRun = await session.runScript(injectionScript);
+  await delay(settleMs);
+  const injectionPosts = (await session.postsSince(firstRun.from).catch(() => [])).map(
+    (p) => p.text,
+  );
+  const readySeen = [...postedBefore, ...injectionPosts].includes('ready');
+  const secondRun = readySeen ? await session.runScript(injectionScript) : undefined;
+  const rerunPosts =
+    secondRun === undefined ? [] : await session.postsSince(secondRun.from).catch(() => []);
+  points.push(
+    injectionPoint({
+      error: firstRun.error === undefined ? undefined : errorLine(firstRun.error),
+      unanswered: firstRun.unanswered ?? secondRun?.unanswered,
+      pageErrors: [...pageErrors],
+      rerun: {
+        error: secondRun?.error === undefined ? undefined : errorLine(secondRun.error),
+        posted: rerunPosts.map((p) => p.text),
+      },
+    }),
+  );
+  points.push(firstReportPoint(injectionPosts));
+  points.push(hiddenPoint(await session.tabBarDisplays().catch(() => [])));
+
+  const goType = await session.goType().catch(() => 'undefined');
+  points.push(goExistsPoint(goType));
+  const skipReason =
+    firstRun.error !== undefined || firstRun.unanswered !== undefined
+      ? 'the injected script failed, so nothing reports tab changes'
+      : goType !== 'function'
+        ? goType === 'undefined'
+          ? 'LM_GO is missing'
+          : 'LM_GO is not a function'
+        : bar.buttons.length === 0
+          ? 'there is no tab bar to report from'
+          : undefined;
+  const tripTimeoutMs = options.roundTripTimeoutMs ?? defaultRoundTripTimeoutMs;
+  const trips = new Map<TabKey, RoundTrip>();
+  for (const key of roundTripOrder(selectedKey(bar.buttons))) {
+    const elsewhere = newDocument();
+    const stuck = session.stuckReason;
+    if (skipReason !== undefined || elsewhere !== undefined || stuck !== undefined) {
+      const reason =
+        skipReason ??
+        (elsewhere !== undefined
+          ? `an earlier call loaded a new document (${shown(elsewhere)})`
+          : `after an earlier call ${stuck}`);
+      trips.set(key, { kind: 'skipped', reason });
+      continue;
+    }
+    pageErrors = [];
+    trips.set(
+      key,
+      await roundTrip(session, key, tripTimeoutMs, newDocument, () => [...pageErrors]),
+    );
+  }
+  for (const key of tabKeys) {
+    points.push(roundTripPoint(key, trips.get(key) ?? { kind: 'skipped', reason: 'not reached' }));
+  }
+
+  points.push(await language(session));
+  return checkedReport(url, points);
+}
+
+/** Loads the page as the app's web view does; a page that cannot be shown ends the check. */
+async function load(
+  page: Page,
+  url: string,
+  timeoutMs: number,
+  loadErrors: string[],
+): Promise<Loaded | Report> {
+  // An error status with an empty body fails the navigation itself; its status still tells why.
+  let documentStatus: { status: number; text: string } | undefined;
+  page.on('response', (response) => {
+    if (response.request().isNavigationRequest() && response.frame() === page.mainFrame()) {
+      documentStatus = { status: response.status(), text: response.statusText() };
+    }
+  });
   const started = Date.now();
   let response;
   try {
-    response = await page.goto(url, { waitUntil: 'load', timeout: loadTimeoutMs });
+    response = await page.goto(url, { waitUntil: 'load', timeout: timeoutMs });
   } catch (error) {
+    if (documentStatus !== undefined && !isSuccess(documentStatus.status)) {
+      return statusReport(url, documentStatus.status, documentStatus.text);
+    }
     if (error instanceof errors.TimeoutError) {
-      return unloadedReport(url, `the page did not finish loading within ${loadTimeoutMs} ms`, {
+      return unloadedReport(url, `the page did not finish loading within ${timeoutMs} ms`, {
         reason: 'timeout',
         error: errorLine(error),
       });
@@ -129,115 +235,50 @@ async function checkInContext(url: string, page: Page, options: CheckOptions): P
       error: errorLine(error),
     });
   }
-  const loadMs = Date.now() - started;
   if (response === null) {
     return unloadedReport(url, 'no HTTP response for the page', { reason: 'no-response' });
   }
   const status = response.status();
-  if (status < 200 || status > 299) {
-    return unloadedReport(url, `HTTP ${status} ${safeLine(response.statusText())}`.trim(), {
-      reason: 'http-status',
+  if (!isSuccess(status)) return statusReport(url, status, response.statusText());
+  return { status, loadMs: Date.now() - started, loadErrors };
+}
+
+function loadPoint(page: Page, loaded: Loaded, postedBefore: string[]): Point {
+  const { status, loadMs, loadErrors } = loaded;
+  return point(
+    'load',
+    true,
+    `HTTP ${status}, loaded in ${loadMs} ms` +
+      (postedBefore.length > 0 ? `; the page itself posted ${shownList(postedBefore)}` : '') +
+      (loadErrors.length > 0 ? `; ${loadErrors.length} error(s) in the page's own scripts` : ''),
+    {
       status,
-    });
-  }
-
-  const session = new PageSession(page, answerMs);
-  const points: Point[] = [];
-  const postedBefore = (await session.postsSince(0).catch(() => [])).map((p) => p.text);
-  const loadedAt = documents.length;
-  points.push(
-    point(
-      'load',
-      true,
-      `HTTP ${status}, loaded in ${loadMs} ms` +
-        (postedBefore.length > 0 ? `; the page itself posted ${shownList(postedBefore)}` : '') +
-        (loadErrors.length > 0 ? `; ${loadErrors.length} error(s) in the page's own scripts` : ''),
-      {
-        status,
-        finalUrl: page.url(),
-        loadMs,
-        postedBeforeInjection: postedBefore,
-        pageErrors: loadErrors,
-      },
-    ),
+      finalUrl: page.url(),
+      loadMs,
+      postedBeforeInjection: postedBefore,
+      pageErrors: [...loadErrors],
+    },
   );
+}
 
-  const structure = await session.document().catch((error: unknown) => {
-    const failed = { present: false, error: errorLine(error) };
-    return { head: failed, body: failed };
-  });
-  points.push(documentPoint(structure.head, structure.body));
-
-  const bar = await session.tabBar().catch(() => ({ tabbars: 0, buttons: [] }));
-  const tabPoints = tabBarPoints(bar.tabbars, bar.buttons);
-  points.push(...tabPoints);
-
-  // The app injects on page-finished, and once more when the page answers "ready".
-  pageErrors = [];
-  const firstRun = await session.runScript(injectionScript);
-  await delay(settleMs);
-  const injectionPosts = await session.postsSince(firstRun.from).catch(() => []);
-  const secondRun = await session.runScript(injectionScript);
-  const rerunPosts = await session.postsSince(secondRun.from).catch(() => []);
-  const injectionErrors = pageErrors;
-  points.push(
-    injectionPoint({
-      error: firstRun.error === undefined ? undefined : errorLine(firstRun.error),
-      pageErrors: injectionErrors,
-      rerun: {
-        error: secondRun.error === undefined ? undefined : errorLine(secondRun.error),
-        posted: rerunPosts.map((p) => p.text),
-      },
-    }),
-  );
-  points.push(firstReportPoint(injectionPosts.map((p) => p.text)));
-  points.push(hiddenPoint(await session.tabBarDisplays().catch(() => [])));
-
-  const goType = await session.goType().catch(() => 'undefined');
-  points.push(goExistsPoint(goType));
-
-  const skipReason =
-    firstRun.error !== undefined
-      ? 'the injected script failed, so nothing reports tab changes'
-      : goType !== 'function'
-        ? 'LM_GO is not a function'
-        : bar.buttons.length === 0
-          ? 'there is no tab bar to report from'
-          : undefined;
-  const newDocument = () => documents.slice(loadedAt).at(-1);
-  const trips = new Map<TabKey, RoundTrip>();
-  for (const key of roundTripOrder(selectedKey(bar.buttons))) {
-    const elsewhere = newDocument();
-    if (skipReason !== undefined || elsewhere !== undefined) {
-      const reason =
-        skipReason ?? `an earlier call loaded a new document (${shown(elsewhere ?? '')})`;
-      trips.set(key, { kind: 'skipped', reason });
-      continue;
-    }
-    pageErrors = [];
-    trips.set(key, await roundTrip(session, key, tripTimeoutMs, newDocument, () => pageErrors));
-  }
-  for (const key of tabKeys) {
-    points.push(roundTripPoint(key, trips.get(key) ?? { kind: 'skipped', reason: 'not reached' }));
-  }
-
+/** Reads the language with the app's own script, and apart from it where it came from. */
+async function language(session: PageSession): Promise<Point> {
+  const stuck = session.stuckReason;
+  if (stuck !== undefined)
+    return point('language', false, `not read: ${stuck}`, { skipped: stuck });
   const value = await session.valueOf(languageScript);
   const sources = await session
     .languageSources()
-    .catch(() => ({ i18nLang: null, rootLang: '' }) as const);
-  points.push(
-    languagePoint({
-      value,
-      i18nLang: sources.i18nLang,
-      i18nError:
-        'i18nError' in sources && sources.i18nError !== undefined
-          ? errorLine(sources.i18nError)
-          : undefined,
-      rootLang: sources.rootLang,
-    }),
-  );
-
-  return checkedReport(url, points);
+    .catch((): { i18nLang: string | null; i18nError?: string; rootLang: string } => ({
+      i18nLang: null,
+      rootLang: '',
+    }));
+  return languagePoint({
+    value,
+    i18nLang: sources.i18nLang,
+    i18nError: sources.i18nError === undefined ? undefined : errorLine(sources.i18nError),
+    rootLang: sources.rootLang,
+  });
 }
 
 /**
@@ -255,6 +296,7 @@ async function roundTrip(
   const script = tabSwitchScript(key);
   if (script === undefined) return { kind: 'skipped', reason: 'not a tab key' };
   const run = await session.runScript(script);
+  if (run.unanswered !== undefined) return { kind: 'failed', error: run.unanswered };
   if (run.error !== undefined) return { kind: 'threw', error: errorLine(run.error) };
   const wanted = 'tab:' + key;
   const deadline = Date.now() + timeoutMs;

@@ -35,7 +35,7 @@ export async function installRecordingBridge(page: Page): Promise<void> {
 }
 
 /** What running a script in the page gave: where the record stood, the clock, and any throw. */
-export type ScriptRun = { from: number; at: number; error?: string };
+export type ScriptRun = { from: number; at: number; error?: string; unanswered?: string };
 
 /**
  * Asks questions of one page. A page that stops answering (a script stuck in a loop) fails the
@@ -48,6 +48,11 @@ export class PageSession {
     readonly page: Page,
     private readonly answerMs: number,
   ) {}
+
+  /** Why the page no longer answers, once it has stopped. */
+  get stuckReason(): string | undefined {
+    return this.stuck;
+  }
 
   private async ask<R, A extends string | number | undefined>(
     fn: (arg: A) => R,
@@ -92,7 +97,7 @@ export class PageSession {
         }
       }, source);
     } catch (error) {
-      return { from: Number.MAX_SAFE_INTEGER, at: 0, error: errorLine(error) };
+      return { from: Number.MAX_SAFE_INTEGER, at: 0, unanswered: errorLine(error) };
     }
   }
 

@@ -147,6 +147,8 @@ export function roundTripOrder(selected: TabKey | undefined): TabKey[] {
 export type InjectionProbe = {
   /** What the script threw when it was run, if it threw. */
   error?: string;
+  /** Why the page gave no answer to the script, if it stopped answering. */
+  unanswered?: string;
   /** Uncaught errors of the page from the injection until the first report had settled. */
   pageErrors: string[];
   /** The second run, as the app makes it after "ready": what it threw and what it posted. */
@@ -156,13 +158,16 @@ export type InjectionProbe = {
 /** Whether the page tolerates the injected script, run once and then again after "ready". */
 export function injectionPoint(probe: InjectionProbe): Point {
   const details = {
-    error: probe.error ?? null,
+    error: probe.error ?? probe.unanswered ?? null,
     pageErrors: probe.pageErrors,
     rerunError: probe.rerun.error ?? null,
     rerunPosted: probe.rerun.posted,
   };
   if (probe.error !== undefined) {
     return point('injection', false, `the injected script threw ${probe.error}`, details);
+  }
+  if (probe.unanswered !== undefined) {
+    return point('injection', false, `during injection ${probe.unanswered}`, details);
   }
   const [firstError] = probe.pageErrors;
   if (firstError !== undefined) {

@@ -1,0 +1,117 @@
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+
+import { startDemoServer } from '../../demo/server.cjs';
+import { main, parseArgs, usage } from '../../scripts/pageContract/cli';
+import { startFixtureServer, type FixtureServer } from '../support/fixtureServer';
+import { brokenPages } from './fixtures/pages';
+
+const root = join(__dirname, '..', '..');
+
+describe('parseArgs', () => {
+  test.each([
+    [['http://x/'], { kind: 'check', url: 'http://x/', json: false }],
+    [['http://x/', '--json'], { kind: 'check', url: 'http://x/', json: true }],
+    [['--json', 'http://x/'], { kind: 'check', url: 'http://x/', json: true }],
+    [['--help'], { kind: 'help' }],
+    [['http://x/', '-h'], { kind: 'help' }],
+    [[], { kind: 'error', message: 'the address of the page is missing' }],
+    [['--json'], { kind: 'error', message: 'the address of the page is missing' }],
+    [['http://x/', '--colour'], { kind: 'error', message: 'unknown option --colour' }],
+    [
+      ['http://x/', 'http://y/'],
+      { kind: 'error', message: expect.stringContaining('one address') },
+    ],
+  ])('%j', (argv, command) => {
+    expect(parseArgs(argv)).toEqual(command);
+  });
+});
+
+describe('main without a page', () => {
+  function run(argv: string[]) {
+    const out = { stdout: '', stderr: '' };
+    const done = main(argv, {
+      stdout: { write: (text: string) => (out.stdout += text) },
+      stderr: { write: (text: string) => (out.stderr += text) },
+      env: {},
+    });
+    return done.then((code) => ({ code, ...out }));
+  }
+
+  test('--help prints the usage and exits 0', async () => {
+    await expect(run(['--help'])).resolves.toEqual({ code: 0, stdout: usage, stderr: '' });
+  });
+
+  test('a wrong command line says why on stderr and exits 2', async () => {
+    const result = await run(['--colour']);
+    expect(result).toMatchObject({ code: 2, stdout: '' });
+    expect(result.stderr).toMatch(/^check-page: unknown option --colour\n/);
+  });
+
+  test('an invalid address, as JSON, exits 2 with the load point', async () => {
+    const result = await run(['nowhere', '--json']);
+    expect(result.code).toBe(2);
+    expect(JSON.parse(result.stdout)).toMatchObject({
+      url: 'nowhere',
+      ok: false,
+      exitCode: 2,
+      points: [{ id: 'load', ok: false }],
+    });
+  });
+});
+
+/** Runs the command as the web team does, and collects what it prints and its exit code. */
+function runCli(args: string[]): Promise<{ code: number | null; stdout: string; stderr: string }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', ['tsx', 'scripts/check-page.ts', ...args], { cwd: root });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    child.on('error', reject);
+    child.on('close', (code) => resolve({ code, stdout, stderr }));
+  });
+}
+
+describe('the command', () => {
+  let demo: { url: string; close(): Promise<void> };
+  let fixtures: FixtureServer;
+
+  beforeAll(async () => {
+    demo = await startDemoServer({ port: 0 });
+    fixtures = await startFixtureServer();
+  });
+
+  afterAll(async () => {
+    await demo?.close();
+    await fixtures?.close();
+  });
+
+  test('--json on the demo site: exit 0 and the documented shape', async () => {
+    const { code, stdout } = await runCli([`${demo.url}site/`, '--json']);
+    const report = JSON.parse(stdout) as Record<string, unknown>;
+    expect(code).toBe(0);
+    expect(Object.keys(report)).toEqual(['url', 'ok', 'exitCode', 'points']);
+    expect(report).toMatchObject({ url: `${demo.url}site/`, ok: true, exitCode: 0 });
+    const points = report.points as Record<string, unknown>[];
+    expect(points).toHaveLength(15);
+    for (const p of points) {
+      expect(Object.keys(p)).toEqual(['id', 'ok', 'summary', 'details']);
+      expect(p).toEqual({
+        id: expect.any(String),
+        ok: true,
+        summary: expect.any(String),
+        details: expect.any(Object),
+      });
+    }
+  });
+
+  test('a page with an unknown key: exit 1, plain lines naming the failing point', async () => {
+    const page = brokenPages.find((p) => p.name === 'an unknown key beside the five');
+    const { code, stdout } = await runCli([fixtures.page(page?.html ?? '')]);
+    expect(code).toBe(1);
+    expect(stdout).toMatch(/^✗ tabbar\.keys +data-tab keys .*unknown "shop"/m);
+    expect(stdout).toMatch(/^1 of 15 points fail: tabbar\.keys\.$/m);
+    expect(stdout).not.toContain('\u001b');
+  });
+});

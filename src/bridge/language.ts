@@ -4,8 +4,17 @@
  * stand. A missing value becomes empty text; a null one becomes "null", which callers ignore.
  */
 export function cleanLanguageValue(value: unknown): string {
-  const text = value === undefined ? '' : String(value);
-  return text.replace(/["']/g, '').trim();
+  return asText(value).replace(/["']/g, '').trim();
+}
+
+function asText(value: unknown): string {
+  if (value === undefined) return '';
+  try {
+    return String(value);
+  } catch {
+    // A page object without a text form (its own toString is not a function) names no language.
+    return '';
+  }
 }
 
 /**

@@ -53,6 +53,9 @@ function isOwnOrigin(url: string): boolean {
 }
 
 function cssColor(argb: number): string {
+  if (!Number.isInteger(argb) || argb < 0 || argb > 0xffffffff) {
+    throw new RangeError('A colour is a 32-bit 0xAARRGGBB value.');
+  }
   const alpha = ((argb >>> 24) & 0xff) / 255;
   const red = (argb >>> 16) & 0xff;
   const green = (argb >>> 8) & 0xff;
@@ -60,17 +63,24 @@ function cssColor(argb: number): string {
   return `rgba(${red}, ${green}, ${blue}, ${alpha})`;
 }
 
-/** The script's value as plain data of the app's own realm, as the phone's bridge hands it over. */
+/**
+ * The script's value as JSON data of the app's own realm, as a phone's web view hands it over:
+ * undefined stays undefined, and a value that JSON cannot carry rejects.
+ */
 function portableValue(value: unknown): unknown {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') {
-    return value;
-  }
-  const text = JSON.stringify(value);
-  return text === undefined ? null : (JSON.parse(text) as unknown);
+  const text = JSON.stringify({ value });
+  return (JSON.parse(text) as { value?: unknown }).value;
 }
 
 const ignore = () => {};
+
+function safely(step: () => void): void {
+  try {
+    step();
+  } catch {
+    // A handler's own failure must not break the frame's event delivery.
+  }
+}
 
 /** Drives one iframe: requests wait in order until the frame is on screen. */
 class FrameHost {
@@ -184,7 +194,7 @@ class FrameHost {
     };
     this.navigation = navigation;
     if (url !== undefined && !isOwnOrigin(url)) this.probe(navigation, url);
-    this.handlers?.onPageStarted(url ?? '');
+    safely(() => this.handlers?.onPageStarted(url ?? ''));
     this.startPolling();
     return navigation;
   }
@@ -218,16 +228,19 @@ class FrameHost {
     } else if (navigation.unreachable) {
       this.reportError(navigation);
     }
-    this.handlers?.onPageFinished(document?.URL ?? navigation.url ?? '');
+    const url = document?.URL ?? navigation.url ?? '';
+    safely(() => this.handlers?.onPageFinished(url));
   };
 
   private reportError(navigation: FrameNavigation): void {
     if (navigation.errorReported || this.navigation !== navigation) return;
     navigation.errorReported = true;
-    this.handlers?.onWebResourceError({
-      isForMainFrame: true,
-      description: 'The page could not be loaded',
-    });
+    safely(() =>
+      this.handlers?.onWebResourceError({
+        isForMainFrame: true,
+        description: 'The page could not be loaded',
+      }),
+    );
   }
 
   /** Browsers do not report a failed load of another origin's page; a request of our own does. */
@@ -282,7 +295,7 @@ class FrameHost {
         postMessage: (text: unknown) => {
           const message = String(text);
           // Delivered after the page's own script, as a separate event, like on a phone.
-          queueMicrotask(() => onMessage(message));
+          queueMicrotask(() => safely(() => onMessage(message)));
         },
       };
       try {

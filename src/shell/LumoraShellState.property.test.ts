@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { injectionScript } from '@/bridge/scripts';
 import { tabKeys, type TabKey } from '@/bridge/tabs';
@@ -38,7 +38,10 @@ describe('channel messages', () => {
   const edit: fc.Arbitrary<Edit> = fc.record({
     at: fc.nat(),
     kind: fc.constantFrom('insert', 'delete', 'case', 'pad', 'repeat'),
-    text: fc.oneof(fc.constantFrom(' ', '\n', '\t', ':', '\u0000', 'a', 'É'), fc.string({ unit: 'binary', maxLength: 2 })),
+    text: fc.oneof(
+      fc.constantFrom(' ', '\n', '\t', ':', '\u0000', 'a', 'É'),
+      fc.string({ unit: 'binary', maxLength: 2 }),
+    ),
   });
 
   function applyEdit(text: string, { at, kind, text: piece }: Edit): string {
@@ -55,7 +58,10 @@ describe('channel messages', () => {
   /** The two meaningful forms, each also after a few small edits. */
   const nearMeaningful = fc
     .tuple(
-      fc.oneof(fc.constant('ready'), fc.constantFrom(...tabKeys).map((key) => `tab:${key}`)),
+      fc.oneof(
+        fc.constant('ready'),
+        fc.constantFrom(...tabKeys).map((key) => `tab:${key}`),
+      ),
       fc.array(edit, { maxLength: 3 }),
     )
     .map(([base, edits]) => edits.reduce(applyEdit, base));
@@ -70,42 +76,46 @@ describe('channel messages', () => {
 
   test('only "ready" and "tab:" with another tab key do anything, and exactly their one thing', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.constantFrom(...tabKeys), fc.array(message, { minLength: 1, maxLength: 12 }), async (first, messages) => {
-        const platform = createFakePlatform();
-        const env = await startedShell(platform);
-        env.shell._go(first);
-        let selected: TabKey = first;
-        const ranBefore = env.c.scripts.length;
-        env.takeNotifications();
+      fc.asyncProperty(
+        fc.constantFrom(...tabKeys),
+        fc.array(message, { minLength: 1, maxLength: 12 }),
+        async (first, messages) => {
+          const platform = createFakePlatform();
+          const env = await startedShell(platform);
+          env.shell._go(first);
+          let selected: TabKey = first;
+          const ranBefore = env.c.scripts.length;
+          env.takeNotifications();
 
-        for (const text of messages) {
-          const before = env.shell.getSnapshot();
-          const scriptsBefore = env.c.scripts.length;
-          env.c.post(text);
-          await settle();
-          const ran = env.c.scripts.slice(scriptsBefore);
-          const key = tabKeys.find((k) => text === `tab:${k}`);
+          for (const text of messages) {
+            const before = env.shell.getSnapshot();
+            const scriptsBefore = env.c.scripts.length;
+            env.c.post(text);
+            await settle();
+            const ran = env.c.scripts.slice(scriptsBefore);
+            const key = tabKeys.find((k) => text === `tab:${k}`);
 
-          if (text === 'ready') {
-            expect(ran).toEqual([injectionScript]);
-            expect(env.takeNotifications()).toBe(0);
-            expect(env.shell.getSnapshot()).toBe(before);
-          } else if (key !== undefined && key !== selected) {
-            selected = key;
-            expect(ran).toEqual([]);
-            expect(env.takeNotifications()).toBe(1);
-            expect(env.shell.getSnapshot()).toEqual({ ...before, _tab: key });
-          } else {
-            expect(ran).toEqual([]);
-            expect(env.takeNotifications()).toBe(0);
-            expect(env.shell.getSnapshot()).toBe(before);
+            if (text === 'ready') {
+              expect(ran).toEqual([injectionScript]);
+              expect(env.takeNotifications()).toBe(0);
+              expect(env.shell.getSnapshot()).toBe(before);
+            } else if (key !== undefined && key !== selected) {
+              selected = key;
+              expect(ran).toEqual([]);
+              expect(env.takeNotifications()).toBe(1);
+              expect(env.shell.getSnapshot()).toEqual({ ...before, _tab: key });
+            } else {
+              expect(ran).toEqual([]);
+              expect(env.takeNotifications()).toBe(0);
+              expect(env.shell.getSnapshot()).toBe(before);
+            }
           }
-        }
-        // The page's messages never reach the haptics, and never run a script of their own.
-        expect(platform.haptic).toEqual(['selection']);
-        expect(env.c.scripts.slice(ranBefore).every((s) => s === injectionScript)).toBe(true);
-        env.shell.dispose();
-      }),
+          // The page's messages never reach the haptics, and never run a script of their own.
+          expect(platform.haptic).toEqual(['selection']);
+          expect(env.c.scripts.slice(ranBefore).every((s) => s === injectionScript)).toBe(true);
+          env.shell.dispose();
+        },
+      ),
       { numRuns: 200 },
     );
   });
@@ -119,7 +129,9 @@ describe('practice counters', () => {
     fc.constant(undefined),
     fc.constant(null),
     fc.constant([]),
-    fc.integer({ min: 1, max: 5 }).map((n) => Array.from({ length: n }, (_, i) => ({ name: `deity ${i}` }))),
+    fc
+      .integer({ min: 1, max: 5 })
+      .map((n) => Array.from({ length: n }, (_, i) => ({ name: `deity ${i}` }))),
     fc.oneof(fc.string(), fc.integer(), fc.boolean(), fc.dictionary(fc.string(), fc.integer())),
   );
 
@@ -131,7 +143,9 @@ describe('practice counters', () => {
         fc.record({ beads: stored, lamps: stored, deity: stored }),
         deitiesMember,
         fc.boolean(),
-        fc.array(fc.constantFrom<Action>('bead', 'bead', 'next', 'release', 'flush'), { maxLength: 60 }),
+        fc.array(fc.constantFrom<Action>('bead', 'bead', 'next', 'release', 'flush'), {
+          maxLength: 60,
+        }),
         async (start, deities, holdWrites, actions) => {
           const asset = JSON.stringify(deities === undefined ? {} : { deities });
           const platform = createFakePlatform(asset);
@@ -151,7 +165,11 @@ describe('practice counters', () => {
           });
           env.takeNotifications();
 
-          const n = Array.isArray(deities) ? deities.length : deities === undefined || deities === null ? 1 : 0;
+          const n = Array.isArray(deities)
+            ? deities.length
+            : deities === undefined || deities === null
+              ? 1
+              : 0;
           let recites = 0n;
           let stepped = false;
           let stores = false;
@@ -178,7 +196,7 @@ describe('practice counters', () => {
               } else {
                 stepped = true;
                 stores = true;
-                expect(_deity).toBe(((((before._deity + 1n) % BigInt(n)) + BigInt(n)) % BigInt(n)));
+                expect(_deity).toBe((((before._deity + 1n) % BigInt(n)) + BigInt(n)) % BigInt(n));
               }
             } else if (action === 'release') {
               platform.prefs.heldWrites.shift()?.();
@@ -201,7 +219,11 @@ describe('practice counters', () => {
           expect(state._beads).toBe(BigInt.asIntN(64, startBeads + recites));
           expect(Object.fromEntries(platform.prefs.values)).toEqual(
             stores
-              ? { lm_beads: state._beads.toString(), lm_lamps: state._lamps.toString(), lm_deity: state._deity.toString() }
+              ? {
+                  lm_beads: state._beads.toString(),
+                  lm_lamps: state._lamps.toString(),
+                  lm_deity: state._deity.toString(),
+                }
               : initial,
           );
           env.shell.dispose();

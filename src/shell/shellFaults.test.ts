@@ -47,7 +47,10 @@ function breakMethod(c: FakeWebViewController, method: Method, how: How): void {
 
 type Fault = {
   /** Arms the fault before start-up, for the steps that start-up takes. */
-  before?: (platform: FakePlatform, breakController: (c: FakeWebViewController) => void) => void;
+  before?: (
+    platform: FakePlatform,
+    onController: (arm: (c: FakeWebViewController) => void) => void,
+  ) => void;
   /** Arms the fault on a started, loaded shell. */
   arm?: (env: Env) => void;
   /** Drives the shell into the failing step. */
@@ -83,22 +86,26 @@ const storeFaults: [string, Fault][] = [
       loadFailed: true,
     },
   ],
-  ...([
-    ["the store's opening for a write", 'open', 2, {}],
-    ['the first write', 'set', 1, {}],
-    ['the second write', 'set', 2, { lm_beads: '108' }],
-    ['the third write', 'set', 3, { lm_beads: '108', lm_lamps: '4' }],
-  ] as const).map(
-    ([name, step, call, written]): [string, Fault] => [
-      name,
-      {
-        arm: (env) => env.platform.prefs.failAt(step, call),
-        act: (env) => env.shell._addBead(),
-        expected: afterOneBead,
-        check: (env) => expect(Object.fromEntries(env.platform.prefs.values)).toEqual({ ...storedCounts, ...written }),
-      },
-    ],
-  ),
+  ...(
+    [
+      ["the store's opening for a write", 'open', 2, {}],
+      ['the first write', 'set', 1, {}],
+      ['the second write', 'set', 2, { lm_beads: '108' }],
+      ['the third write', 'set', 3, { lm_beads: '108', lm_lamps: '4' }],
+    ] as const
+  ).map(([name, step, call, written]): [string, Fault] => [
+    name,
+    {
+      arm: (env) => env.platform.prefs.failAt(step, call),
+      act: (env) => env.shell._addBead(),
+      expected: afterOneBead,
+      check: (env) =>
+        expect(Object.fromEntries(env.platform.prefs.values)).toEqual({
+          ...storedCounts,
+          ...written,
+        }),
+    },
+  ]),
 ];
 
 const shareFaults: [string, Fault][] = [
@@ -120,26 +127,27 @@ const shareFaults: [string, Fault][] = [
       check: (env) => expect(env.platform.clipboardText).toBe(sharedText),
     },
   ],
-  ...(['clipboardFails', 'clipboardThrows'] as const).map(
-    (flag): [string, Fault] => [
-      `the clipboard after a failed share (${flag === 'clipboardFails' ? 'rejecting' : 'throwing'})`,
-      {
-        arm: (env) => {
-          env.platform.shareOutcome = 'reject';
-          env.platform[flag] = true;
-        },
-        act: (env) => env.shell._share(),
-        expected: loaded,
-        check: (env) => expect(env.platform.clipboardText).toBeUndefined(),
+  ...(['clipboardFails', 'clipboardThrows'] as const).map((flag): [string, Fault] => [
+    `the clipboard after a failed share (${flag === 'clipboardFails' ? 'rejecting' : 'throwing'})`,
+    {
+      arm: (env) => {
+        env.platform.shareOutcome = 'reject';
+        env.platform[flag] = true;
       },
-    ],
-  ),
+      act: (env) => env.shell._share(),
+      expected: loaded,
+      check: (env) => expect(env.platform.clipboardText).toBeUndefined(),
+    },
+  ]),
 ];
 
 function webViewFaults(how: How): [string, Fault][] {
   const atStart = (method: Method, rest: Omit<Fault, 'before'>): [string, Fault] => [
     `${method} ${how}`,
-    { before: (_p, breakController) => breakController((c) => breakMethod(c, method, how)), ...rest },
+    {
+      before: (_p, onController) => onController((c) => breakMethod(c, method, how)),
+      ...rest,
+    },
   ];
   const later = (method: Method, rest: Omit<Fault, 'arm'>): [string, Fault] => [
     `${method} ${how}`,
@@ -253,65 +261,67 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-test.each<[string, Fault]>([...storeFaults, ...shareFaults, ...webViewFaults('rejects'), ...webViewFaults('throws')])(
-  '%s',
-  async (_name, fault) => {
-    const platform = createFakePlatform(threeDeities);
-    for (const [key, value] of Object.entries(storedCounts)) platform.prefs.values.set(key, value);
-    fault.before?.(platform, (breakController) => {
-      const create = platform.webView.createWebViewController;
-      platform.webView.createWebViewController = () => {
-        const c = create() as FakeWebViewController;
-        breakController(c);
-        return c;
-      };
-    });
-
-    const shell = new _LumoraShellState(platform, homeUrl);
-    expect(() => shell.start()).not.toThrow();
-    await settle();
-    const env: Env = {
-      shell,
-      platform,
-      c: platform.controller,
-      get state() {
-        return shell.getSnapshot();
-      },
-      notifications: 0,
+test.each<[string, Fault]>([
+  ...storeFaults,
+  ...shareFaults,
+  ...webViewFaults('rejects'),
+  ...webViewFaults('throws'),
+])('%s', async (_name, fault) => {
+  const platform = createFakePlatform(threeDeities);
+  for (const [key, value] of Object.entries(storedCounts)) platform.prefs.values.set(key, value);
+  fault.before?.(platform, (arm) => {
+    const create = platform.webView.createWebViewController;
+    platform.webView.createWebViewController = () => {
+      const c = create() as FakeWebViewController;
+      arm(c);
+      return c;
     };
-    // A known page language first, so a failing query shows that it keeps it.
-    jest.advanceTimersByTime(langPollMs);
-    env.c.pendingResults.at(-1)?.resolve('de');
+  });
+
+  const shell = new _LumoraShellState(platform, homeUrl);
+  expect(() => shell.start()).not.toThrow();
+  await settle();
+  const env: Env = {
+    shell,
+    platform,
+    c: platform.controller,
+    get state() {
+      return shell.getSnapshot();
+    },
+    notifications: 0,
+  };
+  // A known page language first, so a failing query shows that it keeps it.
+  jest.advanceTimersByTime(langPollMs);
+  env.c.pendingResults.at(-1)?.resolve('de');
+  await settle();
+  shell.subscribe(() => (env.notifications += 1));
+
+  fault.arm?.(env);
+  await expect(Promise.resolve().then(() => fault.act(env))).resolves.toBeUndefined();
+  await settle();
+  await hostTurn();
+
+  expect(unhandled.reasons).toEqual([]);
+  expect(env.state).toMatchObject({ _c: env.c, _pageLang: 'de', ...fault.expected });
+  fault.check?.(env);
+
+  if (fault.loadFailed) {
+    // No pack, so the screen offers no practice action and the stored counts stay as they were.
+    expect(platform.prefs.writes).toEqual([]);
+    expect(Object.fromEntries(platform.prefs.values)).toEqual(storedCounts);
+  } else {
+    const writesBefore = platform.prefs.writes.length;
+    shell._addBead();
     await settle();
-    shell.subscribe(() => (env.notifications += 1));
+    const { _beads, _lamps, _deity } = env.state;
+    expect(platform.prefs.writes.slice(writesBefore)).toEqual([
+      ['lm_beads', _beads.toString()],
+      ['lm_lamps', _lamps.toString()],
+      ['lm_deity', _deity.toString()],
+    ]);
+  }
 
-    fault.arm?.(env);
-    await expect(Promise.resolve().then(() => fault.act(env))).resolves.toBeUndefined();
-    await settle();
-    await hostTurn();
-
-    expect(unhandled.reasons).toEqual([]);
-    expect(env.state).toMatchObject({ _c: env.c, _pageLang: 'de', ...fault.expected });
-    fault.check?.(env);
-
-    if (fault.loadFailed) {
-      // No pack, so the screen offers no practice action and the stored counts stay as they were.
-      expect(platform.prefs.writes).toEqual([]);
-      expect(Object.fromEntries(platform.prefs.values)).toEqual(storedCounts);
-    } else {
-      const writesBefore = platform.prefs.writes.length;
-      shell._addBead();
-      await settle();
-      const { _beads, _lamps, _deity } = env.state;
-      expect(platform.prefs.writes.slice(writesBefore)).toEqual([
-        ['lm_beads', _beads.toString()],
-        ['lm_lamps', _lamps.toString()],
-        ['lm_deity', _deity.toString()],
-      ]);
-    }
-
-    shell.dispose();
-    await hostTurn();
-    expect(unhandled.reasons).toEqual([]);
-  },
-);
+  shell.dispose();
+  await hostTurn();
+  expect(unhandled.reasons).toEqual([]);
+});

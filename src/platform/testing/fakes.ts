@@ -5,7 +5,7 @@ import type { PreferenceStore } from '../preferences.types';
 import type { LoadRequest, PageEventHandlers, WebViewController } from '../webview.types';
 import type { LumoraShellPlatform } from '@/shell/LumoraShell';
 
-type Deferred<T> = {
+export type Deferred<T> = {
   promise: Promise<T>;
   resolve: (value: T) => void;
   reject: (error: unknown) => void;

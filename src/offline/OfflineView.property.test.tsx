@@ -1,0 +1,68 @@
+import { render, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+
+import { L10n } from '@/l10n/L10n';
+import { strings } from '@/l10n/strings';
+import { _OfflineView } from '@/offline/OfflineView';
+import { deviceLanguage } from '@/platform/deviceLocale';
+
+import { int64, packLike } from './testing/packArbitraries';
+
+jest.mock('@/platform/deviceLocale', () => ({
+  deviceLanguage: jest.fn(() => 'en'),
+  deviceLocaleTags: jest.fn(() => ['en-US']),
+}));
+
+const codes = Object.keys(strings) as (keyof typeof strings)[];
+const exact = { normalizer: (text: string) => text };
+
+/** The element a deity index lands on, or undefined for an empty or missing list. */
+function landing(deities: unknown, index: bigint): unknown {
+  if (!Array.isArray(deities) || deities.length === 0) return undefined;
+  const n = BigInt(deities.length);
+  return deities[Number(((index % n) + n) % n)];
+}
+
+test('draws any pack and any counters without throwing, always with a way to reconnect', () => {
+  fc.assert(
+    fc.property(
+      fc.option(packLike, { nil: undefined }),
+      int64,
+      int64,
+      int64,
+      fc.constantFrom(...codes),
+      (pack, deity, beads, lamps, language) => {
+        jest.mocked(deviceLanguage).mockReturnValue(language);
+        const l10n = L10n.of('');
+        const actions = { onNext: jest.fn(), onBead: jest.fn(), onRetry: jest.fn() };
+        const view = render(
+          <_OfflineView
+            l10n={l10n}
+            pack={pack}
+            deity={deity}
+            beads={beads}
+            lamps={lamps}
+            {...actions}
+          />,
+        );
+        try {
+          expect(screen.getByRole('button', { name: l10n.get('retry') })).toBeOnTheScreen();
+          const entry = landing(pack?.deities, deity);
+          const shown = typeof entry === 'object' && entry !== null && !Array.isArray(entry);
+          const recite = screen.queryByRole('button', {
+            name: `${l10n.get('recite')}  ·  ${beads}`,
+          });
+          const count = screen.queryByText(
+            `${beads} / 108  ·  ${l10n.get('lamps')} ${lamps}`,
+            exact,
+          );
+          expect(recite !== null).toBe(shown);
+          expect(count !== null).toBe(shown);
+        } finally {
+          view.unmount();
+        }
+      },
+    ),
+    { numRuns: 100 },
+  );
+});

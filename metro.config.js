@@ -14,4 +14,8 @@ config.resolver = {
   sourceExts: [...config.resolver.sourceExts, 'svg'],
 };
 
+// The app config, home address included, is compiled into the bundle, but Metro's cache key does
+// not see it: a build for another address must not reuse modules from the last one.
+config.cacheVersion = `home:${process.env.LUMORA_HOME_URL ?? ''}`;
+
 module.exports = config;

@@ -12,7 +12,8 @@ import { composeShareText } from '../../src/controls/shareText';
 import { currentDeity, decodePack, deityText, type OfflinePack } from '../../src/offline/pack';
 import { collectPageErrors } from '../support/bridgePage';
 import { launchChromium } from '../support/chromium';
-import { eventually, type RunningApp, screenshotDir, startApp } from './appHarness';
+import { startFixtureServer, type FixtureServer } from '../support/fixtureServer';
+import { eventually, freePort, type RunningApp, screenshotDir, startApp } from './appHarness';
 
 const viewport = { width: 390, height: 844 };
 const languageWaitMs = 10_000;
@@ -59,6 +60,7 @@ beforeEach(async () => {
   app.demo.setOnline(true);
   // A fresh context per test: the app's counters and the site's language live in localStorage.
   context = await browser.newContext({ viewport });
+  context.setDefaultTimeout(10_000);
   page = await context.newPage();
   pageErrors = collectPageErrors(page);
 });
@@ -125,6 +127,33 @@ function countRefusedHomeLoads(): () => number {
   return () => refused;
 }
 
+function countHomeRequests(): () => number {
+  let requests = 0;
+  page.on('request', (request) => {
+    if (request.url() === app.homeUrl) requests += 1;
+  });
+  return () => requests;
+}
+
+/**
+ * The user switches to another browser tab and back. Headless Chromium never hides a page, so
+ * the page is told so the way the browser tells it.
+ */
+function leaveTabAndReturn(): Promise<void> {
+  return page.evaluate(() => {
+    const show = (state: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      Object.defineProperty(document, 'hidden', {
+        configurable: true,
+        get: () => state === 'hidden',
+      });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    show('hidden');
+    show('visible');
+  });
+}
+
 describe('start', () => {
   test('shows Loading until the home page arrives, then the page under the native bar', async () => {
     let release!: () => void;
@@ -166,6 +195,33 @@ describe('start', () => {
     await openApp();
 
     await eventually(async () => expect(await selectedTab()).toBe('Sanctum'));
+  });
+});
+
+describe('the channel', () => {
+  test('is in place before the page’s own deferred scripts run, in every document', async () => {
+    // Each page of the site notes whether its scripts found the channel.
+    const note =
+      '<script defer src="data:text/javascript,window.__channelSeen=typeof window.LMBridge"></script>';
+    await context.route(
+      (url) => url.href === app.homeUrl || url.href === `${app.homeUrl}about.html`,
+      async (route) => {
+        const response = await route.fetch();
+        const html = await response.text();
+        await route.fulfill({ response, body: html.replace('</head>', `${note}</head>`) });
+      },
+    );
+    const channelSeen = () =>
+      inSite(() => (window as unknown as { __channelSeen?: string }).__channelSeen);
+
+    await openApp();
+    expect(await channelSeen()).toBe('object');
+
+    await tab('Me').click();
+    await site().getByRole('link', { name: 'About this site' }).click();
+    await site().getByRole('heading', { name: 'A place for daily practice' }).waitFor();
+    await expectShown();
+    expect(await channelSeen()).toBe('object');
   });
 });
 
@@ -299,6 +355,29 @@ describe('offline', () => {
     await site().locator('section[data-panel="bridge"]').waitFor({ state: 'visible' });
   });
 
+  test('coming back to the browser tab reconnects once while offline, and not while shown', async () => {
+    const refusedLoads = countRefusedHomeLoads();
+    const homeRequests = countHomeRequests();
+    app.demo.setOnline(false);
+    await page.goto(app.url);
+    await expectOffline();
+    const refusedAtStart = refusedLoads();
+
+    await leaveTabAndReturn();
+    await eventually(() => expect(refusedLoads()).toBe(refusedAtStart + 1));
+    await expectOffline();
+
+    app.demo.setOnline(true);
+    await leaveTabAndReturn();
+    await expectShown();
+    const requestsWhenShown = homeRequests();
+    await leaveTabAndReturn();
+    await leaveTabAndReturn();
+    // Give a wrongly started reload the time to reach the server.
+    await page.waitForTimeout(500);
+    expect(homeRequests()).toBe(requestsWhenShown);
+  });
+
   test('a page the user opens inside the site while it is down shows the offline screen', async () => {
     await openApp();
     app.demo.setOnline(false);
@@ -325,7 +404,8 @@ describe('pages the site opens itself', () => {
     await site().locator('#lang-menu').selectOption('de');
     await eventually(async () => expect(await tabNames()).toEqual(germanTabs), languageWaitMs);
 
-    await page.goBack();
+    // What the browser's back button does: one step back in the joint history, here the frame's.
+    await page.evaluate(() => history.back());
     await site().locator('.tabbar').waitFor({ state: 'attached' });
     await expectShown();
     expect(
@@ -334,6 +414,52 @@ describe('pages the site opens itself', () => {
         .evaluate((bar) => getComputedStyle(bar).display),
     ).toBe('none');
     await eventually(async () => expect(await selectedTab()).toBe('Heute'));
+  });
+});
+
+describe('pages of another origin', () => {
+  let elsewhere: FixtureServer;
+
+  beforeAll(async () => {
+    elsewhere = await startFixtureServer();
+  });
+
+  afterAll(async () => {
+    await elsewhere?.close();
+  });
+
+  /** The framed page goes to another address by itself, as a link would take it. */
+  function siteGoesTo(url: string): Promise<void> {
+    return site()
+      .locator('html')
+      .evaluate((_root, next) => {
+        setTimeout(() => location.assign(next));
+      }, url);
+  }
+
+  test('load and show, without the bridge, and the native bar keeps working', async () => {
+    await openApp();
+
+    await siteGoesTo(elsewhere.page('<!doctype html><html lang="de"><h1>Elsewhere</h1></html>'));
+    await site().getByRole('heading', { name: 'Elsewhere' }).waitFor();
+    await eventually(async () => expect(await loadingBar().count()).toBe(0));
+    expect(await offlineHeadline().count()).toBe(0);
+
+    // The tap's script cannot reach the page; the bar still follows the tap.
+    await tab('Lamps').click();
+    expect(await selectedTab()).toBe('Lamps');
+    // Let a language poll pass: the page's German cannot be read across origins.
+    await page.waitForTimeout(4500);
+    expect(await tabNames()).toEqual(englishTabs);
+  });
+
+  test('one that cannot be reached shows the offline screen', async () => {
+    const closedPort = await freePort();
+    await openApp();
+
+    await siteGoesTo(`http://127.0.0.1:${closedPort}/`);
+
+    await expectOffline();
   });
 });
 

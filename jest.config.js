@@ -6,6 +6,9 @@ const shared = {
 };
 
 module.exports = {
+  // A cold transform cache under a full machine (CI runs the browser tests alongside) can make a
+  // first render of the whole app take seconds.
+  testTimeout: 30000,
   projects: [
     {
       ...shared,

@@ -3,32 +3,9 @@ import * as fc from 'fast-check';
 import { injectionScript } from '@/bridge/scripts';
 import { tabKeys, type TabKey } from '@/bridge/tabs';
 import { int64 } from '@/offline/testing/packArbitraries';
-import { createFakePlatform, type FakePlatform } from '@/platform/testing/fakes';
+import { createFakePlatform } from '@/platform/testing/fakes';
 
-import { _LumoraShellState } from './LumoraShellState';
-
-const homeUrl = 'https://lumora.test/';
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i += 1) await Promise.resolve();
-}
-
-async function startedShell(platform: FakePlatform) {
-  const shell = new _LumoraShellState(platform, homeUrl);
-  let notifications = 0;
-  shell.subscribe(() => (notifications += 1));
-  shell.start();
-  await settle();
-  return {
-    shell,
-    c: platform.controller,
-    takeNotifications() {
-      const n = notifications;
-      notifications = 0;
-      return n;
-    },
-  };
-}
+import { settle, startedShell } from './testing/startedShell';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,13 +1,10 @@
 import { injectionScript, languageScript, tabSwitchScript } from '@/bridge/scripts';
-import {
-  createFakePlatform,
-  type FakePlatform,
-  type FakeWebViewController,
-} from '@/platform/testing/fakes';
+import { createFakePlatform, type FakeWebViewController } from '@/platform/testing/fakes';
 
 import { _LumoraShellState, langPollMs, type ShellSnapshot } from './LumoraShellState';
+import { settle, startedShell, testHomeUrl } from './testing/startedShell';
 
-const homeUrl = 'https://lumora.test/';
+const homeUrl = testHomeUrl;
 
 type PageState = 'Loading' | 'Shown' | 'Offline';
 
@@ -17,36 +14,7 @@ function pageState(s: ShellSnapshot): PageState {
   return s._loading ? 'Loading' : 'Shown';
 }
 
-/** Lets every pending promise continuation run. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-}
-
-/** A started shell whose pack load has completed, so only the test's own events notify. */
-async function startShell(platform: FakePlatform = createFakePlatform()) {
-  const shell = new _LumoraShellState(platform, homeUrl);
-  let notifications = 0;
-  shell.subscribe(() => {
-    notifications += 1;
-  });
-  shell.start();
-  await settle();
-  notifications = 0;
-  return {
-    shell,
-    platform,
-    c: platform.controller,
-    get state() {
-      return shell.getSnapshot();
-    },
-    /** Notifications since the last call. */
-    takeNotifications() {
-      const n = notifications;
-      notifications = 0;
-      return n;
-    },
-  };
-}
+const startShell = startedShell;
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -105,7 +73,11 @@ describe('page lifecycle', () => {
     ['a page that loads', ['started', 'finished'], 'Shown'],
     ['start without network', ['started', 'mainError'], 'Offline'],
     ['the error page finishing stays offline', ['started', 'mainError', 'finished'], 'Offline'],
-    ["Android's failure order: finish, error, finish", ['started', 'finished', 'mainError', 'finished'], 'Offline'],
+    [
+      "Android's failure order: finish, error, finish",
+      ['started', 'finished', 'mainError', 'finished'],
+      'Offline',
+    ],
     ['reconnect while still down', ['mainError', 'reload', 'started', 'mainError'], 'Offline'],
     ['reconnect that succeeds', ['mainError', 'reload', 'started', 'finished'], 'Shown'],
     ['a page started by the page while offline', ['mainError', 'started'], 'Loading'],
@@ -205,7 +177,11 @@ describe('channel messages', () => {
     ['ready in other case', 'Ready', { tab: 'home', notified: false, injections: 0 }],
     ['ready with a space', ' ready', { tab: 'home', notified: false, injections: 0 }],
     ['a script', "tab:home');alert(1);('", { tab: 'home', notified: false, injections: 0 }],
-    ['arbitrary text', '{"type":"tab","key":"lamps"}', { tab: 'home', notified: false, injections: 0 }],
+    [
+      'arbitrary text',
+      '{"type":"tab","key":"lamps"}',
+      { tab: 'home', notified: false, injections: 0 },
+    ],
   ])('%s', async (_name, message, expected) => {
     const env = await startShell();
     env.takeNotifications();

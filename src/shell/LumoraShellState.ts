@@ -3,8 +3,20 @@ import { languageUpdate } from '@/bridge/language';
 import { parsePageMessage } from '@/bridge/messages';
 import { isTabKey, type TabKey } from '@/bridge/tabs';
 import { composeShareText, shareSubject } from '@/controls/shareText';
-import { afterBead, counterKeys, formatCounter, nextDeityIndex, parseCounter } from '@/offline/counters';
-import { currentDeity, decodePack, deityCount, offlinePackAsset, type OfflinePack } from '@/offline/pack';
+import {
+  afterBead,
+  counterKeys,
+  formatCounter,
+  nextDeityIndex,
+  parseCounter,
+} from '@/offline/counters';
+import {
+  currentDeity,
+  decodePack,
+  deityCount,
+  offlinePackAsset,
+  type OfflinePack,
+} from '@/offline/pack';
 import type { AssetsPort } from '@/platform/assets.types';
 import type { HapticsPort } from '@/platform/haptics.types';
 import type { AppLifecyclePort, AppLifecycleState } from '@/platform/lifecycle.types';

@@ -29,7 +29,13 @@ async function loadedShell(
   const shell = new _LumoraShellState(platform, homeUrl);
   shell.start();
   await settle();
-  return { shell, platform, get state() { return shell.getSnapshot(); } };
+  return {
+    shell,
+    platform,
+    get state() {
+      return shell.getSnapshot();
+    },
+  };
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -53,7 +59,11 @@ describe('loading the pack and the counters', () => {
   });
 
   test('stored counters are read exactly, the deity index unreduced', async () => {
-    const env = await loadedShell({ lm_beads: '9007199254740993', lm_lamps: '83405', lm_deity: '7' });
+    const env = await loadedShell({
+      lm_beads: '9007199254740993',
+      lm_lamps: '83405',
+      lm_deity: '7',
+    });
     expect(env.state._beads).toBe(9007199254740993n);
     expect(env.state._lamps).toBe(83405n);
     expect(env.state._deity).toBe(7n);
@@ -203,7 +213,12 @@ describe('share', () => {
       '0',
       `Avalokiteśvara · Avalokiteśvara mantra\nAvalokiteśvara meaning\n\nLUMORA · ${homeUrl}`,
     ],
-    ['index 4 of three shares the second', threeDeities, '4', `Tārā · Tārā mantra\nTārā meaning\n\nLUMORA · ${homeUrl}`],
+    [
+      'index 4 of three shares the second',
+      threeDeities,
+      '4',
+      `Tārā · Tārā mantra\nTārā meaning\n\nLUMORA · ${homeUrl}`,
+    ],
     [
       'index -1 of three shares the third',
       threeDeities,
@@ -232,7 +247,9 @@ describe('share', () => {
       env.platform.shareOutcome = outcome;
       await env.shell._share();
       await settle();
-      expect(env.platform.clipboardText).toBe(`Tārā · Tārā mantra\nTārā meaning\n\nLUMORA · ${homeUrl}`);
+      expect(env.platform.clipboardText).toBe(
+        `Tārā · Tārā mantra\nTārā meaning\n\nLUMORA · ${homeUrl}`,
+      );
     },
   );
 

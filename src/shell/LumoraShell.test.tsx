@@ -1,6 +1,6 @@
 import { act, render, screen, fireEvent } from '@testing-library/react-native';
 import { StrictMode, useEffect } from 'react';
-import { StyleSheet } from 'react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createFakePlatform, type FakePlatform } from '@/platform/testing/fakes';
@@ -197,4 +197,25 @@ test("React's development double mount creates one controller and one timer; unm
   expect(c.count('runJavaScriptReturningResult')).toBe(1);
   expect(platform.life.observers).toBe(0);
   expect(platform.backHandlers.size).toBe(0);
+});
+
+test('an open keyboard ends the screen at its top, so the tab bar rides above it', async () => {
+  await renderShell({ top: 24, right: 0, bottom: 34, left: 0 });
+  const frame = screen.getByTestId('shell-safe-area');
+  // The keyboard avoider keeps the layout event for later, so the event must offer persist().
+  fireEvent(frame, 'layout', {
+    persist: () => {},
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } },
+  });
+  await flush();
+  await act(async () => {
+    DeviceEventEmitter.emit('keyboardWillShow', {
+      endCoordinates: { screenX: 0, screenY: 544, width: 390, height: 300 },
+      duration: 0,
+      easing: 'keyboard',
+    });
+  });
+  await flush();
+  expect(styleOf('shell-safe-area').paddingBottom).toBe(300);
+  expect(screen.getAllByRole('tab')).toHaveLength(5);
 });

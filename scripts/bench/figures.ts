@@ -43,9 +43,11 @@ export type SoakBenchFigures = {
   seed: number;
   heapUsedBefore: number;
   heapUsedAfter: number;
-  /** Heap after a full collection at the first and the last sample of the run. */
+  /** Heap after a full collection: before the run, at its first and last sample, after it. */
+  retainedAtStart: number;
   retainedAtFirstSample: { event: number; heapUsed: number };
   retainedAtLastSample: { event: number; heapUsed: number };
+  retainedAfterRun: number;
   runMs: number;
   eventsPerSecond: number;
   unhandledRejections: number;

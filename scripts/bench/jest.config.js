@@ -1,3 +1,4 @@
+/* global __dirname */
 // The app's jest project (jest-expo, its setup and aliases), pointed at the bench files only, so
 // that `npm test` never runs them and the bench never runs the tests.
 const path = require('node:path');
@@ -11,4 +12,5 @@ module.exports = {
   rootDir: root,
   displayName: 'bench',
   testMatch: ['<rootDir>/scripts/bench/*.bench.tsx'],
+  setupFiles: [...app.setupFiles, '<rootDir>/scripts/bench/jest-setup.ts'],
 };

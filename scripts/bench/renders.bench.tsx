@@ -50,7 +50,15 @@ const pack = JSON.stringify({
   practice_en: ['Take refuge.', 'Recite the mantra.', 'Dedicate the merit.'],
 });
 const languages = ['en', 'de', 'fr', 'ja', 'zh-CN', 'ar', 'ru', 'pt_BR', 'hi', 'he'];
-const malformedMessages = ['tab:', 'tab:Home', 'tab: lamps', 'TAB:home', 'tab:settings', 'Ready', ''];
+const malformedMessages = [
+  'tab:',
+  'tab:Home',
+  'tab: lamps',
+  'TAB:home',
+  'tab:settings',
+  'Ready',
+  '',
+];
 
 type Commit = { phase: string; actualDuration: number };
 

@@ -1,0 +1,107 @@
+// `expo export` runs for the bench, and the sizes of what they produce.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+export type ExportPlatform = 'android' | 'web';
+
+/** Children still running, so that an interrupted bench can stop what it started. */
+export const runningChildren = new Set<ChildProcess>();
+let stopped = false;
+
+/** Stops every child still running; no new one starts after this. */
+export function stopChildren(): void {
+  stopped = true;
+  for (const child of runningChildren) child.kill('SIGTERM');
+}
+
+/**
+ * A package's command line, run with this Node directly rather than through npx, so that stopping
+ * the child stops the tool itself.
+ */
+export function packageBin(specifier: string, fromDir: string): [string, string] {
+  return [process.execPath, require.resolve(specifier, { paths: [fromDir] })];
+}
+
+/** Runs a command to its end; rejects with the tail of its output when it fails. */
+export function run(
+  command: string,
+  args: readonly string[],
+  options: { cwd: string; env?: NodeJS.ProcessEnv },
+): Promise<string> {
+  return new Promise((resolve, reject) => {
+    if (stopped) {
+      reject(new Error('the bench was interrupted'));
+      return;
+    }
+    const child = spawn(command, args, {
+      cwd: options.cwd,
+      env: options.env ?? process.env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    runningChildren.add(child);
+    const log: string[] = [];
+    child.stdout.on('data', (chunk: Buffer) => log.push(chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => log.push(chunk.toString()));
+    child.once('error', (error) => {
+      runningChildren.delete(child);
+      reject(error);
+    });
+    child.once('exit', (code, signal) => {
+      runningChildren.delete(child);
+      const output = log.join('');
+      if (code === 0) resolve(output);
+      else {
+        const how = signal ? `signal ${signal}` : `exit code ${code}`;
+        reject(new Error(`${command} ${args.join(' ')} failed (${how}):\n${output.slice(-4000)}`));
+      }
+    });
+  });
+}
+
+/**
+ * Exports one platform's bundle. Each export gets a temp folder of its own, where Metro keeps its
+ * cache, so no build is handed modules transformed for another one.
+ */
+export async function exportBundle(options: {
+  projectDir: string;
+  platform: ExportPlatform;
+  outDir: string;
+  cacheDir: string;
+  homeUrl: string;
+}): Promise<void> {
+  mkdirSync(options.cacheDir, { recursive: true });
+  const [node, expo] = packageBin('expo/bin/cli', options.projectDir);
+  await run(
+    node,
+    [expo, 'export', '--platform', options.platform, '--output-dir', options.outDir],
+    {
+      cwd: options.projectDir,
+      env: {
+        ...process.env,
+        LUMORA_HOME_URL: options.homeUrl,
+        TMPDIR: options.cacheDir,
+        CI: '1',
+      },
+    },
+  );
+}
+
+export type BundleSize = { files: string[]; bytes: number; gzipBytes: number };
+
+/** The JavaScript (web) or Hermes bytecode (android) that an export holds for its platform. */
+export function bundleSize(outDir: string, platform: ExportPlatform): BundleSize {
+  const dir = join(outDir, '_expo', 'static', 'js', platform);
+  const extension = platform === 'android' ? '.hbc' : '.js';
+  const files = existsSync(dir) ? readdirSync(dir).filter((name) => name.endsWith(extension)) : [];
+  if (files.length === 0) throw new Error(`no ${extension} bundle in ${dir}`);
+  let bytes = 0;
+  let gzipBytes = 0;
+  for (const name of files) {
+    const file = join(dir, name);
+    bytes += statSync(file).size;
+    gzipBytes += gzipSync(readFileSync(file), { level: 9 }).length;
+  }
+  return { files, bytes, gzipBytes };
+}

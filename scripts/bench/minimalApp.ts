@@ -1,0 +1,118 @@
+// A throwaway Expo project beside the real one: the same package.json, configs and installed
+// modules, but an entry that only pulls in the app's dependencies and draws an empty view. Its
+// bundles are the floor that the app's own code is measured against.
+import {
+  copyFileSync,
+  existsSync,
+  readdirSync,
+  readFileSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { join } from 'node:path';
+
+const copiedConfigs = ['app.config.ts', 'metro.config.js', 'babel.config.js', 'tsconfig.json'];
+
+const entry = `import { registerRootComponent } from 'expo';
+import { View } from 'react-native';
+
+import { dependencies } from './dependencies';
+
+function MinimalApp() {
+  return <View style={{ flex: 1 }} testID={String(dependencies.length)} />;
+}
+
+registerRootComponent(MinimalApp);
+`;
+
+type Target = 'phone' | 'web';
+
+/**
+ * The React Native members that the app's own source files import for a target. For the web
+ * react-native-web is bundled member by member, so the floor must ask for the same ones.
+ */
+export function reactNativeMembers(srcDir: string, target: Target): string[] {
+  const members = new Set<string>();
+  const visit = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) {
+        if (entry.name !== 'testing') visit(path);
+        continue;
+      }
+      const match = /^(.*?)(\.web)?\.(tsx?)$/.exec(entry.name);
+      if (match === null || /\.test$/.test(match[1] ?? '')) continue;
+      const isWebFile = match[2] !== undefined;
+      const hasWebSibling =
+        existsSync(join(dir, `${match[1]}.web.ts`)) || existsSync(join(dir, `${match[1]}.web.tsx`));
+      if (target === 'phone' ? isWebFile : !isWebFile && hasWebSibling) continue;
+      const source = readFileSync(path, 'utf8');
+      for (const found of source.matchAll(/import\s*\{([^}]*)\}\s*from\s*'react-native'/g)) {
+        for (const part of (found[1] ?? '').split(',')) {
+          const name = part.trim();
+          if (name === '' || name.startsWith('type ')) continue;
+          members.add(name.split(/\s+as\s+/)[0] ?? name);
+        }
+      }
+    }
+  };
+  visit(srcDir);
+  return [...members].sort();
+}
+
+// The other libraries, imported the way the app imports them.
+const libraryImports = [
+  "import AsyncStorage from '@react-native-async-storage/async-storage';",
+  "import * as Clipboard from 'expo-clipboard';",
+  "import Constants from 'expo-constants';",
+  "import * as Haptics from 'expo-haptics';",
+  "import { getLocales } from 'expo-localization';",
+  "import { NavigationBar } from 'expo-navigation-bar';",
+  "import { StatusBar } from 'expo-status-bar';",
+  "import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';",
+  "import Svg, { Path } from 'react-native-svg';",
+];
+const libraryValues = [
+  'AsyncStorage',
+  'Clipboard',
+  'Constants',
+  'Haptics',
+  'getLocales',
+  'NavigationBar',
+  'StatusBar',
+  'SafeAreaProvider',
+  'useSafeAreaInsets',
+  'Svg',
+  'Path',
+];
+
+function dependenciesModule(srcDir: string, target: Target): string {
+  const members = reactNativeMembers(srcDir, target);
+  // In a browser the app's web view is an iframe of its own, so react-native-webview stays out.
+  const webView = target === 'phone';
+  const imports = [
+    ...libraryImports,
+    ...(webView ? ["import WebView from 'react-native-webview';"] : []),
+    `import { ${members.join(', ')} } from 'react-native';`,
+  ];
+  const values = [...libraryValues, ...(webView ? ['WebView'] : []), ...members];
+  return `${imports.join('\n')}\n\nexport const dependencies: unknown[] = [${values.join(', ')}];\n`;
+}
+
+/** Writes the minimal project into an empty folder, its node_modules linked to the project's. */
+export function writeMinimalProject(projectRoot: string, dir: string): void {
+  for (const file of copiedConfigs) copyFileSync(join(projectRoot, file), join(dir, file));
+  const manifest = JSON.parse(readFileSync(join(projectRoot, 'package.json'), 'utf8')) as Record<
+    string,
+    unknown
+  >;
+  writeFileSync(
+    join(dir, 'package.json'),
+    JSON.stringify({ ...manifest, name: 'lumora-bench-minimal', main: 'index.tsx', scripts: {} }),
+  );
+  writeFileSync(join(dir, 'index.tsx'), entry);
+  const srcDir = join(projectRoot, 'src');
+  writeFileSync(join(dir, 'dependencies.ts'), dependenciesModule(srcDir, 'phone'));
+  writeFileSync(join(dir, 'dependencies.web.ts'), dependenciesModule(srcDir, 'web'));
+  symlinkSync(join(projectRoot, 'node_modules'), join(dir, 'node_modules'), 'junction');
+}

@@ -34,6 +34,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'dark',
+  icon: './assets/images/icon.png',
   backgroundColor: background,
   ios: {
     bundleIdentifier: 'app.lumora.ios',
@@ -41,10 +42,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: {
     package: 'app.lumora.android',
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive-icon.png',
+      backgroundColor: background,
+    },
   },
   web: {
     bundler: 'metro',
     output: 'single',
+    favicon: './assets/images/favicon.png',
     backgroundColor: background,
   },
   extra: {

@@ -220,7 +220,7 @@ function perEvent(renders: number, events: number): string {
 }
 
 function reportRenders(r: RenderFigures): string[] {
-  const title = `1. Renders over ${fixed(r.events)} mixed events (jest, platform fakes, seed ${r.seed})`;
+  const title = `1. Renders over ${fixed(r.events)} mixed events (jest, platform fakes, random start ${r.randomStart})`;
   const { change, ignored, unchangedPoll } = r.totals;
   const summary = table(
     ['figure', 'events', 'measured', 'expected'],
@@ -474,7 +474,7 @@ function reportSoak(s: SoakBenchFigures): string[] {
     ],
   );
   return section(
-    `5. Soak: ${fixed(s.events)} mixed events against the shell state (seed ${s.seed}, Node ${process.version})`,
+    `5. Soak: ${fixed(s.events)} mixed events against the shell state (random start ${s.randomStart}, Node ${process.version})`,
     lines,
     [
       'runSoak checks every event against what the shell must do; heapUsed before and after are its',

@@ -17,7 +17,7 @@ export type EventKindFigures = {
 
 export type RenderFigures = {
   events: number;
-  seed: number;
+  randomStart: number;
   byKind: EventKindFigures[];
   totals: Record<EventOutcome, { events: number; notifications: number; renders: number }>;
   /** Events whose render count differed from their notification count. */
@@ -40,7 +40,7 @@ export type RenderFigures = {
 
 export type SoakBenchFigures = {
   events: number;
-  seed: number;
+  randomStart: number;
   heapUsedBefore: number;
   heapUsedAfter: number;
   /** Heap after a full collection: before the run, at its first and last sample, after it. */

@@ -13,7 +13,7 @@ import { LumoraShell } from '@/shell/LumoraShell';
 import { langPollMs, type _LumoraShellState, type ShellSnapshot } from '@/shell/LumoraShellState';
 
 import { type EventKindFigures, type EventOutcome, type RenderFigures } from './figures';
-import { seededRandom, spread } from './stats';
+import { repeatableRandom, spread } from './stats';
 
 // The screen creates its state itself; each instance is kept here so that its notifications can
 // be counted through its own subscribe.
@@ -37,7 +37,7 @@ jest.mock('@/platform/deviceLocale', () => ({
 const events = Number(process.env.LUMORA_BENCH_EVENTS ?? 20_000);
 const timedRenders = Number(process.env.LUMORA_BENCH_RENDERS ?? 500);
 const warmUpRenders = 50;
-const seed = 20240611;
+const randomStart = 20240611;
 const homeUrl = 'https://lumora.test/';
 const pack = JSON.stringify({
   deities: ['Green Tārā', 'Mañjuśrī', 'Vajrapāṇi'].map((name) => ({
@@ -111,7 +111,7 @@ async function mountShell(): Promise<Bench> {
     notified += 1;
   });
   const page = { language: 'en' };
-  const random = seededRandom(seed ^ 0x5eed);
+  const random = repeatableRandom(randomStart ^ 0x5eed);
   // The page answers in the forms a web view hands back: bare, quoted, padded.
   platform.controller.autoResult = () =>
     random.pick([page.language, `"${page.language}"`, ` ${page.language} `, `'${page.language}'`]);
@@ -138,12 +138,12 @@ type EventKind = {
   /** Only drawn when the screen shows what the event needs (the offline buttons). */
   possible?: (s: ShellSnapshot) => boolean;
   outcome: (s: ShellSnapshot) => EventOutcome;
-  run: (bench: Bench, s: ShellSnapshot, random: ReturnType<typeof seededRandom>) => void;
+  run: (bench: Bench, s: ShellSnapshot, random: ReturnType<typeof repeatableRandom>) => void;
   /** Taps go through the screen's own elements, outside act; the rest inside it. */
   tap?: boolean;
 };
 
-const otherTab = (current: TabKey, random: ReturnType<typeof seededRandom>): TabKey =>
+const otherTab = (current: TabKey, random: ReturnType<typeof repeatableRandom>): TabKey =>
   random.pick(tabKeys.filter((key) => key !== current));
 
 const tabCell = (key: TabKey) => screen.getAllByRole('tab')[tabKeys.indexOf(key)];
@@ -285,7 +285,7 @@ const eventKinds: EventKind[] = [
   },
 ];
 
-function draw(random: ReturnType<typeof seededRandom>, s: ShellSnapshot): EventKind {
+function draw(random: ReturnType<typeof repeatableRandom>, s: ShellSnapshot): EventKind {
   const open = eventKinds.filter((kind) => kind.possible?.(s) ?? true);
   const total = open.reduce((sum, kind) => sum + kind.weight, 0);
   let roll = random.next() * total;
@@ -297,7 +297,7 @@ function draw(random: ReturnType<typeof seededRandom>, s: ShellSnapshot): EventK
 }
 
 async function runEvents(bench: Bench): Promise<Omit<RenderFigures, 'renderTimes'>> {
-  const random = seededRandom(seed);
+  const random = repeatableRandom(randomStart);
   const rows = new Map<string, EventKindFigures>();
   const totals: RenderFigures['totals'] = {
     change: { events: 0, notifications: 0, renders: 0 },
@@ -349,7 +349,7 @@ async function runEvents(bench: Bench): Promise<Omit<RenderFigures, 'renderTimes
   const order = eventKinds.map((kind) => kind.kind);
   return {
     events,
-    seed,
+    randomStart,
     byKind: [...rows.values()].sort(
       (a, b) => order.indexOf(a.kind) - order.indexOf(b.kind) || a.outcome.localeCompare(b.outcome),
     ),

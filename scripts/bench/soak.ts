@@ -8,7 +8,7 @@ import { type SoakBenchFigures } from './figures';
 
 const [out, eventsArg] = process.argv.slice(2);
 const events = Number(eventsArg ?? 100_000);
-const seed = 20240611;
+const randomStart = 20240611;
 const sampleEvery = Math.max(1, Math.floor(events / 10));
 
 /** Heap in use once everything unreachable is collected; without --expose-gc, as it stands. */
@@ -26,7 +26,7 @@ async function main(): Promise<void> {
   const started = performance.now();
   const figures = await runSoak({
     events,
-    seed,
+    randomStart,
     sampleEvery,
     onSample: (sample: SoakSample) => {
       const start = performance.now();
@@ -43,7 +43,7 @@ async function main(): Promise<void> {
   const last = retained[retained.length - 1] ?? first;
   const result: SoakBenchFigures = {
     events: figures.events,
-    seed,
+    randomStart,
     heapUsedBefore: figures.heapUsedBefore,
     heapUsedAfter: figures.heapUsedAfter,
     retainedAtStart,

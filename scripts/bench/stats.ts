@@ -23,9 +23,9 @@ export function spread(samples: readonly number[]): Spread {
   };
 }
 
-/** xorshift32: the same sequence for the same seed on every machine. */
-export function seededRandom(seed: number) {
-  let x = seed | 0 || 0x9e3779b9;
+/** xorshift32: the same sequence for the same start value on every machine. */
+export function repeatableRandom(randomStart: number) {
+  let x = randomStart | 0 || 0x9e3779b9;
   const next = () => {
     x ^= x << 13;
     x ^= x >>> 17;

@@ -1,7 +1,7 @@
 import { runSoak, soakEventKinds, type SoakClock, type SoakSample } from './testing/soak';
 
 // Every event of the run is checked inside runSoak, which throws at the first broken rule with
-// the seed and the event's number; a failure reproduces by running that seed again.
+// the start value and the event's number; a failure reproduces by running from that start value again.
 
 const jestClock: SoakClock = {
   advance: (ms) => jest.advanceTimersByTime(ms),
@@ -16,7 +16,7 @@ describe('with fake timers', () => {
     const samples: SoakSample[] = [];
     const figures = await runSoak({
       events: 100_000,
-      seed: 20240611,
+      randomStart: 20240611,
       clock: jestClock,
       onSample: (sample) => samples.push(sample),
     });
@@ -43,7 +43,7 @@ describe('with fake timers', () => {
     async (_name, asset) => {
       const figures = await runSoak({
         events: 20_000,
-        seed: asset.length * 7919,
+        randomStart: asset.length * 7919,
         asset,
         clock: jestClock,
       });
@@ -55,7 +55,7 @@ describe('with fake timers', () => {
 
 test('runs on a clock of its own outside a test runner, and leaves the timers as it found them', async () => {
   const { setInterval, clearInterval } = globalThis;
-  const figures = await runSoak({ events: 10_000, seed: 1 });
+  const figures = await runSoak({ events: 10_000, randomStart: 1 });
   expect(figures.unhandledRejections).toBe(0);
   expect(globalThis.setInterval).toBe(setInterval);
   expect(globalThis.clearInterval).toBe(clearInterval);

@@ -1,5 +1,5 @@
 // A long scripted run of mixed events against the shell state and the platform fakes, driven by
-// a seeded generator so that any failure reproduces from its seed. Every event is checked
+// a repeatable generator so that any failure reproduces from its start value. Every event is checked
 // against what the shell must do with it, and the whole state against its invariants.
 import { isTabKey, tabKeys, type TabKey } from '@/bridge/tabs';
 import { afterBead, nextDeityIndex } from '@/offline/counters';
@@ -32,7 +32,7 @@ export type SoakSample = {
 export type SoakOptions = {
   /** How many events to run, disposal included. */
   events: number;
-  seed: number;
+  randomStart: number;
   /** The packaged asset's text; a pack with three deities and practice lines by default. */
   asset?: string;
   /** Fake timers to run on; without one, the run installs its own virtual clock. */
@@ -47,7 +47,7 @@ export type NotificationKind =
 
 export type SoakFigures = {
   events: number;
-  seed: number;
+  randomStart: number;
   /** The event at which the shell was disposed. */
   disposedAt: number;
   eventsByKind: Record<string, number>;
@@ -117,9 +117,9 @@ function firstDifference(a: ShellSnapshot, b: ShellSnapshot): Field | undefined 
   return undefined;
 }
 
-/** xorshift32: small, fast, and the same sequence for the same seed everywhere. */
-function generator(seed: number) {
-  let x = seed | 0 || 0x9e3779b9;
+/** xorshift32: small, fast, and the same sequence for the same start value everywhere. */
+function generator(randomStart: number) {
+  let x = randomStart | 0 || 0x9e3779b9;
   const next = () => {
     x ^= x << 13;
     x ^= x >>> 17;
@@ -268,12 +268,12 @@ const shareOutcomes: readonly ShareOutcome[] = ['shared', 'dismissed', 'reject',
 
 /** Runs the soak and returns its figures; throws a SoakViolation at the first broken rule. */
 export async function runSoak(options: SoakOptions): Promise<SoakFigures> {
-  const { events, seed, asset = defaultAsset, onSample, sampleEvery = 10_000 } = options;
+  const { events, randomStart, asset = defaultAsset, onSample, sampleEvery = 10_000 } = options;
   const ownClock = options.clock === undefined ? installVirtualClock() : undefined;
   const clock = options.clock ?? (ownClock as SoakClock);
   const unhandled = watchUnhandledRejections();
   try {
-    return await soak(events, seed, asset, clock, unhandled.reasons, onSample, sampleEvery);
+    return await soak(events, randomStart, asset, clock, unhandled.reasons, onSample, sampleEvery);
   } finally {
     unhandled.stop();
     ownClock?.uninstall();
@@ -282,14 +282,14 @@ export async function runSoak(options: SoakOptions): Promise<SoakFigures> {
 
 async function soak(
   events: number,
-  seed: number,
+  randomStart: number,
   asset: string,
   clock: SoakClock,
   unhandled: readonly unknown[],
   onSample: SoakOptions['onSample'],
   sampleEvery: number,
 ): Promise<SoakFigures> {
-  const random = generator(seed);
+  const random = generator(randomStart);
   const heapUsedBefore = process.memoryUsage().heapUsed;
 
   const platform: FakePlatform = createFakePlatform(asset);
@@ -346,7 +346,7 @@ async function soak(
   let event = 0;
   let kind: EventKind | 'dispose' = 'flush';
   const fail = (rule: string): never => {
-    throw new SoakViolation(`seed ${seed}, event ${event} (${kind}): ${rule}`);
+    throw new SoakViolation(`random start ${randomStart}, event ${event} (${kind}): ${rule}`);
   };
 
   const checkState = (s: ShellSnapshot) => {
@@ -674,7 +674,7 @@ async function soak(
 
   return {
     events,
-    seed,
+    randomStart,
     disposedAt: disposeAt,
     eventsByKind,
     notifications,

@@ -10,11 +10,11 @@
 //
 // Progress goes to stderr, the report to stdout.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import demoServer from '../demo/server.cjs';
+import { freePort } from '../e2e/support/freePort';
 import { type BrowserFigures, measureBrowser } from './bench/browser';
 import {
   type BundleSize,
@@ -89,19 +89,6 @@ async function attempt<T>(step: () => Promise<T>): Promise<Outcome<T>> {
   } catch (error) {
     return { ok: false, error: error instanceof Error ? error.message : String(error) };
   }
-}
-
-/** A port that was free a moment ago; the web build bakes it into the app's home address. */
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address !== null ? address.port : 0;
-      probe.close(() => done(port));
-    });
-  });
 }
 
 // Builds

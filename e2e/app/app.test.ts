@@ -13,7 +13,9 @@ import { currentDeity, decodePack, deityText, type OfflinePack } from '../../src
 import { collectPageErrors } from '../support/bridgePage';
 import { launchChromium } from '../support/chromium';
 import { startFixtureServer, type FixtureServer } from '../support/fixtureServer';
-import { eventually, freePort, type RunningApp, screenshotDir, startApp } from './appHarness';
+import { freePort } from '../support/freePort';
+
+import { eventually, type RunningApp, screenshotDir, startApp } from './appHarness';
 
 const viewport = { width: 390, height: 844 };
 const languageWaitMs = 10_000;

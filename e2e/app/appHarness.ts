@@ -8,12 +8,12 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 // The preview server is CommonJS so that jest can require it as it stands.
 import demoServer from '../../demo/server.cjs';
+import { freePort } from '../support/freePort';
 
 export type DemoServer = {
   url: string;
@@ -36,19 +36,6 @@ const projectRoot = resolve(__dirname, '..', '..');
 const siteDir = join(projectRoot, 'demo', 'site');
 /** Written beside a build we made, so that a later run can reuse it on the right port. */
 const markerFile = 'lumora-e2e.json';
-
-/** A port that was free a moment ago; the build bakes it into the app's home address. */
-export function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address !== null ? address.port : 0;
-      probe.close(() => done(port));
-    });
-  });
-}
 
 function homeUrlFor(port: number): string {
   return `http://127.0.0.1:${port}/site/`;

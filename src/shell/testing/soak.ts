@@ -15,6 +15,7 @@ import { type WebViewController } from '@/platform/webview.types';
 
 import { _LumoraShellState, langPollMs, type ShellSnapshot } from '../LumoraShellState';
 import { hostTurn, watchUnhandledRejections } from './hostProcess';
+import { repeatableRandom } from './repeatableRandom';
 
 /** The timers the shell's periodic language read runs on. */
 export type SoakClock = {
@@ -115,25 +116,6 @@ const asyncFields = new Set<Field>(['_pageLang', '_pack', '_beads', '_lamps', '_
 function firstDifference(a: ShellSnapshot, b: ShellSnapshot): Field | undefined {
   for (const field of fields) if (a[field] !== b[field]) return field;
   return undefined;
-}
-
-/** xorshift32: small, fast, and the same sequence for the same start value everywhere. */
-function generator(randomStart: number) {
-  let x = randomStart | 0 || 0x9e3779b9;
-  const next = () => {
-    x ^= x << 13;
-    x ^= x >>> 17;
-    x ^= x << 5;
-    return (x >>> 0) / 0x100000000;
-  };
-  return {
-    next,
-    int: (n: number) => Math.floor(next() * n),
-    chance: (p: number) => next() < p,
-    pick<T>(items: readonly T[]): T {
-      return items[Math.floor(next() * items.length)] as T;
-    },
-  };
 }
 
 /** Timers of its own, for runs outside a test runner; the shell only uses setInterval. */
@@ -289,7 +271,7 @@ async function soak(
   onSample: SoakOptions['onSample'],
   sampleEvery: number,
 ): Promise<SoakFigures> {
-  const random = generator(randomStart);
+  const random = repeatableRandom(randomStart);
   const heapUsedBefore = process.memoryUsage().heapUsed;
 
   const platform: FakePlatform = createFakePlatform(asset);

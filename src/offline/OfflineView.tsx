@@ -8,6 +8,8 @@ import { currentDeity, deityText, practiceLines, type OfflinePack } from '@/offl
 import { deviceLocaleTags } from '@/platform/deviceLocale';
 import { colors } from '@/theme';
 
+import { tibetanFontFamily } from './tibetanFont';
+
 // The string table has no text for this button, so screen readers get a fixed English name.
 const nextDeityLabel = 'Next deity';
 
@@ -125,7 +127,13 @@ const styles = StyleSheet.create({
   mantra: { marginTop: 28 },
   label: { color: colors.muted, fontSize: 12, letterSpacing: 1.2 },
   name: { marginTop: 6, color: colors.text, fontSize: 18, fontWeight: '600' },
-  tibetan: { marginTop: 10, color: colors.gold, fontSize: 22, lineHeight: 40 },
+  tibetan: {
+    marginTop: 10,
+    color: colors.gold,
+    fontSize: 22,
+    lineHeight: 40,
+    ...(tibetanFontFamily === undefined ? {} : { fontFamily: tibetanFontFamily }),
+  },
   translit: { marginTop: 4, color: colors.lightGold, fontSize: 15, fontStyle: 'italic' },
   meaning: { marginTop: 8, color: colors.text, fontSize: 14, lineHeight: 21 },
   buttonRow: { marginTop: 18, flexDirection: 'row', gap: 10 },

@@ -165,7 +165,9 @@ describe('start', () => {
       await route.continue();
     });
 
-    await page.goto(app.url);
+    // The app's frame can be in the document before its load event, which then waits for the
+    // held page: wait only for the app's own document.
+    await page.goto(app.url, { waitUntil: 'domcontentloaded' });
     await loadingBar().waitFor();
     expect(await tabNames()).toEqual(englishTabs);
     expect(await shareButton().isVisible()).toBe(true);

@@ -1,6 +1,6 @@
 import ChevronRight from '@material-design-icons/svg/outlined/chevron_right.svg';
 import SelfImprovement from '@material-design-icons/svg/outlined/self_improvement.svg';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { displayLanguage, resolveDisplayLocale } from '@/l10n/displayLocale';
 import { type L10n } from '@/l10n/L10n';
@@ -8,12 +8,11 @@ import { currentDeity, deityText, practiceLines, type OfflinePack } from '@/offl
 import { deviceLocaleTags } from '@/platform/deviceLocale';
 import { colors } from '@/theme';
 
+import { OutlinedButton } from './OutlinedButton';
 import { tibetanFontFamily } from './tibetanFont';
 
 // The string table has no text for this button, so screen readers get a fixed English name.
 const nextDeityLabel = 'Next deity';
-
-const ripple = { color: 'rgba(217, 178, 95, 0.22)' } as const;
 
 type Props = {
   /** The interface texts of this build. */
@@ -59,29 +58,17 @@ export function _OfflineView({ l10n, pack, deity, beads, lamps, onNext, onBead, 
           <Text style={styles.translit}>{deityText(entry, 'translit')}</Text>
           <Text style={styles.meaning}>{deityText(entry, zh ? 'meaning_zh' : 'meaning_en')}</Text>
           <View style={styles.buttonRow}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={reciteLabel}
-              android_ripple={ripple}
-              onPress={onBead}
-              style={[styles.outlined, styles.recite]}
-            >
+            <OutlinedButton label={reciteLabel} onPress={onBead} style={styles.recite}>
               <Text style={styles.buttonText}>{reciteLabel}</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={nextDeityLabel}
-              android_ripple={ripple}
-              onPress={onNext}
-              style={[styles.outlined, styles.next]}
-            >
+            </OutlinedButton>
+            <OutlinedButton label={nextDeityLabel} onPress={onNext} style={styles.next}>
               <ChevronRight
                 width={24}
                 height={24}
                 fill={colors.lightGold}
                 color={colors.lightGold}
               />
-            </Pressable>
+            </OutlinedButton>
           </View>
           <Text style={styles.count}>{`${beads} / 108  ·  ${l10n.get('lamps')} ${lamps}`}</Text>
         </View>
@@ -100,15 +87,9 @@ export function _OfflineView({ l10n, pack, deity, beads, lamps, onNext, onBead, 
         </View>
       )}
 
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={retryLabel}
-        android_ripple={ripple}
-        onPress={onRetry}
-        style={[styles.outlined, styles.retry]}
-      >
+      <OutlinedButton label={retryLabel} onPress={onRetry} style={styles.retry}>
         <Text style={styles.buttonText}>{retryLabel}</Text>
-      </Pressable>
+      </OutlinedButton>
     </ScrollView>
   );
 }
@@ -137,16 +118,6 @@ const styles = StyleSheet.create({
   translit: { marginTop: 4, color: colors.lightGold, fontSize: 15, fontStyle: 'italic' },
   meaning: { marginTop: 8, color: colors.text, fontSize: 14, lineHeight: 21 },
   buttonRow: { marginTop: 18, flexDirection: 'row', gap: 10 },
-  outlined: {
-    minHeight: 44,
-    borderWidth: 1,
-    borderColor: colors.gold,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-    // Keeps the ripple inside the rounded outline.
-    overflow: 'hidden',
-  },
   recite: { flex: 1, paddingHorizontal: 16 },
   next: { width: 48 },
   buttonText: { color: colors.lightGold, fontSize: 15, fontWeight: '600' },

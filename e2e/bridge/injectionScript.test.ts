@@ -1,4 +1,4 @@
-import { type Browser, type Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 
 import { injectionScript } from '../../src/bridge/scripts';
 import {
@@ -10,8 +10,8 @@ import {
   settleMs,
   type TestWindow,
 } from '../support/bridgePage';
-import { launchChromium } from '../support/chromium';
-import { startFixtureServer, type FixtureServer } from '../support/fixtureServer';
+import { type FixtureServer } from '../support/fixtureServer';
+import { withFixturePages } from '../support/fixturePages';
 
 jest.setTimeout(30_000);
 
@@ -42,27 +42,9 @@ function selectInPage(page: Page, key: string): Promise<void> {
   }, key);
 }
 
-let browser: Browser;
 let server: FixtureServer;
 let page: Page;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-  server = await startFixtureServer();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-beforeEach(async () => {
-  page = await browser.newPage();
-});
-
-afterEach(async () => {
-  await page.close();
-});
+withFixturePages({ server: (s) => (server = s), page: (p) => (page = p) });
 
 async function openInjected(html: string): Promise<void> {
   await installRecordingBridge(page);

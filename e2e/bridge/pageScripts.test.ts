@@ -1,37 +1,19 @@
-import { type Browser, type Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 
 import { cleanLanguageValue } from '../../src/bridge/language';
 import { languageScript, tabSwitchScript } from '../../src/bridge/scripts';
 import { tabKeys, type TabKey } from '../../src/bridge/tabs';
 import { collectPageErrors, runScript } from '../support/bridgePage';
-import { launchChromium } from '../support/chromium';
-import { startFixtureServer, type FixtureServer } from '../support/fixtureServer';
+import { type FixtureServer } from '../support/fixtureServer';
+import { withFixturePages } from '../support/fixturePages';
 
 jest.setTimeout(30_000);
 
 type GoWindow = Window & { __switched: string[] };
 
-let browser: Browser;
 let server: FixtureServer;
 let page: Page;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-  server = await startFixtureServer();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-beforeEach(async () => {
-  page = await browser.newPage();
-});
-
-afterEach(async () => {
-  await page.close();
-});
+withFixturePages({ server: (s) => (server = s), page: (p) => (page = p) });
 
 function switchScript(key: TabKey): string {
   const script = tabSwitchScript(key);

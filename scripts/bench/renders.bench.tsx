@@ -3,12 +3,12 @@
 // go as JSON to the file named by LUMORA_BENCH_OUT. Nothing here passes or fails on a figure.
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
-import { Profiler, type ProfilerOnRenderCallback, useEffect } from 'react';
+import { Profiler, type ProfilerOnRenderCallback } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { tabKeys, type TabKey } from '@/bridge/tabs';
 import { createFakePlatform, type FakePlatform } from '@/platform/testing/fakes';
-import type { WebViewSurfaceProps } from '@/platform/webview.types';
+import { countingSurface } from '@/platform/testing/countingSurface';
 import { LumoraShell } from '@/shell/LumoraShell';
 import { langPollMs, type _LumoraShellState, type ShellSnapshot } from '@/shell/LumoraShellState';
 
@@ -79,15 +79,8 @@ async function settle(): Promise<void> {
 
 async function mountShell(): Promise<Bench> {
   const platform = createFakePlatform(pack);
-  const surface = { renders: 0, mounts: 0 };
-  function CountingSurface(_props: WebViewSurfaceProps) {
-    surface.renders += 1;
-    useEffect(() => {
-      surface.mounts += 1;
-    }, []);
-    return null;
-  }
-  platform.webView.WebViewSurface = CountingSurface;
+  const { counts: surface, Surface } = countingSurface();
+  platform.webView.WebViewSurface = Surface;
   const commits: Commit[] = [];
   const onRender: ProfilerOnRenderCallback = (_id, phase, actualDuration) => {
     commits.push({ phase, actualDuration });

@@ -1,10 +1,10 @@
 import { act, render, screen, fireEvent } from '@testing-library/react-native';
-import { StrictMode, useEffect } from 'react';
+import { StrictMode } from 'react';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createFakePlatform, type FakePlatform } from '@/platform/testing/fakes';
-import type { WebViewSurfaceProps } from '@/platform/webview.types';
+import { countingSurface } from '@/platform/testing/countingSurface';
 
 import { LumoraShell } from './LumoraShell';
 import { langPollMs } from './LumoraShellState';
@@ -42,15 +42,8 @@ async function renderShell(
   strict = false,
 ) {
   const platform: FakePlatform = createFakePlatform(pack);
-  const surface = { renders: 0, mounts: 0 };
-  function CountingSurface(_props: WebViewSurfaceProps) {
-    surface.renders += 1;
-    useEffect(() => {
-      surface.mounts += 1;
-    }, []);
-    return null;
-  }
-  platform.webView.WebViewSurface = CountingSurface;
+  const { counts: surface, Surface } = countingSurface();
+  platform.webView.WebViewSurface = Surface;
   const tree = (
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets }}>
       <LumoraShell platform={platform} homeUrl={homeUrl} />

@@ -4,8 +4,10 @@ import { injectionScript, languageScript, tabSwitchScript } from '@/bridge/scrip
 import { tabKeys, type TabKey } from '@/bridge/tabs';
 
 import { launchChromium } from '../../e2e/support/chromium';
-import { installRecordingBridge, PageSession, type Post } from './pageSession';
+import { installRecordingBridge, PageSession } from './pageSession';
 import {
+  capDetails,
+  capNote,
   debounceMs,
   documentPoint,
   firstReportPoint,
@@ -13,10 +15,13 @@ import {
   hiddenPoint,
   injectionPoint,
   languagePoint,
+  noCap,
+  notCheckedPoint,
   roundTripOrder,
   roundTripPoint,
   selectedKey,
   tabBarPoints,
+  type RecordCap,
   type RoundTrip,
 } from './points';
 import { checkedReport, point, unloadedReport, type Point, type Report } from './report';
@@ -109,7 +114,43 @@ function statusReport(url: string, status: number, text: string): Report {
   });
 }
 
-type Loaded = { status: number; loadMs: number; loadErrors: string[] };
+type Loaded = { status: number; loadMs: number; loadErrors: string[]; contentType?: string };
+
+/** The media type of a Content-Type header: lower case, without parameters. */
+function mediaType(header: string | undefined): string | undefined {
+  const type = header?.split(';')[0]?.trim().toLowerCase();
+  return type === undefined || type === '' ? undefined : type;
+}
+
+const htmlTypes = ['text/html', 'application/xhtml+xml'];
+
+function notHtmlReport(url: string, contentType: string, status: number): Report {
+  return unloadedReport(
+    url,
+    `the address answers with ${safeLine(contentType)}, not an HTML page`,
+    {
+      reason: 'not-html',
+      contentType: safeLine(contentType),
+      status,
+    },
+  );
+}
+
+/** The posts of one step, or none (with the reason) when the page did not hand them over. */
+type StepPosts = { texts: string[]; cap: RecordCap; at: number[] } | { notChecked: string };
+
+async function stepPosts(session: PageSession): Promise<StepPosts> {
+  const answer = await session.posts();
+  if ('notChecked' in answer) return answer;
+  const { posts, total, cut } = answer.value;
+  return {
+    texts: posts.map((p) => p.text),
+    at: posts.map((p) => p.at),
+    cap: { notRecorded: total - posts.length, cut },
+  };
+}
+
+const textsOf = (posts: StepPosts) => ('notChecked' in posts ? [] : posts.texts);
 
 async function checkInContext(url: string, page: Page, options: CheckOptions): Promise<Report> {
   // Uncaught page errors go to whichever step is running when they happen.
@@ -126,66 +167,120 @@ async function checkInContext(url: string, page: Page, options: CheckOptions): P
   const newDocument = () => documents.slice(loadedAt).at(-1);
 
   const session = new PageSession(page, answerMs);
-  const postedBefore = (await session.postsSince(0).catch(() => [])).map((p) => p.text);
+  if (loaded.contentType === undefined) {
+    // Without a Content-Type the browser sniffs; what it made of the response is the answer.
+    const sniffed = await session.contentType();
+    if ('value' in sniffed && !htmlTypes.includes(sniffed.value)) {
+      return notHtmlReport(url, sniffed.value, loaded.status);
+    }
+  }
+  const postedBefore = await stepPosts(session);
   const points: Point[] = [loadPoint(page, loaded, postedBefore)];
 
-  const structure = await session.document().catch((error: unknown) => {
-    const failed = { present: false, error: errorLine(error) };
-    return { head: failed, body: failed };
-  });
-  points.push(documentPoint(structure.head, structure.body));
-  const bar = await session.tabBar().catch(() => ({ tabbars: 0, buttons: [] }));
-  points.push(...tabBarPoints(bar.tabbars, bar.buttons));
+  const structure = await session.document();
+  points.push(
+    'value' in structure
+      ? documentPoint(structure.value.head, structure.value.body)
+      : notCheckedPoint('document', structure.notChecked),
+  );
+  const bar = await session.tabBar();
+  points.push(
+    ...('value' in bar
+      ? tabBarPoints(bar.value.tabbars, bar.value.buttons)
+      : (['tabbar.buttons', 'tabbar.keys', 'tabbar.selected'] as const).map((id) =>
+          notCheckedPoint(id, bar.notChecked),
+        )),
+  );
 
   // The app injects on page-finished, and once more whenever the page has posted "ready".
   pageErrors = [];
-  const firstRun = await session.runScript(injectionScript);
-  await delay(settleMs);
-  const injectionPosts = (await session.postsSince(firstRun.from).catch(() => [])).map(
-    (p) => p.text,
-  );
-  const readySeen = [...postedBefore, ...injectionPosts].includes('ready');
-  const secondRun = readySeen ? await session.runScript(injectionScript) : undefined;
+  const firstRun = await session.runScript(injectionScript, 'the injected script');
+  const injectionPosts: StepPosts =
+    'notChecked' in firstRun ? firstRun : await delay(settleMs).then(() => stepPosts(session));
+  const readySeen = [...textsOf(postedBefore), ...textsOf(injectionPosts)].includes('ready');
+  const secondRun =
+    readySeen && !('notChecked' in injectionPosts)
+      ? await session.runScript(injectionScript, 'the second run of the injected script')
+      : undefined;
   const rerunPosts =
-    secondRun === undefined ? [] : await session.postsSince(secondRun.from).catch(() => []);
-  points.push(
-    injectionPoint({
-      error: firstRun.error === undefined ? undefined : errorLine(firstRun.error),
-      unanswered: firstRun.unanswered ?? secondRun?.unanswered,
-      pageErrors: [...pageErrors],
-      rerun: {
-        error: secondRun?.error === undefined ? undefined : errorLine(secondRun.error),
-        posted: rerunPosts.map((p) => p.text),
-      },
-    }),
-  );
-  points.push(firstReportPoint(injectionPosts));
-  points.push(hiddenPoint(await session.tabBarDisplays().catch(() => [])));
-
-  const goType = await session.goType().catch(() => 'undefined');
-  points.push(goExistsPoint(goType));
-  const skipReason =
-    firstRun.error !== undefined || firstRun.unanswered !== undefined
-      ? 'the injected script failed, so nothing reports tab changes'
-      : goType !== 'function'
-        ? goType === 'undefined'
-          ? 'LM_GO is missing'
-          : 'LM_GO is not a function'
-        : bar.buttons.length === 0
-          ? 'there is no tab bar to report from'
+    secondRun === undefined || 'notChecked' in secondRun ? undefined : await stepPosts(session);
+  const injectionUnanswered =
+    'notChecked' in firstRun
+      ? firstRun
+      : secondRun !== undefined && 'notChecked' in secondRun
+        ? secondRun
+        : rerunPosts !== undefined && 'notChecked' in rerunPosts
+          ? rerunPosts
           : undefined;
+  // A throw of the first run is a finding of its own, whatever happened after it.
+  const firstError = 'error' in firstRun ? firstRun.error : undefined;
+  points.push(
+    injectionUnanswered !== undefined && firstError === undefined
+      ? notCheckedPoint('injection', injectionUnanswered.notChecked)
+      : injectionPoint({
+          error: firstError,
+          pageErrors: [...pageErrors],
+          rerun: {
+            error: secondRun !== undefined && 'error' in secondRun ? secondRun.error : undefined,
+            posted: rerunPosts === undefined ? [] : textsOf(rerunPosts),
+            cap: rerunPosts !== undefined && 'cap' in rerunPosts ? rerunPosts.cap : undefined,
+          },
+        }),
+  );
+  points.push(
+    'notChecked' in injectionPosts
+      ? notCheckedPoint('report.first', injectionPosts.notChecked)
+      : firstReportPoint(injectionPosts.texts, injectionPosts.cap),
+  );
+  const displays = await session.tabBarDisplays();
+  points.push(
+    'value' in displays
+      ? hiddenPoint(displays.value)
+      : notCheckedPoint('report.hidden', displays.notChecked),
+  );
+
+  const goType = await session.goType();
+  points.push(
+    'value' in goType
+      ? goExistsPoint(goType.value)
+      : notCheckedPoint('go.exists', goType.notChecked),
+  );
+  const skip: RoundTrip | undefined =
+    firstError !== undefined
+      ? { kind: 'skipped', reason: 'the injected script failed, so nothing reports tab changes' }
+      : 'notChecked' in firstRun
+        ? { kind: 'notChecked', reason: firstRun.notChecked }
+        : 'notChecked' in goType
+          ? { kind: 'notChecked', reason: goType.notChecked }
+          : goType.value !== 'function'
+            ? {
+                kind: 'skipped',
+                reason:
+                  goType.value === 'undefined' ? 'LM_GO is missing' : 'LM_GO is not a function',
+              }
+            : 'notChecked' in bar
+              ? { kind: 'notChecked', reason: bar.notChecked }
+              : bar.value.buttons.length === 0
+                ? { kind: 'skipped', reason: 'there is no tab bar to report from' }
+                : undefined;
   const tripTimeoutMs = options.roundTripTimeoutMs ?? defaultRoundTripTimeoutMs;
   const trips = new Map<TabKey, RoundTrip>();
-  for (const key of roundTripOrder(selectedKey(bar.buttons))) {
+  const selected = 'value' in bar ? selectedKey(bar.value.buttons) : undefined;
+  for (const key of roundTripOrder(selected)) {
     const elsewhere = newDocument();
-    const stuck = session.stuckReason;
-    if (skipReason !== undefined || elsewhere !== undefined || stuck !== undefined) {
-      const reason =
-        skipReason ??
-        (elsewhere !== undefined
-          ? `an earlier call loaded a new document (${shown(elsewhere)})`
-          : `after an earlier call ${stuck}`);
-      trips.set(key, { kind: 'skipped', reason });
+    const stopped = session.stoppedReason;
+    const trip: RoundTrip | undefined =
+      stopped !== undefined
+        ? { kind: 'notChecked', reason: stopped }
+        : (skip ??
+          (elsewhere !== undefined
+            ? {
+                kind: 'skipped',
+                reason: `an earlier call loaded a new document (${shown(elsewhere)})`,
+              }
+            : undefined));
+    if (trip !== undefined) {
+      trips.set(key, trip);
       continue;
     }
     pageErrors = [];
@@ -211,9 +306,11 @@ async function load(
 ): Promise<Loaded | Report> {
   // An error status with an empty body fails the navigation itself; its status still tells why.
   let documentStatus: { status: number; text: string } | undefined;
+  let redirects = 0;
   page.on('response', (response) => {
     if (response.request().isNavigationRequest() && response.frame() === page.mainFrame()) {
       documentStatus = { status: response.status(), text: response.statusText() };
+      if (response.status() >= 300 && response.status() <= 399) redirects += 1;
     }
   });
   const started = Date.now();
@@ -221,6 +318,14 @@ async function load(
   try {
     response = await page.goto(url, { waitUntil: 'load', timeout: timeoutMs });
   } catch (error) {
+    // The browser gives up on a redirect chain that does not end; each hop looks like a status.
+    if (errorLine(error).includes('ERR_TOO_MANY_REDIRECTS')) {
+      return unloadedReport(
+        url,
+        `a redirect loop: the address still redirects after ${redirects} redirects`,
+        { reason: 'redirect-loop', redirects, error: errorLine(error) },
+      );
+    }
     if (documentStatus !== undefined && !isSuccess(documentStatus.status)) {
       return statusReport(url, documentStatus.status, documentStatus.text);
     }
@@ -240,44 +345,52 @@ async function load(
   }
   const status = response.status();
   if (!isSuccess(status)) return statusReport(url, status, response.statusText());
-  return { status, loadMs: Date.now() - started, loadErrors };
+  const contentType = mediaType(response.headers()['content-type']);
+  if (contentType !== undefined && !htmlTypes.includes(contentType)) {
+    return notHtmlReport(url, contentType, status);
+  }
+  return { status, loadMs: Date.now() - started, loadErrors, contentType };
 }
 
-function loadPoint(page: Page, loaded: Loaded, postedBefore: string[]): Point {
+function loadPoint(page: Page, loaded: Loaded, postedBefore: StepPosts): Point {
   const { status, loadMs, loadErrors } = loaded;
+  const posted = textsOf(postedBefore);
+  const cap = 'cap' in postedBefore ? postedBefore.cap : noCap;
+  const unread =
+    'notChecked' in postedBefore
+      ? `; what the page posted was not read: ${postedBefore.notChecked}`
+      : '';
   return point(
     'load',
     true,
     `HTTP ${status}, loaded in ${loadMs} ms` +
-      (postedBefore.length > 0 ? `; the page itself posted ${shownList(postedBefore)}` : '') +
+      (posted.length > 0 ? `; the page itself posted ${shownList(posted)}${capNote(cap)}` : '') +
+      unread +
       (loadErrors.length > 0 ? `; ${loadErrors.length} error(s) in the page's own scripts` : ''),
     {
       status,
       finalUrl: page.url(),
       loadMs,
-      postedBeforeInjection: postedBefore,
+      postedBeforeInjection: posted,
+      ...capDetails(cap),
       pageErrors: [...loadErrors],
+      ...('notChecked' in postedBefore ? { postsNotRead: postedBefore.notChecked } : {}),
     },
   );
 }
 
 /** Reads the language with the app's own script, and apart from it where it came from. */
 async function language(session: PageSession): Promise<Point> {
-  const stuck = session.stuckReason;
-  if (stuck !== undefined)
-    return point('language', false, `not read: ${stuck}`, { skipped: stuck });
-  const value = await session.valueOf(languageScript);
-  const sources = await session
-    .languageSources()
-    .catch((): { i18nLang: string | null; i18nError?: string; rootLang: string } => ({
-      i18nLang: null,
-      rootLang: '',
-    }));
+  const value = await session.valueOf(languageScript, 'the language script');
+  if ('notChecked' in value) return notCheckedPoint('language', value.notChecked);
+  const sources = await session.languageSources();
+  if ('notChecked' in sources) return notCheckedPoint('language', sources.notChecked);
+  const { i18nLang, i18nError, rootLang } = sources.value;
   return languagePoint({
-    value,
-    i18nLang: sources.i18nLang,
-    i18nError: sources.i18nError === undefined ? undefined : errorLine(sources.i18nError),
-    rootLang: sources.rootLang,
+    value: value.value,
+    i18nLang,
+    i18nError: i18nError === undefined ? undefined : errorLine(i18nError),
+    rootLang,
   });
 }
 
@@ -295,29 +408,28 @@ async function roundTrip(
 ): Promise<RoundTrip> {
   const script = tabSwitchScript(key);
   if (script === undefined) return { kind: 'skipped', reason: 'not a tab key' };
-  const run = await session.runScript(script);
-  if (run.unanswered !== undefined) return { kind: 'failed', error: run.unanswered };
-  if (run.error !== undefined) return { kind: 'threw', error: errorLine(run.error) };
+  const run = await session.runScript(script, `LM_GO('${key}')`);
+  if ('notChecked' in run) return { kind: 'notChecked', reason: run.notChecked };
+  if (run.error !== undefined) return { kind: 'threw', error: run.error };
   const wanted = 'tab:' + key;
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const url = newDocument();
     if (url !== undefined) return { kind: 'navigated', url };
-    let posts: Post[];
-    try {
-      posts = await session.postsSince(run.from);
-    } catch (error) {
-      return { kind: 'failed', error: errorLine(error) };
+    const posts = await stepPosts(session);
+    if ('notChecked' in posts) return { kind: 'notChecked', reason: posts.notChecked };
+    const hit = posts.texts.indexOf(wanted);
+    if (hit >= 0) {
+      const at = posts.at[hit] ?? run.at;
+      return { kind: 'reported', ms: at - run.at, pageErrors: takeErrors(), cap: posts.cap };
     }
-    const hit = posts.find((p) => p.text === wanted);
-    if (hit !== undefined)
-      return { kind: 'reported', ms: hit.at - run.at, pageErrors: takeErrors() };
     if (Date.now() >= deadline) {
       return {
         kind: 'silent',
         timeoutMs,
-        otherPosts: posts.map((p) => p.text),
+        otherPosts: posts.texts,
         pageErrors: takeErrors(),
+        cap: posts.cap,
       };
     }
     await delay(pollMs);

@@ -20,12 +20,20 @@ export function formatReport(report: Report, options: FormatOptions = {}): strin
     lines.push(`${mark} ${p.id.padEnd(width)}  ${p.summary}`);
   }
   const failed = report.points.filter((p) => !p.ok).map((p) => p.id);
+  const notChecked = report.points.filter((p) => 'notChecked' in p.details).length;
   if (report.exitCode === 2) {
-    lines.push('The page could not be loaded, so nothing was checked.');
+    lines.push(
+      report.points[0]?.details.reason === 'not-html'
+        ? 'The address does not serve an HTML page, so nothing was checked.'
+        : 'The page could not be loaded, so nothing was checked.',
+    );
   } else if (failed.length === 0) {
     lines.push(`All ${report.points.length} points of the page contract are met.`);
   } else {
-    lines.push(`${failed.length} of ${report.points.length} points fail: ${failed.join(', ')}.`);
+    lines.push(
+      `${failed.length} of ${report.points.length} points fail: ${failed.join(', ')}.` +
+        (notChecked > 0 ? ` ${notChecked} of them could not be checked.` : ''),
+    );
   }
   return lines.join('\n') + '\n';
 }

@@ -5,7 +5,8 @@ import { parsePageMessage } from '@/bridge/messages';
 import { isTabKey, tabKeys, type TabKey } from '@/bridge/tabs';
 import { chooseLanguage } from '@/l10n/chooseLanguage';
 
-import { point, type Json, type Point } from './report';
+import { recordLimits } from './recordLimits';
+import { point, type Json, type Point, type PointId } from './report';
 import { shown, shownList } from './shown';
 
 /** The device language the checker assumes when it says which interface language would show. */
@@ -24,6 +25,42 @@ const tabKeyList = tabKeys.join(', ');
 
 function hasKey(button: ButtonProbe): button is { key: string; on: boolean } {
   return button.key !== null && button.key !== '';
+}
+
+/**
+ * A point without a verdict: the question behind it got no answer (the page stopped answering,
+ * or a new document replaced it), so nothing is claimed about the page.
+ */
+export function notCheckedPoint(
+  id: PointId,
+  reason: string,
+  lead = '',
+  details: { [key: string]: Json } = {},
+): Point {
+  return point(id, false, `${lead}not checked: ${reason}`, { ...details, notChecked: reason });
+}
+
+/** How far the record of one step fell short of what the page posted. */
+export type RecordCap = {
+  /** Posts the page made beyond what the record keeps. */
+  notRecorded: number;
+  /** Kept posts that were cut to the record's length. */
+  cut: number;
+};
+
+export const noCap: RecordCap = { notRecorded: 0, cut: 0 };
+
+/** The record's shortfall, as the summary says it (empty when nothing was left out). */
+export function capNote(cap: RecordCap): string {
+  return (
+    (cap.notRecorded > 0
+      ? `; ${cap.notRecorded} more post(s) not recorded (the record keeps ${recordLimits.posts} per step)`
+      : '') + (cap.cut > 0 ? `; ${cap.cut} post(s) cut to ${recordLimits.chars} characters` : '')
+  );
+}
+
+export function capDetails(cap: RecordCap) {
+  return { notRecorded: cap.notRecorded, cutPosts: cap.cut };
 }
 
 /** Whether the page has the head and body that the injected script writes to and watches. */
@@ -147,27 +184,27 @@ export function roundTripOrder(selected: TabKey | undefined): TabKey[] {
 export type InjectionProbe = {
   /** What the script threw when it was run, if it threw. */
   error?: string;
-  /** Why the page gave no answer to the script, if it stopped answering. */
-  unanswered?: string;
   /** Uncaught errors of the page from the injection until the first report had settled. */
   pageErrors: string[];
   /** The second run, as the app makes it after "ready": what it threw and what it posted. */
-  rerun: { error?: string; posted: string[] };
+  rerun: { error?: string; posted: string[]; cap?: RecordCap };
 };
+
+/** A text that the injected script itself posts: its report of the tab, or "ready". */
+const isInjectionPost = (text: string) => text === 'ready' || text.startsWith('tab:');
 
 /** Whether the page tolerates the injected script, run once and then again after "ready". */
 export function injectionPoint(probe: InjectionProbe): Point {
+  const cap = probe.rerun.cap ?? noCap;
   const details = {
-    error: probe.error ?? probe.unanswered ?? null,
+    error: probe.error ?? null,
     pageErrors: probe.pageErrors,
     rerunError: probe.rerun.error ?? null,
     rerunPosted: probe.rerun.posted,
+    ...capDetails(cap),
   };
   if (probe.error !== undefined) {
     return point('injection', false, `the injected script threw ${probe.error}`, details);
-  }
-  if (probe.unanswered !== undefined) {
-    return point('injection', false, `during injection ${probe.unanswered}`, details);
   }
   const [firstError] = probe.pageErrors;
   if (firstError !== undefined) {
@@ -182,11 +219,13 @@ export function injectionPoint(probe: InjectionProbe): Point {
   if (probe.rerun.error !== undefined) {
     return point('injection', false, `the second run threw ${probe.rerun.error}`, details);
   }
-  if (probe.rerun.posted.length > 0) {
+  // Only what the script itself posts tells that it ran again; a page posts its own texts too.
+  const reposted = probe.rerun.posted.filter(isInjectionPost);
+  if (reposted.length > 0) {
     return point(
       'injection',
       false,
-      `the second run posted ${shownList(probe.rerun.posted)}: its guard __lmNative did not hold`,
+      `the second run posted ${shownList(reposted)}: its guard __lmNative did not hold${capNote(cap)}`,
       details,
     );
   }
@@ -198,19 +237,31 @@ export function injectionPoint(probe: InjectionProbe): Point {
   );
 }
 
-/** Whether the injection posted "tab:KEY" for a key the app accepts, and then "ready". */
-export function firstReportPoint(posted: readonly string[]): Point {
-  const details = { posted: [...posted] };
+/**
+ * Whether the injection posted "tab:KEY" for a key the app accepts, and then "ready". When the
+ * record left posts out, a report that is not there may be among them: then nothing is claimed.
+ */
+export function firstReportPoint(posted: readonly string[], cap: RecordCap = noCap): Point {
+  const details = { posted: [...posted], ...capDetails(cap) };
+  const note = capNote(cap);
   const tabAt = posted.findIndex((text) => text.startsWith('tab:'));
   const readyAt = posted.indexOf('ready');
   const tabText = posted[tabAt];
+  const lost = (missing: string) =>
+    notCheckedPoint(
+      'report.first',
+      `no ${missing} among the posts recorded, and the record was full${note}`,
+      '',
+      details,
+    );
   if (tabText === undefined) {
+    if (cap.notRecorded > 0) return lost('"tab:KEY"');
     return point(
       'report.first',
       false,
       posted.length === 0
         ? 'nothing was posted: the injected script did not reach its report'
-        : `posted ${shownList(posted)} but no "tab:KEY": no .tabbar button with "on" and a data-tab`,
+        : `posted ${shownList(posted)} but no "tab:KEY": no .tabbar button with "on" and a data-tab${note}`,
       details,
     );
   }
@@ -223,6 +274,7 @@ export function firstReportPoint(posted: readonly string[]): Point {
     );
   }
   if (readyAt < tabAt) {
+    if (cap.notRecorded > 0) return lost(`"ready" after ${shown(tabText)}`);
     return point(
       'report.first',
       false,
@@ -230,7 +282,7 @@ export function firstReportPoint(posted: readonly string[]): Point {
       details,
     );
   }
-  return point('report.first', true, `posted ${shown(tabText)}, then "ready"`, details);
+  return point('report.first', true, `posted ${shown(tabText)}, then "ready"${note}`, details);
 }
 
 /** Whether every page tab bar is hidden once the injected style applies. */
@@ -280,12 +332,18 @@ export function goExistsPoint(type: string): Point {
 
 /** How one call of LM_GO through the app's switch script ended. */
 export type RoundTrip =
-  | { kind: 'reported'; ms: number; pageErrors: string[] }
-  | { kind: 'silent'; timeoutMs: number; otherPosts: string[]; pageErrors: string[] }
+  | { kind: 'reported'; ms: number; pageErrors: string[]; cap?: RecordCap }
+  | {
+      kind: 'silent';
+      timeoutMs: number;
+      otherPosts: string[];
+      pageErrors: string[];
+      cap?: RecordCap;
+    }
   | { kind: 'threw'; error: string }
-  | { kind: 'failed'; error: string }
   | { kind: 'navigated'; url: string }
-  | { kind: 'skipped'; reason: string };
+  | { kind: 'skipped'; reason: string }
+  | { kind: 'notChecked'; reason: string };
 
 /** Whether calling LM_GO with the key makes the page report that key on the channel. */
 export function roundTripPoint(key: TabKey, trip: RoundTrip): Point {
@@ -297,21 +355,35 @@ export function roundTripPoint(key: TabKey, trip: RoundTrip): Point {
         id,
         true,
         `${call} → "tab:${key}" in ${Math.round(trip.ms)} ms (the ${debounceMs} ms debounce included)`,
-        { ms: Math.round(trip.ms), pageErrors: trip.pageErrors },
+        { ms: Math.round(trip.ms), pageErrors: trip.pageErrors, ...capDetails(trip.cap ?? noCap) },
       );
     case 'silent': {
-      const others =
-        trip.otherPosts.length > 0 ? `; the page posted ${shownList(trip.otherPosts)} instead` : '';
-      return point(id, false, `${call}: no "tab:${key}" within ${trip.timeoutMs} ms${others}`, {
+      const cap = trip.cap ?? noCap;
+      const details = {
         timeoutMs: trip.timeoutMs,
         otherPosts: trip.otherPosts,
         pageErrors: trip.pageErrors,
-      });
+        ...capDetails(cap),
+      };
+      if (cap.notRecorded > 0) {
+        return notCheckedPoint(
+          id,
+          `no "tab:${key}" within ${trip.timeoutMs} ms among the posts recorded, and the record was full${capNote(cap)}`,
+          `${call} `,
+          details,
+        );
+      }
+      const others =
+        trip.otherPosts.length > 0 ? `; the page posted ${shownList(trip.otherPosts)} instead` : '';
+      return point(
+        id,
+        false,
+        `${call}: no "tab:${key}" within ${trip.timeoutMs} ms${others}${capNote(cap)}`,
+        details,
+      );
     }
     case 'threw':
       return point(id, false, `${call} threw ${trip.error}`, { error: trip.error });
-    case 'failed':
-      return point(id, false, `${call}: ${trip.error}`, { error: trip.error });
     case 'navigated':
       return point(
         id,
@@ -321,6 +393,8 @@ export function roundTripPoint(key: TabKey, trip: RoundTrip): Point {
       );
     case 'skipped':
       return point(id, false, `${call} not tried: ${trip.reason}`, { skipped: trip.reason });
+    case 'notChecked':
+      return notCheckedPoint(id, trip.reason, `${call} `);
   }
 }
 

@@ -1,5 +1,6 @@
 const maxShownChars = 60;
 const maxLineChars = 200;
+const maxShownItems = 8;
 
 // Characters that would let page text steer a terminal or reorder a line: C0 and C1 controls,
 // DEL, line and paragraph separators, and the bidirectional marks, embeddings and isolates.
@@ -28,9 +29,11 @@ export function safeLine(text: string): string {
   return escapeUnsafe(cut(text.trim(), maxLineChars));
 }
 
-/** Several page-supplied texts as one readable list. */
+/** Several page-supplied texts as one readable list; a long list shows its first few. */
 export function shownList(texts: readonly string[]): string {
-  return texts.map(shown).join(', ');
+  const more = texts.length - maxShownItems;
+  const list = texts.slice(0, maxShownItems).map(shown).join(', ');
+  return more > 0 ? `${list} and ${more} more` : list;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { createServer as createHttpServer, type Server } from 'node:http';
+import { createServer as createHttpServer, type Server, type ServerResponse } from 'node:http';
 import { createServer } from 'node:net';
 import { type Browser } from 'playwright-core';
 
@@ -6,7 +6,14 @@ import { startDemoServer } from '../../demo/server.cjs';
 import { checkPage, type CheckOptions, type Report } from '../../scripts/pageContract/checkPage';
 import { launchChromium } from '../support/chromium';
 import { startFixtureServer, type FixtureServer } from '../support/fixtureServer';
-import { brokenPages, contractPage, goodScript } from './fixtures/pages';
+import {
+  brokenPages,
+  contractPage,
+  floodingAllAlong,
+  floodingPages,
+  goodScript,
+  hangingPages,
+} from './fixtures/pages';
 
 const pointIds = [
   'load',
@@ -32,6 +39,27 @@ let demo: { url: string; close(): Promise<void> };
 // Accepts requests and never answers them: a page that loads from it never finishes loading.
 let silent: Server;
 let silentUrl: string;
+// Answers each path with a response of its own: other media types, redirects.
+let raw: Server;
+let rawUrl: string;
+
+const png = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNk+A8AAQUBAScY42YAAAAASUVORK5CYII=',
+  'base64',
+);
+const rawResponses: { [path: string]: (response: ServerResponse) => void } = {
+  '/data.json': (r) =>
+    r.writeHead(200, { 'content-type': 'application/json' }).end('{"tab":"home"}'),
+  '/lamp.png': (r) => r.writeHead(200, { 'content-type': 'image/png' }).end(png),
+  '/notes.txt': (r) =>
+    r.writeHead(200, { 'content-type': 'text/plain; charset=utf-8' }).end('<b>not a page</b>'),
+  '/unlabelled': (r) => r.writeHead(200).end('{"tab":"home"}'),
+  '/unlabelled.html': (r) => r.writeHead(200).end(contractPage()),
+  '/loop': (r) => r.writeHead(302, { location: '/loop' }).end(),
+  '/ping': (r) => r.writeHead(301, { location: '/pong' }).end(),
+  '/pong': (r) => r.writeHead(307, { location: '/ping' }).end(),
+  '/moved': (r) => r.writeHead(302, { location: '/unlabelled.html' }).end(),
+};
 
 beforeAll(async () => {
   browser = await launchChromium();
@@ -41,6 +69,15 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
   const address = silent.address();
   silentUrl = typeof address === 'object' && address ? `http://127.0.0.1:${address.port}/` : '';
+  raw = createHttpServer((request, response) => {
+    const respond = rawResponses[request.url ?? ''];
+    if (respond === undefined) response.writeHead(404).end();
+    else respond(response);
+  });
+  await new Promise<void>((resolve) => raw.listen(0, '127.0.0.1', resolve));
+  const rawAddress = raw.address();
+  rawUrl =
+    typeof rawAddress === 'object' && rawAddress ? `http://127.0.0.1:${rawAddress.port}` : '';
 });
 
 afterAll(async () => {
@@ -49,6 +86,8 @@ afterAll(async () => {
   await demo?.close();
   silent?.closeAllConnections();
   await new Promise((resolve) => silent?.close(resolve));
+  raw?.closeAllConnections();
+  await new Promise((resolve) => raw?.close(resolve));
 });
 
 // Pages that never answer LM_GO would otherwise wait the full round trip five times.
@@ -91,6 +130,12 @@ describe('a page that keeps the contract', () => {
   });
 });
 
+test('a page reached through a redirect, served without a content type, meets every point', async () => {
+  const report = await checkPage(`${rawUrl}/moved`, options());
+  expect(failing(report)).toEqual([]);
+  expect(pointOf(report, 'load').details.finalUrl).toBe(`${rawUrl}/unlabelled.html`);
+});
+
 describe('a page that breaks the contract', () => {
   test.each(brokenPages)('$name: exit 1, naming the failing points', async (page) => {
     const report = await checkPage(fixtures.page(page.html), options());
@@ -110,6 +155,62 @@ test('a page that hangs in LM_GO fails that tab and the rest, and the check stil
   expect(report.exitCode).toBe(1);
   expect(failing(report)).toEqual(['go.home', 'go.lamps', 'go.bridge', 'go.vip', 'language']);
   expect(pointOf(report, 'go.lamps').summary).toContain('the page stopped answering');
+});
+
+describe('a page that floods the channel', () => {
+  test.each(floodingPages)('$name: the verdict of its contract, the flood noted', async (page) => {
+    const report = await checkPage(fixtures.page(page.html), options());
+    expect(failing(report)).toEqual([]);
+    expect(report).toMatchObject({ ok: true, exitCode: 0 });
+    expect(pointOf(report, page.noted).details).toMatchObject({
+      notRecorded: page.notRecorded,
+      cutPosts: page.cutPosts,
+    });
+    expect(pointOf(report, page.noted).summary).toContain(
+      page.notRecorded > 0 ? `${page.notRecorded} more post(s) not recorded` : 'cut to 200',
+    );
+  });
+
+  test('all along the check: its reports still count among the noise', async () => {
+    const report = await checkPage(fixtures.page(floodingAllAlong), options());
+    expect(failing(report)).toEqual([]);
+    expect(pointOf(report, 'report.first').details.posted).toEqual(
+      expect.arrayContaining(['tab:home', 'ready', 'tick']),
+    );
+    expect(pointOf(report, 'go.lamps').details.notRecorded).toBeGreaterThan(0);
+  });
+
+  test('and breaks the contract: exit 1 for what it breaks, nothing else', async () => {
+    const html = contractPage({
+      script:
+        "window.LM_I18N = { lang: 'de' }; for (var i = 0; i < 2000000; i++) LMBridge.postMessage('x');",
+    });
+    const report = await checkPage(fixtures.page(html), options());
+    expect(report.exitCode).toBe(1);
+    expect(failing(report)).toEqual([
+      'go.exists',
+      'go.home',
+      'go.deities',
+      'go.lamps',
+      'go.bridge',
+      'go.vip',
+    ]);
+    expect(pointOf(report, 'go.exists').summary).toContain('LM_GO is missing');
+  });
+});
+
+describe('a page that stops answering', () => {
+  test.each(hangingPages)('$name: the rest is not checked, and the check ends', async (page) => {
+    const report = await checkPage(fixtures.page(page.html), options());
+    expect(report).toMatchObject({ ok: false, exitCode: 1 });
+    expect(report.points.filter((p) => p.ok).map((p) => p.id)).toEqual(page.met);
+    const unchecked = report.points.filter((p) => !p.ok);
+    expect(unchecked.map((p) => p.id)).toEqual(page.notChecked);
+    for (const p of unchecked) {
+      expect(p.summary).toContain('not checked: the page stopped answering');
+      expect(p.details.notChecked).toEqual(expect.stringContaining('the page stopped answering'));
+    }
+  });
 });
 
 describe('the page language', () => {
@@ -159,6 +260,17 @@ describe('a page that cannot be loaded', () => {
       () => fixtures.page(`<img src="${silentUrl}lamp.png">`),
       'timeout',
       'did not finish loading within 500 ms',
+    ],
+    ['a JSON response', () => `${rawUrl}/data.json`, 'not-html', 'application/json, not an HTML'],
+    ['an image', () => `${rawUrl}/lamp.png`, 'not-html', 'image/png, not an HTML page'],
+    ['plain text', () => `${rawUrl}/notes.txt`, 'not-html', 'text/plain, not an HTML page'],
+    ['an unlabelled text', () => `${rawUrl}/unlabelled`, 'not-html', 'text/plain'],
+    ['a redirect to itself', () => `${rawUrl}/loop`, 'redirect-loop', 'a redirect loop'],
+    [
+      'two addresses redirecting to each other',
+      () => `${rawUrl}/ping`,
+      'redirect-loop',
+      'a redirect loop',
     ],
     ['an invalid address', () => 'not an address', 'invalid-url', 'not an http or https address'],
     [

@@ -205,8 +205,8 @@ async function checkInContext(url: string, page: Page, options: CheckOptions): P
   const rerunPosts =
     secondRun === undefined || 'notChecked' in secondRun ? undefined : await stepPosts(session);
   const injectionUnanswered =
-    'notChecked' in firstRun
-      ? firstRun
+    'notChecked' in injectionPosts
+      ? injectionPosts
       : secondRun !== undefined && 'notChecked' in secondRun
         ? secondRun
         : rerunPosts !== undefined && 'notChecked' in rerunPosts

@@ -1,10 +1,11 @@
 import { spawn } from 'node:child_process';
+import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
 
 import { startDemoServer } from '../../demo/server.cjs';
 import { main, parseArgs, usage } from '../../scripts/pageContract/cli';
 import { startFixtureServer, type FixtureServer } from '../support/fixtureServer';
-import { brokenPages } from './fixtures/pages';
+import { brokenPages, floodingPages, hangingPages } from './fixtures/pages';
 
 const root = join(__dirname, '..', '..');
 
@@ -76,15 +77,26 @@ function runCli(args: string[]): Promise<{ code: number | null; stdout: string; 
 describe('the command', () => {
   let demo: { url: string; close(): Promise<void> };
   let fixtures: FixtureServer;
+  // Answers every request with JSON.
+  let json: Server;
+  let jsonUrl: string;
 
   beforeAll(async () => {
     demo = await startDemoServer({ port: 0 });
     fixtures = await startFixtureServer();
+    json = createServer((_request, response) => {
+      response.writeHead(200, { 'content-type': 'application/json' }).end('{"ok":true}');
+    });
+    await new Promise<void>((resolve) => json.listen(0, '127.0.0.1', resolve));
+    const address = json.address();
+    jsonUrl = typeof address === 'object' && address ? `http://127.0.0.1:${address.port}/` : '';
   });
 
   afterAll(async () => {
     await demo?.close();
     await fixtures?.close();
+    json?.closeAllConnections();
+    await new Promise((resolve) => json?.close(resolve));
   });
 
   test('--json on the demo site: exit 0 and the documented shape', async () => {
@@ -113,5 +125,33 @@ describe('the command', () => {
     expect(stdout).toMatch(/^✗ tabbar\.keys +data-tab keys .*unknown "shop"/m);
     expect(stdout).toMatch(/^1 of 15 points fail: tabbar\.keys\.$/m);
     expect(stdout).not.toContain('\u001b');
+  });
+
+  test('a JSON response: exit 2, nothing was checked', async () => {
+    const { code, stdout } = await runCli([jsonUrl]);
+    expect(code).toBe(2);
+    expect(stdout).toMatch(
+      /^✗ load +the address answers with application\/json, not an HTML page$/m,
+    );
+    expect(stdout).toMatch(/^The address does not serve an HTML page, so nothing was checked\.$/m);
+  });
+
+  test('two million posts before the check, as JSON: exit 0, the flood counted', async () => {
+    const page = floodingPages[0];
+    const { code, stdout } = await runCli([fixtures.page(page?.html ?? ''), '--json']);
+    expect(code).toBe(0);
+    const report = JSON.parse(stdout) as { points: { id: string; details: object }[] };
+    expect(report.points.find((p) => p.id === 'load')?.details).toMatchObject({
+      notRecorded: page?.notRecorded,
+    });
+  });
+
+  test('a page that stops answering: exit 1, and the points it left are not checked', async () => {
+    const page = hangingPages[0];
+    const { code, stdout } = await runCli([fixtures.page(page?.html ?? '')]);
+    expect(code).toBe(1);
+    expect(stdout).toMatch(/^✗ injection +not checked: the page stopped answering/m);
+    expect(stdout).toMatch(/^✗ language +not checked: the page stopped answering/m);
+    expect(stdout).toMatch(/of them could not be checked\.$/m);
   });
 });

@@ -5,15 +5,17 @@ import {
   hiddenPoint,
   injectionPoint,
   languagePoint,
+  notCheckedPoint,
   roundTripOrder,
   roundTripPoint,
   tabBarPoints,
   type ButtonProbe,
   type LanguageProbe,
+  type RecordCap,
   type RoundTrip,
 } from '../../scripts/pageContract/points';
 import { checkedReport, point, unloadedReport } from '../../scripts/pageContract/report';
-import { errorLine, shown } from '../../scripts/pageContract/shown';
+import { errorLine, shown, shownList } from '../../scripts/pageContract/shown';
 
 const keys = ['home', 'deities', 'lamps', 'bridge', 'vip'];
 const bar = (selected: string | null, extra: string[] = [], drop: string[] = []): ButtonProbe[] =>
@@ -92,6 +94,43 @@ describe('firstReportPoint', () => {
     expect(p.ok).toBe(ok);
     expect(p.summary).toContain(says);
   });
+
+  const noise = Array.from({ length: 100 }, (_, i) => `noise ${i}`);
+  test.each<[string, string[], RecordCap, boolean, string]>([
+    [
+      'found past the cap, the flood noted',
+      [...noise, 'tab:home', 'ready'],
+      { notRecorded: 5000, cut: 0 },
+      true,
+      'posted "tab:home", then "ready"; 5000 more post(s) not recorded',
+    ],
+    [
+      'missing from a full record: no claim',
+      noise,
+      { notRecorded: 5000, cut: 0 },
+      false,
+      'not checked: no "tab:KEY" among the posts recorded, and the record was full',
+    ],
+    [
+      'no "ready" after it in a full record: no claim',
+      ['tab:home', ...noise],
+      { notRecorded: 1, cut: 0 },
+      false,
+      'not checked: no "ready" after "tab:home"',
+    ],
+    [
+      'missing from a record that kept everything, posts cut',
+      ['x'.repeat(200)],
+      { notRecorded: 0, cut: 1 },
+      false,
+      'no "tab:KEY": no .tabbar button with "on" and a data-tab; 1 post(s) cut to 200 characters',
+    ],
+  ])('%s', (_name, posted, cap, ok, says) => {
+    const p = firstReportPoint(posted, cap);
+    expect(p).toMatchObject({ ok, details: { notRecorded: cap.notRecorded, cutPosts: cap.cut } });
+    expect(p.summary).toContain(says);
+    expect('notChecked' in p.details).toBe(p.summary.startsWith('not checked'));
+  });
 });
 
 describe('injectionPoint', () => {
@@ -115,6 +154,18 @@ describe('injectionPoint', () => {
       { ...clean, rerun: { posted: ['ready'] } },
       false,
       'guard __lmNative did not hold',
+    ],
+    [
+      'a second run amid the page’s own posts',
+      { ...clean, rerun: { posted: ['tick', 'tick', 'tab:home', 'ready'] } },
+      false,
+      'the second run posted "tab:home", "ready":',
+    ],
+    [
+      'only the page’s own posts during the second run',
+      { ...clean, rerun: { posted: ['tick', 'tick'], cap: { notRecorded: 9, cut: 0 } } },
+      true,
+      'stopped at the guard',
     ],
   ])('%s', (_name, probe, ok, says) => {
     const p = injectionPoint(probe);
@@ -163,6 +214,32 @@ test.each<[RoundTrip, boolean, string]>([
     { kind: 'skipped', reason: 'LM_GO is not a function' },
     false,
     'not tried: LM_GO is not a function',
+  ],
+  [
+    { kind: 'notChecked', reason: 'the page stopped answering' },
+    false,
+    "LM_GO('lamps') not checked: the page stopped answering",
+  ],
+  [
+    {
+      kind: 'silent',
+      timeoutMs: 1500,
+      otherPosts: ['tick'],
+      pageErrors: [],
+      cap: { notRecorded: 30, cut: 0 },
+    },
+    false,
+    'not checked: no "tab:lamps" within 1500 ms among the posts recorded, and the record was full',
+  ],
+  [
+    {
+      kind: 'reported',
+      ms: 130,
+      pageErrors: [],
+      cap: { notRecorded: 30, cut: 2 },
+    },
+    true,
+    '"tab:lamps" in 130 ms',
   ],
 ])('roundTripPoint %j', (trip, ok, says) => {
   expect(roundTripPoint('lamps', trip)).toMatchObject({
@@ -263,6 +340,16 @@ describe('text from the page is printed harmlessly', () => {
     expect(shown(text)).toBe(printed);
   });
 
+  test.each([
+    [['a', 'b'], '"a", "b"'],
+    [
+      Array.from({ length: 100 }, (_, i) => String(i)),
+      '"0", "1", "2", "3", "4", "5", "6", "7" and 92 more',
+    ],
+  ])('a list shows its first few: %#', (texts, printed) => {
+    expect(shownList(texts)).toBe(printed);
+  });
+
   test('in error messages too, first line only', () => {
     expect(errorLine(new Error('page.evaluate: Error: \u001b[2Jgone\n    at x'))).toBe(
       'Error: \\u001b[2Jgone',
@@ -278,6 +365,16 @@ describe('formatReport', () => {
     ['met', checkedReport('http://x/', [passed]), 'All 1 points of the page contract are met.'],
     ['not met', checkedReport('http://x/', [passed, failed]), '1 of 2 points fail: tabbar.keys.'],
     ['not loaded', unloadedReport('http://x/', 'HTTP 404', {}), 'could not be loaded'],
+    [
+      'not HTML',
+      unloadedReport('http://x/', 'image/png', { reason: 'not-html' }),
+      'does not serve an HTML page, so nothing was checked',
+    ],
+    [
+      'stopped',
+      checkedReport('http://x/', [passed, failed, notCheckedPoint('language', 'stopped')]),
+      '2 of 3 points fail: tabbar.keys, language. 1 of them could not be checked.',
+    ],
   ])('%s: one line per point and the verdict', (_name, report, verdict) => {
     const lines = formatReport(report).trimEnd().split('\n');
     expect(lines[0]).toBe('Page contract check: http://x/');

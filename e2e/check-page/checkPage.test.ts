@@ -51,6 +51,7 @@ const rawResponses: { [path: string]: (response: ServerResponse) => void } = {
   '/data.json': (r) =>
     r.writeHead(200, { 'content-type': 'application/json' }).end('{"tab":"home"}'),
   '/lamp.png': (r) => r.writeHead(200, { 'content-type': 'image/png' }).end(png),
+  '/lamps.zip': (r) => r.writeHead(200, { 'content-type': 'application/zip' }).end('PK'),
   '/notes.txt': (r) =>
     r.writeHead(200, { 'content-type': 'text/plain; charset=utf-8' }).end('<b>not a page</b>'),
   '/unlabelled': (r) => r.writeHead(200).end('{"tab":"home"}'),
@@ -264,6 +265,7 @@ describe('a page that cannot be loaded', () => {
     ['a JSON response', () => `${rawUrl}/data.json`, 'not-html', 'application/json, not an HTML'],
     ['an image', () => `${rawUrl}/lamp.png`, 'not-html', 'image/png, not an HTML page'],
     ['plain text', () => `${rawUrl}/notes.txt`, 'not-html', 'text/plain, not an HTML page'],
+    ['a download', () => `${rawUrl}/lamps.zip`, 'not-html', 'application/zip, not an HTML page'],
     ['an unlabelled text', () => `${rawUrl}/unlabelled`, 'not-html', 'text/plain'],
     ['a redirect to itself', () => `${rawUrl}/loop`, 'redirect-loop', 'a redirect loop'],
     [

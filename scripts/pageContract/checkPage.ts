@@ -305,12 +305,14 @@ async function load(
   loadErrors: string[],
 ): Promise<Loaded | Report> {
   // An error status with an empty body fails the navigation itself; its status still tells why.
-  let documentStatus: { status: number; text: string } | undefined;
-  let redirects = 0;
+  let documentStatus: { status: number; text: string; contentType?: string } | undefined;
   page.on('response', (response) => {
     if (response.request().isNavigationRequest() && response.frame() === page.mainFrame()) {
-      documentStatus = { status: response.status(), text: response.statusText() };
-      if (response.status() >= 300 && response.status() <= 399) redirects += 1;
+      documentStatus = {
+        status: response.status(),
+        text: response.statusText(),
+        contentType: mediaType(response.headers()['content-type']),
+      };
     }
   });
   const started = Date.now();
@@ -322,12 +324,17 @@ async function load(
     if (errorLine(error).includes('ERR_TOO_MANY_REDIRECTS')) {
       return unloadedReport(
         url,
-        `a redirect loop: the address still redirects after ${redirects} redirects`,
-        { reason: 'redirect-loop', redirects, error: errorLine(error) },
+        'a redirect loop: the address kept redirecting until the browser gave up (after 20 redirects)',
+        { reason: 'redirect-loop', error: errorLine(error) },
       );
     }
     if (documentStatus !== undefined && !isSuccess(documentStatus.status)) {
       return statusReport(url, documentStatus.status, documentStatus.text);
+    }
+    // A type the browser cannot show is handed to a download instead, which fails the load.
+    const type = documentStatus?.contentType;
+    if (documentStatus !== undefined && type !== undefined && !htmlTypes.includes(type)) {
+      return notHtmlReport(url, type, documentStatus.status);
     }
     if (error instanceof errors.TimeoutError) {
       return unloadedReport(url, `the page did not finish loading within ${timeoutMs} ms`, {

@@ -15,9 +15,10 @@ Options:
 
 Exit codes:
   0  the whole contract is met
-  1  a point fails (the report names it and says why)
+  1  a point fails (the report names it and says why), or could not be checked because the
+     page stopped answering
   2  nothing was checked: invalid address or arguments, network error, HTTP status outside
-     200-299, page load timeout, or no browser
+     200-299, a redirect loop, a response that is not HTML, page load timeout, or no browser
 
 Chromium is the one on PATH (chromium or chromium-browser); CHROMIUM_PATH names another.
 `;

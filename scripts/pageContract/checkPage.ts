@@ -192,46 +192,9 @@ async function checkInContext(url: string, page: Page, options: CheckOptions): P
         )),
   );
 
-  // The app injects on page-finished, and once more whenever the page has posted "ready".
   pageErrors = [];
-  const firstRun = await session.runScript(injectionScript, 'the injected script');
-  const injectionPosts: StepPosts =
-    'notChecked' in firstRun ? firstRun : await delay(settleMs).then(() => stepPosts(session));
-  const readySeen = [...textsOf(postedBefore), ...textsOf(injectionPosts)].includes('ready');
-  const secondRun =
-    readySeen && !('notChecked' in injectionPosts)
-      ? await session.runScript(injectionScript, 'the second run of the injected script')
-      : undefined;
-  const rerunPosts =
-    secondRun === undefined || 'notChecked' in secondRun ? undefined : await stepPosts(session);
-  const injectionUnanswered =
-    'notChecked' in injectionPosts
-      ? injectionPosts
-      : secondRun !== undefined && 'notChecked' in secondRun
-        ? secondRun
-        : rerunPosts !== undefined && 'notChecked' in rerunPosts
-          ? rerunPosts
-          : undefined;
-  // A throw of the first run is a finding of its own, whatever happened after it.
-  const firstError = 'error' in firstRun ? firstRun.error : undefined;
-  points.push(
-    injectionUnanswered !== undefined && firstError === undefined
-      ? notCheckedPoint('injection', injectionUnanswered.notChecked)
-      : injectionPoint({
-          error: firstError,
-          pageErrors: [...pageErrors],
-          rerun: {
-            error: secondRun !== undefined && 'error' in secondRun ? secondRun.error : undefined,
-            posted: rerunPosts === undefined ? [] : textsOf(rerunPosts),
-            cap: rerunPosts !== undefined && 'cap' in rerunPosts ? rerunPosts.cap : undefined,
-          },
-        }),
-  );
-  points.push(
-    'notChecked' in injectionPosts
-      ? notCheckedPoint('report.first', injectionPosts.notChecked)
-      : firstReportPoint(injectionPosts.texts, injectionPosts.cap),
-  );
+  const injection = await inject(session, postedBefore, () => [...pageErrors]);
+  points.push(injection.injectionPoint, injection.reportPoint);
   const displays = await session.tabBarDisplays();
   points.push(
     'value' in displays
@@ -246,10 +209,10 @@ async function checkInContext(url: string, page: Page, options: CheckOptions): P
       : notCheckedPoint('go.exists', goType.notChecked),
   );
   const skip: RoundTrip | undefined =
-    firstError !== undefined
+    injection.firstRun.error !== undefined
       ? { kind: 'skipped', reason: 'the injected script failed, so nothing reports tab changes' }
-      : 'notChecked' in firstRun
-        ? { kind: 'notChecked', reason: firstRun.notChecked }
+      : injection.firstRun.notChecked !== undefined
+        ? { kind: 'notChecked', reason: injection.firstRun.notChecked }
         : 'notChecked' in goType
           ? { kind: 'notChecked', reason: goType.notChecked }
           : goType.value !== 'function'
@@ -295,6 +258,64 @@ async function checkInContext(url: string, page: Page, options: CheckOptions): P
 
   points.push(await language(session));
   return checkedReport(url, points);
+}
+
+/**
+ * Injects as the app does: on page-finished, and once more whenever the page has posted "ready".
+ * Yields the points for the script's tolerance and its first report, and how the first run went.
+ */
+async function inject(
+  session: PageSession,
+  postedBefore: StepPosts,
+  takeErrors: () => string[],
+): Promise<{
+  injectionPoint: Point;
+  reportPoint: Point;
+  firstRun: { error?: string; notChecked?: string };
+}> {
+  const firstRun = await session.runScript(injectionScript, 'the injected script');
+  const posts: StepPosts =
+    'notChecked' in firstRun ? firstRun : await delay(settleMs).then(() => stepPosts(session));
+  const reportPoint =
+    'notChecked' in posts
+      ? notCheckedPoint('report.first', posts.notChecked)
+      : firstReportPoint(posts.texts, posts.cap);
+  // A throw of the first run is a finding of its own, whatever happens after it.
+  const firstError = 'notChecked' in firstRun ? undefined : firstRun.error;
+  if ('notChecked' in posts && firstError === undefined) {
+    return {
+      injectionPoint: notCheckedPoint('injection', posts.notChecked),
+      reportPoint,
+      firstRun,
+    };
+  }
+  const ready = [...textsOf(postedBefore), ...textsOf(posts)].includes('ready');
+  const secondRun = ready
+    ? await session.runScript(injectionScript, 'the second run of the injected script')
+    : undefined;
+  const rerunPosts =
+    secondRun === undefined || 'notChecked' in secondRun ? undefined : await stepPosts(session);
+  const unanswered =
+    secondRun !== undefined && 'notChecked' in secondRun
+      ? secondRun.notChecked
+      : rerunPosts !== undefined && 'notChecked' in rerunPosts
+        ? rerunPosts.notChecked
+        : undefined;
+  const injection =
+    unanswered !== undefined && firstError === undefined
+      ? notCheckedPoint('injection', unanswered)
+      : injectionPoint({
+          error: firstError,
+          pageErrors: takeErrors(),
+          rerun: {
+            error:
+              secondRun === undefined || 'notChecked' in secondRun ? undefined : secondRun.error,
+            posted: rerunPosts === undefined ? [] : textsOf(rerunPosts),
+            cap:
+              rerunPosts === undefined || 'notChecked' in rerunPosts ? undefined : rerunPosts.cap,
+          },
+        });
+  return { injectionPoint: injection, reportPoint, firstRun };
 }
 
 /** Loads the page as the app's web view does; a page that cannot be shown ends the check. */

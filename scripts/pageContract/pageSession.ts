@@ -55,7 +55,6 @@ const recordingBridge = `(function () {
   window.LMBridge = {
     postMessage: function (message) {
       var text = String(message);
-      var at = now();
       step.total += 1;
       if (step.posts.length >= maxPosts) {
         if (step.reports >= maxReports || !isReport(text) || step.seen[text]) return;
@@ -66,7 +65,7 @@ const recordingBridge = `(function () {
         text = text.slice(0, maxChars);
         step.cut += 1;
       }
-      step.posts[step.posts.length] = { text: text, at: at };
+      step.posts[step.posts.length] = { text: text, at: now() };
     },
   };
 })();`;

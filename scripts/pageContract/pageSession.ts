@@ -78,7 +78,7 @@ export async function installRecordingBridge(page: Page): Promise<void> {
 export type Answer<T> = { value: T } | { notChecked: string };
 
 /** The reason given for every point after the page has stopped answering. */
-export const stoppedAnswering = 'the page stopped answering';
+const stoppedAnswering = 'the page stopped answering';
 
 /** What running a script in the page gave: the page's clock just before it, and any throw. */
 export type ScriptRun = { at: number; error?: string } | { notChecked: string };

@@ -14,7 +14,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import demoServer from '../demo/server.cjs';
-import { freePort } from '../e2e/support/freePort';
+import { freePort } from './lib/freePort';
 import { type BrowserFigures, measureBrowser } from './bench/browser';
 import {
   type BundleSize,

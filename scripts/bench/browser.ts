@@ -5,7 +5,7 @@
 // helpers of its own that do not exist in the page.
 import { type Browser, type CDPSession, type Page } from 'playwright-core';
 
-import { launchChromium } from '../../e2e/support/chromium';
+import { launchChromium } from '../lib/chromium';
 import { spread, type Spread } from './stats';
 
 export type HeapReading = {

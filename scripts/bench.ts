@@ -26,6 +26,7 @@ import {
   stopChildren,
 } from './bench/build';
 import { type RenderFigures, type SoakBenchFigures } from './bench/figures';
+import { fixed } from './bench/format';
 import { writeMinimalProject } from './bench/minimalApp';
 import { describeProgress, type ProgressStep } from './bench/progress';
 import {
@@ -85,11 +86,11 @@ const stepsOf =
   (step: ProgressStep): void =>
     progress(`${part}: ${describeProgress(step)}`);
 
-async function timed<T>(what: string, step: () => Promise<T>): Promise<T> {
+async function timed<T>(what: string, step: () => Promise<T>, detail?: string): Promise<T> {
   // After an interrupt the process only waits for its children to end; nothing new begins.
   if (stopping) await new Promise<never>(() => {});
   const start = performance.now();
-  progress(`${what} …`);
+  progress(`${what}${detail === undefined ? '' : ` (${detail})`} …`);
   const result = await step();
   progress(`${what}: ${((performance.now() - start) / 1000).toFixed(1)} s`);
   return result;
@@ -238,10 +239,22 @@ async function main(): Promise<number> {
     buildAll(homeUrl),
   );
   // The timed parts run one at a time, with nothing else busy.
-  const renders = await timed('rendering in jest', () => attempt(measureRenders));
-  const soak = await timed('soak', () => attempt(measureSoak));
+  const renders = await timed(
+    'rendering in jest',
+    () => attempt(measureRenders),
+    `${fixed(settings.renderEvents)} events, then ${fixed(settings.timedRenders)} timed renders in each of two states`,
+  );
+  const soak = await timed(
+    'soak',
+    () => attempt(measureSoak),
+    `${fixed(settings.soakEvents)} events`,
+  );
   const browser = builds.appWeb.ok
-    ? await timed('Chromium', () => attempt(() => measureInBrowser(builds.appWebDir, port)))
+    ? await timed(
+        'Chromium',
+        () => attempt(() => measureInBrowser(builds.appWebDir, port)),
+        `${settings.browserRepeats} loads each of the app, the floor and the page alone, then ${fixed(Math.max(...settings.tripMarks))} round trips`,
+      )
     : ({ ok: false, error: `the web build failed: ${builds.appWeb.error}` } as const);
 
   const lines = [

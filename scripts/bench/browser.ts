@@ -131,11 +131,14 @@ const appProbe = probe(`function shown() {
     return visible(doc.querySelector('section[data-panel="' + pageTab + '"] h1'));
   }`);
 
-// The floor: the framed page's DOMContentLoaded has fired and its tab's heading is on screen.
+// The floor: the framed page's DOMContentLoaded has fired (and its deferred scripts have run,
+// which readyState does not wait for) and its tab's heading is on screen.
 const floorProbe = probe(`function shown() {
     var frame = document.querySelector('iframe');
     var doc = frame && frame.contentDocument;
-    if (!doc || !visible(frame) || doc.readyState === 'loading') return false;
+    if (!doc || !visible(frame)) return false;
+    var navigation = frame.contentWindow.performance.getEntriesByType('navigation')[0];
+    if (!navigation || !(navigation.domContentLoadedEventEnd > 0)) return false;
     var on = doc.querySelector('.tabbar button.on');
     var pageTab = on && on.dataset.tab;
     return !!pageTab && visible(doc.querySelector('section[data-panel="' + pageTab + '"] h1'));
@@ -295,7 +298,7 @@ export async function measureBrowser(options: {
       if (app.frameRequested !== null) frameRequested.push(app.frameRequested);
       floor.push((await timeOnce(browser, floorUrl, floorProbe)).shown);
       direct.push((await timeOnce(browser, siteUrl, directProbe)).shown);
-      onProgress({ unit: 'loads of each', done: i + 1, total: repeats });
+      onProgress({ unit: 'loads', done: i + 1, total: repeats });
     }
 
     const context = await browser.newContext({ viewport });

@@ -162,7 +162,8 @@ export function reportBrowser(b: BrowserFigures): string[] {
     `ratio to the floor: ${ratio(b.throughApp.median / b.floor.median)}`,
     `ratio to the page alone: ${ratio(b.throughApp.median / b.direct.median)}`,
     `the floor to the page alone: ${ratio(b.floor.median / b.direct.median)}`,
-    'expected: above 1, the floor’s ratio the smaller; what the app adds is its ratio to the floor',
+    'expected: all above 1 (the floor frames the page, the app also starts itself and injects);',
+    '  what the app itself adds is its ratio to the floor',
   ];
   const heapRows = b.heap.map((h, i) => {
     const previous = b.heap[i - 1];

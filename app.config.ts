@@ -5,6 +5,14 @@ export const defaultHomeUrl = 'https://lumora.app/';
 const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 /**
+ * A refused setting. The Expo CLI prints an error named ConfigError as its message alone, without
+ * the stack trace it adds to any other error, and exits non-zero.
+ */
+class HomeUrlError extends Error {
+  override name = 'ConfigError';
+}
+
+/**
  * The home address must be absolute https; plain http is allowed for loopback hosts only, so a
  * development build can point at a site on this machine.
  */
@@ -13,12 +21,12 @@ export function validateHomeUrl(value: string): string {
   try {
     url = new URL(value);
   } catch {
-    throw new Error(`LUMORA_HOME_URL must be an absolute https address, got "${value}".`);
+    throw new HomeUrlError(`LUMORA_HOME_URL must be an absolute https address, got "${value}".`);
   }
   const secure = url.protocol === 'https:';
   const loopbackHttp = url.protocol === 'http:' && loopbackHosts.has(url.hostname);
   if (!(secure || loopbackHttp) || url.hostname === '') {
-    throw new Error(
+    throw new HomeUrlError(
       `LUMORA_HOME_URL must be an absolute https address (http only for localhost), got "${value}".`,
     );
   }

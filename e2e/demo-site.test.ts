@@ -14,7 +14,7 @@ import {
   runScript,
   settleMs,
 } from './support/bridgePage';
-import { launchChromium } from './support/chromium';
+import { launchChromium } from '../scripts/lib/chromium';
 
 const screenshotDir = join(__dirname, 'screenshots');
 

@@ -3,21 +3,21 @@
 //
 //   1. renders per kind of event over a long mixed run (jest, platform fakes)
 //   2. the time of one full render of the screen (same jest run)
-//   3. the web build in Chromium: time to the page shown through the app against the page alone,
-//      and the JS heap over tab round trips
+//   3. the web build in Chromium: time to the page shown through the app against the page alone
+//      and against the floor (a plain page framing it), and the JS heap over tab round trips
 //   4. the android (Hermes) and web bundles against a minimal app with the same dependencies
 //   5. the soak: heap before and after 100,000 events, and its event rate
 //
-// Progress goes to stderr, the report to stdout.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+// Progress goes to stderr (which part, how far), the report alone to stdout:
+// `npm run -s bench > bench.txt`.
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import demoServer from '../demo/server.cjs';
-import { freePort } from '../e2e/support/freePort';
-import { type BrowserFigures, measureBrowser } from './bench/browser';
+import { freePort } from './lib/freePort';
+import { type BrowserFigures, floorPage, floorPath, measureBrowser } from './bench/browser';
 import {
-  type BundleSize,
   bundleSize,
   exportBundle,
   packageBin,
@@ -26,8 +26,18 @@ import {
   stopChildren,
 } from './bench/build';
 import { type RenderFigures, type SoakBenchFigures } from './bench/figures';
-import { bytes, fixed, ms, ratio, table } from './bench/format';
+import { fixed } from './bench/format';
 import { writeMinimalProject } from './bench/minimalApp';
+import { describeProgress, type ProgressStep } from './bench/progress';
+import {
+  type BundleSizes,
+  failedSection,
+  reportBrowser,
+  reportBundles,
+  reportRenders,
+  reportRenderTimes,
+  reportSoak,
+} from './bench/report';
 
 type DemoServer = { url: string; port: number; close(): Promise<void> };
 
@@ -70,11 +80,17 @@ function progress(message: string): void {
   process.stderr.write(`bench: ${message}\n`);
 }
 
-async function timed<T>(what: string, step: () => Promise<T>): Promise<T> {
+/** Prints how far a part has got, under that part's name. */
+const stepsOf =
+  (part: string) =>
+  (step: ProgressStep): void =>
+    progress(`${part}: ${describeProgress(step)}`);
+
+async function timed<T>(what: string, step: () => Promise<T>, detail?: string): Promise<T> {
   // After an interrupt the process only waits for its children to end; nothing new begins.
   if (stopping) await new Promise<never>(() => {});
   const start = performance.now();
-  progress(`${what} …`);
+  progress(`${what}${detail === undefined ? '' : ` (${detail})`} …`);
   const result = await step();
   progress(`${what}: ${((performance.now() - start) / 1000).toFixed(1)} s`);
   return result;
@@ -95,10 +111,7 @@ async function attempt<T>(step: () => Promise<T>): Promise<Outcome<T>> {
 
 type Builds = {
   appWebDir: string;
-  sizes: Outcome<{
-    app: Record<'android' | 'web', BundleSize>;
-    minimal: Record<'android' | 'web', BundleSize>;
-  }>;
+  sizes: Outcome<BundleSizes>;
   appWeb: Outcome<void>;
 };
 
@@ -118,11 +131,21 @@ async function buildAll(homeUrl: string): Promise<Builds> {
       }),
     );
   // Nothing is timed while these run; they go side by side.
+  const started = performance.now();
+  const names = ['app-web', 'app-android', 'minimal-web', 'minimal-android'];
+  let finished = 0;
+  const reported = <T>(name: string, build: Promise<T>) =>
+    build.then((result) => {
+      finished += 1;
+      const seconds = ((performance.now() - started) / 1000).toFixed(1);
+      progress(`builds: ${finished} of ${names.length} (${name} after ${seconds} s)`);
+      return result;
+    });
   const [appWeb, appAndroid, minimalWeb, minimalAndroid] = await Promise.all([
-    job(root, 'web', 'app-web'),
-    job(root, 'android', 'app-android'),
-    job(minimalDir, 'web', 'minimal-web'),
-    job(minimalDir, 'android', 'minimal-android'),
+    reported('app-web', job(root, 'web', 'app-web')),
+    reported('app-android', job(root, 'android', 'app-android')),
+    reported('minimal-web', job(minimalDir, 'web', 'minimal-web')),
+    reported('minimal-android', job(minimalDir, 'android', 'minimal-android')),
   ]);
   const failed = [appWeb, appAndroid, minimalWeb, minimalAndroid].find((build) => !build.ok);
   const sizes: Builds['sizes'] =
@@ -148,9 +171,19 @@ async function measureRenders(): Promise<RenderFigures> {
   const [node, jest] = packageBin('jest/bin/jest', root);
   await run(
     node,
-    [jest, '--config', 'scripts/bench/jest.config.js', '--silent', '--ci', '--colors=false'],
+    [
+      jest,
+      '--config',
+      'scripts/bench/jest.config.js',
+      '--silent',
+      '--ci',
+      '--colors=false',
+      // In this process, so that its progress lines reach the pipe as they are written.
+      '--runInBand',
+    ],
     {
       cwd: root,
+      onProgress: stepsOf('rendering in jest'),
       env: {
         ...process.env,
         LUMORA_BENCH_OUT: file,
@@ -167,12 +200,15 @@ async function measureSoak(): Promise<SoakBenchFigures> {
   await run(
     process.execPath,
     ['--expose-gc', '--import', 'tsx', 'scripts/bench/soak.ts', file, String(settings.soakEvents)],
-    { cwd: root },
+    { cwd: root, onProgress: stepsOf('soak') },
   );
   return JSON.parse(readFileSync(file, 'utf8')) as SoakBenchFigures;
 }
 
 async function measureInBrowser(appWebDir: string, port: number): Promise<BrowserFigures> {
+  // Served from the app's origin like the app itself; the build's sizes are already read.
+  mkdirSync(join(appWebDir, floorPath), { recursive: true });
+  writeFileSync(join(appWebDir, floorPath, 'index.html'), floorPage('/site/'));
   const demo = (await demoServer.startDemoServer({
     port,
     host: '127.0.0.1',
@@ -183,295 +219,15 @@ async function measureInBrowser(appWebDir: string, port: number): Promise<Browse
     return await measureBrowser({
       appUrl: demo.url,
       siteUrl: `${demo.url}site/`,
+      floorUrl: `${demo.url}${floorPath}`,
       repeats: settings.browserRepeats,
       marks: settings.tripMarks,
       reportEvery: settings.reportEvery,
+      onProgress: stepsOf('Chromium'),
     });
   } finally {
     await demo.close();
   }
-}
-
-// Report
-
-function section(title: string, lines: string[], notes: string[]): string[] {
-  return [title, ...lines.map((line) => `   ${line}`), ...notes.map((note) => `   · ${note}`), ''];
-}
-
-function failedSection(title: string, error: string): string[] {
-  return [title, `   not measured: ${error.split('\n').slice(0, 12).join('\n   ')}`, ''];
-}
-
-function perEvent(renders: number, events: number): string {
-  return events === 0 ? '–' : fixed(renders / events, 3);
-}
-
-function reportRenders(r: RenderFigures): string[] {
-  const title = `1. Renders over ${fixed(r.events)} mixed events (jest, platform fakes, random start ${r.randomStart})`;
-  const { change, ignored, unchangedPoll } = r.totals;
-  const summary = table(
-    ['figure', 'events', 'measured', 'expected'],
-    [
-      [
-        'shell renders per state change',
-        change.events,
-        perEvent(change.renders, change.notifications),
-        '1',
-      ],
-      [
-        'snapshot notifications per state change',
-        change.events,
-        perEvent(change.notifications, change.events),
-        '1',
-      ],
-      [
-        'shell renders per ignored event',
-        ignored.events,
-        perEvent(ignored.renders, ignored.events),
-        '0',
-      ],
-      [
-        'notifications per ignored event',
-        ignored.events,
-        perEvent(ignored.notifications, ignored.events),
-        '0',
-      ],
-      [
-        'shell renders per unchanged language poll',
-        unchangedPoll.events,
-        perEvent(unchangedPoll.renders, unchangedPoll.events),
-        '0',
-      ],
-      ['web view renders after the first', '', fixed(r.webView.renders - 1), '0'],
-      ['web view remounts after the first', '', fixed(r.webView.mounts - 1), '0'],
-      [
-        'events whose renders ≠ notifications',
-        r.events,
-        fixed(r.eventsWithRendersUnlikeNotifications),
-        '0',
-      ],
-      [
-        'events that notified unexpectedly',
-        r.events,
-        fixed(r.eventsWithUnexpectedNotifications),
-        '0',
-      ],
-    ],
-  );
-  const kinds = table(
-    ['event kind', 'expected', 'events', 'notifications', 'renders', 'renders/event'],
-    r.byKind.map((row) => [
-      row.kind,
-      row.outcome === 'change'
-        ? 'state change'
-        : row.outcome === 'ignored'
-          ? 'ignored'
-          : 'unchanged poll',
-      row.events,
-      row.notifications,
-      row.renders,
-      perEvent(row.renders, row.events),
-    ]),
-  );
-  return section(
-    title,
-    [...summary, '', ...kinds],
-    [
-      'shell renders: commits of the screen’s tree, counted by a React Profiler around LumoraShell;',
-      '  notifications: new snapshots the shell state published, counted through its own subscribe.',
-      'a state change is an event that changes a field of the state (or a tap on the selected tab,',
-      '  which rebuilds by design); each must publish one snapshot and cost one render, no more.',
-      'ignored events (unknown or repeated messages, sub-resource errors, "ready", share, back,',
-      '  lifecycle changes that change nothing) and language polls whose answer cleans to the current',
-      '  language must publish nothing and render nothing.',
-      'the web view (a counting stand-in for the surface) renders and mounts once for the whole run:',
-      '  its element is memoised, so no state change reaches the page.',
-      `${r.startupRenders} commits before the events began (mount, controller, pack, first page) are not counted above;`,
-      `  the run took ${ms(r.runMs)} of wall time.`,
-    ],
-  );
-}
-
-function reportRenderTimes(r: RenderFigures): string[] {
-  const first = r.renderTimes[0];
-  const lines = table(
-    ['screen state', 'n', 'render median', 'p10', 'p90', 'update median', 'p10', 'p90'],
-    r.renderTimes.map((t) => [
-      t.state,
-      t.actualDuration.n,
-      ms(t.actualDuration.median),
-      ms(t.actualDuration.p10),
-      ms(t.actualDuration.p90),
-      ms(t.wall.median),
-      ms(t.wall.p10),
-      ms(t.wall.p90),
-    ]),
-  );
-  return section(
-    `2. One full render of the screen (${first?.actualDuration.n ?? 0} timed renders per state, after 50 to warm up)`,
-    [...lines, 'expected: well under one 60 Hz frame (16.7 ms)'],
-    [
-      'each render is forced by the page reporting another tab, so the whole screen builds again',
-      '  (tab bar, share button, loading bar or offline screen; the memoised web view excepted).',
-      'render: React’s own time for the tree (Profiler actualDuration); update: wall time from the',
-      '  event to the end of its commit and effects (performance.now around act()).',
-      'React’s development build under jest with the test renderer: no layout and no drawing, and',
-      '  slower than the production build a phone runs; read it as an upper bound for the JS side.',
-    ],
-  );
-}
-
-function reportBrowser(b: BrowserFigures): string[] {
-  const load = table(
-    ['page shown', 'median', 'p10', 'p90', 'expected'],
-    [
-      [
-        'through the app (/)',
-        ms(b.throughApp.median),
-        ms(b.throughApp.p10),
-        ms(b.throughApp.p90),
-        '',
-      ],
-      [
-        '  of which the app’s start, to the frame’s request',
-        ms(b.frameRequested.median),
-        ms(b.frameRequested.p10),
-        ms(b.frameRequested.p90),
-        '',
-      ],
-      ['alone (/site/)', ms(b.direct.median), ms(b.direct.p10), ms(b.direct.p90), ''],
-      [
-        'ratio of medians',
-        ratio(b.throughApp.median / b.direct.median),
-        '',
-        '',
-        'above 1 (see below)',
-      ],
-    ],
-  );
-  const heapRows = b.heap.map((h, i) => {
-    const previous = b.heap[i - 1];
-    const perTrip =
-      previous === undefined
-        ? ''
-        : `${bytes(Math.round((h.heapUsed - previous.heapUsed) / (h.trips - previous.trips)))}`;
-    return [fixed(h.trips), bytes(h.heapUsed), perTrip, fixed(h.domNodes), fixed(h.eventListeners)];
-  });
-  const at = (trips: number) => b.heap.find((h) => h.trips === trips);
-  const [fewTrips, manyTrips] = [at(10), at(1_000)];
-  const heap = table(
-    ['round trips', 'JS heap used', 'per trip since the mark above', 'DOM nodes', 'JS listeners'],
-    heapRows,
-  );
-  const tenToThousand =
-    fewTrips && manyTrips
-      ? `after 10 round trips ${bytes(fewTrips.heapUsed)}, after 1,000 ${bytes(manyTrips.heapUsed)}: ${ratio(
-          manyTrips.heapUsed / fewTrips.heapUsed,
-        )}`
-      : 'no reading at 10 and 1,000 round trips';
-  return section(
-    `3. Web build in Chromium ${b.chromium} (${b.repeats} loads of each, fresh browser context each)`,
-    [
-      ...load,
-      '',
-      ...heap,
-      tenToThousand,
-      'expected: the growth per trip falls towards 0 as the trips go on; DOM nodes and listeners flat',
-      `the round trips took ${ms(b.tripsMs)}; errors in the page: ${b.pageErrors.length} (expected 0)`,
-    ],
-    [
-      'time from navigation start to the first animation frame that shows the page. Through the app:',
-      '  the framed page has the injected class, the loading bar is gone, the native bar marks the',
-      '  page’s own tab and that tab’s heading is on screen in the frame. Alone: the page’s',
-      '  DOMContentLoaded has fired and the same heading is on screen. The app must first load its',
-      '  own bundle and then waits for the frame’s load event before it injects, hence above 1.',
-      '  The app’s start ends when the frame’s navigation begins (its Resource Timing entry).',
-      'round trip: a tap on a native tab (third and first in turn), the page switching to it; every',
-      `  ${settings.reportEvery}th trip the page then switches to the fourth tab itself and the trip waits until its report`,
-      `  has moved the native bar (${b.reportedTrips} such). The page reports 120 ms after its last change, so`,
-      '  the quick taps in between share one report, which the shell ignores as the tab it shows.',
-      'heap: V8 heap in use after two forced collections (CDP HeapProfiler.collectGarbage, then',
-      '  Runtime.getHeapUsage); the app and its same-origin frame share one heap, which also holds',
-      '  the compiled code: V8 compiles and gathers type feedback over the first few hundred trips,',
-      '  so the early growth is warm-up, not state kept per trip. Nodes and listeners: CDP',
-      '  Performance.getMetrics.',
-    ],
-  );
-}
-
-function reportBundles(sizes: {
-  app: Record<'android' | 'web', BundleSize>;
-  minimal: Record<'android' | 'web', BundleSize>;
-}): string[] {
-  const row = (label: string, app: number, minimal: number) => [
-    label,
-    bytes(app),
-    bytes(minimal),
-    bytes(app - minimal),
-    ratio(app / minimal),
-  ];
-  const lines = table(
-    ['bundle', 'app', 'minimal app', 'difference', 'ratio'],
-    [
-      row('android, Hermes bytecode (.hbc)', sizes.app.android.bytes, sizes.minimal.android.bytes),
-      row('web, JavaScript', sizes.app.web.bytes, sizes.minimal.web.bytes),
-      row('web, JavaScript gzipped', sizes.app.web.gzipBytes, sizes.minimal.web.gzipBytes),
-    ],
-  );
-  return section(
-    '4. Bundle sizes (expo export, built in this run)',
-    [...lines, 'expected: ratio close to 1; the app’s own code is small beside what it depends on'],
-    [
-      'minimal app: a temp project with the same package.json, app config, Metro and Babel configs',
-      '  and node_modules (linked), whose entry imports the app’s libraries (react-native, webview,',
-      '  safe-area-context, async-storage, expo-haptics, -clipboard, -localization, -status-bar,',
-      '  -navigation-bar, -constants, react-native-svg) and registers an empty view. It imports the',
-      '  same React Native members as the app’s sources, as the web build bundles react-native-web',
-      '  member by member; on the web it leaves out react-native-webview, as the app does (its web',
-      '  view is an iframe there).',
-      'the difference is the app itself: its code, string table, icons and offline pack.',
-    ],
-  );
-}
-
-function reportSoak(s: SoakBenchFigures): string[] {
-  const lines = table(
-    ['figure', 'measured', 'expected'],
-    [
-      ['heapUsed before the run', bytes(s.heapUsedBefore), ''],
-      [`heapUsed after ${fixed(s.events)} events`, bytes(s.heapUsedAfter), ''],
-      ['after a full collection: before the run', bytes(s.retainedAtStart), ''],
-      [
-        `  at event ${fixed(s.retainedAtFirstSample.event)}`,
-        bytes(s.retainedAtFirstSample.heapUsed),
-        '',
-      ],
-      [
-        `  at event ${fixed(s.retainedAtLastSample.event)}`,
-        bytes(s.retainedAtLastSample.heapUsed),
-        'grows with the fakes’ call logs',
-      ],
-      [
-        '  once the run is over',
-        bytes(s.retainedAfterRun),
-        `≈ before the run (${bytes(s.retainedAtStart)})`,
-      ],
-      ['event rate', `${fixed(Math.round(s.eventsPerSecond))} events/s`, ''],
-      ['unhandled rejections', fixed(s.unhandledRejections), '0'],
-    ],
-  );
-  return section(
-    `5. Soak: ${fixed(s.events)} mixed events against the shell state (random start ${s.randomStart}, Node ${process.version})`,
-    lines,
-    [
-      'runSoak checks every event against what the shell must do; heapUsed before and after are its',
-      '  own figures (process.memoryUsage, no collection forced, so garbage counts too).',
-      'after a full collection (node --expose-gc): what stays reachable. During the run the platform',
-      '  fakes record every call the shell makes and hold the queries left unanswered on purpose, so',
-      '  that figure grows with the run; once the run is over everything must be released.',
-      `event rate: events per second of the run without the bench’s collections (${ms(s.runMs)}).`,
-    ],
-  );
 }
 
 async function main(): Promise<number> {
@@ -483,10 +239,22 @@ async function main(): Promise<number> {
     buildAll(homeUrl),
   );
   // The timed parts run one at a time, with nothing else busy.
-  const renders = await timed('rendering in jest', () => attempt(measureRenders));
-  const soak = await timed('soak', () => attempt(measureSoak));
+  const renders = await timed(
+    'rendering in jest',
+    () => attempt(measureRenders),
+    `${fixed(settings.renderEvents)} events, then ${fixed(settings.timedRenders)} timed renders in each of two states`,
+  );
+  const soak = await timed(
+    'soak',
+    () => attempt(measureSoak),
+    `${fixed(settings.soakEvents)} events`,
+  );
   const browser = builds.appWeb.ok
-    ? await timed('Chromium', () => attempt(() => measureInBrowser(builds.appWebDir, port)))
+    ? await timed(
+        'Chromium',
+        () => attempt(() => measureInBrowser(builds.appWebDir, port)),
+        `${settings.browserRepeats} loads each of the app, the floor and the page alone, then ${fixed(Math.max(...settings.tripMarks))} round trips`,
+      )
     : ({ ok: false, error: `the web build failed: ${builds.appWeb.error}` } as const);
 
   const lines = [

@@ -5,7 +5,7 @@
 // port of the build it serves.
 
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -15,6 +15,7 @@ const { startDemoServer, attachControls } = demoServer;
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.join(root, 'dist');
+const shownAppDir = `${path.relative(process.cwd(), appDir) || '.'}${path.sep}`;
 
 function fail(message) {
   process.stderr.write(`\ndemo: ${message}\n`);
@@ -62,6 +63,21 @@ function buildWeb(homeUrl) {
   });
 }
 
+/** The home address a web build was made with, read from the app config in its bundle. */
+function builtHomeUrl(dir) {
+  const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
+  if (!existsSync(jsDir)) return undefined;
+  for (const name of readdirSync(jsDir)) {
+    if (!name.endsWith('.js')) continue;
+    // The config is inlined as JSON inside a string, so its quotes may be escaped.
+    const found = /\\?"homeUrl\\?"\s*:\s*\\?"([^"\\]+)/.exec(
+      readFileSync(path.join(jsDir, name), 'utf8'),
+    );
+    if (found) return found[1];
+  }
+  return undefined;
+}
+
 async function main() {
   const { port, build } = parseArgs(process.argv.slice(2));
   const homeUrl = `http://127.0.0.1:${port}/site/`;
@@ -74,8 +90,22 @@ async function main() {
         `${error.message} Nothing to serve; fix the build, or serve an older one with --no-build.`,
       );
     }
-  } else if (!existsSync(path.join(appDir, 'index.html'))) {
-    fail(`there is no web build in ${appDir}; run without --no-build first.`);
+  } else {
+    if (!existsSync(path.join(appDir, 'index.html'))) {
+      fail(
+        `--no-build: there is no web build in ${shownAppDir} (${appDir}); run without --no-build first.`,
+      );
+    }
+    const built = builtHomeUrl(appDir);
+    process.stdout.write(
+      `demo: --no-build: serving the web build in ${shownAppDir} (${appDir})` +
+        `${built ? `, made for ${built}` : ''}\n`,
+    );
+    if (built !== undefined && built !== homeUrl) {
+      process.stdout.write(
+        `demo: that build loads ${built}, not ${homeUrl}; run without --no-build to build for port ${port}.\n`,
+      );
+    }
   }
 
   let demo;

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { launchChromium } from '../e2e/support/chromium';
+import { launchChromium } from './lib/chromium';
 
 const root = path.resolve(__dirname, '..');
 const mark = readFileSync(path.join(root, 'demo/site/icon.svg'), 'utf8');

@@ -16,10 +16,16 @@ describe('the home address', () => {
     expect(validateHomeUrl(value)).toBe(href);
   });
 
-  test.each(['http://lumora.app/', 'lumora.app', '/site/', 'ftp://lumora.app/', 'javascript:alert(1)', ''])(
-    'refuses %j with a clear message',
-    (value) => {
-      expect(() => validateHomeUrl(value)).toThrow(/LUMORA_HOME_URL must be an absolute https address/);
-    },
-  );
+  test.each([
+    'http://lumora.app/',
+    'lumora.app',
+    '/site/',
+    'ftp://lumora.app/',
+    'javascript:alert(1)',
+    '',
+  ])('refuses %j with a clear message', (value) => {
+    expect(() => validateHomeUrl(value)).toThrow(
+      /LUMORA_HOME_URL must be an absolute https address/,
+    );
+  });
 });

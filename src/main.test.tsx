@@ -10,7 +10,9 @@ jest.mock('expo-status-bar', () => {
 });
 jest.mock('expo-navigation-bar', () => {
   const { Text } = jest.requireActual('react-native');
-  return { NavigationBar: ({ style }: { style: string }) => <Text testID="navigation-bar">{style}</Text> };
+  return {
+    NavigationBar: ({ style }: { style: string }) => <Text testID="navigation-bar">{style}</Text>,
+  };
 });
 
 describe('the application root', () => {
@@ -22,10 +24,11 @@ describe('the application root', () => {
     render(<LumoraApp />);
     // The web view takes its first page request once the shell has started.
     await act(async () => {});
-    expect(StyleSheet.flatten(screen.getByTestId('app-root').props.style).backgroundColor).toBe('#07060A');
+    expect(StyleSheet.flatten(screen.getByTestId('app-root').props.style).backgroundColor).toBe(
+      '#07060A',
+    );
     expect(screen.getByTestId('status-bar').props.children).toBe('light');
     expect(screen.getByTestId('navigation-bar').props.children).toBe('light');
     expect(screen.getAllByRole('tab')).toHaveLength(5);
   });
-
 });

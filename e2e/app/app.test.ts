@@ -11,9 +11,9 @@ import {
 import { composeShareText } from '../../src/controls/shareText';
 import { currentDeity, decodePack, deityText, type OfflinePack } from '../../src/offline/pack';
 import { collectPageErrors } from '../support/bridgePage';
-import { launchChromium } from '../support/chromium';
+import { launchChromium } from '../../scripts/lib/chromium';
 import { startFixtureServer, type FixtureServer } from '../support/fixtureServer';
-import { freePort } from '../support/freePort';
+import { freePort } from '../../scripts/lib/freePort';
 
 import { eventually, type RunningApp, screenshotDir, startApp } from './appHarness';
 

@@ -13,7 +13,7 @@ import { join, resolve } from 'node:path';
 
 // The preview server is CommonJS so that jest can require it as it stands.
 import demoServer from '../../demo/server.cjs';
-import { freePort } from '../support/freePort';
+import { freePort } from '../../scripts/lib/freePort';
 
 export type DemoServer = {
   url: string;

@@ -4,7 +4,7 @@ import { type Browser } from 'playwright-core';
 
 import { startDemoServer } from '../../demo/server.cjs';
 import { checkPage, type CheckOptions, type Report } from '../../scripts/pageContract/checkPage';
-import { launchChromium } from '../support/chromium';
+import { launchChromium } from '../../scripts/lib/chromium';
 import { startFixtureServer, type FixtureServer } from '../support/fixtureServer';
 import {
   brokenPages,

@@ -1,6 +1,6 @@
 import { type Browser, type Page } from 'playwright-core';
 
-import { launchChromium } from './chromium';
+import { launchChromium } from '../../scripts/lib/chromium';
 import { startFixtureServer, type FixtureServer } from './fixtureServer';
 
 /**

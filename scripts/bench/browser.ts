@@ -1,11 +1,13 @@
 // The web build in Chromium: how long the framed page takes to show through the app against the
-// same page opened alone, and the JS heap over many tab round trips between the two.
+// same page opened alone and against the floor (a plain page that frames it, no app JavaScript),
+// and the JS heap over many tab round trips between the app and the page.
 //
 // What runs in the browser is written as plain script text: functions compiled by tsx would carry
 // helpers of its own that do not exist in the page.
 import { type Browser, type CDPSession, type Page } from 'playwright-core';
 
-import { launchChromium } from '../../e2e/support/chromium';
+import { launchChromium } from '../lib/chromium';
+import { type ProgressStep } from './progress';
 import { spread, type Spread } from './stats';
 
 export type HeapReading = {
@@ -23,17 +25,54 @@ export type BrowserFigures = {
   throughApp: Spread;
   /** Navigation start to the first frame showing the page opened alone, ms. */
   direct: Spread;
+  /** Navigation start to the first frame showing the page framed by the floor page, ms. */
+  floor: Spread;
   /** Through the app: navigation start to the frame's request for the page, ms. */
   frameRequested: Spread;
   heap: HeapReading[];
   /** Of the round trips, how many waited for the page's own report to reach the native bar. */
   reportedTrips: number;
+  /** Every how many round trips one waited for that report. */
+  reportEvery: number;
   tripsMs: number;
   pageErrors: string[];
 };
 
 const viewport = { width: 390, height: 844 };
 const tabKeys = ['home', 'deities', 'lamps', 'bridge', 'vip'];
+
+/** Where the floor page is served, beside the app's web build. */
+export const floorPath = 'bench-floor/';
+
+/**
+ * The floor: what any app that frames the page from its own origin must at least do. The page
+ * in a full-screen frame above five static tabs, in HTML and CSS alone.
+ */
+export function floorPage(sitePath: string): string {
+  const tabs = tabKeys
+    .map((key, i) => `<button role="tab" aria-selected="${i === 0}">${key}</button>`)
+    .join('');
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>LUMORA floor</title>
+<style>
+html, body { margin: 0; height: 100%; background: #07060a; }
+body { display: flex; flex-direction: column; }
+iframe { flex: 1; width: 100%; border: 0; display: block; background: #07060a; }
+nav { display: flex; height: 64px; }
+nav button { flex: 1; border: 0; background: none; color: #f3e9d2; font: 12px sans-serif; }
+</style>
+</head>
+<body>
+<iframe src="${sitePath}" title="page"></iframe>
+<nav role="tablist">${tabs}</nav>
+</body>
+</html>
+`;
+}
 const stepTimeoutMs = 20_000;
 
 // Shared by both probes: is this element laid out and not hidden?
@@ -90,6 +129,19 @@ const appProbe = probe(`function shown() {
     var marked = tabs.findIndex(function (t) { return t.getAttribute('aria-selected') === 'true'; });
     if (!pageTab || marked < 0 || marked !== keys.indexOf(pageTab)) return false;
     return visible(doc.querySelector('section[data-panel="' + pageTab + '"] h1'));
+  }`);
+
+// The floor: the framed page's DOMContentLoaded has fired (and its deferred scripts have run,
+// which readyState does not wait for) and its tab's heading is on screen.
+const floorProbe = probe(`function shown() {
+    var frame = document.querySelector('iframe');
+    var doc = frame && frame.contentDocument;
+    if (!doc || !visible(frame)) return false;
+    var navigation = frame.contentWindow.performance.getEntriesByType('navigation')[0];
+    if (!navigation || !(navigation.domContentLoadedEventEnd > 0)) return false;
+    var on = doc.querySelector('.tabbar button.on');
+    var pageTab = on && on.dataset.tab;
+    return !!pageTab && visible(doc.querySelector('section[data-panel="' + pageTab + '"] h1'));
   }`);
 
 // Alone: the page's DOMContentLoaded has fired and its selected tab's heading is on screen.
@@ -185,6 +237,7 @@ async function roundTrips(
   cdp: CDPSession,
   marks: readonly number[],
   reportEvery: number,
+  onProgress: (step: ProgressStep) => void,
 ): Promise<{ heap: HeapReading[]; reported: number; ms: number }> {
   const centre = async (index: number) => {
     const box = await page.getByRole('tab').nth(index).boundingBox();
@@ -210,6 +263,9 @@ async function roundTrips(
     }
     ms += performance.now() - start;
     if (marks.includes(trip)) heap.push(await readHeap(cdp, trip));
+    if (trip % 100 === 0 || trip === last) {
+      onProgress({ unit: 'round trips', done: trip, total: last });
+    }
   }
   return { heap, reported, ms };
 }
@@ -217,24 +273,32 @@ async function roundTrips(
 export async function measureBrowser(options: {
   appUrl: string;
   siteUrl: string;
+  floorUrl: string;
   repeats: number;
   marks: readonly number[];
   reportEvery: number;
+  onProgress?: (step: ProgressStep) => void;
 }): Promise<BrowserFigures> {
-  const { appUrl, siteUrl, repeats, marks, reportEvery } = options;
+  const { appUrl, siteUrl, floorUrl, repeats, marks, reportEvery } = options;
+  const onProgress = options.onProgress ?? (() => {});
   const browser = await launchChromium();
   try {
     // One of each first: the server's file cache and the browser's start-up are not the app's.
     await timeOnce(browser, appUrl, appProbe);
+    await timeOnce(browser, floorUrl, floorProbe);
     await timeOnce(browser, siteUrl, directProbe);
     const throughApp: number[] = [];
     const frameRequested: number[] = [];
+    const floor: number[] = [];
     const direct: number[] = [];
+    // Interleaved, so that a machine that gets busier part of the way through weighs on all three.
     for (let i = 0; i < repeats; i += 1) {
       const app = await timeOnce(browser, appUrl, appProbe);
       throughApp.push(app.shown);
       if (app.frameRequested !== null) frameRequested.push(app.frameRequested);
+      floor.push((await timeOnce(browser, floorUrl, floorProbe)).shown);
       direct.push((await timeOnce(browser, siteUrl, directProbe)).shown);
+      onProgress({ unit: 'loads', done: i + 1, total: repeats });
     }
 
     const context = await browser.newContext({ viewport });
@@ -245,15 +309,17 @@ export async function measureBrowser(options: {
       await openShown(page, appUrl, appProbe);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Performance.enable');
-      const trips = await roundTrips(page, cdp, marks, reportEvery);
+      const trips = await roundTrips(page, cdp, marks, reportEvery, onProgress);
       return {
         chromium: browser.version(),
         repeats,
         throughApp: spread(throughApp),
         direct: spread(direct),
+        floor: spread(floor),
         frameRequested: spread(frameRequested),
         heap: trips.heap,
         reportedTrips: trips.reported,
+        reportEvery,
         tripsMs: trips.ms,
         pageErrors,
       };

@@ -4,6 +4,8 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { progressSplitter, type ProgressStep } from './progress';
+
 export type ExportPlatform = 'android' | 'web';
 
 /** Children still running, so that an interrupted bench can stop what it started. */
@@ -24,11 +26,14 @@ export function packageBin(specifier: string, fromDir: string): [string, string]
   return [process.execPath, require.resolve(specifier, { paths: [fromDir] })];
 }
 
-/** Runs a command to its end; rejects with the tail of its output when it fails. */
+/**
+ * Runs a command to its end; rejects with the tail of its output when it fails. Progress lines
+ * on its stderr go to `onProgress` and stay out of that output.
+ */
 export function run(
   command: string,
   args: readonly string[],
-  options: { cwd: string; env?: NodeJS.ProcessEnv },
+  options: { cwd: string; env?: NodeJS.ProcessEnv; onProgress?: (step: ProgressStep) => void },
 ): Promise<string> {
   return new Promise((resolve, reject) => {
     if (stopped) {
@@ -42,14 +47,20 @@ export function run(
     });
     runningChildren.add(child);
     const log: string[] = [];
+    const stderr = progressSplitter(
+      (step) => options.onProgress?.(step),
+      (text) => log.push(text),
+    );
     child.stdout.on('data', (chunk: Buffer) => log.push(chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => log.push(chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => stderr.write(chunk.toString()));
     child.once('error', (error) => {
       runningChildren.delete(child);
       reject(error);
     });
-    child.once('exit', (code, signal) => {
+    // 'close' rather than 'exit': the last of its output has been read by then.
+    child.once('close', (code, signal) => {
       runningChildren.delete(child);
+      stderr.end();
       const output = log.join('');
       if (code === 0) resolve(output);
       else {

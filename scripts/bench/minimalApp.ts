@@ -11,7 +11,7 @@ import {
 } from 'node:fs';
 import { join } from 'node:path';
 
-const copiedConfigs = ['app.config.ts', 'metro.config.js', 'babel.config.js', 'tsconfig.json'];
+const copiedConfigs = ['app.config.ts', 'metro.config.js', 'tsconfig.json'];
 
 const entry = `import { registerRootComponent } from 'expo';
 import { View } from 'react-native';

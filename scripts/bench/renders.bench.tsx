@@ -13,6 +13,7 @@ import { LumoraShell } from '@/shell/LumoraShell';
 import { langPollMs, type _LumoraShellState, type ShellSnapshot } from '@/shell/LumoraShellState';
 
 import { type EventKindFigures, type EventOutcome, type RenderFigures } from './figures';
+import { isProgressMark, progressLine } from './progress';
 import { repeatableRandom, spread } from './stats';
 
 // The screen creates its state itself; each instance is kept here so that its notifications can
@@ -337,6 +338,9 @@ async function runEvents(bench: Bench): Promise<Omit<RenderFigures, 'renderTimes
     totals[outcome].events += 1;
     totals[outcome].notifications += notifications;
     totals[outcome].renders += renders;
+    if (isProgressMark(i + 1, events, 2_000)) {
+      process.stderr.write(progressLine({ unit: 'events', done: i + 1, total: events }));
+    }
   }
 
   const order = eventKinds.map((kind) => kind.kind);

@@ -5,6 +5,7 @@ import { writeFileSync } from 'node:fs';
 import { runSoak, type SoakSample } from '@/shell/testing/soak';
 
 import { type SoakBenchFigures } from './figures';
+import { progressLine } from './progress';
 
 const [out, eventsArg] = process.argv.slice(2);
 const events = Number(eventsArg ?? 100_000);
@@ -31,6 +32,7 @@ async function main(): Promise<void> {
     onSample: (sample: SoakSample) => {
       const start = performance.now();
       retained.push({ event: sample.event, heapUsed: retainedHeap() });
+      process.stderr.write(progressLine({ unit: 'events', done: sample.event, total: events }));
       sampling += performance.now() - start;
     },
   });

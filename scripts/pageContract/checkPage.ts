@@ -3,7 +3,7 @@ import { errors, type Browser, type Page } from 'playwright-core';
 import { injectionScript, languageScript, tabSwitchScript } from '@/bridge/scripts';
 import { tabKeys, type TabKey } from '@/bridge/tabs';
 
-import { launchChromium } from '../../e2e/support/chromium';
+import { launchChromium } from '../lib/chromium';
 import { installRecordingBridge, PageSession } from './pageSession';
 import {
   capDetails,

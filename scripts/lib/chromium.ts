@@ -15,8 +15,9 @@ function isExecutable(path: string): boolean {
 }
 
 /**
- * The system Chromium that the browser tests drive: CHROMIUM_PATH when set, else the first
- * chromium on PATH. Browsers are never downloaded, so a missing one fails loudly.
+ * The system Chromium that the browser tests, check-page and the bench drive: CHROMIUM_PATH when
+ * set, else the first chromium on PATH. Browsers are never downloaded, so a missing one fails
+ * loudly.
  */
 export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;

@@ -2,6 +2,7 @@ import * as assets from './assets';
 import * as clipboard from './clipboard';
 import * as haptics from './haptics';
 import * as lifecycle from './lifecycle';
+import type { DevicePlatform } from './platform.types';
 import * as preferences from './preferences';
 import * as share from './share';
 import * as navigation from './systemNavigation';
@@ -17,4 +18,4 @@ export const devicePlatform = {
   share,
   navigation,
   webView,
-};
+} satisfies DevicePlatform;

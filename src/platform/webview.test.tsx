@@ -1,17 +1,22 @@
 import vm from 'node:vm';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { type ComponentType } from 'react';
-import { Linking, Platform } from 'react-native';
+import { type ComponentType, createRef } from 'react';
+import { Linking } from 'react-native';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import RNCWebView, { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
-import { createWebViewController, WebViewSurface } from '@/platform/webview';
-import { type WebResourceError } from '@/platform/webview.types';
+import { WebViewSurface as AndroidSurface } from '@/platform/webview.android';
+import { WebViewSurface as IosSurface } from '@/platform/webview.ios';
+import {
+  type WebResourceError,
+  type WebViewHandle,
+  type WebViewSurfaceProps,
+} from '@/platform/webview.types';
 
-// The library's own views for both platforms render; only the choice between them is ours,
-// because jest resolves the iOS one. Its native commands are spied on in each test: in a real
-// app they cross to the native view, here they record what the view was told.
+// The library's own views for both platforms render; jest resolves the iOS one, so the Android
+// adapter is handed the Android view here. Its native commands are spied on in each test: in a
+// real app they cross to the native view, here they record what the view was told.
 let mockOs: 'ios' | 'android' = 'ios';
 jest.mock('react-native-webview', () => {
   const ios = jest.requireActual('react-native-webview/lib/WebView.ios').default;
@@ -81,34 +86,34 @@ function newPage() {
   return { run: (script: string): unknown => vm.runInContext(script, context) };
 }
 
-/** The shell's start: the same requests in the same order, all issued before the view mounts. */
+/** The surface as the shell renders it, on the given platform, with recording handlers. */
 async function openShell(os: Os = 'ios') {
-  if (os === 'android') {
-    mockOs = 'android';
-    jest.replaceProperty(Platform, 'OS', 'android');
-  }
-  const c = createWebViewController();
+  mockOs = os;
+  const Surface = os === 'android' ? AndroidSurface : IosSurface;
+  const ref = createRef<WebViewHandle>();
   const events: string[] = [];
   const errors: WebResourceError[] = [];
   const messages: string[] = [];
-  const startup = [
-    c.enableJavaScript(),
-    c.setBackgroundColor(0xff07060a),
-    c.addJavaScriptChannel('LMBridge', (message) => messages.push(message)),
-    c.setNavigationHandlers({
-      onPageStarted: (url) => events.push(`started ${url}`),
-      onPageFinished: (url) => events.push(`finished ${url}`),
-      onWebResourceError: (error) => {
-        events.push('error');
-        errors.push(error);
-      },
-    }),
-    c.loadRequest(home, { method: 'GET', headers: {} }),
-  ];
-  render(<WebViewSurface controller={c} />);
+  const props: WebViewSurfaceProps = {
+    ref,
+    source: { uri: home },
+    channelName: 'LMBridge',
+    onMessage: (message) => messages.push(message),
+    onPageStarted: (url) => events.push(`started ${url}`),
+    onPageFinished: (url) => events.push(`finished ${url}`),
+    onWebResourceError: (error) => {
+      events.push('error');
+      errors.push(error);
+    },
+    backgroundColor: '#07060A',
+  };
+  render(<Surface {...props} />);
   await flush();
-  await Promise.all(startup);
-  return { c, events, errors, messages };
+  const c = ref.current;
+  if (c === null) throw new Error('the surface gave no handle');
+  const rerender = (changes: Partial<WebViewSurfaceProps>) =>
+    screen.rerender(<Surface {...props} {...changes} />);
+  return { c, events, errors, messages, rerender };
 }
 
 /** Watches a promise from the start, so a rejection that comes early is not left unhandled. */
@@ -139,28 +144,9 @@ afterEach(() => {
   mockOs = 'ios';
 });
 
-describe('requests', () => {
-  test('carries out requests issued before the view mounts, in the order issued', async () => {
-    const c = createWebViewController();
-    const seen: unknown[] = [];
-    jest.mocked(Commands.injectJavaScript).mockImplementation((ref) => {
-      const { newSource, javaScriptEnabled } = (ref as unknown as { props: NativeProps }).props;
-      seen.push({ uri: newSource?.uri, javaScriptEnabled });
-    });
-    const requests = [
-      c.enableJavaScript(),
-      c.setBackgroundColor(0xff07060a),
-      c.addJavaScriptChannel('LMBridge', () => undefined),
-      c.loadRequest(home, { method: 'GET', headers: {} }),
-      c.runJavaScript('window.after = 1;'),
-    ];
-
-    render(<WebViewSurface controller={c} />);
-    await flush();
-
-    await expect(Promise.all(requests)).resolves.toHaveLength(5);
-    // The script went to a view that already had scripts on and the page requested.
-    expect(seen).toEqual([{ uri: home, javaScriptEnabled: true }]);
+describe('props', () => {
+  test('the first render requests the page, with scripts on and the channel defined early', async () => {
+    await openShell();
     expect(nativeProps()).toMatchObject({
       javaScriptEnabled: true,
       newSource: { uri: home },
@@ -171,35 +157,38 @@ describe('requests', () => {
       mixedContentMode: 'never',
       messagingEnabled: true,
     });
-    expect(nativeProps().style).toEqual(expect.arrayContaining([{ backgroundColor: '#07060aff' }]));
+    expect(nativeProps().style).toEqual(expect.arrayContaining([{ backgroundColor: '#07060A' }]));
   });
 
-  test('refuses a script while no page was ever requested', async () => {
-    const c = createWebViewController();
-    render(<WebViewSurface controller={c} />);
-    await expect(c.runJavaScript('1')).rejects.toThrow();
-    await expect(c.canGoBack()).resolves.toBe(false);
+  test('draws a new background colour, and new handlers take the next events', async () => {
+    const { rerender, messages } = await openShell();
+    const later: string[] = [];
+    rerender({ backgroundColor: 'rgba(255, 0, 0, 0.5)', onMessage: (text) => later.push(text) });
+    expect(nativeProps().style).toEqual(
+      expect.arrayContaining([{ backgroundColor: 'rgba(255, 0, 0, 0.5)' }]),
+    );
+    const page = newPage();
+    page.run(String(nativeProps().injectedJavaScriptBeforeContentLoaded));
+    page.run("LMBridge.postMessage('ready');");
+    expect(messages).toEqual([]);
+    expect(later).toEqual(['ready']);
   });
 
-  test.each([
-    ['0x80FF0000', 0x80ff0000, '#ff000080'],
-    ['0xFF07060A', 0xff07060a, '#07060aff'],
-  ])('draws the ARGB colour %s', async (_, argb, colour) => {
+  test('a new source is a load', async () => {
+    const { rerender } = await openShell();
+    finishPage(home);
+    rerender({ source: { uri: lamps } });
+    expect(nativeProps().newSource).toMatchObject({ uri: lamps });
+    expect(Commands.reload).not.toHaveBeenCalled();
+  });
+
+  test('once the view is gone, commands reject', async () => {
     const { c } = await openShell();
-    await act(() => c.setBackgroundColor(argb));
-    expect(nativeProps().style).toEqual(expect.arrayContaining([{ backgroundColor: colour }]));
+    screen.unmount();
+    await expect(c.injectJavaScript('1')).rejects.toThrow();
+    await expect(c.evaluateJavaScript('1')).rejects.toThrow();
+    await expect(c.goBack()).rejects.toThrow();
   });
-
-  test.each([-1, 1.5, 2 ** 32, Number.NaN])(
-    'rejects the colour %s and keeps the last',
-    async (argb) => {
-      const { c } = await openShell();
-      await expect(c.setBackgroundColor(argb)).rejects.toThrow(RangeError);
-      expect(nativeProps().style).toEqual(
-        expect.arrayContaining([{ backgroundColor: '#07060aff' }]),
-      );
-    },
-  );
 });
 
 describe('channel and script values', () => {
@@ -225,7 +214,7 @@ describe('channel and script values', () => {
 
   test('every script the shell runs brings the channel along', async () => {
     const { c, messages } = await openShell();
-    await c.runJavaScript("window.LMBridge && window.LMBridge.postMessage('ready');");
+    await c.injectJavaScript("window.LMBridge && window.LMBridge.postMessage('ready');");
     // A page whose early definition has not run yet.
     newPage().run(lastInjected());
     expect(messages).toEqual(['ready']);
@@ -233,7 +222,7 @@ describe('channel and script values', () => {
 
   test('drops what the page posts past the channel', async () => {
     const { c, messages } = await openShell();
-    const query = c.runJavaScriptReturningResult("'en'");
+    const query = c.evaluateJavaScript("'en'");
     await flush();
     const page = newPage();
     for (const forged of [
@@ -262,7 +251,7 @@ describe('channel and script values', () => {
     ['nothing', 'void 0', undefined],
   ])('gives the value of %s', async (_, script, value) => {
     const { c } = await openShell();
-    const query = c.runJavaScriptReturningResult(script);
+    const query = c.evaluateJavaScript(script);
     await flush();
     newPage().run(lastInjected());
     await expect(query).resolves.toEqual(value);
@@ -270,7 +259,7 @@ describe('channel and script values', () => {
 
   test('keeps channel messages and a query value apart', async () => {
     const { c, messages } = await openShell();
-    const query = c.runJavaScriptReturningResult("(LMBridge.postMessage('tab:home'), 'en')");
+    const query = c.evaluateJavaScript("(LMBridge.postMessage('tab:home'), 'en')");
     await flush();
     newPage().run(lastInjected());
     await expect(query).resolves.toBe('en');
@@ -279,7 +268,7 @@ describe('channel and script values', () => {
 
   test('rejects a query whose script throws in the page', async () => {
     const { c } = await openShell();
-    const query = c.runJavaScriptReturningResult("(function(){ throw new Error('no'); })()");
+    const query = c.evaluateJavaScript("(function(){ throw new Error('no'); })()");
     await flush();
     newPage().run(lastInjected());
     await expect(query).rejects.toThrow();
@@ -292,7 +281,7 @@ describe('channel and script values', () => {
   ])('rejects a waiting query when %s', async (_, happen) => {
     jest.useFakeTimers();
     const { c } = await openShell();
-    const query = outcomeOf(c.runJavaScriptReturningResult("'en'"));
+    const query = outcomeOf(c.evaluateJavaScript("'en'"));
     await flush();
     happen();
     await expect(query).resolves.toEqual({ settled: 'rejected' });
@@ -346,10 +335,9 @@ describe('page events', () => {
 });
 
 describe('loads', () => {
-  test.each<[string, Os, () => void, string, boolean]>([
-    ['the page on screen', 'ios', () => finishPage(home), home, true],
-    ['another address', 'ios', () => finishPage(home), lamps, false],
-    ['the first address after the page moved on', 'ios', () => finishPage(lamps), home, false],
+  test.each<[string, Os, () => void, boolean]>([
+    ['the page on screen', 'ios', () => finishPage(home), true],
+    ['a page that moved on', 'ios', () => finishPage(lamps), false],
     [
       'the address that just failed',
       'android',
@@ -358,21 +346,20 @@ describe('loads', () => {
         fire('loadingFinish', failed);
         fire('loadingError', failed);
       },
-      home,
       true,
     ],
-  ])('loading %s reaches the view (%s)', async (_, os, before, url, reloads) => {
+  ])('a reload of %s reaches the view (%s)', async (_, os, before, reloads) => {
     const { c } = await openShell(os);
     before();
     const sourceBefore = nativeProps().newSource;
-    await act(() => c.loadRequest(url, { method: 'GET', headers: {} }));
+    await act(() => c.reload());
     expect(jest.mocked(Commands.reload).mock.calls.length).toBe(reloads ? 1 : 0);
     if (reloads) {
       expect(nativeProps().newSource).toEqual(sourceBefore);
     } else {
       // A changed prop is what carries a load to the native view.
       expect(nativeProps().newSource).not.toEqual(sourceBefore);
-      expect(nativeProps().newSource).toMatchObject({ uri: url });
+      expect(nativeProps().newSource).toMatchObject({ uri: home });
     }
   });
 
@@ -380,7 +367,7 @@ describe('loads', () => {
     const { c } = await openShell('android');
     finishPage(lamps, { canGoBack: true });
     const dead = native();
-    const query = outcomeOf(c.runJavaScriptReturningResult("'en'"));
+    const query = outcomeOf(c.evaluateJavaScript("'en'"));
     await flush();
     fire('renderProcessGone', { didCrash: true });
     await flush();
@@ -438,8 +425,8 @@ test('scripts, queries, messages and history requests leave the view untouched',
   const view = native();
   const props = view.props;
 
-  await c.runJavaScript('window.x = 1;');
-  const query = c.runJavaScriptReturningResult("(LMBridge.postMessage('ready'), 'en')");
+  await c.injectJavaScript('window.x = 1;');
+  const query = c.evaluateJavaScript("(LMBridge.postMessage('ready'), 'en')");
   await flush();
   newPage().run(lastInjected());
   await expect(query).resolves.toBe('en');

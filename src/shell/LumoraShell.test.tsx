@@ -7,7 +7,7 @@ import { createFakePlatform, type FakePlatform } from '@/platform/testing/fakes'
 import { countingSurface } from '@/platform/testing/countingSurface';
 
 import { LumoraShell } from './LumoraShell';
-import { langPollMs } from './LumoraShellState';
+import { languagePollMs } from './ShellState';
 
 jest.mock('@/platform/deviceLocale', () => ({
   deviceLanguage: () => 'en',
@@ -42,7 +42,7 @@ async function renderShell(
   strict = false,
 ) {
   const platform: FakePlatform = createFakePlatform(pack);
-  const { counts: surface, Surface } = countingSurface();
+  const { counts: surface, Surface } = countingSurface(platform.webView.WebViewSurface);
   platform.webView.WebViewSurface = Surface;
   const tree = (
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets }}>
@@ -51,7 +51,7 @@ async function renderShell(
   );
   const view = render(strict ? <StrictMode>{tree}</StrictMode> : tree);
   await flush();
-  return { platform, surface, view, c: platform.controller };
+  return { platform, surface, view, c: platform.view };
 }
 
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
@@ -137,7 +137,7 @@ test('a new page language changes every native text; icons, order and the marked
   const { c } = await renderShell();
   act(() => c.resourceError(true));
   fireEvent.press(screen.getByRole('tab', { name: 'Lamps' }));
-  act(() => jest.advanceTimersByTime(langPollMs));
+  act(() => jest.advanceTimersByTime(languagePollMs));
   c.pendingResults[0]?.resolve('de-DE');
   await flush();
   expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual([
@@ -152,6 +152,29 @@ test('a new page language changes every native text; icons, order and the marked
   expect(screen.getByText('Übung offline')).toBeTruthy();
 });
 
+test('the first commit shows the home page, and the shell has started by its end', async () => {
+  const platform = createFakePlatform(pack);
+  const reads: number[] = [];
+  const readAsset = platform.assets.readAssetText;
+  platform.assets.readAssetText = (name) => {
+    reads.push(platform.life.observers);
+    return readAsset(name);
+  };
+  render(
+    <SafeAreaProvider>
+      <LumoraShell platform={platform} homeUrl={homeUrl} />
+    </SafeAreaProvider>,
+  );
+  expect(platform.views).toHaveLength(1);
+  expect(platform.view.loads).toEqual([homeUrl]);
+  // The pack load starts once the lifecycle observer is in place; the language poll is armed.
+  expect(reads).toEqual([1]);
+  expect(jest.getTimerCount()).toBeGreaterThanOrEqual(1);
+  await flush();
+  act(() => platform.view.resourceError(true));
+  expect(screen.getByText('Green Tārā')).toBeTruthy();
+});
+
 test('state changes never re-render or remount the web view', async () => {
   const { c, surface } = await renderShell();
   expect(surface.renders).toBe(1);
@@ -160,7 +183,7 @@ test('state changes never re-render or remount the web view', async () => {
     c.post('tab:lamps');
   });
   fireEvent.press(screen.getByRole('tab', { name: 'Bridge' }));
-  act(() => jest.advanceTimersByTime(3 * langPollMs));
+  act(() => jest.advanceTimersByTime(3 * languagePollMs));
   c.pendingResults.forEach((result, i) => result.resolve(i % 2 === 0 ? 'fr' : 'ja'));
   await flush();
   act(() => c.resourceError(true));
@@ -177,17 +200,17 @@ test('the back gesture is always taken and goes to the back handler', async () =
   expect(platform.exits).toBe(1);
 });
 
-test("React's development double mount creates one controller and one timer; unmount disposes", async () => {
+test("React's development double mount keeps one web view and one timer; unmount disposes", async () => {
   const { platform, view, c } = await renderShell(undefined, true);
-  expect(platform.controllers).toHaveLength(1);
+  expect(platform.views).toHaveLength(1);
   expect(c.loads).toHaveLength(1);
   expect(platform.life.observers).toBe(1);
-  act(() => jest.advanceTimersByTime(langPollMs));
-  expect(c.count('runJavaScriptReturningResult')).toBe(1);
+  act(() => jest.advanceTimersByTime(languagePollMs));
+  expect(c.count('evaluateJavaScript')).toBe(1);
   view.unmount();
   await flush();
-  act(() => jest.advanceTimersByTime(10 * langPollMs));
-  expect(c.count('runJavaScriptReturningResult')).toBe(1);
+  act(() => jest.advanceTimersByTime(10 * languagePollMs));
+  expect(c.count('evaluateJavaScript')).toBe(1);
   expect(platform.life.observers).toBe(0);
   expect(platform.backHandlers.size).toBe(0);
 });

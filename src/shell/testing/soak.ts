@@ -11,11 +11,12 @@ import {
   type FakePlatform,
   type ShareOutcome,
 } from '@/platform/testing/fakes';
-import { type WebViewController } from '@/platform/webview.types';
+import { type WebViewHandle } from '@/platform/webview.types';
 
-import { _LumoraShellState, langPollMs, type ShellSnapshot } from '../LumoraShellState';
+import { ShellState, languagePollMs, type ShellSnapshot } from '../ShellState';
 import { hostTurn, watchUnhandledRejections } from './hostProcess';
 import { repeatableRandom } from './repeatableRandom';
+import { mountAndStart } from './startedShell';
 
 /** The timers the shell's periodic language read runs on. */
 export type SoakClock = {
@@ -43,8 +44,7 @@ export type SoakOptions = {
   sampleEvery?: number;
 };
 
-export type NotificationKind =
-  'controller' | 'page' | 'tab' | 'lang' | 'pack' | 'counters' | 'deity' | 'rebuild';
+export type NotificationKind = 'page' | 'tab' | 'lang' | 'pack' | 'counters' | 'deity' | 'rebuild';
 
 export type SoakFigures = {
   events: number;
@@ -88,30 +88,28 @@ const defaultAsset = JSON.stringify({
 });
 
 const fields = [
-  '_c',
-  '_loading',
-  '_offline',
-  '_tab',
-  '_pageLang',
-  '_pack',
-  '_beads',
-  '_lamps',
-  '_deity',
+  'loading',
+  'offline',
+  'tab',
+  'pageLanguage',
+  'pack',
+  'beads',
+  'lamps',
+  'deityIndex',
 ] as const;
 type Field = (typeof fields)[number];
 const kindOfField: Record<Field, NotificationKind> = {
-  _c: 'controller',
-  _loading: 'page',
-  _offline: 'page',
-  _tab: 'tab',
-  _pageLang: 'lang',
-  _pack: 'pack',
-  _beads: 'counters',
-  _lamps: 'counters',
-  _deity: 'deity',
+  loading: 'page',
+  offline: 'page',
+  tab: 'tab',
+  pageLanguage: 'lang',
+  pack: 'pack',
+  beads: 'counters',
+  lamps: 'counters',
+  deityIndex: 'deity',
 };
 // A late completion may set only the page language or, once, the pack with its counters.
-const asyncFields = new Set<Field>(['_pageLang', '_pack', '_beads', '_lamps', '_deity']);
+const asyncFields = new Set<Field>(['pageLanguage', 'pack', 'beads', 'lamps', 'deityIndex']);
 
 function firstDifference(a: ShellSnapshot, b: ShellSnapshot): Field | undefined {
   for (const field of fields) if (a[field] !== b[field]) return field;
@@ -238,10 +236,10 @@ const junkPieces = [
   '{}',
   'vip',
 ];
-const faultyMethods: readonly (keyof WebViewController)[] = [
-  'runJavaScript',
-  'runJavaScriptReturningResult',
-  'loadRequest',
+const faultyMethods: readonly (keyof WebViewHandle)[] = [
+  'injectJavaScript',
+  'evaluateJavaScript',
+  'reload',
   'canGoBack',
   'goBack',
 ];
@@ -280,9 +278,8 @@ async function soak(
   platform.prefs.values.set('lm_lamps', (int64Max - BigInt(random.int(60))).toString());
   platform.prefs.values.set('lm_deity', BigInt(random.int(2 ** 31) - 2 ** 30).toString());
 
-  const shell = new _LumoraShellState(platform, homeUrl);
+  const shell = new ShellState(platform, homeUrl);
   const notifications: Record<NotificationKind, number> = {
-    controller: 0,
     page: 0,
     tab: 0,
     lang: 0,
@@ -307,8 +304,7 @@ async function soak(
     seen = next;
   });
 
-  shell.start();
-  const c = platform.controller;
+  const c = mountAndStart(shell, platform);
   const disposeAt = events - 1 - Math.floor(events * (0.02 + 0.08 * random.next()));
   const eventsByKind: Record<string, number> = {};
 
@@ -332,15 +328,15 @@ async function soak(
   };
 
   const checkState = (s: ShellSnapshot) => {
-    if (!isTabKey(s._tab)) fail(`_tab is ${JSON.stringify(s._tab)}`);
-    if (s._loading && s._offline) fail('Loading and Offline at once');
-    for (const value of [s._beads, s._lamps, s._deity]) {
+    if (!isTabKey(s.tab)) fail(`tab is ${JSON.stringify(s.tab)}`);
+    if (s.loading && s.offline) fail('Loading and Offline at once');
+    for (const value of [s.beads, s.lamps, s.deityIndex]) {
       if (typeof value !== 'bigint' || value < int64Min || value > int64Max)
         fail(`counter out of range: ${String(value)}`);
     }
     if (mounted) {
       if (clock.timerCount() !== 1) fail(`${clock.timerCount()} timers while mounted`);
-      if (c.count('runJavaScriptReturningResult') > Math.floor(elapsed / langPollMs) + finishes) {
+      if (c.count('evaluateJavaScript') > Math.floor(elapsed / languagePollMs) + finishes) {
         fail('more language queries than ticks and finished pages');
       }
     } else {
@@ -377,21 +373,21 @@ async function soak(
   };
 
   const message = (text: string, before: ShellSnapshot) => {
-    const injectionsBefore = c.count('runJavaScript');
+    const injectionsBefore = c.count('injectJavaScript');
     const key = tabKeys.find((k) => text === `tab:${k}`);
     const check = expectAt(before, () => {
       c.post(text);
-      return key !== undefined && key !== before._tab ? { _tab: key } : undefined;
+      return key !== undefined && key !== before.tab ? { tab: key } : undefined;
     });
     check();
-    const injected = c.count('runJavaScript') - injectionsBefore;
+    const injected = c.count('injectJavaScript') - injectionsBefore;
     if (injected !== (mounted && text === 'ready' ? 1 : 0))
       fail(`${injected} injections for ${JSON.stringify(text)}`);
   };
 
   const pageState = (loading: boolean, offline: boolean) => ({
-    _loading: loading,
-    _offline: offline,
+    loading: loading,
+    offline: offline,
   });
 
   const step = async (): Promise<void> => {
@@ -413,10 +409,10 @@ async function soak(
         expectAt(before, () => (c.pageStarted(), pageState(true, false)))();
         break;
       case 'pageFinished': {
-        const injectionsBefore = c.count('runJavaScript');
-        expectAt(before, () => (c.pageFinished(), { _loading: false }))();
+        const injectionsBefore = c.count('injectJavaScript');
+        expectAt(before, () => (c.pageFinished(), { loading: false }))();
         if (mounted) finishes += 1;
-        if (c.count('runJavaScript') - injectionsBefore !== (mounted ? 1 : 0))
+        if (c.count('injectJavaScript') - injectionsBefore !== (mounted ? 1 : 0))
           fail('a finished page is injected once');
         break;
       }
@@ -443,64 +439,64 @@ async function soak(
       }
       case 'go': {
         const key: TabKey = random.pick(tabKeys);
-        const scriptsBefore = c.count('runJavaScript');
-        expectAt(before, () => (shell._go(key), { _tab: key }), true)();
-        if (c.count('runJavaScript') - scriptsBefore !== (mounted ? 1 : 0))
+        const scriptsBefore = c.count('injectJavaScript');
+        expectAt(before, () => (shell.selectTab(key), { tab: key }), true)();
+        if (c.count('injectJavaScript') - scriptsBefore !== (mounted ? 1 : 0))
           fail('a tab tap runs one switch script');
         break;
       }
       case 'badGo':
         expectAt(
           before,
-          () => void shell._go(random.pick(["home'); x('", 'Home', '', 'settings'])),
+          () => void shell.selectTab(random.pick(["home'); x('", 'Home', '', 'settings'])),
         )();
         break;
       case 'bead':
         expectAt(before, () => {
-          shell._addBead();
-          const next = afterBead({ beads: before._beads, lamps: before._lamps });
-          return { _beads: next.beads, _lamps: next.lamps };
+          shell.addBead();
+          const next = afterBead({ beads: before.beads, lamps: before.lamps });
+          return { beads: next.beads, lamps: next.lamps };
         })();
         break;
       case 'next':
         expectAt(before, () => {
-          shell._nextDeity();
-          const next = nextDeityIndex(before._deity, deityCount(before._pack));
-          return next === undefined ? undefined : { _deity: next };
+          shell.nextDeity();
+          const next = nextDeityIndex(before.deityIndex, deityCount(before.pack));
+          return next === undefined ? undefined : { deityIndex: next };
         })();
         break;
       case 'share':
         platform.shareOutcome = random.pick(shareOutcomes);
         platform.clipboardFails = random.chance(0.2);
         platform.clipboardThrows = random.chance(0.1);
-        expectAt(before, () => void shell._share())();
+        expectAt(before, () => void shell.share())();
         break;
       case 'reload': {
-        const loadsBefore = c.count('loadRequest');
-        expectAt(before, () => (shell._reload(), pageState(true, false)))();
-        if (c.count('loadRequest') - loadsBefore !== (mounted ? 1 : 0))
+        const loadsBefore = c.count('reload');
+        expectAt(before, () => (shell.reload(), pageState(true, false)))();
+        if (c.count('reload') - loadsBefore !== (mounted ? 1 : 0))
           fail('a reload loads the home page once');
         break;
       }
       case 'back':
         c.history = Array.from({ length: 1 + random.int(3) }, (_, i) => `page ${i}`);
-        expectAt(before, () => void shell.onBack(random.chance(0.1)))();
+        expectAt(before, () => void shell.onBack())();
         break;
       case 'tick': {
-        const ms = random.chance(0.3) ? langPollMs : random.chance(0.1) ? 1 : random.int(6000);
-        const queriesBefore = c.count('runJavaScriptReturningResult');
+        const ms = random.chance(0.3) ? languagePollMs : random.chance(0.1) ? 1 : random.int(6000);
+        const queriesBefore = c.count('evaluateJavaScript');
         const ticks = mounted
-          ? Math.floor((elapsed + ms) / langPollMs) - Math.floor(elapsed / langPollMs)
+          ? Math.floor((elapsed + ms) / languagePollMs) - Math.floor(elapsed / languagePollMs)
           : 0;
         expectAt(before, () => void clock.advance(ms))();
         if (mounted) elapsed += ms;
-        const queries = c.count('runJavaScriptReturningResult') - queriesBefore;
+        const queries = c.count('evaluateJavaScript') - queriesBefore;
         if (queries !== ticks) fail(`${queries} language queries for ${ticks} ticks`);
         break;
       }
       case 'lifecycle': {
         const state = random.pick(lifecycleStates);
-        const reloads = state === 'resumed' && before._offline;
+        const reloads = state === 'resumed' && before.offline;
         expectAt(
           before,
           () => (platform.life.emit(state), reloads ? pageState(true, false) : undefined),
@@ -583,18 +579,18 @@ async function soak(
         if (afterLate[field] !== beforeLate[field] && !asyncFields.has(field))
           fail(`a late completion changed ${field}`);
       }
-      const packLoaded = afterLate._pack !== beforeLate._pack;
-      if (packLoaded && beforeLate._pack !== undefined) fail('the pack was replaced');
+      const packLoaded = afterLate.pack !== beforeLate.pack;
+      if (packLoaded && beforeLate.pack !== undefined) fail('the pack was replaced');
       if (
         !packLoaded &&
-        firstDifference({ ...afterLate, _pageLang: '' }, { ...beforeLate, _pageLang: '' }) !==
+        firstDifference({ ...afterLate, pageLanguage: '' }, { ...beforeLate, pageLanguage: '' }) !==
           undefined
       ) {
         fail('counters changed late without the pack load');
       }
-      const lang = afterLate._pageLang;
+      const lang = afterLate.pageLanguage;
       if (
-        lang !== beforeLate._pageLang &&
+        lang !== beforeLate.pageLanguage &&
         (lang === '' || lang === 'null' || /["']/.test(lang) || lang !== lang.trim())
       ) {
         fail(`stored page language ${JSON.stringify(lang)}`);
@@ -660,8 +656,8 @@ async function soak(
     disposedAt: disposeAt,
     eventsByKind,
     notifications,
-    languageQueries: c.count('runJavaScriptReturningResult'),
-    injections: c.count('runJavaScript'),
+    languageQueries: c.count('evaluateJavaScript'),
+    injections: c.count('injectJavaScript'),
     maxPendingResults,
     maxLivePendingResults,
     abandonedResults,

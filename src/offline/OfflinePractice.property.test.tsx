@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 
 import { L10n } from '@/l10n/L10n';
 import { strings } from '@/l10n/strings';
-import { _OfflineView } from '@/offline/OfflineView';
+import { OfflinePractice } from '@/offline/OfflinePractice';
 import { deviceLanguage } from '@/platform/deviceLocale';
 
 import { int64, packLike } from './testing/packArbitraries';
@@ -36,7 +36,7 @@ test('draws any pack and any counters without throwing, always with a way to rec
         const l10n = L10n.of('');
         const actions = { onNext: jest.fn(), onBead: jest.fn(), onRetry: jest.fn() };
         const view = render(
-          <_OfflineView
+          <OfflinePractice
             l10n={l10n}
             pack={pack}
             deity={deity}

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { L10n } from '@/l10n/L10n';
-import { _OfflineView } from '@/offline/OfflineView';
+import { OfflinePractice } from '@/offline/OfflinePractice';
 import { decodePack, type OfflinePack } from '@/offline/pack';
 import { deviceLanguage, deviceLocaleTags } from '@/platform/deviceLocale';
 
@@ -53,7 +53,7 @@ function renderView(
 ) {
   const actions = { onNext: jest.fn(), onBead: jest.fn(), onRetry: jest.fn() };
   render(
-    <_OfflineView
+    <OfflinePractice
       l10n={overrides.l10n ?? L10n.of('en')}
       pack={'pack' in overrides ? overrides.pack : undefined}
       deity={overrides.deity ?? 0n}

@@ -1,7 +1,7 @@
 import { injectionScript, languageScript, tabSwitchScript } from '@/bridge/scripts';
-import { createFakePlatform, type FakeWebViewController } from '@/platform/testing/fakes';
+import { createFakePlatform } from '@/platform/testing/fakes';
 
-import { _LumoraShellState, langPollMs, type ShellSnapshot } from './LumoraShellState';
+import { ShellState, languagePollMs, type ShellSnapshot } from './ShellState';
 import { settle, startedShell, testHomeUrl } from './testing/startedShell';
 
 const homeUrl = testHomeUrl;
@@ -9,9 +9,9 @@ const homeUrl = testHomeUrl;
 type PageState = 'Loading' | 'Shown' | 'Offline';
 
 function pageState(s: ShellSnapshot): PageState {
-  if (s._loading && s._offline) throw new Error('Loading and Offline at once');
-  if (s._offline) return 'Offline';
-  return s._loading ? 'Loading' : 'Shown';
+  if (s.loading && s.offline) throw new Error('Loading and Offline at once');
+  if (s.offline) return 'Offline';
+  return s.loading ? 'Loading' : 'Shown';
 }
 
 const startShell = startedShell;
@@ -20,41 +20,38 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('creation', () => {
-  test('configures one web view in order, loads the home page and publishes the controller', async () => {
+  test('one web view shows the home page over the page background; a second start changes nothing', async () => {
     const { c, state, platform, shell } = await startShell();
-    expect(c.calls.map((call) => call.method)).toEqual([
-      'enableJavaScript',
-      'setBackgroundColor',
-      'addJavaScriptChannel',
-      'setNavigationHandlers',
-      'loadRequest',
-    ]);
-    expect(c.calls[1]?.args).toEqual([0xff07060a]);
-    expect(c.calls[2]?.args).toEqual(['LMBridge']);
-    expect(c.calls[4]?.args).toEqual([homeUrl, { method: 'GET', headers: {} }]);
-    expect(state._c).toBe(c);
+    expect(c.loads).toEqual([homeUrl]);
+    expect(c.surfaceProps).toMatchObject({
+      source: { uri: homeUrl },
+      channelName: 'LMBridge',
+      backgroundColor: '#07060A',
+    });
     expect(pageState(state)).toBe('Loading');
-    expect(state._tab).toBe('home');
-    expect(state._pageLang).toBe('');
+    expect(state.tab).toBe('home');
+    expect(state.pageLanguage).toBe('');
     expect(platform.life.observers).toBe(1);
 
     shell.start();
-    expect(platform.controllers).toHaveLength(1);
+    expect(platform.life.observers).toBe(1);
+    expect(platform.views).toHaveLength(1);
+    expect(jest.getTimerCount()).toBe(1);
   });
 
-  test('a refused configuration request changes nothing and start-up goes on', () => {
+  test('without a mounted web view, events, taps and ticks change the state only', async () => {
     const platform = createFakePlatform();
-    const create = platform.webView.createWebViewController;
-    platform.webView.createWebViewController = () => {
-      const c = create() as FakeWebViewController;
-      c.failOn('enableJavaScript');
-      c.failOn('loadRequest');
-      return c;
-    };
-    const shell = new _LumoraShellState(platform, homeUrl);
-    expect(() => shell.start()).not.toThrow();
-    expect(platform.controller.count('setNavigationHandlers')).toBe(1);
-    expect(shell.getSnapshot()._c).toBe(platform.controller);
+    const shell = new ShellState(platform, homeUrl);
+    shell.start();
+    await settle();
+    shell.selectTab('lamps');
+    shell.onPageMessage('ready');
+    shell.reload();
+    await shell.onBack();
+    jest.advanceTimersByTime(languagePollMs);
+    await settle();
+    expect(shell.getSnapshot()).toMatchObject({ tab: 'lamps', loading: true, offline: false });
+    expect(platform.exits).toBe(0);
     shell.dispose();
   });
 });
@@ -66,7 +63,7 @@ describe('page lifecycle', () => {
     if (step === 'finished') env.c.pageFinished();
     if (step === 'mainError') env.c.resourceError(true);
     if (step === 'subError') env.c.resourceError(false);
-    if (step === 'reload') env.shell._reload();
+    if (step === 'reload') env.shell.reload();
   };
 
   test.each<[string, Step[], PageState]>([
@@ -105,13 +102,13 @@ describe('page lifecycle', () => {
     expect(env.c.scripts).toEqual([injectionScript, languageScript]);
   });
 
-  test('reload loads the home page again on the same controller', async () => {
+  test('reload fetches the home page again in the same view', async () => {
     const env = await startShell();
     env.c.resourceError(true);
-    env.shell._reload();
+    env.shell.reload();
     expect(pageState(env.state)).toBe('Loading');
     expect(env.c.loads).toEqual([homeUrl, homeUrl]);
-    expect(env.platform.controllers).toHaveLength(1);
+    expect(env.platform.views).toHaveLength(1);
   });
 
   test.each<[string, Step[], number]>([
@@ -142,7 +139,7 @@ describe('back gesture', () => {
   test('goes back in the web history when it can', async () => {
     const env = await startShell();
     env.c.history = ['home', 'about'];
-    await env.shell.onBack(false);
+    await env.shell.onBack();
     expect(env.c.count('goBack')).toBe(1);
     expect(env.platform.exits).toBe(0);
   });
@@ -150,16 +147,15 @@ describe('back gesture', () => {
   test('asks the system to close the app at the start of the history', async () => {
     const env = await startShell();
     env.c.history = ['home'];
-    await env.shell.onBack(false);
+    await env.shell.onBack();
     expect(env.c.count('goBack')).toBe(0);
     expect(env.platform.exits).toBe(1);
   });
 
-  test('does nothing when the screen was already popped or the view cannot answer', async () => {
+  test('does nothing when the view cannot answer', async () => {
     const env = await startShell();
-    await env.shell.onBack(true);
     env.c.failOn('canGoBack');
-    await env.shell.onBack(false);
+    await env.shell.onBack();
     expect(env.c.count('canGoBack')).toBe(1);
     expect(env.platform.exits).toBe(0);
   });
@@ -187,7 +183,7 @@ describe('channel messages', () => {
     env.takeNotifications();
     env.c.post(message);
     await settle();
-    expect(env.state._tab).toBe(expected.tab);
+    expect(env.state.tab).toBe(expected.tab);
     expect(env.takeNotifications()).toBe(expected.notified ? 1 : 0);
     expect(env.c.scripts.filter((s) => s === injectionScript)).toHaveLength(expected.injections);
     expect(env.platform.haptic).toEqual([]);
@@ -207,8 +203,8 @@ describe('native tab taps', () => {
   test('select the tab with a selection click and switch the page', async () => {
     const env = await startShell();
     env.takeNotifications();
-    env.shell._go('lamps');
-    expect(env.state._tab).toBe('lamps');
+    env.shell.selectTab('lamps');
+    expect(env.state.tab).toBe('lamps');
     expect(env.takeNotifications()).toBe(1);
     expect(env.platform.haptic).toEqual(['selection']);
     expect(env.c.scripts).toEqual([tabSwitchScript('lamps')]);
@@ -217,7 +213,7 @@ describe('native tab taps', () => {
   test('on the selected tab still give feedback, rebuild and run the switch script', async () => {
     const env = await startShell();
     env.takeNotifications();
-    env.shell._go('home');
+    env.shell.selectTab('home');
     expect(env.takeNotifications()).toBe(1);
     expect(env.platform.haptic).toEqual(['selection']);
     expect(env.c.scripts).toEqual(["window.LM_GO && window.LM_GO('home');"]);
@@ -225,23 +221,23 @@ describe('native tab taps', () => {
 
   test('keep the tapped tab when the switch script fails', async () => {
     const env = await startShell();
-    env.c.failOn('runJavaScript');
-    env.shell._go('vip');
+    env.c.failOn('injectJavaScript');
+    env.shell.selectTab('vip');
     await settle();
-    expect(env.state._tab).toBe('vip');
+    expect(env.state.tab).toBe('vip');
   });
 
   test('a key outside the tab keys is never spliced into a script', async () => {
     const env = await startShell();
-    env.shell._go("home'); alert(1); ('");
+    env.shell.selectTab("home'); alert(1); ('");
     expect(env.c.scripts).toEqual([]);
-    expect(env.state._tab).toBe('home');
+    expect(env.state.tab).toBe('home');
   });
 });
 
 describe('page language', () => {
   async function answer(env: Awaited<ReturnType<typeof startShell>>, value: unknown) {
-    jest.advanceTimersByTime(langPollMs);
+    jest.advanceTimersByTime(languagePollMs);
     const pending = env.c.pendingResults.at(-1);
     pending?.resolve(value);
     await settle();
@@ -259,7 +255,7 @@ describe('page language', () => {
     const env = await startShell();
     env.takeNotifications();
     await answer(env, value);
-    expect(env.state._pageLang).toBe(stored);
+    expect(env.state.pageLanguage).toBe(stored);
     expect(env.takeNotifications()).toBe(notified ? 1 : 0);
   });
 
@@ -270,45 +266,45 @@ describe('page language', () => {
     await answer(env, '"de"');
     expect(env.takeNotifications()).toBe(0);
     await answer(env, 'DE');
-    expect(env.state._pageLang).toBe('DE');
+    expect(env.state.pageLanguage).toBe('DE');
   });
 
   test('is read every 4000 ms from creation, also while offline', async () => {
     const env = await startShell();
     env.c.resourceError(true);
-    jest.advanceTimersByTime(langPollMs - 1);
-    expect(env.c.count('runJavaScriptReturningResult')).toBe(0);
+    jest.advanceTimersByTime(languagePollMs - 1);
+    expect(env.c.count('evaluateJavaScript')).toBe(0);
     jest.advanceTimersByTime(1);
-    expect(env.c.count('runJavaScriptReturningResult')).toBe(1);
-    jest.advanceTimersByTime(3 * langPollMs);
-    expect(env.c.count('runJavaScriptReturningResult')).toBe(4);
+    expect(env.c.count('evaluateJavaScript')).toBe(1);
+    jest.advanceTimersByTime(3 * languagePollMs);
+    expect(env.c.count('evaluateJavaScript')).toBe(4);
   });
 
   test('a failed query keeps the language', async () => {
     const env = await startShell();
     await answer(env, 'fr');
-    jest.advanceTimersByTime(langPollMs);
+    jest.advanceTimersByTime(languagePollMs);
     env.c.pendingResults.at(-1)?.reject(new Error('page gone'));
     await settle();
-    expect(env.state._pageLang).toBe('fr');
+    expect(env.state.pageLanguage).toBe('fr');
   });
 
   test('overlapping queries apply in the order they complete', async () => {
     const env = await startShell();
-    jest.advanceTimersByTime(2 * langPollMs);
+    jest.advanceTimersByTime(2 * languagePollMs);
     const [first, second] = env.c.pendingResults;
     second?.resolve('ja');
     await settle();
     first?.resolve('ko');
     await settle();
-    expect(env.state._pageLang).toBe('ko');
+    expect(env.state.pageLanguage).toBe('ko');
   });
 });
 
 describe('disposal', () => {
   test('cancels the timer and the lifecycle observer; late events change nothing', async () => {
     const env = await startShell();
-    jest.advanceTimersByTime(langPollMs);
+    jest.advanceTimersByTime(languagePollMs);
     const late = env.c.pendingResults[0];
     env.shell.dispose();
     env.takeNotifications();
@@ -321,13 +317,13 @@ describe('disposal', () => {
     env.c.resourceError(true);
     env.c.post('tab:lamps');
     env.c.post('ready');
-    env.shell._go('bridge');
+    env.shell.selectTab('bridge');
     await settle();
-    jest.advanceTimersByTime(10 * langPollMs);
+    jest.advanceTimersByTime(10 * languagePollMs);
 
     expect(env.takeNotifications()).toBe(0);
-    expect(env.state._pageLang).toBe('');
-    expect(env.c.count('runJavaScriptReturningResult')).toBe(1);
-    expect(env.c.count('runJavaScript')).toBe(0);
+    expect(env.state.pageLanguage).toBe('');
+    expect(env.c.count('evaluateJavaScript')).toBe(1);
+    expect(env.c.count('injectJavaScript')).toBe(0);
   });
 });

@@ -6,7 +6,7 @@ import { tabKeys } from '@/bridge/tabs';
 import { L10n } from '@/l10n/L10n';
 
 import { tabIcons } from './icons';
-import { _NativeNav } from './NativeNav';
+import { TabBar } from './TabBar';
 
 jest.mock('@/platform/deviceLocale', () => ({ deviceLanguage: () => 'en' }));
 
@@ -25,7 +25,7 @@ function renderNav({
   };
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <_NativeNav current={current} l10n={l10n} icons={tabIcons} tabs={tabs} onSelect={onSelect} />
+      <TabBar current={current} l10n={l10n} icons={tabIcons} tabs={tabs} onSelect={onSelect} />
     </SafeAreaProvider>,
   );
   return onSelect;

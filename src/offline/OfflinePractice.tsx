@@ -34,7 +34,16 @@ type Props = {
 };
 
 /** The practice that works without a connection, in the web view's place while offline. */
-export function _OfflineView({ l10n, pack, deity, beads, lamps, onNext, onBead, onRetry }: Props) {
+export function OfflinePractice({
+  l10n,
+  pack,
+  deity,
+  beads,
+  lamps,
+  onNext,
+  onBead,
+  onRetry,
+}: Props) {
   // The practice content follows the display locale the toolkit resolves, not the interface
   // language of the headings and buttons.
   const zh = displayLanguage(resolveDisplayLocale(deviceLocaleTags())) === 'zh';

@@ -14,7 +14,7 @@ import { colors } from '@/theme';
 
 import { type IconComponent } from './icons';
 
-type NativeNavProps = {
+type TabBarProps = {
   /** Key of the selected tab; a key that matches no tab leaves every cell unmarked. */
   current: string;
   /** Interface texts that the labels come from. */
@@ -47,7 +47,7 @@ const ripple: PressableAndroidRippleConfig = {
 };
 
 /** The bottom tab bar: one cell per tab key, with the selected one marked. */
-function NativeNav({ current, l10n, icons, tabs, onSelect }: NativeNavProps) {
+export function TabBar({ current, l10n, icons, tabs, onSelect }: TabBarProps) {
   const { bottom } = useSafeAreaInsets();
   const labels = new Map<string, string>();
   for (const [tab, textKey] of labelKeys) labels.set(tab, l10n.get(textKey));
@@ -92,10 +92,6 @@ function NativeNav({ current, l10n, icons, tabs, onSelect }: NativeNavProps) {
     </View>
   );
 }
-
-// The hooks lint rule knows components by a capital first letter, so the app's underscored name
-// is given at the export.
-export { NativeNav as _NativeNav };
 
 const styles = StyleSheet.create({
   bar: {

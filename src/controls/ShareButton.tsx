@@ -4,7 +4,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/theme';
 
-type RoundIconProps = {
+type ShareButtonProps = {
   /** What the button does, shown on a long press and read out by screen readers. */
   tooltip: string;
   /** Run once per tap; whatever it returns, a rejected promise included, is ignored. */
@@ -16,7 +16,7 @@ const tooltipMs = 1500;
 const ignore = () => {};
 
 /** The floating round share button. */
-function RoundIcon({ tooltip, action }: RoundIconProps) {
+export function ShareButton({ tooltip, action }: ShareButtonProps) {
   // React Native has no tooltips: a long press shows the text beside the button for a moment.
   const [tooltipShown, setTooltipShown] = useState(false);
   useEffect(() => {
@@ -55,10 +55,6 @@ function RoundIcon({ tooltip, action }: RoundIconProps) {
     </View>
   );
 }
-
-// The hooks lint rule knows components by a capital first letter, so the app's underscored name
-// is given at the export.
-export { RoundIcon as _RoundIcon };
 
 const styles = StyleSheet.create({
   root: {

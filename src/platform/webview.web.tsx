@@ -82,7 +82,6 @@ class FrameHost implements WebViewHandle {
     this.props = props;
     const frame = this.frame;
     if (frame === undefined) return;
-    frame.style.backgroundColor = props.backgroundColor;
     if (props.channelName !== previous.channelName) {
       const page = this.ownWindow(frame);
       if (page !== undefined) this.installChannel(page);
@@ -92,7 +91,6 @@ class FrameHost implements WebViewHandle {
 
   readonly attach = (frame: HTMLIFrameElement) => {
     this.frame = frame;
-    frame.style.backgroundColor = this.props.backgroundColor;
     frame.addEventListener('load', this.onLoad);
     // A development re-attach of the same frame keeps its page.
     if (this.loadedFrame === frame) return;

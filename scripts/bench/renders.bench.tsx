@@ -29,11 +29,6 @@ jest.mock('@/shell/ShellState', () => {
   return { ...actual, ShellState: ObservedShellState };
 });
 
-jest.mock('@/platform/deviceLocale', () => ({
-  deviceLanguage: () => 'en',
-  deviceLocaleTags: () => ['en-US'],
-}));
-
 const events = Number(process.env.LUMORA_BENCH_EVENTS ?? 20_000);
 const timedRenders = Number(process.env.LUMORA_BENCH_RENDERS ?? 500);
 const warmUpRenders = 50;

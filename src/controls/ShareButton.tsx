@@ -2,7 +2,8 @@ import IosShare from '@material-design-icons/svg/filled/ios_share.svg';
 import { useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/theme';
+import { fireAndForget } from '@/platform/fireAndForget';
+import { borderRadius, colors, fontSize, space } from '@/theme';
 
 type ShareButtonProps = {
   /** What the button does, shown on a long press and read out by screen readers. */
@@ -13,7 +14,6 @@ type ShareButtonProps = {
 
 const size = 42;
 const tooltipMs = 1500;
-const ignore = () => {};
 
 /** The floating round share button. */
 export function ShareButton({ tooltip, action }: ShareButtonProps) {
@@ -24,14 +24,6 @@ export function ShareButton({ tooltip, action }: ShareButtonProps) {
     const timer = setTimeout(() => setTooltipShown(false), tooltipMs);
     return () => clearTimeout(timer);
   }, [tooltipShown]);
-
-  const run = () => {
-    try {
-      void Promise.resolve(action()).catch(ignore);
-    } catch {
-      // A failing action must not take the screen down with it.
-    }
-  };
 
   return (
     <View style={styles.root}>
@@ -45,9 +37,10 @@ export function ShareButton({ tooltip, action }: ShareButtonProps) {
       <Pressable
         role="button"
         aria-label={tooltip}
-        onPress={run}
+        // A failing action must not take the screen down with it.
+        onPress={() => fireAndForget(action)}
         onLongPress={() => setTooltipShown(true)}
-        android_ripple={{ borderless: false, color: 'rgba(242, 217, 154, 0.2)' }}
+        android_ripple={{ borderless: false, color: colors.lightGoldPress }}
         style={({ pressed }) => [styles.disc, pressed && styles.pressed]}
       >
         <IosShare width={19} height={19} color={colors.lightGold} fill={colors.lightGold} />
@@ -69,9 +62,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(14, 11, 9, 0.82)',
+    backgroundColor: colors.floatingBackground,
     borderWidth: 0.9,
-    borderColor: 'rgba(217, 178, 95, 0.35)',
+    borderColor: colors.goldBorder,
   },
   // Android shows the ripple instead.
   pressed: Platform.select({ android: {}, default: { opacity: 0.7 } }),
@@ -81,22 +74,22 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 0,
     bottom: 0,
-    right: size + 8,
+    right: size + space.md,
     width: 240,
     alignItems: 'flex-end',
     justifyContent: 'center',
     pointerEvents: 'none',
   },
   tooltip: {
-    paddingHorizontal: 10,
-    paddingVertical: 5,
-    borderRadius: 6,
-    backgroundColor: 'rgba(14, 11, 9, 0.92)',
+    paddingHorizontal: space.lg,
+    paddingVertical: space.xs,
+    borderRadius: borderRadius.md,
+    backgroundColor: colors.tooltipBackground,
     borderWidth: 0.6,
-    borderColor: 'rgba(217, 178, 95, 0.35)',
+    borderColor: colors.goldBorder,
   },
   tooltipText: {
     color: colors.lightGold,
-    fontSize: 12,
+    fontSize: fontSize.xs,
   },
 });

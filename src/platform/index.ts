@@ -1,5 +1,6 @@
 import * as assets from './assets';
 import * as clipboard from './clipboard';
+import { deviceLocale } from './deviceLocale';
 import * as haptics from './haptics';
 import * as lifecycle from './lifecycle';
 import type { DevicePlatform } from './platform.types';
@@ -12,6 +13,7 @@ import * as webView from './webview';
 export const devicePlatform = {
   assets,
   clipboard,
+  deviceLocale,
   haptics,
   lifecycle,
   preferences,

@@ -1,4 +1,5 @@
 import type { AssetsPort } from './assets.types';
+import type { DeviceLocalePort } from './deviceLocale.types';
 import type { HapticsPort } from './haptics.types';
 import type { AppLifecyclePort } from './lifecycle.types';
 import type { PreferencesPort } from './preferences.types';
@@ -10,6 +11,7 @@ import type { WebViewPort } from './webview.types';
 export type DevicePlatform = {
   assets: AssetsPort;
   clipboard: ClipboardPort;
+  deviceLocale: DeviceLocalePort;
   haptics: HapticsPort;
   lifecycle: AppLifecyclePort;
   preferences: PreferencesPort;

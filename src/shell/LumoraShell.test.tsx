@@ -9,11 +9,6 @@ import { countingSurface } from '@/platform/testing/countingSurface';
 import { LumoraShell } from './LumoraShell';
 import { languagePollMs } from './ShellState';
 
-jest.mock('@/platform/deviceLocale', () => ({
-  deviceLanguage: () => 'en',
-  deviceLocaleTags: () => ['en-US'],
-}));
-
 const homeUrl = 'https://lumora.test/';
 const pack = JSON.stringify({
   deities: [
@@ -173,6 +168,13 @@ test('the first commit shows the home page, and the shell has started by its end
   await flush();
   act(() => platform.view.resourceError(true));
   expect(screen.getByText('Green Tārā')).toBeTruthy();
+});
+
+test('the device language is read again at every build', async () => {
+  const { platform, c } = await renderShell();
+  platform.device.language = 'de';
+  act(() => c.pageFinished());
+  expect(screen.getByRole('tab', { name: 'Heute', selected: true })).toBeTruthy();
 });
 
 test('state changes never re-render or remount the web view', async () => {

@@ -2,11 +2,11 @@ import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } fr
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { tabKeys } from '@/bridge/tabs';
 import { homeUrl as configuredHomeUrl } from '@/config';
-import { tabIcons } from '@/controls/icons';
+import { tabs } from '@/controls/tabs';
 import { TabBar } from '@/controls/TabBar';
 import { ShareButton } from '@/controls/ShareButton';
+import { resolveDisplayLocale } from '@/l10n/displayLocale';
 import { L10n } from '@/l10n/L10n';
 import { OfflinePractice } from '@/offline/OfflinePractice';
 import { devicePlatform } from '@/platform';
@@ -56,7 +56,8 @@ export function LumoraShell({
   const shell = useShellState(platform, homeUrl);
   const state = useSyncExternalStore(shell.subscribe, shell.getSnapshot);
   const insets = useSafeAreaInsets();
-  const l10n = L10n.of(state.pageLanguage);
+  const { deviceLocale } = platform;
+  const l10n = L10n.of(state.pageLanguage, deviceLocale.deviceLanguage());
   const bottom = insets.bottom + tabBarHeight;
   const { WebViewSurface } = platform.webView;
   const { attachWebView } = shell;
@@ -95,6 +96,7 @@ export function LumoraShell({
             <View style={[styles.region, { bottom }]} testID="offline-region">
               <OfflinePractice
                 l10n={l10n}
+                displayLocale={resolveDisplayLocale(deviceLocale.deviceLocaleTags())}
                 pack={state.pack}
                 deity={state.deityIndex}
                 beads={state.beads}
@@ -112,13 +114,7 @@ export function LumoraShell({
             <ShareButton tooltip={l10n.get('share')} action={shell.share} />
           </View>
           <View style={styles.tabBar} testID="tab-bar-layer">
-            <TabBar
-              current={state.tab}
-              l10n={l10n}
-              icons={tabIcons}
-              tabs={tabKeys}
-              onSelect={shell.selectTab}
-            />
+            <TabBar current={state.tab} l10n={l10n} tabs={tabs} onSelect={shell.selectTab} />
           </View>
         </View>
       </KeyboardAvoidingView>

@@ -287,6 +287,8 @@ export type FakePlatform = DevicePlatform & {
   /** The clipboard throws synchronously instead of rejecting. */
   clipboardThrows: boolean;
   assetText: string | Error;
+  /** What the device reports as its language and its preferred locales. */
+  device: { language: string; localeTags: readonly string[] };
   exits: number;
   backHandlers: Set<() => void>;
   pressBack(): void;
@@ -313,6 +315,7 @@ export function createFakePlatform(assetText: string | Error = '{"deities":[]}')
     clipboardFails: false,
     clipboardThrows: false,
     assetText,
+    device: { language: 'en', localeTags: ['en-US'] },
     exits: 0,
     backHandlers: new Set(),
     pressBack() {
@@ -349,6 +352,10 @@ export function createFakePlatform(assetText: string | Error = '{"deities":[]}')
       },
     },
     lifecycle: { observeAppLifecycle: life.observeAppLifecycle },
+    deviceLocale: {
+      deviceLanguage: () => platform.device.language,
+      deviceLocaleTags: () => platform.device.localeTags,
+    },
     navigation: {
       interceptBack: (onBack) => {
         platform.backHandlers.add(onBack);

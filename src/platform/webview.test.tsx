@@ -109,11 +109,11 @@ async function openShell(os: Os = 'ios') {
   };
   render(<Surface {...props} />);
   await flush();
-  const c = ref.current;
-  if (c === null) throw new Error('the surface gave no handle');
+  const handle = ref.current;
+  if (handle === null) throw new Error('the surface gave no handle');
   const rerender = (changes: Partial<WebViewSurfaceProps>) =>
     screen.rerender(<Surface {...props} {...changes} />);
-  return { c, events, errors, messages, rerender };
+  return { handle, events, errors, messages, rerender };
 }
 
 /** Watches a promise from the start, so a rejection that comes early is not left unhandled. */
@@ -183,11 +183,11 @@ describe('props', () => {
   });
 
   test('once the view is gone, commands reject', async () => {
-    const { c } = await openShell();
+    const { handle } = await openShell();
     screen.unmount();
-    await expect(c.injectJavaScript('1')).rejects.toThrow();
-    await expect(c.evaluateJavaScript('1')).rejects.toThrow();
-    await expect(c.goBack()).rejects.toThrow();
+    await expect(handle.injectJavaScript('1')).rejects.toThrow();
+    await expect(handle.evaluateJavaScript('1')).rejects.toThrow();
+    await expect(handle.goBack()).rejects.toThrow();
   });
 });
 
@@ -213,16 +213,16 @@ describe('channel and script values', () => {
   });
 
   test('every script the shell runs brings the channel along', async () => {
-    const { c, messages } = await openShell();
-    await c.injectJavaScript("window.LMBridge && window.LMBridge.postMessage('ready');");
+    const { handle, messages } = await openShell();
+    await handle.injectJavaScript("window.LMBridge && window.LMBridge.postMessage('ready');");
     // A page whose early definition has not run yet.
     newPage().run(lastInjected());
     expect(messages).toEqual(['ready']);
   });
 
   test('drops what the page posts past the channel', async () => {
-    const { c, messages } = await openShell();
-    const query = c.evaluateJavaScript("'en'");
+    const { handle, messages } = await openShell();
+    const query = handle.evaluateJavaScript("'en'");
     await flush();
     const page = newPage();
     for (const forged of [
@@ -250,16 +250,16 @@ describe('channel and script values', () => {
     ['an object', '({ a: [1, null] })', { a: [1, null] }],
     ['nothing', 'void 0', undefined],
   ])('gives the value of %s', async (_, script, value) => {
-    const { c } = await openShell();
-    const query = c.evaluateJavaScript(script);
+    const { handle } = await openShell();
+    const query = handle.evaluateJavaScript(script);
     await flush();
     newPage().run(lastInjected());
     await expect(query).resolves.toEqual(value);
   });
 
   test('keeps channel messages and a query value apart', async () => {
-    const { c, messages } = await openShell();
-    const query = c.evaluateJavaScript("(LMBridge.postMessage('tab:home'), 'en')");
+    const { handle, messages } = await openShell();
+    const query = handle.evaluateJavaScript("(LMBridge.postMessage('tab:home'), 'en')");
     await flush();
     newPage().run(lastInjected());
     await expect(query).resolves.toBe('en');
@@ -267,8 +267,8 @@ describe('channel and script values', () => {
   });
 
   test('rejects a query whose script throws in the page', async () => {
-    const { c } = await openShell();
-    const query = c.evaluateJavaScript("(function(){ throw new Error('no'); })()");
+    const { handle } = await openShell();
+    const query = handle.evaluateJavaScript("(function(){ throw new Error('no'); })()");
     await flush();
     newPage().run(lastInjected());
     await expect(query).rejects.toThrow();
@@ -280,8 +280,8 @@ describe('channel and script values', () => {
     ['no answer comes in time', () => act(() => jest.advanceTimersByTime(10_000))],
   ])('rejects a waiting query when %s', async (_, happen) => {
     jest.useFakeTimers();
-    const { c } = await openShell();
-    const query = outcomeOf(c.evaluateJavaScript("'en'"));
+    const { handle } = await openShell();
+    const query = outcomeOf(handle.evaluateJavaScript("'en'"));
     await flush();
     happen();
     await expect(query).resolves.toEqual({ settled: 'rejected' });
@@ -324,12 +324,12 @@ describe('page events', () => {
   });
 
   test('knows from the navigation state whether it can go back, and goes back', async () => {
-    const { c } = await openShell();
+    const { handle } = await openShell();
     finishPage(home);
-    await expect(c.canGoBack()).resolves.toBe(false);
+    await expect(handle.canGoBack()).resolves.toBe(false);
     finishPage(lamps, { canGoBack: true });
-    await expect(c.canGoBack()).resolves.toBe(true);
-    await c.goBack();
+    await expect(handle.canGoBack()).resolves.toBe(true);
+    await handle.goBack();
     expect(Commands.goBack).toHaveBeenCalledTimes(1);
   });
 });
@@ -349,10 +349,10 @@ describe('loads', () => {
       true,
     ],
   ])('a reload of %s reaches the view (%s)', async (_, os, before, reloads) => {
-    const { c } = await openShell(os);
+    const { handle } = await openShell(os);
     before();
     const sourceBefore = nativeProps().newSource;
-    await act(() => c.reload());
+    await act(() => handle.reload());
     expect(jest.mocked(Commands.reload).mock.calls.length).toBe(reloads ? 1 : 0);
     if (reloads) {
       expect(nativeProps().newSource).toEqual(sourceBefore);
@@ -364,17 +364,17 @@ describe('loads', () => {
   });
 
   test('a dead Android page process gets a new view that loads the page shown', async () => {
-    const { c } = await openShell('android');
+    const { handle } = await openShell('android');
     finishPage(lamps, { canGoBack: true });
     const dead = native();
-    const query = outcomeOf(c.evaluateJavaScript("'en'"));
+    const query = outcomeOf(handle.evaluateJavaScript("'en'"));
     await flush();
     fire('renderProcessGone', { didCrash: true });
     await flush();
     await expect(query).resolves.toEqual({ settled: 'rejected' });
     expect(native()).not.toBe(dead);
     expect(nativeProps().newSource).toMatchObject({ uri: lamps });
-    await expect(c.canGoBack()).resolves.toBe(false);
+    await expect(handle.canGoBack()).resolves.toBe(false);
   });
 
   test('a dead iOS page process is reloaded', async () => {
@@ -420,18 +420,18 @@ describe('navigations the page starts', () => {
 });
 
 test('scripts, queries, messages and history requests leave the view untouched', async () => {
-  const { c, messages } = await openShell();
+  const { handle, messages } = await openShell();
   finishPage(home);
   const view = native();
   const props = view.props;
 
-  await c.injectJavaScript('window.x = 1;');
-  const query = c.evaluateJavaScript("(LMBridge.postMessage('ready'), 'en')");
+  await handle.injectJavaScript('window.x = 1;');
+  const query = handle.evaluateJavaScript("(LMBridge.postMessage('ready'), 'en')");
   await flush();
   newPage().run(lastInjected());
   await expect(query).resolves.toBe('en');
-  await c.canGoBack();
-  await c.goBack();
+  await handle.canGoBack();
+  await handle.goBack();
   await flush();
 
   expect(messages).toEqual(['ready']);

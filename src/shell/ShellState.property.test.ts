@@ -61,15 +61,15 @@ describe('channel messages', () => {
           const env = await startedShell(platform);
           env.shell.selectTab(first);
           let selected: TabKey = first;
-          const ranBefore = env.c.scripts.length;
+          const ranBefore = env.view.scripts.length;
           env.takeNotifications();
 
           for (const text of messages) {
             const before = env.shell.getSnapshot();
-            const scriptsBefore = env.c.scripts.length;
-            env.c.post(text);
+            const scriptsBefore = env.view.scripts.length;
+            env.view.post(text);
             await settle();
-            const ran = env.c.scripts.slice(scriptsBefore);
+            const ran = env.view.scripts.slice(scriptsBefore);
             const key = tabKeys.find((k) => text === `tab:${k}`);
 
             if (text === 'ready') {
@@ -89,7 +89,7 @@ describe('channel messages', () => {
           }
           // The page's messages never reach the haptics, and never run a script of their own.
           expect(platform.haptic).toEqual(['selection']);
-          expect(env.c.scripts.slice(ranBefore).every((s) => s === injectionScript)).toBe(true);
+          expect(env.view.scripts.slice(ranBefore).every((s) => s === injectionScript)).toBe(true);
           env.shell.dispose();
         },
       ),

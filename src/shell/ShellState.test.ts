@@ -21,9 +21,9 @@ afterEach(() => jest.useRealTimers());
 
 describe('creation', () => {
   test('one web view shows the home page over the page background; a second start changes nothing', async () => {
-    const { c, state, platform, shell } = await startShell();
-    expect(c.loads).toEqual([homeUrl]);
-    expect(c.surfaceProps).toMatchObject({
+    const { view, state, platform, shell } = await startShell();
+    expect(view.loads).toEqual([homeUrl]);
+    expect(view.surfaceProps).toMatchObject({
       source: { uri: homeUrl },
       channelName: 'LMBridge',
       backgroundColor: '#07060A',
@@ -59,10 +59,10 @@ describe('creation', () => {
 describe('page lifecycle', () => {
   type Step = 'started' | 'finished' | 'mainError' | 'subError' | 'reload';
   const apply = (env: Awaited<ReturnType<typeof startShell>>, step: Step) => {
-    if (step === 'started') env.c.pageStarted();
-    if (step === 'finished') env.c.pageFinished();
-    if (step === 'mainError') env.c.resourceError(true);
-    if (step === 'subError') env.c.resourceError(false);
+    if (step === 'started') env.view.pageStarted();
+    if (step === 'finished') env.view.pageFinished();
+    if (step === 'mainError') env.view.resourceError(true);
+    if (step === 'subError') env.view.resourceError(false);
     if (step === 'reload') env.shell.reload();
   };
 
@@ -88,26 +88,26 @@ describe('page lifecycle', () => {
 
   test('a sub-resource failure publishes nothing', async () => {
     const env = await startShell();
-    env.c.pageFinished();
+    env.view.pageFinished();
     env.takeNotifications();
-    env.c.resourceError(false);
+    env.view.resourceError(false);
     expect(env.takeNotifications()).toBe(0);
   });
 
   test('a finished page is injected, then its language is read', async () => {
     const env = await startShell();
-    env.c.pageFinished();
+    env.view.pageFinished();
     expect(pageState(env.state)).toBe('Shown');
     await settle();
-    expect(env.c.scripts).toEqual([injectionScript, languageScript]);
+    expect(env.view.scripts).toEqual([injectionScript, languageScript]);
   });
 
   test('reload fetches the home page again in the same view', async () => {
     const env = await startShell();
-    env.c.resourceError(true);
+    env.view.resourceError(true);
     env.shell.reload();
     expect(pageState(env.state)).toBe('Loading');
-    expect(env.c.loads).toEqual([homeUrl, homeUrl]);
+    expect(env.view.loads).toEqual([homeUrl, homeUrl]);
     expect(env.platform.views).toHaveLength(1);
   });
 
@@ -121,42 +121,42 @@ describe('page lifecycle', () => {
     env.platform.life.emit('paused');
     env.platform.life.emit('inactive');
     env.platform.life.emit('resumed');
-    expect(env.c.loads).toHaveLength(1 + reloads);
+    expect(env.view.loads).toHaveLength(1 + reloads);
   });
 
   test('each return to the foreground while offline reloads once', async () => {
     const env = await startShell();
-    env.c.resourceError(true);
+    env.view.resourceError(true);
     env.platform.life.emit('resumed');
-    env.c.resourceError(true);
+    env.view.resourceError(true);
     env.platform.life.emit('paused');
     env.platform.life.emit('resumed');
-    expect(env.c.loads).toHaveLength(3);
+    expect(env.view.loads).toHaveLength(3);
   });
 });
 
 describe('back gesture', () => {
   test('goes back in the web history when it can', async () => {
     const env = await startShell();
-    env.c.history = ['home', 'about'];
+    env.view.history = ['home', 'about'];
     await env.shell.onBack();
-    expect(env.c.count('goBack')).toBe(1);
+    expect(env.view.count('goBack')).toBe(1);
     expect(env.platform.exits).toBe(0);
   });
 
   test('asks the system to close the app at the start of the history', async () => {
     const env = await startShell();
-    env.c.history = ['home'];
+    env.view.history = ['home'];
     await env.shell.onBack();
-    expect(env.c.count('goBack')).toBe(0);
+    expect(env.view.count('goBack')).toBe(0);
     expect(env.platform.exits).toBe(1);
   });
 
   test('does nothing when the view cannot answer', async () => {
     const env = await startShell();
-    env.c.failOn('canGoBack');
+    env.view.failOn('canGoBack');
     await env.shell.onBack();
-    expect(env.c.count('canGoBack')).toBe(1);
+    expect(env.view.count('canGoBack')).toBe(1);
     expect(env.platform.exits).toBe(0);
   });
 });
@@ -181,21 +181,21 @@ describe('channel messages', () => {
   ])('%s', async (_name, message, expected) => {
     const env = await startShell();
     env.takeNotifications();
-    env.c.post(message);
+    env.view.post(message);
     await settle();
     expect(env.state.tab).toBe(expected.tab);
     expect(env.takeNotifications()).toBe(expected.notified ? 1 : 0);
-    expect(env.c.scripts.filter((s) => s === injectionScript)).toHaveLength(expected.injections);
+    expect(env.view.scripts.filter((s) => s === injectionScript)).toHaveLength(expected.injections);
     expect(env.platform.haptic).toEqual([]);
-    expect(env.c.scripts.filter((s) => s !== injectionScript)).toEqual([]);
+    expect(env.view.scripts.filter((s) => s !== injectionScript)).toEqual([]);
   });
 
   test('a "ready" before the page finished injects at once, and again after the finish', async () => {
     const env = await startShell();
-    env.c.post('ready');
-    env.c.pageFinished();
+    env.view.post('ready');
+    env.view.pageFinished();
     await settle();
-    expect(env.c.scripts.filter((s) => s === injectionScript)).toHaveLength(2);
+    expect(env.view.scripts.filter((s) => s === injectionScript)).toHaveLength(2);
   });
 });
 
@@ -207,7 +207,7 @@ describe('native tab taps', () => {
     expect(env.state.tab).toBe('lamps');
     expect(env.takeNotifications()).toBe(1);
     expect(env.platform.haptic).toEqual(['selection']);
-    expect(env.c.scripts).toEqual([tabSwitchScript('lamps')]);
+    expect(env.view.scripts).toEqual([tabSwitchScript('lamps')]);
   });
 
   test('on the selected tab still give feedback, rebuild and run the switch script', async () => {
@@ -216,12 +216,12 @@ describe('native tab taps', () => {
     env.shell.selectTab('home');
     expect(env.takeNotifications()).toBe(1);
     expect(env.platform.haptic).toEqual(['selection']);
-    expect(env.c.scripts).toEqual(["window.LM_GO && window.LM_GO('home');"]);
+    expect(env.view.scripts).toEqual(["window.LM_GO && window.LM_GO('home');"]);
   });
 
   test('keep the tapped tab when the switch script fails', async () => {
     const env = await startShell();
-    env.c.failOn('injectJavaScript');
+    env.view.failOn('injectJavaScript');
     env.shell.selectTab('vip');
     await settle();
     expect(env.state.tab).toBe('vip');
@@ -230,7 +230,7 @@ describe('native tab taps', () => {
   test('a key outside the tab keys is never spliced into a script', async () => {
     const env = await startShell();
     env.shell.selectTab("home'); alert(1); ('");
-    expect(env.c.scripts).toEqual([]);
+    expect(env.view.scripts).toEqual([]);
     expect(env.state.tab).toBe('home');
   });
 });
@@ -238,7 +238,7 @@ describe('native tab taps', () => {
 describe('page language', () => {
   async function answer(env: Awaited<ReturnType<typeof startShell>>, value: unknown) {
     jest.advanceTimersByTime(languagePollMs);
-    const pending = env.c.pendingResults.at(-1);
+    const pending = env.view.pendingResults.at(-1);
     pending?.resolve(value);
     await settle();
   }
@@ -271,20 +271,20 @@ describe('page language', () => {
 
   test('is read every 4000 ms from creation, also while offline', async () => {
     const env = await startShell();
-    env.c.resourceError(true);
+    env.view.resourceError(true);
     jest.advanceTimersByTime(languagePollMs - 1);
-    expect(env.c.count('evaluateJavaScript')).toBe(0);
+    expect(env.view.count('evaluateJavaScript')).toBe(0);
     jest.advanceTimersByTime(1);
-    expect(env.c.count('evaluateJavaScript')).toBe(1);
+    expect(env.view.count('evaluateJavaScript')).toBe(1);
     jest.advanceTimersByTime(3 * languagePollMs);
-    expect(env.c.count('evaluateJavaScript')).toBe(4);
+    expect(env.view.count('evaluateJavaScript')).toBe(4);
   });
 
   test('a failed query keeps the language', async () => {
     const env = await startShell();
     await answer(env, 'fr');
     jest.advanceTimersByTime(languagePollMs);
-    env.c.pendingResults.at(-1)?.reject(new Error('page gone'));
+    env.view.pendingResults.at(-1)?.reject(new Error('page gone'));
     await settle();
     expect(env.state.pageLanguage).toBe('fr');
   });
@@ -292,7 +292,7 @@ describe('page language', () => {
   test('overlapping queries apply in the order they complete', async () => {
     const env = await startShell();
     jest.advanceTimersByTime(2 * languagePollMs);
-    const [first, second] = env.c.pendingResults;
+    const [first, second] = env.view.pendingResults;
     second?.resolve('ja');
     await settle();
     first?.resolve('ko');
@@ -305,25 +305,25 @@ describe('disposal', () => {
   test('cancels the timer and the lifecycle observer; late events change nothing', async () => {
     const env = await startShell();
     jest.advanceTimersByTime(languagePollMs);
-    const late = env.c.pendingResults[0];
+    const late = env.view.pendingResults[0];
     env.shell.dispose();
     env.takeNotifications();
 
     expect(jest.getTimerCount()).toBe(0);
     expect(env.platform.life.observers).toBe(0);
     late?.resolve('de');
-    env.c.pageStarted();
-    env.c.pageFinished();
-    env.c.resourceError(true);
-    env.c.post('tab:lamps');
-    env.c.post('ready');
+    env.view.pageStarted();
+    env.view.pageFinished();
+    env.view.resourceError(true);
+    env.view.post('tab:lamps');
+    env.view.post('ready');
     env.shell.selectTab('bridge');
     await settle();
     jest.advanceTimersByTime(10 * languagePollMs);
 
     expect(env.takeNotifications()).toBe(0);
     expect(env.state.pageLanguage).toBe('');
-    expect(env.c.count('evaluateJavaScript')).toBe(1);
-    expect(env.c.count('injectJavaScript')).toBe(0);
+    expect(env.view.count('evaluateJavaScript')).toBe(1);
+    expect(env.view.count('injectJavaScript')).toBe(0);
   });
 });

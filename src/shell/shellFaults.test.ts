@@ -29,7 +29,7 @@ async function settle(): Promise<void> {
 type Env = {
   shell: ShellState;
   platform: FakePlatform;
-  c: FakeWebView;
+  view: FakeWebView;
   readonly state: ShellSnapshot;
   notifications: number;
 };
@@ -37,9 +37,9 @@ type Env = {
 type Method = keyof WebViewHandle;
 type How = 'rejects' | 'throws';
 
-function breakMethod(c: FakeWebView, method: Method, how: How): void {
-  if (how === 'rejects') c.failOn(method);
-  else c.throwOn(method);
+function breakMethod(view: FakeWebView, method: Method, how: How): void {
+  if (how === 'rejects') view.failOn(method);
+  else view.throwOn(method);
 }
 
 type Fault = {
@@ -138,56 +138,56 @@ const shareFaults: [string, Fault][] = [
 function webViewFaults(how: How): [string, Fault][] {
   const later = (method: Method, rest: Omit<Fault, 'arm'>): [string, Fault] => [
     `${method} ${how}`,
-    { arm: (env) => breakMethod(env.c, method, how), ...rest },
+    { arm: (env) => breakMethod(env.view, method, how), ...rest },
   ];
   return [
     later('reload', {
       // A reconnect whose fetch fails shows only through the page events that follow.
       act: (env) => {
-        env.c.resourceError(true);
+        env.view.resourceError(true);
         env.shell.reload();
       },
       expected: { ...loaded, loading: true, offline: false },
-      check: (env) => expect(env.c.count('reload')).toBe(1),
+      check: (env) => expect(env.view.count('reload')).toBe(1),
     }),
     later('injectJavaScript', {
       // The failed injection ends silently and the language is still read.
       act: (env) => {
-        env.c.pageFinished();
-        env.c.post('ready');
+        env.view.pageFinished();
+        env.view.post('ready');
         env.shell.selectTab('lamps');
       },
       expected: { ...loaded, loading: false, tab: 'lamps' },
-      check: (env) => expect(env.c.count('evaluateJavaScript')).toBe(2),
+      check: (env) => expect(env.view.count('evaluateJavaScript')).toBe(2),
     }),
     later('evaluateJavaScript', {
       act: async (env) => {
-        env.c.pageFinished();
+        env.view.pageFinished();
         await settle();
         jest.advanceTimersByTime(languagePollMs);
       },
       expected: { ...loaded, loading: false, pageLanguage: 'de' },
-      check: (env) => expect(env.c.count('evaluateJavaScript')).toBe(3),
+      check: (env) => expect(env.view.count('evaluateJavaScript')).toBe(3),
     }),
     later('canGoBack', {
       act: (env) => {
-        env.c.history = ['home', 'about'];
+        env.view.history = ['home', 'about'];
         return env.shell.onBack();
       },
       expected: loaded,
       check: (env) => {
-        expect(env.c.count('goBack')).toBe(0);
+        expect(env.view.count('goBack')).toBe(0);
         expect(env.platform.exits).toBe(0);
       },
     }),
     later('goBack', {
       act: (env) => {
-        env.c.history = ['home', 'about'];
+        env.view.history = ['home', 'about'];
         return env.shell.onBack();
       },
       expected: loaded,
       check: (env) => {
-        expect(env.c.count('goBack')).toBe(1);
+        expect(env.view.count('goBack')).toBe(1);
         expect(env.platform.exits).toBe(0);
       },
     }),
@@ -217,12 +217,12 @@ test.each<[string, Fault]>([
   fault.before?.(platform);
 
   const shell = new ShellState(platform, homeUrl);
-  const c = mountAndStart(shell, platform);
+  const view = mountAndStart(shell, platform);
   await settle();
   const env: Env = {
     shell,
     platform,
-    c,
+    view,
     get state() {
       return shell.getSnapshot();
     },
@@ -230,7 +230,7 @@ test.each<[string, Fault]>([
   };
   // A known page language first, so a failing query shows that it keeps it.
   jest.advanceTimersByTime(languagePollMs);
-  env.c.pendingResults.at(-1)?.resolve('de');
+  env.view.pendingResults.at(-1)?.resolve('de');
   await settle();
   shell.subscribe(() => (env.notifications += 1));
 

@@ -34,7 +34,7 @@ export function mountAndStart(shell: ShellState, platform: FakePlatform): FakeWe
 export type StartedShell = {
   shell: ShellState;
   platform: FakePlatform;
-  c: FakeWebView;
+  view: FakeWebView;
   readonly state: ShellSnapshot;
   /** Notifications since the last call. */
   takeNotifications(): number;
@@ -49,13 +49,13 @@ export async function startedShell(
   shell.subscribe(() => {
     notifications += 1;
   });
-  const c = mountAndStart(shell, platform);
+  const view = mountAndStart(shell, platform);
   await settle();
   notifications = 0;
   return {
     shell,
     platform,
-    c,
+    view,
     get state() {
       return shell.getSnapshot();
     },

@@ -8,6 +8,7 @@ import WebView, {
 
 import { fireAndForget } from '@/platform/fireAndForget';
 import type { WebViewHandle, WebViewSurfaceProps } from '@/platform/webview.types';
+import { handleOf } from '@/platform/webviewHandle';
 
 // What iOS and Android share: the page session (channel, script values, history, loads) over
 // the library's view. Where the platforms report their pages differently, the variant says how.
@@ -136,9 +137,9 @@ function parseEnvelope(data: unknown): Envelope | undefined {
 /** One view's page session: what it shows, what it was asked, and what its page reported. */
 class PageSession implements WebViewHandle {
   /** The surface's props as last rendered: the handlers that events go to. */
-  props: PageProps;
-  view: WebView | null = null;
-  shown: Shown;
+  private props: PageProps;
+  private view: WebView | null = null;
+  private shown: Shown;
   private readonly show: (next: Shown) => void;
   private readonly results = new Map<number, PendingResult>();
   private nextResultId = 1;
@@ -178,7 +179,7 @@ class PageSession implements WebViewHandle {
     this.show(next);
   }
 
-  get channelScript(): string {
+  private get channelScript(): string {
     return channelScriptFor(this.props.channelName);
   }
 
@@ -220,7 +221,7 @@ class PageSession implements WebViewHandle {
     this.load(this.props.source.uri);
   };
 
-  load(uri: string): void {
+  private load(uri: string): void {
     if (uri === this.pageUrl) {
       this.nativeView().reload();
       return;
@@ -347,7 +348,7 @@ export function PhoneWebView({
   // Handlers reach the session with each commit; the view's events come only after one.
   useLayoutEffect(() => session.update(props));
   useLayoutEffect(() => () => session.dropResults('The web view went away.'), [session]);
-  useImperativeHandle(ref, () => session, [session]);
+  useImperativeHandle(ref, () => handleOf(session), [session]);
 
   const background = useMemo(() => ({ backgroundColor }), [backgroundColor]);
   const containerStyle = useMemo(() => [background, style], [background, style]);

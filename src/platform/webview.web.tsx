@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { fireAndForget } from './fireAndForget';
 import type { WebViewHandle, WebViewSurfaceComponent, WebViewSurfaceProps } from './webview.types';
+import { handleOf } from './webviewHandle';
 
 type PageProps = Omit<WebViewSurfaceProps, 'style' | 'ref'>;
 
@@ -317,7 +318,7 @@ export const WebViewSurface = memo(function WebViewSurface({
 }: WebViewSurfaceProps) {
   const [host] = useState(() => new FrameHost(props));
   useLayoutEffect(() => host.update(props));
-  useImperativeHandle(ref, () => host, [host]);
+  useImperativeHandle(ref, () => handleOf(host), [host]);
   const frameRef = useCallback(
     (frame: HTMLIFrameElement | null) => {
       if (frame === null) return;

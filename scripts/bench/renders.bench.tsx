@@ -10,7 +10,7 @@ import { tabKeys, type TabKey } from '@/bridge/tabs';
 import { createFakePlatform, type FakePlatform } from '@/platform/testing/fakes';
 import { countingSurface } from '@/platform/testing/countingSurface';
 import { LumoraShell } from '@/shell/LumoraShell';
-import { langPollMs, type _LumoraShellState, type ShellSnapshot } from '@/shell/LumoraShellState';
+import { languagePollMs, type ShellState, type ShellSnapshot } from '@/shell/ShellState';
 
 import { type EventKindFigures, type EventOutcome, type RenderFigures } from './figures';
 import { isProgressMark, progressLine } from './progress';
@@ -19,21 +19,16 @@ import { repeatableRandom, spread } from './stats';
 // The screen creates its state itself; each instance is kept here so that its notifications can
 // be counted through its own subscribe.
 const mockShells: unknown[] = [];
-jest.mock('@/shell/LumoraShellState', () => {
-  const actual = jest.requireActual('@/shell/LumoraShellState');
-  class ObservedShellState extends actual._LumoraShellState {
+jest.mock('@/shell/ShellState', () => {
+  const actual = jest.requireActual('@/shell/ShellState');
+  class ObservedShellState extends actual.ShellState {
     constructor(...args: unknown[]) {
       super(...args);
       mockShells.push(this);
     }
   }
-  return { ...actual, _LumoraShellState: ObservedShellState };
+  return { ...actual, ShellState: ObservedShellState };
 });
-
-jest.mock('@/platform/deviceLocale', () => ({
-  deviceLanguage: () => 'en',
-  deviceLocaleTags: () => ['en-US'],
-}));
 
 const events = Number(process.env.LUMORA_BENCH_EVENTS ?? 20_000);
 const timedRenders = Number(process.env.LUMORA_BENCH_RENDERS ?? 500);
@@ -65,7 +60,7 @@ type Commit = { phase: string; actualDuration: number };
 
 type Bench = {
   platform: FakePlatform;
-  shell: _LumoraShellState;
+  shell: ShellState;
   commits: Commit[];
   notifications: () => number;
   surface: { renders: number; mounts: number };
@@ -80,7 +75,7 @@ async function settle(): Promise<void> {
 
 async function mountShell(): Promise<Bench> {
   const platform = createFakePlatform(pack);
-  const { counts: surface, Surface } = countingSurface();
+  const { counts: surface, Surface } = countingSurface(platform.webView.WebViewSurface);
   platform.webView.WebViewSurface = Surface;
   const commits: Commit[] = [];
   const onRender: ProfilerOnRenderCallback = (_id, phase, actualDuration) => {
@@ -99,7 +94,7 @@ async function mountShell(): Promise<Bench> {
       </Profiler>
     </SafeAreaProvider>,
   );
-  const shell = mockShells[shellsBefore] as _LumoraShellState;
+  const shell = mockShells[shellsBefore] as ShellState;
   let notified = 0;
   shell.subscribe(() => {
     notified += 1;
@@ -107,12 +102,12 @@ async function mountShell(): Promise<Bench> {
   const page = { language: 'en' };
   const random = repeatableRandom(randomStart ^ 0x5eed);
   // The page answers in the forms a web view hands back: bare, quoted, padded.
-  platform.controller.autoResult = () =>
+  platform.view.autoResult = () =>
     random.pick([page.language, `"${page.language}"`, ` ${page.language} `, `'${page.language}'`]);
   await act(settle);
   // The page arrives: Shown, injected, its language read.
   await act(async () => {
-    platform.controller.pageFinished();
+    platform.view.pageFinished();
     await settle();
   });
   return {
@@ -149,57 +144,57 @@ const eventKinds: EventKind[] = [
   {
     kind: 'page started',
     weight: 6,
-    outcome: (s) => (s._loading && !s._offline ? 'ignored' : 'change'),
-    run: ({ platform }) => platform.controller.pageStarted(),
+    outcome: (s) => (s.loading && !s.offline ? 'ignored' : 'change'),
+    run: ({ platform }) => platform.view.pageStarted(),
   },
   {
     kind: 'page finished',
     weight: 6,
-    outcome: (s) => (s._loading ? 'change' : 'ignored'),
-    run: ({ platform }) => platform.controller.pageFinished(),
+    outcome: (s) => (s.loading ? 'change' : 'ignored'),
+    run: ({ platform }) => platform.view.pageFinished(),
   },
   {
     kind: 'main-frame load error',
     weight: 3,
-    outcome: (s) => (s._offline && !s._loading ? 'ignored' : 'change'),
-    run: ({ platform }) => platform.controller.resourceError(true),
+    outcome: (s) => (s.offline && !s.loading ? 'ignored' : 'change'),
+    run: ({ platform }) => platform.view.resourceError(true),
   },
   {
     kind: 'sub-resource load error',
     weight: 4,
     outcome: ignored,
-    run: ({ platform }) => platform.controller.resourceError(false),
+    run: ({ platform }) => platform.view.resourceError(false),
   },
   {
     kind: '"ready" from the page',
     weight: 4,
     outcome: ignored,
-    run: ({ platform }) => platform.controller.post('ready'),
+    run: ({ platform }) => platform.view.post('ready'),
   },
   {
     kind: 'tab report, another tab',
     weight: 5,
     outcome: change,
-    run: ({ platform }, s, random) => platform.controller.post(`tab:${otherTab(s._tab, random)}`),
+    run: ({ platform }, s, random) => platform.view.post(`tab:${otherTab(s.tab, random)}`),
   },
   {
     kind: 'tab report, the selected tab',
     weight: 5,
     outcome: ignored,
-    run: ({ platform }, s) => platform.controller.post(`tab:${s._tab}`),
+    run: ({ platform }, s) => platform.view.post(`tab:${s.tab}`),
   },
   {
     kind: 'malformed message',
     weight: 5,
     outcome: ignored,
-    run: ({ platform }, _s, random) => platform.controller.post(random.pick(malformedMessages)),
+    run: ({ platform }, _s, random) => platform.view.post(random.pick(malformedMessages)),
   },
   {
     kind: 'tab tap, another tab',
     weight: 5,
     tap: true,
     outcome: change,
-    run: (_bench, s, random) => fireEvent.press(tabCell(otherTab(s._tab, random))),
+    run: (_bench, s, random) => fireEvent.press(tabCell(otherTab(s.tab, random))),
   },
   {
     // A tap on the selected tab still rebuilds and tells the page, by design.
@@ -207,7 +202,7 @@ const eventKinds: EventKind[] = [
     weight: 2,
     tap: true,
     outcome: change,
-    run: (_bench, s) => fireEvent.press(tabCell(s._tab)),
+    run: (_bench, s) => fireEvent.press(tabCell(s.tab)),
   },
   {
     kind: 'share tap',
@@ -222,7 +217,7 @@ const eventKinds: EventKind[] = [
     weight: 2,
     outcome: ignored,
     run: ({ platform }, _s, random) => {
-      platform.controller.history = random.next() < 0.5 ? ['home'] : ['home', 'about'];
+      platform.view.history = random.next() < 0.5 ? ['home'] : ['home', 'about'];
       platform.pressBack();
     },
   },
@@ -235,14 +230,14 @@ const eventKinds: EventKind[] = [
   {
     kind: 'app resumed',
     weight: 3,
-    outcome: (s) => (s._offline ? 'change' : 'ignored'),
+    outcome: (s) => (s.offline ? 'change' : 'ignored'),
     run: ({ platform }) => platform.life.emit('resumed'),
   },
   {
     kind: 'bead tap (offline)',
     weight: 6,
     tap: true,
-    possible: (s) => s._offline,
+    possible: (s) => s.offline,
     outcome: change,
     run: () => fireEvent.press(offlineButtons()[0]),
   },
@@ -250,7 +245,7 @@ const eventKinds: EventKind[] = [
     kind: 'next deity tap (offline)',
     weight: 3,
     tap: true,
-    possible: (s) => s._offline,
+    possible: (s) => s.offline,
     outcome: change,
     run: () => fireEvent.press(offlineButtons()[1]),
   },
@@ -258,7 +253,7 @@ const eventKinds: EventKind[] = [
     kind: 'reconnect tap (offline)',
     weight: 2,
     tap: true,
-    possible: (s) => s._offline,
+    possible: (s) => s.offline,
     outcome: change,
     run: () => fireEvent.press(offlineButtons()[2]),
   },
@@ -266,7 +261,7 @@ const eventKinds: EventKind[] = [
     kind: 'language poll, unchanged',
     weight: 8,
     outcome: () => 'unchangedPoll',
-    run: () => jest.advanceTimersByTime(langPollMs),
+    run: () => jest.advanceTimersByTime(languagePollMs),
   },
   {
     kind: 'language poll, new page language',
@@ -274,7 +269,7 @@ const eventKinds: EventKind[] = [
     outcome: change,
     run: ({ page }, _s, random) => {
       page.language = random.pick(languages.filter((lang) => lang !== page.language));
-      jest.advanceTimersByTime(langPollMs);
+      jest.advanceTimersByTime(languagePollMs);
     },
   },
 ];
@@ -367,7 +362,7 @@ function timeRenders(bench: Bench, state: string): RenderFigures['renderTimes'][
     const key = i % 2 === 0 ? 'lamps' : 'home';
     const commitsBefore = bench.commits.length;
     const start = performance.now();
-    act(() => bench.platform.controller.post(`tab:${key}`));
+    act(() => bench.platform.view.post(`tab:${key}`));
     const wall = performance.now() - start;
     const commit = bench.commits[commitsBefore];
     if (i < warmUpRenders || commit === undefined) continue;
@@ -388,7 +383,7 @@ test('render counts and times', async () => {
 
   const timed = await mountShell();
   const renderTimes = [timeRenders(timed, 'Shown (web view only)')];
-  act(() => timed.platform.controller.resourceError(true));
+  act(() => timed.platform.view.resourceError(true));
   renderTimes.push(timeRenders(timed, 'Offline (practice screen shown)'));
 
   const figures: RenderFigures = { ...counted, renderTimes };

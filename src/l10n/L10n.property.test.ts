@@ -1,6 +1,8 @@
 import { getLocales } from 'expo-localization';
 import * as fc from 'fast-check';
 
+import { deviceLanguage } from '@/platform/deviceLocale';
+
 import { chooseLanguage } from './chooseLanguage';
 import { L10n } from './L10n';
 import { strings, type LanguageCode, type TextKey } from './strings';
@@ -96,7 +98,7 @@ describe('L10n.of', () => {
     fc.assert(
       fc.property(anyLanguage, reportedLocales, (page, locales) => {
         jest.mocked(getLocales).mockReturnValue(locales as ReturnType<typeof getLocales>);
-        expect(languageShown(L10n.of(page))).toBeDefined();
+        expect(languageShown(L10n.of(page, deviceLanguage()))).toBeDefined();
       }),
     );
   });
@@ -107,7 +109,7 @@ describe('L10n.of', () => {
     });
     fc.assert(
       fc.property(anyLanguage, (page) => {
-        expect(codes).toContain(languageShown(L10n.of(page)));
+        expect(codes).toContain(languageShown(L10n.of(page, deviceLanguage())));
       }),
     );
   });

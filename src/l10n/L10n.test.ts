@@ -1,10 +1,5 @@
-import { deviceLanguage } from '@/platform/deviceLocale';
-
 import { L10n } from './L10n';
-
-jest.mock('@/platform/deviceLocale', () => ({ deviceLanguage: jest.fn(() => '') }));
-
-const mockedDeviceLanguage = jest.mocked(deviceLanguage);
+import { type TextKey } from './strings';
 
 describe('L10n.of', () => {
   test.each`
@@ -17,13 +12,7 @@ describe('L10n.of', () => {
     ${'-en'}   | ${'ja'} | ${'retry'}       | ${'再接続'}
     ${'iw'}    | ${''}   | ${'me'}          | ${'Me'}
   `('page "$page" on a "$device" device: $key is "$text"', ({ page, device, key, text }) => {
-    mockedDeviceLanguage.mockReturnValue(device);
-    expect(L10n.of(page).get(key)).toBe(text);
-  });
-
-  test('asks the device again on every call, so a changed device language shows at once', () => {
-    mockedDeviceLanguage.mockReturnValueOnce('de').mockReturnValueOnce('ru');
-    expect([L10n.of('').get('today'), L10n.of('').get('today')]).toEqual(['Heute', 'Сегодня']);
+    expect(L10n.of(page, device).get(key)).toBe(text);
   });
 });
 
@@ -31,8 +20,8 @@ describe('get', () => {
   test.each(['', 'unknownKey', 'Today', 'toString', '__proto__', 'hasOwnProperty'])(
     'returns the key "%s" itself when the table has no entry for it',
     (key) => {
-      mockedDeviceLanguage.mockReturnValue('de');
-      expect(L10n.of('').get(key)).toBe(key);
+      // Keys come typed from the table; a key from outside it is still answered safely.
+      expect(L10n.of('', 'de').get(key as TextKey)).toBe(key);
     },
   );
 });

@@ -1,12 +1,8 @@
+import { primarySubtag } from './languageTags';
 import { strings, type LanguageCode } from './strings';
 
 function isLanguageCode(code: string): code is LanguageCode {
   return Object.hasOwn(strings, code);
-}
-
-/** The primary subtag: the text before the first "-" or "_" (empty when it starts with one). */
-function primarySubtag(candidate: string): string {
-  return candidate.split(/[-_]/)[0] ?? '';
 }
 
 /**

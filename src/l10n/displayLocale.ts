@@ -1,9 +1,11 @@
+import { primarySubtag } from './languageTags';
+
 /** The locales that the app declares to the UI toolkit for dates, numbers and text direction. */
 export const supportedDisplayLocales = ['en-US'] as const;
 
 /** The language subtag of a locale tag, lower case: "zh" for "zh-Hans-CN" or "zh_CN". */
 export function displayLanguage(tag: string): string {
-  return (tag.split(/[-_]/)[0] ?? '').toLowerCase();
+  return primarySubtag(tag).toLowerCase();
 }
 
 const sameTag = (a: string, b: string): boolean =>

@@ -63,14 +63,6 @@ describe('the string table', () => {
     );
     expect(bad).toEqual([]);
   });
-
-  test.each(languages)(
-    '"%s" carries "lamp" and "dedicate" although no screen shows them',
-    (language) => {
-      expect(strings[language].lamp).not.toBe('');
-      expect(strings[language].dedicate).not.toBe('');
-    },
-  );
 });
 
 describe('special characters', () => {

@@ -1,7 +1,7 @@
 import { type ReactNode } from 'react';
 import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
-import { colors } from '@/theme';
+import { borderRadius, colors } from '@/theme';
 
 type OutlinedButtonProps = {
   /** What screen readers call the button. */
@@ -14,7 +14,7 @@ type OutlinedButtonProps = {
   children: ReactNode;
 };
 
-const ripple = { color: 'rgba(217, 178, 95, 0.22)' } as const;
+const ripple = { color: colors.goldRipple } as const;
 
 /** A gold-outlined button of the offline practice screen. */
 export function OutlinedButton({ label, onPress, style, children }: OutlinedButtonProps) {
@@ -36,7 +36,7 @@ const styles = StyleSheet.create({
     minHeight: 44,
     borderWidth: 1,
     borderColor: colors.gold,
-    borderRadius: 10,
+    borderRadius: borderRadius.lg,
     alignItems: 'center',
     justifyContent: 'center',
     // Keeps the ripple inside the rounded outline.

@@ -1,6 +1,7 @@
 import {
   afterBead,
   counterKeys,
+  euclideanRemainder,
   formatCounter,
   nextDeityIndex,
   parseCounter,
@@ -104,4 +105,16 @@ describe('next deity', () => {
     const decoded = pack === undefined ? undefined : decodePack(pack);
     expect(nextDeityIndex(deity, deityCount(decoded))).toBe(expected);
   });
+});
+
+test.each([
+  { value: 7n, divisor: 3n, expected: 1n },
+  { value: 3n, divisor: 3n, expected: 0n },
+  { value: 0n, divisor: 1n, expected: 0n },
+  { value: -1n, divisor: 3n, expected: 2n },
+  { value: -3n, divisor: 3n, expected: 0n },
+  { value: -9223372036854775808n, divisor: 9n, expected: 1n },
+  { value: 9223372036854775807n, divisor: 10n, expected: 7n },
+])('euclideanRemainder($value, $divisor) = $expected', ({ value, divisor, expected }) => {
+  expect(euclideanRemainder(value, divisor)).toBe(expected);
 });

@@ -42,13 +42,17 @@ export function afterBead({ beads, lamps }: BeadCounts): BeadCounts {
   return { beads: next, lamps: lightsLamp ? wrapInt64(lamps + 1n) : lamps };
 }
 
+/** The remainder of value by a positive divisor, never negative: -1 mod 3 is 2. */
+export function euclideanRemainder(value: bigint, divisor: bigint): bigint {
+  const remainder = value % divisor;
+  return remainder < 0n ? remainder + divisor : remainder;
+}
+
 /**
  * The index after the next-deity step, (deity + 1) mod count as the non-negative remainder.
  * Without a divisor (count undefined, as for an empty list) it gives undefined: no change.
  */
 export function nextDeityIndex(deity: bigint, count: number | undefined): bigint | undefined {
   if (count === undefined || count < 1) return undefined;
-  const divisor = BigInt(count);
-  const remainder = (deity + 1n) % divisor;
-  return remainder < 0n ? remainder + divisor : remainder;
+  return euclideanRemainder(deity + 1n, BigInt(count));
 }

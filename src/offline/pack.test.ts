@@ -6,7 +6,6 @@ import {
   decodePack,
   deitiesOf,
   deityText,
-  euclideanIndex,
   isJsonObject,
   offlinePackAsset,
   practiceLines,
@@ -40,18 +39,6 @@ describe('decodePack', () => {
       other: { x: [1, null] },
     });
   });
-});
-
-test.each([
-  { index: 7n, length: 3, expected: 1 },
-  { index: 3n, length: 3, expected: 0 },
-  { index: 0n, length: 1, expected: 0 },
-  { index: -1n, length: 3, expected: 2 },
-  { index: -3n, length: 3, expected: 0 },
-  { index: -9223372036854775808n, length: 9, expected: 1 },
-  { index: 9223372036854775807n, length: 10, expected: 7 },
-])('euclideanIndex($index, $length) = $expected', ({ index, length, expected }) => {
-  expect(euclideanIndex(index, length)).toBe(expected);
 });
 
 describe('currentDeity', () => {

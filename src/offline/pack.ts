@@ -1,3 +1,5 @@
+import { euclideanRemainder } from './counters';
+
 // The offline practice content, kept as the generic JSON the decoder yields. Each reader looks
 // up only the members it needs, at the moment it needs them, and copes with any other kind.
 
@@ -69,13 +71,6 @@ export function deityCount(pack: OfflinePack | undefined): number | undefined {
   return isJsonArray(deities) && deities.length > 0 ? deities.length : undefined;
 }
 
-/** The non-negative remainder of index by length; length must be a positive integer. */
-export function euclideanIndex(index: bigint, length: number): number {
-  const divisor = BigInt(length);
-  const remainder = index % divisor;
-  return Number(remainder < 0n ? remainder + divisor : remainder);
-}
-
 /**
  * The deity shown offline and shared: the element at the stored index modulo the list's
  * length. Undefined when the list is empty, and when that element is not an object, so the
@@ -84,7 +79,7 @@ export function euclideanIndex(index: bigint, length: number): number {
 export function currentDeity(pack: OfflinePack | undefined, deity: bigint): DeityEntry | undefined {
   const deities = deitiesOf(pack);
   if (deities.length === 0) return undefined;
-  const entry = deities[euclideanIndex(deity, deities.length)];
+  const entry = deities[Number(euclideanRemainder(deity, BigInt(deities.length)))];
   return isJsonObject(entry) ? entry : undefined;
 }
 

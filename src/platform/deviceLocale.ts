@@ -1,5 +1,7 @@
 import { getLocales } from 'expo-localization';
 
+import { primarySubtag } from '@/l10n/languageTags';
+
 import { type DeviceLocalePort } from './deviceLocale.types';
 
 // Withdrawn ISO 639 codes that older platforms still report (Android's Locale keeps "iw" and
@@ -13,10 +15,6 @@ const successorOf: Readonly<Record<string, string>> = {
   mo: 'ro',
   sh: 'sr',
 };
-
-function primarySubtag(tag: string): string {
-  return tag.split(/[-_]/)[0] ?? '';
-}
 
 function intlCanonical(code: string): string {
   try {

@@ -1,7 +1,9 @@
 import * as assets from './assets';
 import * as clipboard from './clipboard';
+import { deviceLocale } from './deviceLocale';
 import * as haptics from './haptics';
 import * as lifecycle from './lifecycle';
+import type { DevicePlatform } from './platform.types';
 import * as preferences from './preferences';
 import * as share from './share';
 import * as navigation from './systemNavigation';
@@ -11,10 +13,11 @@ import * as webView from './webview';
 export const devicePlatform = {
   assets,
   clipboard,
+  deviceLocale,
   haptics,
   lifecycle,
   preferences,
   share,
   navigation,
   webView,
-};
+} satisfies DevicePlatform;

@@ -1,17 +1,22 @@
 import vm from 'node:vm';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { type ComponentType } from 'react';
-import { Linking, Platform } from 'react-native';
+import { type ComponentType, createRef } from 'react';
+import { Linking } from 'react-native';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import RNCWebView, { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
-import { createWebViewController, WebViewSurface } from '@/platform/webview';
-import { type WebResourceError } from '@/platform/webview.types';
+import { WebViewSurface as AndroidSurface } from '@/platform/webview.android';
+import { WebViewSurface as IosSurface } from '@/platform/webview.ios';
+import {
+  type WebResourceError,
+  type WebViewHandle,
+  type WebViewSurfaceProps,
+} from '@/platform/webview.types';
 
-// The library's own views for both platforms render; only the choice between them is ours,
-// because jest resolves the iOS one. Its native commands are spied on in each test: in a real
-// app they cross to the native view, here they record what the view was told.
+// The library's own views for both platforms render; jest resolves the iOS one, so the Android
+// adapter is handed the Android view here. Its native commands are spied on in each test: in a
+// real app they cross to the native view, here they record what the view was told.
 let mockOs: 'ios' | 'android' = 'ios';
 jest.mock('react-native-webview', () => {
   const ios = jest.requireActual('react-native-webview/lib/WebView.ios').default;
@@ -81,34 +86,34 @@ function newPage() {
   return { run: (script: string): unknown => vm.runInContext(script, context) };
 }
 
-/** The shell's start: the same requests in the same order, all issued before the view mounts. */
+/** The surface as the shell renders it, on the given platform, with recording handlers. */
 async function openShell(os: Os = 'ios') {
-  if (os === 'android') {
-    mockOs = 'android';
-    jest.replaceProperty(Platform, 'OS', 'android');
-  }
-  const c = createWebViewController();
+  mockOs = os;
+  const Surface = os === 'android' ? AndroidSurface : IosSurface;
+  const ref = createRef<WebViewHandle>();
   const events: string[] = [];
   const errors: WebResourceError[] = [];
   const messages: string[] = [];
-  const startup = [
-    c.enableJavaScript(),
-    c.setBackgroundColor(0xff07060a),
-    c.addJavaScriptChannel('LMBridge', (message) => messages.push(message)),
-    c.setNavigationHandlers({
-      onPageStarted: (url) => events.push(`started ${url}`),
-      onPageFinished: (url) => events.push(`finished ${url}`),
-      onWebResourceError: (error) => {
-        events.push('error');
-        errors.push(error);
-      },
-    }),
-    c.loadRequest(home, { method: 'GET', headers: {} }),
-  ];
-  render(<WebViewSurface controller={c} />);
+  const props: WebViewSurfaceProps = {
+    ref,
+    source: { uri: home },
+    channelName: 'LMBridge',
+    onMessage: (message) => messages.push(message),
+    onPageStarted: (url) => events.push(`started ${url}`),
+    onPageFinished: (url) => events.push(`finished ${url}`),
+    onWebResourceError: (error) => {
+      events.push('error');
+      errors.push(error);
+    },
+    backgroundColor: '#07060A',
+  };
+  render(<Surface {...props} />);
   await flush();
-  await Promise.all(startup);
-  return { c, events, errors, messages };
+  const handle = ref.current;
+  if (handle === null) throw new Error('the surface gave no handle');
+  const rerender = (changes: Partial<WebViewSurfaceProps>) =>
+    screen.rerender(<Surface {...props} {...changes} />);
+  return { handle, events, errors, messages, rerender };
 }
 
 /** Watches a promise from the start, so a rejection that comes early is not left unhandled. */
@@ -139,28 +144,9 @@ afterEach(() => {
   mockOs = 'ios';
 });
 
-describe('requests', () => {
-  test('carries out requests issued before the view mounts, in the order issued', async () => {
-    const c = createWebViewController();
-    const seen: unknown[] = [];
-    jest.mocked(Commands.injectJavaScript).mockImplementation((ref) => {
-      const { newSource, javaScriptEnabled } = (ref as unknown as { props: NativeProps }).props;
-      seen.push({ uri: newSource?.uri, javaScriptEnabled });
-    });
-    const requests = [
-      c.enableJavaScript(),
-      c.setBackgroundColor(0xff07060a),
-      c.addJavaScriptChannel('LMBridge', () => undefined),
-      c.loadRequest(home, { method: 'GET', headers: {} }),
-      c.runJavaScript('window.after = 1;'),
-    ];
-
-    render(<WebViewSurface controller={c} />);
-    await flush();
-
-    await expect(Promise.all(requests)).resolves.toHaveLength(5);
-    // The script went to a view that already had scripts on and the page requested.
-    expect(seen).toEqual([{ uri: home, javaScriptEnabled: true }]);
+describe('props', () => {
+  test('the first render requests the page, with scripts on and the channel defined early', async () => {
+    await openShell();
     expect(nativeProps()).toMatchObject({
       javaScriptEnabled: true,
       newSource: { uri: home },
@@ -171,35 +157,38 @@ describe('requests', () => {
       mixedContentMode: 'never',
       messagingEnabled: true,
     });
-    expect(nativeProps().style).toEqual(expect.arrayContaining([{ backgroundColor: '#07060aff' }]));
+    expect(nativeProps().style).toEqual(expect.arrayContaining([{ backgroundColor: '#07060A' }]));
   });
 
-  test('refuses a script while no page was ever requested', async () => {
-    const c = createWebViewController();
-    render(<WebViewSurface controller={c} />);
-    await expect(c.runJavaScript('1')).rejects.toThrow();
-    await expect(c.canGoBack()).resolves.toBe(false);
+  test('draws a new background colour, and new handlers take the next events', async () => {
+    const { rerender, messages } = await openShell();
+    const later: string[] = [];
+    rerender({ backgroundColor: 'rgba(255, 0, 0, 0.5)', onMessage: (text) => later.push(text) });
+    expect(nativeProps().style).toEqual(
+      expect.arrayContaining([{ backgroundColor: 'rgba(255, 0, 0, 0.5)' }]),
+    );
+    const page = newPage();
+    page.run(String(nativeProps().injectedJavaScriptBeforeContentLoaded));
+    page.run("LMBridge.postMessage('ready');");
+    expect(messages).toEqual([]);
+    expect(later).toEqual(['ready']);
   });
 
-  test.each([
-    ['0x80FF0000', 0x80ff0000, '#ff000080'],
-    ['0xFF07060A', 0xff07060a, '#07060aff'],
-  ])('draws the ARGB colour %s', async (_, argb, colour) => {
-    const { c } = await openShell();
-    await act(() => c.setBackgroundColor(argb));
-    expect(nativeProps().style).toEqual(expect.arrayContaining([{ backgroundColor: colour }]));
+  test('a new source is a load', async () => {
+    const { rerender } = await openShell();
+    finishPage(home);
+    rerender({ source: { uri: lamps } });
+    expect(nativeProps().newSource).toMatchObject({ uri: lamps });
+    expect(Commands.reload).not.toHaveBeenCalled();
   });
 
-  test.each([-1, 1.5, 2 ** 32, Number.NaN])(
-    'rejects the colour %s and keeps the last',
-    async (argb) => {
-      const { c } = await openShell();
-      await expect(c.setBackgroundColor(argb)).rejects.toThrow(RangeError);
-      expect(nativeProps().style).toEqual(
-        expect.arrayContaining([{ backgroundColor: '#07060aff' }]),
-      );
-    },
-  );
+  test('once the view is gone, commands reject', async () => {
+    const { handle } = await openShell();
+    screen.unmount();
+    await expect(handle.injectJavaScript('1')).rejects.toThrow();
+    await expect(handle.evaluateJavaScript('1')).rejects.toThrow();
+    await expect(handle.goBack()).rejects.toThrow();
+  });
 });
 
 describe('channel and script values', () => {
@@ -224,16 +213,16 @@ describe('channel and script values', () => {
   });
 
   test('every script the shell runs brings the channel along', async () => {
-    const { c, messages } = await openShell();
-    await c.runJavaScript("window.LMBridge && window.LMBridge.postMessage('ready');");
+    const { handle, messages } = await openShell();
+    await handle.injectJavaScript("window.LMBridge && window.LMBridge.postMessage('ready');");
     // A page whose early definition has not run yet.
     newPage().run(lastInjected());
     expect(messages).toEqual(['ready']);
   });
 
   test('drops what the page posts past the channel', async () => {
-    const { c, messages } = await openShell();
-    const query = c.runJavaScriptReturningResult("'en'");
+    const { handle, messages } = await openShell();
+    const query = handle.evaluateJavaScript("'en'");
     await flush();
     const page = newPage();
     for (const forged of [
@@ -261,16 +250,16 @@ describe('channel and script values', () => {
     ['an object', '({ a: [1, null] })', { a: [1, null] }],
     ['nothing', 'void 0', undefined],
   ])('gives the value of %s', async (_, script, value) => {
-    const { c } = await openShell();
-    const query = c.runJavaScriptReturningResult(script);
+    const { handle } = await openShell();
+    const query = handle.evaluateJavaScript(script);
     await flush();
     newPage().run(lastInjected());
     await expect(query).resolves.toEqual(value);
   });
 
   test('keeps channel messages and a query value apart', async () => {
-    const { c, messages } = await openShell();
-    const query = c.runJavaScriptReturningResult("(LMBridge.postMessage('tab:home'), 'en')");
+    const { handle, messages } = await openShell();
+    const query = handle.evaluateJavaScript("(LMBridge.postMessage('tab:home'), 'en')");
     await flush();
     newPage().run(lastInjected());
     await expect(query).resolves.toBe('en');
@@ -278,8 +267,8 @@ describe('channel and script values', () => {
   });
 
   test('rejects a query whose script throws in the page', async () => {
-    const { c } = await openShell();
-    const query = c.runJavaScriptReturningResult("(function(){ throw new Error('no'); })()");
+    const { handle } = await openShell();
+    const query = handle.evaluateJavaScript("(function(){ throw new Error('no'); })()");
     await flush();
     newPage().run(lastInjected());
     await expect(query).rejects.toThrow();
@@ -291,8 +280,8 @@ describe('channel and script values', () => {
     ['no answer comes in time', () => act(() => jest.advanceTimersByTime(10_000))],
   ])('rejects a waiting query when %s', async (_, happen) => {
     jest.useFakeTimers();
-    const { c } = await openShell();
-    const query = outcomeOf(c.runJavaScriptReturningResult("'en'"));
+    const { handle } = await openShell();
+    const query = outcomeOf(handle.evaluateJavaScript("'en'"));
     await flush();
     happen();
     await expect(query).resolves.toEqual({ settled: 'rejected' });
@@ -335,21 +324,20 @@ describe('page events', () => {
   });
 
   test('knows from the navigation state whether it can go back, and goes back', async () => {
-    const { c } = await openShell();
+    const { handle } = await openShell();
     finishPage(home);
-    await expect(c.canGoBack()).resolves.toBe(false);
+    await expect(handle.canGoBack()).resolves.toBe(false);
     finishPage(lamps, { canGoBack: true });
-    await expect(c.canGoBack()).resolves.toBe(true);
-    await c.goBack();
+    await expect(handle.canGoBack()).resolves.toBe(true);
+    await handle.goBack();
     expect(Commands.goBack).toHaveBeenCalledTimes(1);
   });
 });
 
 describe('loads', () => {
-  test.each<[string, Os, () => void, string, boolean]>([
-    ['the page on screen', 'ios', () => finishPage(home), home, true],
-    ['another address', 'ios', () => finishPage(home), lamps, false],
-    ['the first address after the page moved on', 'ios', () => finishPage(lamps), home, false],
+  test.each<[string, Os, () => void, boolean]>([
+    ['the page on screen', 'ios', () => finishPage(home), true],
+    ['a page that moved on', 'ios', () => finishPage(lamps), false],
     [
       'the address that just failed',
       'android',
@@ -358,36 +346,35 @@ describe('loads', () => {
         fire('loadingFinish', failed);
         fire('loadingError', failed);
       },
-      home,
       true,
     ],
-  ])('loading %s reaches the view (%s)', async (_, os, before, url, reloads) => {
-    const { c } = await openShell(os);
+  ])('a reload of %s reaches the view (%s)', async (_, os, before, reloads) => {
+    const { handle } = await openShell(os);
     before();
     const sourceBefore = nativeProps().newSource;
-    await act(() => c.loadRequest(url, { method: 'GET', headers: {} }));
+    await act(() => handle.reload());
     expect(jest.mocked(Commands.reload).mock.calls.length).toBe(reloads ? 1 : 0);
     if (reloads) {
       expect(nativeProps().newSource).toEqual(sourceBefore);
     } else {
       // A changed prop is what carries a load to the native view.
       expect(nativeProps().newSource).not.toEqual(sourceBefore);
-      expect(nativeProps().newSource).toMatchObject({ uri: url });
+      expect(nativeProps().newSource).toMatchObject({ uri: home });
     }
   });
 
   test('a dead Android page process gets a new view that loads the page shown', async () => {
-    const { c } = await openShell('android');
+    const { handle } = await openShell('android');
     finishPage(lamps, { canGoBack: true });
     const dead = native();
-    const query = outcomeOf(c.runJavaScriptReturningResult("'en'"));
+    const query = outcomeOf(handle.evaluateJavaScript("'en'"));
     await flush();
     fire('renderProcessGone', { didCrash: true });
     await flush();
     await expect(query).resolves.toEqual({ settled: 'rejected' });
     expect(native()).not.toBe(dead);
     expect(nativeProps().newSource).toMatchObject({ uri: lamps });
-    await expect(c.canGoBack()).resolves.toBe(false);
+    await expect(handle.canGoBack()).resolves.toBe(false);
   });
 
   test('a dead iOS page process is reloaded', async () => {
@@ -433,18 +420,18 @@ describe('navigations the page starts', () => {
 });
 
 test('scripts, queries, messages and history requests leave the view untouched', async () => {
-  const { c, messages } = await openShell();
+  const { handle, messages } = await openShell();
   finishPage(home);
   const view = native();
   const props = view.props;
 
-  await c.runJavaScript('window.x = 1;');
-  const query = c.runJavaScriptReturningResult("(LMBridge.postMessage('ready'), 'en')");
+  await handle.injectJavaScript('window.x = 1;');
+  const query = handle.evaluateJavaScript("(LMBridge.postMessage('ready'), 'en')");
   await flush();
   newPage().run(lastInjected());
   await expect(query).resolves.toBe('en');
-  await c.canGoBack();
-  await c.goBack();
+  await handle.canGoBack();
+  await handle.goBack();
   await flush();
 
   expect(messages).toEqual(['ready']);

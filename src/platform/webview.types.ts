@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import type { NamedExoticComponent, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 /** What a failed load reports; the shell reads only whether it was the main frame. */
@@ -7,42 +7,44 @@ export type WebResourceError = {
   description?: string;
 };
 
-export type PageEventHandlers = {
-  onPageStarted: (url: string) => void;
-  onPageFinished: (url: string) => void;
-  onWebResourceError: (error: WebResourceError) => void;
-};
+/** The page to show: fetched with a plain GET, without extra headers. */
+export type WebViewSource = Readonly<{ uri: string }>;
 
-export type LoadRequest = {
-  method: 'GET';
-  headers: Readonly<Record<string, string>>;
+export type WebViewSurfaceProps = {
+  /** The page the view shows from its first render on. */
+  source: WebViewSource;
+  /** Name of the global object through which the page posts text messages. */
+  channelName: string;
+  /** Each text that the page posts on the channel, unchanged. */
+  onMessage: (text: string) => void;
+  /** A new page begins to load. */
+  onPageStarted: (url: string) => void;
+  /** A page ended loading, also one that failed. */
+  onPageFinished: (url: string) => void;
+  /** A load failed: the page itself, or a part of it. */
+  onWebResourceError: (error: WebResourceError) => void;
+  /** Shown until the page paints, and behind it. */
+  backgroundColor: string;
+  style?: StyleProp<ViewStyle>;
+  ref?: Ref<WebViewHandle>;
 };
 
 /**
- * The embedded web view as the shell drives it. Requests may be issued before the view is on
- * screen; the adapter carries them out in the order issued. Every promise settles: a request
- * that the view cannot carry out rejects, and a script result that never comes rejects too.
+ * The commands a mounted view takes. Every promise settles: a command that the view cannot carry
+ * out rejects, and a script value that never comes rejects too.
  */
-export interface WebViewController {
-  enableJavaScript(): Promise<void>;
-  setBackgroundColor(argb: number): Promise<void>;
-  addJavaScriptChannel(name: string, onMessage: (message: string) => void): Promise<void>;
-  setNavigationHandlers(handlers: PageEventHandlers): Promise<void>;
-  loadRequest(url: string, request: LoadRequest): Promise<void>;
-  runJavaScript(script: string): Promise<void>;
-  /** The script's value as the page computed it (a string, number, boolean, null, …). */
-  runJavaScriptReturningResult(script: string): Promise<unknown>;
+export interface WebViewHandle {
+  /** Runs a script in the page on screen. */
+  injectJavaScript(script: string): Promise<void>;
+  /** Runs a script expression in the page; gives its value as the page computed it (text, number, null, …). */
+  evaluateJavaScript(script: string): Promise<unknown>;
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;
+  /** Fetches the source again, also after the page moved on to another address. */
+  reload(): Promise<void>;
 }
 
-export type WebViewSurfaceProps = {
-  controller: WebViewController;
-  style?: StyleProp<ViewStyle>;
-};
+/** Renders again only when a prop changes; mounted once, it keeps its page for its whole life. */
+export type WebViewSurfaceComponent = NamedExoticComponent<WebViewSurfaceProps>;
 
-export type WebViewPort = {
-  createWebViewController: () => WebViewController;
-  /** Draws the view that a controller drives; render it once per controller. */
-  WebViewSurface: ComponentType<WebViewSurfaceProps>;
-};
+export type WebViewPort = { WebViewSurface: WebViewSurfaceComponent };

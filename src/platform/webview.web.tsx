@@ -1,15 +1,11 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useImperativeHandle, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '@/theme';
+import { fireAndForget } from './fireAndForget';
+import type { WebViewHandle, WebViewSurfaceComponent, WebViewSurfaceProps } from './webview.types';
+import { handleOf } from './webviewHandle';
 
-import type {
-  LoadRequest,
-  PageEventHandlers,
-  WebViewController,
-  WebViewPort,
-  WebViewSurfaceProps,
-} from './webview.types';
+type PageProps = Omit<WebViewSurfaceProps, 'style' | 'ref'>;
 
 // In a browser the web view is an iframe. The app can reach into the framed page only when it is
 // of the app's own origin: then scripts run in it, the channel object lives in it and its own
@@ -52,17 +48,6 @@ function isOwnOrigin(url: string): boolean {
   return originOf(url) === window.location.origin;
 }
 
-function cssColor(argb: number): string {
-  if (!Number.isInteger(argb) || argb < 0 || argb > 0xffffffff) {
-    throw new RangeError('A colour is a 32-bit 0xAARRGGBB value.');
-  }
-  const alpha = ((argb >>> 24) & 0xff) / 255;
-  const red = (argb >>> 16) & 0xff;
-  const green = (argb >>> 8) & 0xff;
-  const blue = argb & 0xff;
-  return `rgba(${red}, ${green}, ${blue}, ${alpha})`;
-}
-
 /**
  * The script's value as JSON data of the app's own realm, as a phone's web view hands it over:
  * undefined stays undefined, and a value that JSON cannot carry rejects.
@@ -74,49 +59,44 @@ function portableValue(value: unknown): unknown {
 
 const ignore = () => {};
 
-function safely(step: () => void): void {
-  try {
-    step();
-  } catch {
-    // A handler's own failure must not break the frame's event delivery.
-  }
-}
+/** A handler's own failure must not break the frame's event delivery. */
+const safely = fireAndForget;
 
-/** Drives one iframe: requests wait in order until the frame is on screen. */
-class FrameHost {
+/** Drives one iframe: the surface's props say what it shows, the handle what it runs. */
+class FrameHost implements WebViewHandle {
   private frame: HTMLIFrameElement | undefined;
-  private readonly waiting: ((frame: HTMLIFrameElement) => void)[] = [];
-  private readonly channels = new Map<string, (message: string) => void>();
-  private handlers: PageEventHandlers | undefined;
-  private background: string = colors.pageBackground;
+  private loadedFrame: HTMLIFrameElement | undefined;
+  /** The surface's props as last rendered: what the frame shows and where its events go. */
+  props: PageProps;
   private navigation: FrameNavigation | undefined;
   /** The same-origin document whose channel and listeners are in place. */
   private hookedDocument: Document | undefined;
   private pollTimer: ReturnType<typeof setTimeout> | undefined;
 
-  request<T>(step: (frame: HTMLIFrameElement) => T | Promise<T>): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      const run = (frame: HTMLIFrameElement) => {
-        try {
-          resolve(step(frame));
-        } catch (error) {
-          reject(error);
-        }
-      };
-      if (this.frame !== undefined && this.waiting.length === 0) run(this.frame);
-      else this.waiting.push(run);
-    });
+  constructor(props: PageProps) {
+    this.props = props;
+  }
+
+  /** Takes the props of a commit; a changed source loads it. */
+  update(props: PageProps): void {
+    const previous = this.props;
+    this.props = props;
+    const frame = this.frame;
+    if (frame === undefined) return;
+    if (props.channelName !== previous.channelName) {
+      const page = this.ownWindow(frame);
+      if (page !== undefined) this.installChannel(page);
+    }
+    if (props.source.uri !== previous.source.uri) this.load(frame, props.source.uri);
   }
 
   readonly attach = (frame: HTMLIFrameElement) => {
     this.frame = frame;
-    frame.style.backgroundColor = this.background;
     frame.addEventListener('load', this.onLoad);
-    while (this.frame === frame) {
-      const next = this.waiting.shift();
-      if (next === undefined) break;
-      next(frame);
-    }
+    // A development re-attach of the same frame keeps its page.
+    if (this.loadedFrame === frame) return;
+    this.loadedFrame = frame;
+    fireAndForget(() => this.load(frame, this.props.source.uri));
   };
 
   readonly detach = (frame: HTMLIFrameElement) => {
@@ -127,51 +107,28 @@ class FrameHost {
     this.hookedDocument = undefined;
   };
 
-  // Requests
-
-  setBackground(frame: HTMLIFrameElement, argb: number): void {
-    this.background = cssColor(argb);
-    frame.style.backgroundColor = this.background;
+  private mounted(): HTMLIFrameElement {
+    if (this.frame === undefined) throw new Error('No frame is on screen.');
+    return this.frame;
   }
 
-  addChannel(frame: HTMLIFrameElement, name: string, onMessage: (message: string) => void): void {
-    this.channels.set(name, onMessage);
-    const page = this.ownWindow(frame);
-    if (page !== undefined) this.installChannels(page);
-  }
+  // The handle
 
-  setHandlers(handlers: PageEventHandlers): void {
-    this.handlers = handlers;
-  }
+  readonly injectJavaScript = async (script: string): Promise<void> => {
+    this.run(this.mounted(), script);
+  };
 
-  load(frame: HTMLIFrameElement, url: string, request: LoadRequest): void {
-    if (request.method !== 'GET') throw new Error(`The frame can only load with GET`);
-    const target = new URL(url, window.location.href);
-    if (target.protocol !== 'https:' && target.protocol !== 'http:') {
-      throw new Error(`The frame loads only http(s) addresses, not ${target.protocol}`);
-    }
-    // Extra headers cannot go with a frame's request; the app sends none.
-    this.begin(target.href);
-    // Setting src navigates even when the address is the same, so a reconnect reloads the page.
-    frame.src = target.href;
-  }
+  readonly evaluateJavaScript = async (script: string): Promise<unknown> =>
+    portableValue(this.run(this.mounted(), script));
 
-  run(frame: HTMLIFrameElement, script: string): unknown {
-    const page = this.ownWindow(frame);
-    if (page === undefined) throw new Error('The page is not of the app’s origin');
-    // The page may have replaced or removed the channel since its document appeared.
-    this.installChannels(page);
-    return page.eval(script);
-  }
-
-  canGoBack(frame: HTMLIFrameElement): boolean {
-    const history = this.ownWindow(frame)?.navigation;
+  readonly canGoBack = async (): Promise<boolean> => {
+    const history = this.ownWindow(this.mounted())?.navigation;
     if (history === undefined) throw new Error('The frame’s history cannot be read');
     return history.canGoBack;
-  }
+  };
 
-  goBack(frame: HTMLIFrameElement): void {
-    const page = this.ownWindow(frame);
+  readonly goBack = async (): Promise<void> => {
+    const page = this.ownWindow(this.mounted());
     if (page === undefined) throw new Error('The frame’s history cannot be reached');
     if (page.navigation === undefined) {
       page.history.back();
@@ -180,6 +137,28 @@ class FrameHost {
     const { committed, finished } = page.navigation.back();
     committed.catch(ignore);
     finished.catch(ignore);
+  };
+
+  readonly reload = async (): Promise<void> => {
+    this.load(this.mounted(), this.props.source.uri);
+  };
+
+  private load(frame: HTMLIFrameElement, url: string): void {
+    const target = new URL(url, window.location.href);
+    if (target.protocol !== 'https:' && target.protocol !== 'http:') {
+      throw new Error(`The frame loads only http(s) addresses, not ${target.protocol}`);
+    }
+    this.begin(target.href);
+    // Setting src navigates even when the address is the same, so a reconnect reloads the page.
+    frame.src = target.href;
+  }
+
+  private run(frame: HTMLIFrameElement, script: string): unknown {
+    const page = this.ownWindow(frame);
+    if (page === undefined) throw new Error('The page is not of the app’s origin');
+    // The page may have replaced or removed the channel since its document appeared.
+    this.installChannel(page);
+    return page.eval(script);
   }
 
   // Page events
@@ -194,7 +173,8 @@ class FrameHost {
     };
     this.navigation = navigation;
     if (url !== undefined && !isOwnOrigin(url)) this.probe(navigation, url);
-    safely(() => this.handlers?.onPageStarted(url ?? ''));
+    const { onPageStarted } = this.props;
+    safely(() => onPageStarted(url ?? ''));
     this.startPolling();
     return navigation;
   }
@@ -229,14 +209,16 @@ class FrameHost {
       this.reportError(navigation);
     }
     const url = document?.URL ?? navigation.url ?? '';
-    safely(() => this.handlers?.onPageFinished(url));
+    const { onPageFinished } = this.props;
+    safely(() => onPageFinished(url));
   };
 
   private reportError(navigation: FrameNavigation): void {
     if (navigation.errorReported || this.navigation !== navigation) return;
     navigation.errorReported = true;
+    const { onWebResourceError } = this.props;
     safely(() =>
-      this.handlers?.onWebResourceError({
+      onWebResourceError({
         isForMainFrame: true,
         description: 'The page could not be loaded',
       }),
@@ -277,7 +259,7 @@ class FrameHost {
     this.hookedDocument = document;
     const page = document.defaultView as FrameWindow | null;
     if (page === null) return;
-    this.installChannels(page);
+    this.installChannel(page);
     // Listeners are checked against the document they were added for, as a page's window can
     // outlive its first document.
     const leaving = () => this.onLeaving(document, undefined);
@@ -289,20 +271,21 @@ class FrameHost {
     });
   }
 
-  private installChannels(page: FrameWindow): void {
-    for (const [name, onMessage] of this.channels) {
-      const channel = {
-        postMessage: (text: unknown) => {
-          const message = String(text);
-          // Delivered after the page's own script, as a separate event, like on a phone.
-          queueMicrotask(() => safely(() => onMessage(message)));
-        },
-      };
-      try {
-        Reflect.set(page, name, channel);
-      } catch {
-        // A page that froze its globals goes without the channel.
-      }
+  private installChannel(page: FrameWindow): void {
+    const channel = {
+      postMessage: (text: unknown) => {
+        const message = String(text);
+        // Delivered after the page's own script, as a separate event, like on a phone.
+        queueMicrotask(() => {
+          const { onMessage } = this.props;
+          safely(() => onMessage(message));
+        });
+      },
+    };
+    try {
+      Reflect.set(page, this.props.channelName, channel);
+    } catch {
+      // A page that froze its globals goes without the channel.
     }
   }
 
@@ -327,60 +310,39 @@ class FrameHost {
   }
 }
 
-const hosts = new WeakMap<WebViewController, FrameHost>();
-
-function createController(): WebViewController {
-  const host = new FrameHost();
-  const controller: WebViewController = {
-    // Scripts always run in a frame that is not sandboxed.
-    enableJavaScript: () => host.request(ignore),
-    setBackgroundColor: (argb) => host.request((frame) => host.setBackground(frame, argb)),
-    addJavaScriptChannel: (name, onMessage) =>
-      host.request((frame) => host.addChannel(frame, name, onMessage)),
-    setNavigationHandlers: (handlers) => host.request(() => host.setHandlers(handlers)),
-    loadRequest: (url, request) => host.request((frame) => host.load(frame, url, request)),
-    runJavaScript: (script) =>
-      host.request((frame) => {
-        host.run(frame, script);
-      }),
-    runJavaScriptReturningResult: (script) =>
-      host.request((frame) => portableValue(host.run(frame, script))),
-    canGoBack: () => host.request((frame) => host.canGoBack(frame)),
-    goBack: () => host.request((frame) => host.goBack(frame)),
-  };
-  hosts.set(controller, host);
-  return controller;
-}
-
-/** The iframe that a controller drives; drawn once, it never re-renders with the app's state. */
-const FrameSurface = memo(function WebViewSurface({ controller, style }: WebViewSurfaceProps) {
-  const host = hosts.get(controller);
+/** The iframe of one surface; it renders again only when its props change. */
+export const WebViewSurface = memo(function WebViewSurface({
+  style,
+  ref,
+  ...props
+}: WebViewSurfaceProps) {
+  const [host] = useState(() => new FrameHost(props));
+  useLayoutEffect(() => host.update(props));
+  useImperativeHandle(ref, () => handleOf(host), [host]);
   const frameRef = useCallback(
     (frame: HTMLIFrameElement | null) => {
-      if (frame === null || host === undefined) return;
+      if (frame === null) return;
       host.attach(frame);
       return () => host.detach(frame);
     },
     [host],
   );
+  const frameStyle = useMemo(
+    () => ({ ...frameLayout, backgroundColor: props.backgroundColor }),
+    [props.backgroundColor],
+  );
   return (
     <View style={[styles.fill, style]}>
-      {host !== undefined && <iframe ref={frameRef} title="LUMORA" style={frameStyle} />}
+      <iframe ref={frameRef} title="LUMORA" style={frameStyle} />
     </View>
   );
-});
+}) satisfies WebViewSurfaceComponent;
 
-export const { createWebViewController, WebViewSurface } = {
-  createWebViewController: createController,
-  WebViewSurface: FrameSurface,
-} satisfies WebViewPort;
-
-const frameStyle = {
+const frameLayout = {
   display: 'block',
   width: '100%',
   height: '100%',
   border: 0,
-  backgroundColor: colors.pageBackground,
 } as const;
 
 const styles = StyleSheet.create({

@@ -7,12 +7,7 @@ import { createFakePlatform, type FakePlatform } from '@/platform/testing/fakes'
 import { countingSurface } from '@/platform/testing/countingSurface';
 
 import { LumoraShell } from './LumoraShell';
-import { langPollMs } from './LumoraShellState';
-
-jest.mock('@/platform/deviceLocale', () => ({
-  deviceLanguage: () => 'en',
-  deviceLocaleTags: () => ['en-US'],
-}));
+import { languagePollMs } from './ShellState';
 
 const homeUrl = 'https://lumora.test/';
 const pack = JSON.stringify({
@@ -42,16 +37,16 @@ async function renderShell(
   strict = false,
 ) {
   const platform: FakePlatform = createFakePlatform(pack);
-  const { counts: surface, Surface } = countingSurface();
+  const { counts: surface, Surface } = countingSurface(platform.webView.WebViewSurface);
   platform.webView.WebViewSurface = Surface;
   const tree = (
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets }}>
       <LumoraShell platform={platform} homeUrl={homeUrl} />
     </SafeAreaProvider>
   );
-  const view = render(strict ? <StrictMode>{tree}</StrictMode> : tree);
+  const rendered = render(strict ? <StrictMode>{tree}</StrictMode> : tree);
   await flush();
-  return { platform, surface, view, c: platform.controller };
+  return { platform, surface, rendered, view: platform.view };
 }
 
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
@@ -66,14 +61,14 @@ describe('layout', () => {
   ])(
     'with a bottom inset of %i the web view ends %i above the bottom, the share button %i',
     async (b, region, share) => {
-      const { c } = await renderShell({ top: 24, right: 0, bottom: b, left: 0 });
+      const { view } = await renderShell({ top: 24, right: 0, bottom: b, left: 0 });
       expect(styleOf('web-view-region')).toMatchObject({
         left: 0,
         top: 0,
         right: 0,
         bottom: region,
       });
-      act(() => c.resourceError(true));
+      act(() => view.resourceError(true));
       expect(styleOf('offline-region')).toMatchObject({
         left: 0,
         top: 0,
@@ -103,16 +98,16 @@ describe('page states, as the user sees them', () => {
   });
 
   test('Shown: the same without the loading bar', async () => {
-    const { c } = await renderShell();
-    act(() => c.pageFinished());
+    const { view } = await renderShell();
+    act(() => view.pageFinished());
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByRole('button', { name: 'Share' })).toBeTruthy();
     expect(screen.getAllByRole('tab')).toHaveLength(5);
   });
 
   test('Offline: the practice screen, share button and tab bar, no loading bar', async () => {
-    const { c } = await renderShell();
-    act(() => c.resourceError(true));
+    const { view } = await renderShell();
+    act(() => view.resourceError(true));
     expect(screen.getByText('The road to the snow land is closed for now.')).toBeTruthy();
     expect(screen.getByText('Green Tārā')).toBeTruthy();
     expect(screen.queryByRole('progressbar')).toBeNull();
@@ -121,24 +116,24 @@ describe('page states, as the user sees them', () => {
   });
 
   test('the offline buttons count beads, move on and reconnect', async () => {
-    const { c, platform } = await renderShell();
-    act(() => c.resourceError(true));
+    const { view, platform } = await renderShell();
+    act(() => view.resourceError(true));
     fireEvent.press(screen.getByRole('button', { name: 'Recite  ·  0' }));
     expect(screen.getByRole('button', { name: 'Recite  ·  1' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Reconnect' }));
     expect(screen.getByRole('progressbar')).toBeTruthy();
-    expect(c.loads).toEqual([homeUrl, homeUrl]);
+    expect(view.loads).toEqual([homeUrl, homeUrl]);
     await flush();
     expect(platform.prefs.values.get('lm_beads')).toBe('1');
   });
 });
 
 test('a new page language changes every native text; icons, order and the marked tab stay', async () => {
-  const { c } = await renderShell();
-  act(() => c.resourceError(true));
+  const { view } = await renderShell();
+  act(() => view.resourceError(true));
   fireEvent.press(screen.getByRole('tab', { name: 'Lamps' }));
-  act(() => jest.advanceTimersByTime(langPollMs));
-  c.pendingResults[0]?.resolve('de-DE');
+  act(() => jest.advanceTimersByTime(languagePollMs));
+  view.pendingResults[0]?.resolve('de-DE');
   await flush();
   expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual([
     'Heute',
@@ -152,42 +147,72 @@ test('a new page language changes every native text; icons, order and the marked
   expect(screen.getByText('Übung offline')).toBeTruthy();
 });
 
+test('the first commit shows the home page, and the shell has started by its end', async () => {
+  const platform = createFakePlatform(pack);
+  const reads: number[] = [];
+  const readAsset = platform.assets.readAssetText;
+  platform.assets.readAssetText = (name) => {
+    reads.push(platform.life.observers);
+    return readAsset(name);
+  };
+  render(
+    <SafeAreaProvider>
+      <LumoraShell platform={platform} homeUrl={homeUrl} />
+    </SafeAreaProvider>,
+  );
+  expect(platform.views).toHaveLength(1);
+  expect(platform.view.loads).toEqual([homeUrl]);
+  // The pack load starts once the lifecycle observer is in place; the language poll is armed.
+  expect(reads).toEqual([1]);
+  expect(jest.getTimerCount()).toBeGreaterThanOrEqual(1);
+  await flush();
+  act(() => platform.view.resourceError(true));
+  expect(screen.getByText('Green Tārā')).toBeTruthy();
+});
+
+test('the device language is read again at every build', async () => {
+  const { platform, view } = await renderShell();
+  platform.device.language = 'de';
+  act(() => view.pageFinished());
+  expect(screen.getByRole('tab', { name: 'Heute', selected: true })).toBeTruthy();
+});
+
 test('state changes never re-render or remount the web view', async () => {
-  const { c, surface } = await renderShell();
+  const { view, surface } = await renderShell();
   expect(surface.renders).toBe(1);
   act(() => {
-    c.pageFinished();
-    c.post('tab:lamps');
+    view.pageFinished();
+    view.post('tab:lamps');
   });
   fireEvent.press(screen.getByRole('tab', { name: 'Bridge' }));
-  act(() => jest.advanceTimersByTime(3 * langPollMs));
-  c.pendingResults.forEach((result, i) => result.resolve(i % 2 === 0 ? 'fr' : 'ja'));
+  act(() => jest.advanceTimersByTime(3 * languagePollMs));
+  view.pendingResults.forEach((result, i) => result.resolve(i % 2 === 0 ? 'fr' : 'ja'));
   await flush();
-  act(() => c.resourceError(true));
+  act(() => view.resourceError(true));
   fireEvent.press(screen.getByRole('button', { name: /^Réciter|^唱える/ }));
   expect(surface.renders).toBe(1);
   expect(surface.mounts).toBe(1);
 });
 
 test('the back gesture is always taken and goes to the back handler', async () => {
-  const { platform, c } = await renderShell();
-  c.history = ['home'];
+  const { platform, view } = await renderShell();
+  view.history = ['home'];
   platform.pressBack();
   await flush();
   expect(platform.exits).toBe(1);
 });
 
-test("React's development double mount creates one controller and one timer; unmount disposes", async () => {
-  const { platform, view, c } = await renderShell(undefined, true);
-  expect(platform.controllers).toHaveLength(1);
-  expect(c.loads).toHaveLength(1);
+test("React's development double mount keeps one web view and one timer; unmount disposes", async () => {
+  const { platform, rendered, view } = await renderShell(undefined, true);
+  expect(platform.views).toHaveLength(1);
+  expect(view.loads).toHaveLength(1);
   expect(platform.life.observers).toBe(1);
-  act(() => jest.advanceTimersByTime(langPollMs));
-  expect(c.count('runJavaScriptReturningResult')).toBe(1);
-  view.unmount();
+  act(() => jest.advanceTimersByTime(languagePollMs));
+  expect(view.count('evaluateJavaScript')).toBe(1);
+  rendered.unmount();
   await flush();
-  act(() => jest.advanceTimersByTime(10 * langPollMs));
-  expect(c.count('runJavaScriptReturningResult')).toBe(1);
+  act(() => jest.advanceTimersByTime(10 * languagePollMs));
+  expect(view.count('evaluateJavaScript')).toBe(1);
   expect(platform.life.observers).toBe(0);
   expect(platform.backHandlers.size).toBe(0);
 });

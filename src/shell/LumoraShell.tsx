@@ -1,58 +1,50 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { tabKeys } from '@/bridge/tabs';
 import { homeUrl as configuredHomeUrl } from '@/config';
-import { tabIcons } from '@/controls/icons';
-import { _NativeNav } from '@/controls/NativeNav';
-import { _RoundIcon } from '@/controls/RoundIcon';
+import { tabs } from '@/controls/tabs';
+import { TabBar } from '@/controls/TabBar';
+import { ShareButton } from '@/controls/ShareButton';
+import { resolveDisplayLocale } from '@/l10n/displayLocale';
 import { L10n } from '@/l10n/L10n';
-import { _OfflineView } from '@/offline/OfflineView';
+import { OfflinePractice } from '@/offline/OfflinePractice';
 import { devicePlatform } from '@/platform';
-import type { SystemNavigationPort } from '@/platform/systemNavigation.types';
-import type { WebViewPort } from '@/platform/webview.types';
+import type { DevicePlatform } from '@/platform/platform.types';
 import { colors } from '@/theme';
 
-import { _LumoraShellState, type ShellPlatform } from './LumoraShellState';
+import { bridgeChannel, ShellState } from './ShellState';
 import { LoadingBar } from './LoadingBar';
 
 /** Height of the tab row above the bottom inset; the web view ends where it begins. */
 export const tabBarHeight = 64;
 const shareButtonGap = 14;
 
-export type LumoraShellPlatform = ShellPlatform & {
-  webView: WebViewPort;
-  navigation: SystemNavigationPort;
-};
-
 type LumoraShellProps = {
   /** The platform adapters; tests hand in fakes. */
-  platform?: LumoraShellPlatform;
+  platform?: DevicePlatform;
   /** The web application's home page. */
   homeUrl?: string;
 };
 
 /** Creates the shell state once, starts it on mount and disposes it when the screen goes. */
-function useShellState(platform: LumoraShellPlatform, homeUrl: string): _LumoraShellState {
-  const [shell] = useState(() => new _LumoraShellState(platform, homeUrl));
+function useShellState(platform: DevicePlatform, homeUrl: string): ShellState {
+  const [shell] = useState(() => new ShellState(platform, homeUrl));
   const mounts = useRef(0);
-  useEffect(() => {
+  // A layout effect runs in the commit that mounts the web view, before any of its events.
+  useLayoutEffect(() => {
     mounts.current += 1;
     shell.start();
     return () => {
       mounts.current -= 1;
       // React's development remount runs this cleanup and the effect again straight away; the
-      // state is disposed only when no mount follows, so one controller and one timer live on.
+      // state is disposed only when no mount follows, so one state and one timer live on.
       void Promise.resolve().then(() => {
         if (mounts.current === 0) shell.dispose();
       });
     };
   }, [shell]);
-  useEffect(
-    () => platform.navigation.interceptBack(() => void shell.onBack(false)),
-    [platform, shell],
-  );
+  useEffect(() => platform.navigation.interceptBack(() => void shell.onBack()), [platform, shell]);
   return shell;
 }
 
@@ -64,16 +56,11 @@ export function LumoraShell({
   const shell = useShellState(platform, homeUrl);
   const state = useSyncExternalStore(shell.subscribe, shell.getSnapshot);
   const insets = useSafeAreaInsets();
-  const l10n = L10n.of(state._pageLang);
+  const { deviceLocale } = platform;
+  const l10n = L10n.of(state.pageLanguage, deviceLocale.deviceLanguage());
   const bottom = insets.bottom + tabBarHeight;
-
   const { WebViewSurface } = platform.webView;
-  const controller = state._c;
-  // The same element on every render, so state changes never re-render or remount the page.
-  const webView = useMemo(
-    () => controller && <WebViewSurface controller={controller} style={styles.fill} />,
-    [WebViewSurface, controller],
-  );
+  const { attachWebView } = shell;
 
   return (
     <View style={styles.page}>
@@ -87,24 +74,36 @@ export function LumoraShell({
       >
         <View style={styles.stack}>
           <View style={[styles.region, { bottom }]} testID="web-view-region">
-            {webView}
+            {/* Every prop keeps its identity across renders: the page renders only for a load. */}
+            <WebViewSurface
+              ref={attachWebView}
+              source={shell.source}
+              channelName={bridgeChannel}
+              onMessage={shell.onPageMessage}
+              onPageStarted={shell.onPageStarted}
+              onPageFinished={shell.onPageFinished}
+              onWebResourceError={shell.onWebResourceError}
+              backgroundColor={colors.pageBackground}
+              style={styles.fill}
+            />
           </View>
-          {state._loading && (
+          {state.loading && (
             <View style={styles.loadingBar}>
               <LoadingBar />
             </View>
           )}
-          {state._offline && (
+          {state.offline && (
             <View style={[styles.region, { bottom }]} testID="offline-region">
-              <_OfflineView
+              <OfflinePractice
                 l10n={l10n}
-                pack={state._pack}
-                deity={state._deity}
-                beads={state._beads}
-                lamps={state._lamps}
-                onNext={shell._nextDeity}
-                onBead={shell._addBead}
-                onRetry={shell._reload}
+                displayLocale={resolveDisplayLocale(deviceLocale.deviceLocaleTags())}
+                pack={state.pack}
+                deity={state.deityIndex}
+                beads={state.beads}
+                lamps={state.lamps}
+                onNext={shell.nextDeity}
+                onBead={shell.addBead}
+                onRetry={shell.reload}
               />
             </View>
           )}
@@ -112,16 +111,10 @@ export function LumoraShell({
             style={[styles.shareButton, { bottom: bottom + shareButtonGap }]}
             testID="share-button-layer"
           >
-            <_RoundIcon tooltip={l10n.get('share')} action={shell._share} />
+            <ShareButton tooltip={l10n.get('share')} action={shell.share} />
           </View>
           <View style={styles.tabBar} testID="tab-bar-layer">
-            <_NativeNav
-              current={state._tab}
-              l10n={l10n}
-              icons={tabIcons}
-              tabs={tabKeys}
-              onSelect={shell._go}
-            />
+            <TabBar current={state.tab} l10n={l10n} tabs={tabs} onSelect={shell.selectTab} />
           </View>
         </View>
       </KeyboardAvoidingView>

@@ -1,6 +1,6 @@
 import { createFakePlatform, type FakePlatform } from '@/platform/testing/fakes';
 
-import { _LumoraShellState } from './LumoraShellState';
+import { ShellState } from './ShellState';
 
 const homeUrl = 'https://lumora.test/';
 
@@ -26,7 +26,7 @@ async function loadedShell(
   const platform = createFakePlatform(asset);
   for (const [key, value] of Object.entries(stored)) platform.prefs.values.set(key, value);
   prepare(platform);
-  const shell = new _LumoraShellState(platform, homeUrl);
+  const shell = new ShellState(platform, homeUrl);
   shell.start();
   await settle();
   return {
@@ -46,16 +46,16 @@ const stored = (platform: FakePlatform) => Object.fromEntries(platform.prefs.val
 describe('loading the pack and the counters', () => {
   test('first start: the pack and three zero counters in one change', async () => {
     const platform = createFakePlatform(threeDeities);
-    const shell = new _LumoraShellState(platform, homeUrl);
+    const shell = new ShellState(platform, homeUrl);
     const seen: unknown[] = [];
     shell.subscribe(() => seen.push(shell.getSnapshot()));
     shell.start();
     await settle();
-    const { _pack, _beads, _lamps, _deity } = shell.getSnapshot();
-    expect(_pack?.deities).toHaveLength(3);
-    expect([_beads, _lamps, _deity]).toEqual([0n, 0n, 0n]);
-    // One change for the controller at creation, one for the pack with its counters.
-    expect(seen).toHaveLength(2);
+    const { pack, beads, lamps, deityIndex } = shell.getSnapshot();
+    expect(pack?.deities).toHaveLength(3);
+    expect([beads, lamps, deityIndex]).toEqual([0n, 0n, 0n]);
+    // Creation itself changes nothing; the pack comes with its counters in one change.
+    expect(seen).toHaveLength(1);
   });
 
   test('stored counters are read exactly, the deity index unreduced', async () => {
@@ -64,15 +64,15 @@ describe('loading the pack and the counters', () => {
       lm_lamps: '83405',
       lm_deity: '7',
     });
-    expect(env.state._beads).toBe(9007199254740993n);
-    expect(env.state._lamps).toBe(83405n);
-    expect(env.state._deity).toBe(7n);
+    expect(env.state.beads).toBe(9007199254740993n);
+    expect(env.state.lamps).toBe(83405n);
+    expect(env.state.deityIndex).toBe(7n);
   });
 
   test('a bad stored value reads 0 for its own key only, and the next write keeps the others', async () => {
     const env = await loadedShell({ lm_beads: '12.5', lm_lamps: '3', lm_deity: '2' });
-    expect([env.state._beads, env.state._lamps, env.state._deity]).toEqual([0n, 3n, 2n]);
-    env.shell._addBead();
+    expect([env.state.beads, env.state.lamps, env.state.deityIndex]).toEqual([0n, 3n, 2n]);
+    env.shell.addBead();
     await settle();
     expect(stored(env.platform)).toEqual({ lm_beads: '1', lm_lamps: '3', lm_deity: '2' });
   });
@@ -83,8 +83,8 @@ describe('loading the pack and the counters', () => {
     ['a top level that is not an object', '[{"name":"Tārā"}]'],
   ])('%s leaves no pack, counters 0 and the store untouched', async (_name, asset) => {
     const env = await loadedShell({ lm_beads: '500', lm_lamps: '4', lm_deity: '1' }, asset);
-    expect(env.state._pack).toBeUndefined();
-    expect([env.state._beads, env.state._lamps, env.state._deity]).toEqual([0n, 0n, 0n]);
+    expect(env.state.pack).toBeUndefined();
+    expect([env.state.beads, env.state.lamps, env.state.deityIndex]).toEqual([0n, 0n, 0n]);
     expect(env.platform.prefs.writes).toEqual([]);
   });
 
@@ -93,19 +93,19 @@ describe('loading the pack and the counters', () => {
     ['a stored value cannot be read', (p) => p.prefs.failAt('get', 2)],
   ])('%s: no pack, so nothing can overwrite the stored counts', async (_name, prepare) => {
     const env = await loadedShell({ lm_beads: '500' }, threeDeities, prepare);
-    expect(env.state._pack).toBeUndefined();
-    expect(env.state._beads).toBe(0n);
+    expect(env.state.pack).toBeUndefined();
+    expect(env.state.beads).toBe(0n);
   });
 
   test('a screen removed before the load completes sets nothing', async () => {
     const platform = createFakePlatform(threeDeities);
     platform.prefs.values.set('lm_beads', '5');
-    const shell = new _LumoraShellState(platform, homeUrl);
+    const shell = new ShellState(platform, homeUrl);
     shell.start();
     shell.dispose();
     await settle();
-    expect(shell.getSnapshot()._pack).toBeUndefined();
-    expect(shell.getSnapshot()._beads).toBe(0n);
+    expect(shell.getSnapshot().pack).toBeUndefined();
+    expect(shell.getSnapshot().beads).toBe(0n);
   });
 });
 
@@ -117,9 +117,9 @@ describe('practice actions', () => {
     ['past the 64-bit limit the count wraps', '9223372036854775807', -9223372036854775808n, 0n],
   ])('%s', async (_name, beads, nextBeads, lampsAdded) => {
     const env = await loadedShell({ lm_beads: beads, lm_lamps: '10' });
-    env.shell._addBead();
-    expect(env.state._beads).toBe(nextBeads);
-    expect(env.state._lamps).toBe(10n + lampsAdded);
+    env.shell.addBead();
+    expect(env.state.beads).toBe(nextBeads);
+    expect(env.state.lamps).toBe(10n + lampsAdded);
     expect(env.platform.haptic).toEqual(['medium']);
     await settle();
     expect(stored(env.platform)).toEqual({
@@ -137,8 +137,8 @@ describe('practice actions', () => {
     ['a null deities member', '{"deities":null}', '4', 0n],
   ])('next deity: %s', async (_name, asset, deity, next) => {
     const env = await loadedShell(deity === undefined ? {} : { lm_deity: deity }, asset);
-    env.shell._nextDeity();
-    expect(env.state._deity).toBe(next);
+    env.shell.nextDeity();
+    expect(env.state.deityIndex).toBe(next);
     expect(env.platform.haptic).toEqual(['selection']);
     await settle();
     expect(env.platform.prefs.values.get('lm_deity')).toBe(next.toString());
@@ -148,9 +148,9 @@ describe('practice actions', () => {
     const env = await loadedShell({ lm_deity: '3' }, '{"deities":[]}');
     let notified = 0;
     env.shell.subscribe(() => (notified += 1));
-    env.shell._nextDeity();
+    env.shell.nextDeity();
     await settle();
-    expect(env.state._deity).toBe(3n);
+    expect(env.state.deityIndex).toBe(3n);
     expect(notified).toBe(0);
     expect(env.platform.prefs.writes).toEqual([]);
     expect(env.platform.haptic).toEqual(['selection']);
@@ -159,9 +159,9 @@ describe('practice actions', () => {
   test('two quick taps: the store ends with the final counts', async () => {
     const env = await loadedShell({ lm_beads: '106' });
     env.platform.prefs.holdWrites = true;
-    env.shell._addBead();
-    env.shell._addBead();
-    expect(env.state._beads).toBe(108n);
+    env.shell.addBead();
+    env.shell.addBead();
+    expect(env.state.beads).toBe(108n);
     await settle();
     while (env.platform.prefs.heldWrites.length > 0) {
       env.platform.prefs.heldWrites.splice(0).forEach((release) => release());
@@ -180,12 +180,12 @@ describe('storage faults', () => {
   ])('%s: earlier writes stay, later ones are not made', async (_name, fail, expected) => {
     const env = await loadedShell();
     fail(env.platform);
-    env.shell._addBead();
+    env.shell.addBead();
     await settle();
     expect(stored(env.platform)).toEqual(expected);
-    expect(env.state._beads).toBe(1n);
+    expect(env.state.beads).toBe(1n);
 
-    env.shell._addBead();
+    env.shell.addBead();
     await settle();
     expect(stored(env.platform)).toEqual({ lm_beads: '2', lm_lamps: '0', lm_deity: '0' });
   });
@@ -193,7 +193,7 @@ describe('storage faults', () => {
   test('storing runs to its end after the screen has gone', async () => {
     const env = await loadedShell();
     env.platform.prefs.holdWrites = true;
-    env.shell._addBead();
+    env.shell.addBead();
     env.shell.dispose();
     await settle();
     while (env.platform.prefs.heldWrites.length > 0) {
@@ -227,7 +227,7 @@ describe('share', () => {
     ],
   ])('%s', async (_name, asset, deity, text) => {
     const env = await loadedShell(deity === undefined ? {} : { lm_deity: deity }, asset);
-    await env.shell._share();
+    await env.shell.share();
     expect(env.platform.shared).toEqual([{ text, subject: 'LUMORA' }]);
     expect(env.platform.haptic).toEqual(['light']);
     expect(env.platform.clipboardText).toBeUndefined();
@@ -236,7 +236,7 @@ describe('share', () => {
   test('a dismissed sheet leaves the clipboard untouched', async () => {
     const env = await loadedShell();
     env.platform.shareOutcome = 'dismissed';
-    await env.shell._share();
+    await env.shell.share();
     expect(env.platform.clipboardText).toBeUndefined();
   });
 
@@ -245,7 +245,7 @@ describe('share', () => {
     async (outcome) => {
       const env = await loadedShell({ lm_deity: '1' });
       env.platform.shareOutcome = outcome;
-      await env.shell._share();
+      await env.shell.share();
       await settle();
       expect(env.platform.clipboardText).toBe(
         `Tārā · Tārā mantra\nTārā meaning\n\nLUMORA · ${homeUrl}`,
@@ -258,7 +258,7 @@ describe('share', () => {
     env.platform.shareOutcome = 'reject';
     env.platform.clipboardFails = true;
     const before = env.state;
-    await expect(env.shell._share()).resolves.toBeUndefined();
+    await expect(env.shell.share()).resolves.toBeUndefined();
     await settle();
     expect(env.state).toBe(before);
   });

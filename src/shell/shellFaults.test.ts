@@ -1,12 +1,9 @@
-import {
-  createFakePlatform,
-  type FakePlatform,
-  type FakeWebViewController,
-} from '@/platform/testing/fakes';
-import { type WebViewController } from '@/platform/webview.types';
+import { createFakePlatform, type FakePlatform, type FakeWebView } from '@/platform/testing/fakes';
+import { type WebViewHandle } from '@/platform/webview.types';
 
-import { _LumoraShellState, langPollMs, type ShellSnapshot } from './LumoraShellState';
+import { ShellState, languagePollMs, type ShellSnapshot } from './ShellState';
 import { hostTurn, watchUnhandledRejections } from './testing/hostProcess';
+import { mountAndStart } from './testing/startedShell';
 
 // Each platform step fails in turn, by rejecting or by throwing before it returns a promise.
 // Whatever fails, nothing escapes the shell, its state is what the behaviour says, and the
@@ -30,27 +27,24 @@ async function settle(): Promise<void> {
 }
 
 type Env = {
-  shell: _LumoraShellState;
+  shell: ShellState;
   platform: FakePlatform;
-  c: FakeWebViewController;
+  view: FakeWebView;
   readonly state: ShellSnapshot;
   notifications: number;
 };
 
-type Method = keyof WebViewController;
+type Method = keyof WebViewHandle;
 type How = 'rejects' | 'throws';
 
-function breakMethod(c: FakeWebViewController, method: Method, how: How): void {
-  if (how === 'rejects') c.failOn(method);
-  else c.throwOn(method);
+function breakMethod(view: FakeWebView, method: Method, how: How): void {
+  if (how === 'rejects') view.failOn(method);
+  else view.throwOn(method);
 }
 
 type Fault = {
   /** Arms the fault before start-up, for the steps that start-up takes. */
-  before?: (
-    platform: FakePlatform,
-    onController: (arm: (c: FakeWebViewController) => void) => void,
-  ) => void;
+  before?: (platform: FakePlatform) => void;
   /** Arms the fault on a started, loaded shell. */
   arm?: (env: Env) => void;
   /** Drives the shell into the failing step. */
@@ -63,9 +57,9 @@ type Fault = {
   loadFailed?: boolean;
 };
 
-const loaded = { _pack: expect.anything(), _beads: 107n, _lamps: 3n, _deity: 1n };
-const afterOneBead = { _beads: 108n, _lamps: 4n, _deity: 1n };
-const noPack = { _pack: undefined, _beads: 0n, _lamps: 0n, _deity: 0n };
+const loaded = { pack: expect.anything(), beads: 107n, lamps: 3n, deityIndex: 1n };
+const afterOneBead = { beads: 108n, lamps: 4n, deityIndex: 1n };
+const noPack = { pack: undefined, beads: 0n, lamps: 0n, deityIndex: 0n };
 
 const storeFaults: [string, Fault][] = [
   [
@@ -97,7 +91,7 @@ const storeFaults: [string, Fault][] = [
     name,
     {
       arm: (env) => env.platform.prefs.failAt(step, call),
-      act: (env) => env.shell._addBead(),
+      act: (env) => env.shell.addBead(),
       expected: afterOneBead,
       check: (env) =>
         expect(Object.fromEntries(env.platform.prefs.values)).toEqual({
@@ -113,7 +107,7 @@ const shareFaults: [string, Fault][] = [
     'the share sheet rejecting',
     {
       arm: (env) => (env.platform.shareOutcome = 'reject'),
-      act: (env) => env.shell._share(),
+      act: (env) => env.shell.share(),
       expected: loaded,
       check: (env) => expect(env.platform.clipboardText).toBe(sharedText),
     },
@@ -122,7 +116,7 @@ const shareFaults: [string, Fault][] = [
     'the share sheet throwing',
     {
       arm: (env) => (env.platform.shareOutcome = 'throw'),
-      act: (env) => env.shell._share(),
+      act: (env) => env.shell.share(),
       expected: loaded,
       check: (env) => expect(env.platform.clipboardText).toBe(sharedText),
     },
@@ -134,7 +128,7 @@ const shareFaults: [string, Fault][] = [
         env.platform.shareOutcome = 'reject';
         env.platform[flag] = true;
       },
-      act: (env) => env.shell._share(),
+      act: (env) => env.shell.share(),
       expected: loaded,
       check: (env) => expect(env.platform.clipboardText).toBeUndefined(),
     },
@@ -142,107 +136,58 @@ const shareFaults: [string, Fault][] = [
 ];
 
 function webViewFaults(how: How): [string, Fault][] {
-  const atStart = (method: Method, rest: Omit<Fault, 'before'>): [string, Fault] => [
-    `${method} ${how}`,
-    {
-      before: (_p, onController) => onController((c) => breakMethod(c, method, how)),
-      ...rest,
-    },
-  ];
   const later = (method: Method, rest: Omit<Fault, 'arm'>): [string, Fault] => [
     `${method} ${how}`,
-    { arm: (env) => breakMethod(env.c, method, how), ...rest },
+    { arm: (env) => breakMethod(env.view, method, how), ...rest },
   ];
-  const configured = (env: Env) =>
-    expect(env.c.calls.slice(0, 5).map((call) => call.method)).toEqual([
-      'enableJavaScript',
-      'setBackgroundColor',
-      'addJavaScriptChannel',
-      'setNavigationHandlers',
-      'loadRequest',
-    ]);
   return [
-    atStart('enableJavaScript', {
-      act: (env) => env.c.pageFinished(),
-      expected: { ...loaded, _loading: false, _offline: false },
-      check: configured,
-    }),
-    atStart('setBackgroundColor', {
-      act: (env) => env.c.resourceError(true),
-      expected: { ...loaded, _loading: false, _offline: true },
-      check: configured,
-    }),
-    atStart('addJavaScriptChannel', {
-      // Without the channel the page's messages never arrive; the page events still do.
+    later('reload', {
+      // A reconnect whose fetch fails shows only through the page events that follow.
       act: (env) => {
-        env.c.post('tab:lamps');
-        env.c.pageFinished();
+        env.view.resourceError(true);
+        env.shell.reload();
       },
-      expected: { ...loaded, _tab: 'home', _loading: false },
-      check: configured,
+      expected: { ...loaded, loading: true, offline: false },
+      check: (env) => expect(env.view.count('reload')).toBe(1),
     }),
-    atStart('setNavigationHandlers', {
-      // Without page events the loading bar stays; a reconnect still loads the home page.
-      act: (env) => {
-        env.c.pageFinished();
-        env.c.resourceError(true);
-        env.shell._reload();
-      },
-      expected: { ...loaded, _loading: true, _offline: false },
-      check: (env) => {
-        configured(env);
-        expect(env.c.count('loadRequest')).toBe(2);
-      },
-    }),
-    atStart('loadRequest', {
-      act: (env) => {
-        env.c.resourceError(true);
-        env.shell._reload();
-      },
-      expected: { ...loaded, _loading: true, _offline: false },
-      check: (env) => {
-        configured(env);
-        expect(env.c.count('loadRequest')).toBe(2);
-      },
-    }),
-    later('runJavaScript', {
+    later('injectJavaScript', {
       // The failed injection ends silently and the language is still read.
       act: (env) => {
-        env.c.pageFinished();
-        env.c.post('ready');
-        env.shell._go('lamps');
+        env.view.pageFinished();
+        env.view.post('ready');
+        env.shell.selectTab('lamps');
       },
-      expected: { ...loaded, _loading: false, _tab: 'lamps' },
-      check: (env) => expect(env.c.count('runJavaScriptReturningResult')).toBe(2),
+      expected: { ...loaded, loading: false, tab: 'lamps' },
+      check: (env) => expect(env.view.count('evaluateJavaScript')).toBe(2),
     }),
-    later('runJavaScriptReturningResult', {
+    later('evaluateJavaScript', {
       act: async (env) => {
-        env.c.pageFinished();
+        env.view.pageFinished();
         await settle();
-        jest.advanceTimersByTime(langPollMs);
+        jest.advanceTimersByTime(languagePollMs);
       },
-      expected: { ...loaded, _loading: false, _pageLang: 'de' },
-      check: (env) => expect(env.c.count('runJavaScriptReturningResult')).toBe(3),
+      expected: { ...loaded, loading: false, pageLanguage: 'de' },
+      check: (env) => expect(env.view.count('evaluateJavaScript')).toBe(3),
     }),
     later('canGoBack', {
       act: (env) => {
-        env.c.history = ['home', 'about'];
-        return env.shell.onBack(false);
+        env.view.history = ['home', 'about'];
+        return env.shell.onBack();
       },
       expected: loaded,
       check: (env) => {
-        expect(env.c.count('goBack')).toBe(0);
+        expect(env.view.count('goBack')).toBe(0);
         expect(env.platform.exits).toBe(0);
       },
     }),
     later('goBack', {
       act: (env) => {
-        env.c.history = ['home', 'about'];
-        return env.shell.onBack(false);
+        env.view.history = ['home', 'about'];
+        return env.shell.onBack();
       },
       expected: loaded,
       check: (env) => {
-        expect(env.c.count('goBack')).toBe(1);
+        expect(env.view.count('goBack')).toBe(1);
         expect(env.platform.exits).toBe(0);
       },
     }),
@@ -269,30 +214,23 @@ test.each<[string, Fault]>([
 ])('%s', async (_name, fault) => {
   const platform = createFakePlatform(threeDeities);
   for (const [key, value] of Object.entries(storedCounts)) platform.prefs.values.set(key, value);
-  fault.before?.(platform, (arm) => {
-    const create = platform.webView.createWebViewController;
-    platform.webView.createWebViewController = () => {
-      const c = create() as FakeWebViewController;
-      arm(c);
-      return c;
-    };
-  });
+  fault.before?.(platform);
 
-  const shell = new _LumoraShellState(platform, homeUrl);
-  expect(() => shell.start()).not.toThrow();
+  const shell = new ShellState(platform, homeUrl);
+  const view = mountAndStart(shell, platform);
   await settle();
   const env: Env = {
     shell,
     platform,
-    c: platform.controller,
+    view,
     get state() {
       return shell.getSnapshot();
     },
     notifications: 0,
   };
   // A known page language first, so a failing query shows that it keeps it.
-  jest.advanceTimersByTime(langPollMs);
-  env.c.pendingResults.at(-1)?.resolve('de');
+  jest.advanceTimersByTime(languagePollMs);
+  env.view.pendingResults.at(-1)?.resolve('de');
   await settle();
   shell.subscribe(() => (env.notifications += 1));
 
@@ -302,7 +240,7 @@ test.each<[string, Fault]>([
   await hostTurn();
 
   expect(unhandled.reasons).toEqual([]);
-  expect(env.state).toMatchObject({ _c: env.c, _pageLang: 'de', ...fault.expected });
+  expect(env.state).toMatchObject({ pageLanguage: 'de', ...fault.expected });
   fault.check?.(env);
 
   if (fault.loadFailed) {
@@ -311,13 +249,13 @@ test.each<[string, Fault]>([
     expect(Object.fromEntries(platform.prefs.values)).toEqual(storedCounts);
   } else {
     const writesBefore = platform.prefs.writes.length;
-    shell._addBead();
+    shell.addBead();
     await settle();
-    const { _beads, _lamps, _deity } = env.state;
+    const { beads, lamps, deityIndex } = env.state;
     expect(platform.prefs.writes.slice(writesBefore)).toEqual([
-      ['lm_beads', _beads.toString()],
-      ['lm_lamps', _lamps.toString()],
-      ['lm_deity', _deity.toString()],
+      ['lm_beads', beads.toString()],
+      ['lm_lamps', lamps.toString()],
+      ['lm_deity', deityIndex.toString()],
     ]);
   }
 

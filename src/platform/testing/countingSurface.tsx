@@ -1,21 +1,24 @@
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 
-import type { WebViewSurfaceProps } from '../webview.types';
+import type { WebViewSurfaceComponent, WebViewSurfaceProps } from '../webview.types';
 
 export type SurfaceCounts = { renders: number; mounts: number };
 
-/** A stand-in web view surface that counts how often it renders and mounts. */
-export function countingSurface(): {
+/**
+ * Wraps a web view surface to count how often it renders and mounts. Memoised like the real
+ * surfaces, so a render counted here means that a prop changed.
+ */
+export function countingSurface(Inner: WebViewSurfaceComponent): {
   counts: SurfaceCounts;
-  Surface: (props: WebViewSurfaceProps) => null;
+  Surface: WebViewSurfaceComponent;
 } {
   const counts: SurfaceCounts = { renders: 0, mounts: 0 };
-  function CountingSurface(_props: WebViewSurfaceProps) {
+  const Surface = memo(function CountingSurface(props: WebViewSurfaceProps) {
     counts.renders += 1;
     useEffect(() => {
       counts.mounts += 1;
     }, []);
-    return null;
-  }
-  return { counts, Surface: CountingSurface };
+    return <Inner {...props} />;
+  });
+  return { counts, Surface };
 }

@@ -1,9 +1,11 @@
 // Faithful fakes of the platform ports: they record what the app asks and fail on demand, so
 // tests can drive every event and every failure the platform can produce.
+import { memo, useImperativeHandle, useLayoutEffect, useState } from 'react';
+
 import type { AppLifecycleState } from '../lifecycle.types';
+import type { DevicePlatform } from '../platform.types';
 import type { PreferenceStore } from '../preferences.types';
-import type { LoadRequest, PageEventHandlers, WebViewController } from '../webview.types';
-import type { LumoraShellPlatform } from '@/shell/LumoraShell';
+import type { WebViewHandle, WebViewSurfaceComponent, WebViewSurfaceProps } from '../webview.types';
 
 export type Deferred<T> = {
   promise: Promise<T>;
@@ -43,45 +45,47 @@ export function deferred<T>(onSettle?: () => void): Deferred<T> {
   };
 }
 
-type ControllerMethod = keyof WebViewController;
+type HandleMethod = keyof WebViewHandle;
 
-export const controllerMethods: readonly ControllerMethod[] = [
-  'enableJavaScript',
-  'setBackgroundColor',
-  'addJavaScriptChannel',
-  'setNavigationHandlers',
-  'loadRequest',
-  'runJavaScript',
-  'runJavaScriptReturningResult',
+export const handleMethods: readonly HandleMethod[] = [
+  'injectJavaScript',
+  'evaluateJavaScript',
   'canGoBack',
   'goBack',
+  'reload',
 ];
 
-/** The web view as the page would drive it: emit page events, post messages, answer scripts. */
-export class FakeWebViewController implements WebViewController {
-  readonly calls: { method: ControllerMethod; args: unknown[] }[] = [];
+/** What a surface was rendered with, apart from its layout. */
+export type FakeSurfaceProps = Omit<WebViewSurfaceProps, 'style' | 'ref'>;
+
+/**
+ * One mounted web view as the page would drive it: it takes the surface's props, emits page
+ * events to them, posts messages on the channel and answers scripts.
+ */
+export class FakeWebView implements WebViewHandle {
+  readonly calls: { method: HandleMethod; args: unknown[] }[] = [];
   readonly scripts: string[] = [];
+  /** Every fetch of the source: the mount's, then each reload's. */
   readonly loads: string[] = [];
-  /** Results of runJavaScriptReturningResult, in the order the scripts were run. */
+  /** Results of evaluateJavaScript, in the order the scripts were run. */
   readonly pendingResults: Deferred<unknown>[] = [];
-  /** Completions of runJavaScript while holdRuns is set, in the order the scripts were run. */
+  /** Completions of injectJavaScript while holdRuns is set, in the order the scripts were run. */
   readonly pendingRuns: Deferred<void>[] = [];
-  private channels = new Map<string, (message: string) => void>();
-  private handlers: PageEventHandlers | undefined;
-  private failing = new Set<ControllerMethod>();
-  private throwing = new Set<ControllerMethod>();
-  private counts = new Map<ControllerMethod, number>();
+  private props: FakeSurfaceProps | undefined;
+  private failing = new Set<HandleMethod>();
+  private throwing = new Set<HandleMethod>();
+  private counts = new Map<HandleMethod, number>();
   private unsettled = 0;
   /** Set to answer every query at once instead of leaving it pending. */
   autoResult: ((script: string) => unknown) | undefined;
-  /** When set, runJavaScript completes only when the test settles its entry in pendingRuns. */
+  /** When set, injectJavaScript completes only when the test settles its entry in pendingRuns. */
   holdRuns = false;
   history: string[] = [];
 
   constructor() {
     // A sync throw happens before the method's promise exists, as an adapter that throws would.
-    const self = this as unknown as Record<ControllerMethod, (...args: unknown[]) => unknown>;
-    for (const method of controllerMethods) {
+    const self = this as unknown as Record<HandleMethod, (...args: unknown[]) => unknown>;
+    for (const method of handleMethods) {
       const run = self[method].bind(this);
       self[method] = (...args: unknown[]) => {
         if (this.throwing.has(method)) {
@@ -93,14 +97,31 @@ export class FakeWebViewController implements WebViewController {
     }
   }
 
+  /** The view mounts with these props: it fetches their source. */
+  mount(props: FakeSurfaceProps): void {
+    this.props = props;
+    this.loads.push(props.source.uri);
+  }
+
+  /** A later render: the handlers and settings to use from now on. */
+  rendered(props: FakeSurfaceProps): void {
+    this.props = props;
+  }
+
+  /** The props the view was last rendered with. */
+  get surfaceProps(): FakeSurfaceProps {
+    if (this.props === undefined) throw new Error('the web view was never mounted');
+    return this.props;
+  }
+
   /** Makes the method's promise reject. */
-  failOn(method: ControllerMethod, fail = true): void {
+  failOn(method: HandleMethod, fail = true): void {
     if (fail) this.failing.add(method);
     else this.failing.delete(method);
   }
 
   /** Makes the method throw synchronously, without returning a promise. */
-  throwOn(method: ControllerMethod, throwing = true): void {
+  throwOn(method: HandleMethod, throwing = true): void {
     if (throwing) this.throwing.add(method);
     else this.throwing.delete(method);
   }
@@ -110,44 +131,26 @@ export class FakeWebViewController implements WebViewController {
     return this.unsettled;
   }
 
-  private note(method: ControllerMethod, args: unknown[]): void {
+  private note(method: HandleMethod, args: unknown[]): void {
     this.calls.push({ method, args });
     this.counts.set(method, (this.counts.get(method) ?? 0) + 1);
   }
 
-  private record(method: ControllerMethod, args: unknown[]): void {
+  private record(method: HandleMethod, args: unknown[]): void {
     this.note(method, args);
     if (this.failing.has(method)) throw new Error(`${method} refused`);
   }
 
-  async enableJavaScript() {
-    this.record('enableJavaScript', []);
-  }
-  async setBackgroundColor(argb: number) {
-    this.record('setBackgroundColor', [argb]);
-  }
-  async addJavaScriptChannel(name: string, onMessage: (message: string) => void) {
-    this.record('addJavaScriptChannel', [name]);
-    this.channels.set(name, onMessage);
-  }
-  async setNavigationHandlers(handlers: PageEventHandlers) {
-    this.record('setNavigationHandlers', []);
-    this.handlers = handlers;
-  }
-  async loadRequest(url: string, request: LoadRequest) {
-    this.record('loadRequest', [url, request]);
-    this.loads.push(url);
-  }
-  async runJavaScript(script: string) {
-    this.record('runJavaScript', [script]);
+  async injectJavaScript(script: string) {
+    this.record('injectJavaScript', [script]);
     this.scripts.push(script);
     if (!this.holdRuns) return;
     const run = deferred<void>();
     this.pendingRuns.push(run);
     await run.promise;
   }
-  async runJavaScriptReturningResult(script: string) {
-    this.record('runJavaScriptReturningResult', [script]);
+  async evaluateJavaScript(script: string) {
+    this.record('evaluateJavaScript', [script]);
     this.scripts.push(script);
     if (this.autoResult) return this.autoResult(script);
     this.unsettled += 1;
@@ -165,23 +168,48 @@ export class FakeWebViewController implements WebViewController {
     this.record('goBack', []);
     this.history.pop();
   }
+  async reload() {
+    this.record('reload', []);
+    this.loads.push(this.surfaceProps.source.uri);
+  }
 
-  count(method: ControllerMethod): number {
+  count(method: HandleMethod): number {
     return this.counts.get(method) ?? 0;
   }
 
   post(message: string, channel = 'LMBridge'): void {
-    this.channels.get(channel)?.(message);
+    const props = this.props;
+    if (props?.channelName === channel) props.onMessage(message);
   }
   pageStarted(url = 'https://lumora.test/'): void {
-    this.handlers?.onPageStarted(url);
+    this.props?.onPageStarted(url);
   }
   pageFinished(url = 'https://lumora.test/'): void {
-    this.handlers?.onPageFinished(url);
+    this.props?.onPageFinished(url);
   }
   resourceError(isForMainFrame: boolean): void {
-    this.handlers?.onWebResourceError({ isForMainFrame });
+    this.props?.onWebResourceError({ isForMainFrame });
   }
+}
+
+/**
+ * A stand-in surface: each mount is a new FakeWebView, reached through the ref as the real
+ * handle is. Memoised like the real ones, so it renders again only when a prop changes.
+ */
+function fakeSurface(views: FakeWebView[]): WebViewSurfaceComponent {
+  return memo(function FakeWebViewSurface({ style: _style, ref, ...props }: WebViewSurfaceProps) {
+    const [view] = useState(() => new FakeWebView());
+    useLayoutEffect(() => {
+      if (!views.includes(view)) {
+        views.push(view);
+        view.mount(props);
+      } else {
+        view.rendered(props);
+      }
+    });
+    useImperativeHandle(ref, () => view, [view]);
+    return null;
+  });
 }
 
 export type StoreStep = 'open' | 'get' | 'set';
@@ -244,9 +272,11 @@ export class FakeLifecycle {
 
 export type ShareOutcome = 'shared' | 'dismissed' | 'reject' | 'throw';
 
-export type FakePlatform = LumoraShellPlatform & {
-  controllers: FakeWebViewController[];
-  readonly controller: FakeWebViewController;
+export type FakePlatform = DevicePlatform & {
+  /** Every web view mounted, first to last. */
+  views: FakeWebView[];
+  /** The first web view mounted. */
+  readonly view: FakeWebView;
   prefs: FakePreferences;
   life: FakeLifecycle;
   haptic: string[];
@@ -257,6 +287,8 @@ export type FakePlatform = LumoraShellPlatform & {
   /** The clipboard throws synchronously instead of rejecting. */
   clipboardThrows: boolean;
   assetText: string | Error;
+  /** What the device reports as its language and its preferred locales. */
+  device: { language: string; localeTags: readonly string[] };
   exits: number;
   backHandlers: Set<() => void>;
   pressBack(): void;
@@ -266,12 +298,13 @@ export type FakePlatform = LumoraShellPlatform & {
 export function createFakePlatform(assetText: string | Error = '{"deities":[]}'): FakePlatform {
   const prefs = new FakePreferences();
   const life = new FakeLifecycle();
+  const views: FakeWebView[] = [];
   const platform: FakePlatform = {
-    controllers: [],
-    get controller() {
-      const c = this.controllers[0];
-      if (c === undefined) throw new Error('no web view controller was created');
-      return c;
+    views,
+    get view() {
+      const view = this.views[0];
+      if (view === undefined) throw new Error('no web view was mounted');
+      return view;
     },
     prefs,
     life,
@@ -282,19 +315,13 @@ export function createFakePlatform(assetText: string | Error = '{"deities":[]}')
     clipboardFails: false,
     clipboardThrows: false,
     assetText,
+    device: { language: 'en', localeTags: ['en-US'] },
     exits: 0,
     backHandlers: new Set(),
     pressBack() {
       for (const handler of [...this.backHandlers]) handler();
     },
-    webView: {
-      createWebViewController: () => {
-        const c = new FakeWebViewController();
-        platform.controllers.push(c);
-        return c;
-      },
-      WebViewSurface: () => null,
-    },
+    webView: { WebViewSurface: fakeSurface(views) },
     preferences: { openPreferences: prefs.openPreferences },
     haptics: {
       selectionClick: () => platform.haptic.push('selection'),
@@ -325,6 +352,10 @@ export function createFakePlatform(assetText: string | Error = '{"deities":[]}')
       },
     },
     lifecycle: { observeAppLifecycle: life.observeAppLifecycle },
+    deviceLocale: {
+      deviceLanguage: () => platform.device.language,
+      deviceLocaleTags: () => platform.device.localeTags,
+    },
     navigation: {
       interceptBack: (onBack) => {
         platform.backHandlers.add(onBack);

@@ -1,21 +1,22 @@
 // A long scripted run of mixed events against the shell state and the platform fakes, driven by
 // a repeatable generator so that any failure reproduces from its start value. Every event is checked
-// against what the shell must do with it, and the whole state against its invariants.
+// against a model of its own, which states the rules afresh instead of calling the app's code,
+// and the whole state against its invariants.
 import { isTabKey, tabKeys, type TabKey } from '@/bridge/tabs';
-import { afterBead, nextDeityIndex } from '@/offline/counters';
-import { deityCount } from '@/offline/pack';
 import { type AppLifecycleState } from '@/platform/lifecycle.types';
 import {
   createFakePlatform,
   type Deferred,
   type FakePlatform,
+  type FakeWebView,
   type ShareOutcome,
 } from '@/platform/testing/fakes';
-import { type WebViewController } from '@/platform/webview.types';
+import { type WebViewHandle } from '@/platform/webview.types';
 
-import { _LumoraShellState, langPollMs, type ShellSnapshot } from '../LumoraShellState';
+import { ShellState, languagePollMs, type ShellSnapshot } from '../ShellState';
 import { hostTurn, watchUnhandledRejections } from './hostProcess';
 import { repeatableRandom } from './repeatableRandom';
+import { mountAndStart } from './startedShell';
 
 /** The timers the shell's periodic language read runs on. */
 export type SoakClock = {
@@ -43,8 +44,7 @@ export type SoakOptions = {
   sampleEvery?: number;
 };
 
-export type NotificationKind =
-  'controller' | 'page' | 'tab' | 'lang' | 'pack' | 'counters' | 'deity' | 'rebuild';
+export type NotificationKind = 'page' | 'tab' | 'lang' | 'pack' | 'counters' | 'deity' | 'rebuild';
 
 export type SoakFigures = {
   events: number;
@@ -87,36 +87,134 @@ const defaultAsset = JSON.stringify({
   practice_en: ['Take refuge.', 3, null],
 });
 
-const fields = [
-  '_c',
-  '_loading',
-  '_offline',
-  '_tab',
-  '_pageLang',
-  '_pack',
-  '_beads',
-  '_lamps',
-  '_deity',
-] as const;
-type Field = (typeof fields)[number];
-const kindOfField: Record<Field, NotificationKind> = {
-  _c: 'controller',
-  _loading: 'page',
-  _offline: 'page',
-  _tab: 'tab',
-  _pageLang: 'lang',
-  _pack: 'pack',
-  _beads: 'counters',
-  _lamps: 'counters',
-  _deity: 'deity',
-};
-// A late completion may set only the page language or, once, the pack with its counters.
-const asyncFields = new Set<Field>(['_pageLang', '_pack', '_beads', '_lamps', '_deity']);
+// The model: what the state must hold, kept by the run itself.
 
-function firstDifference(a: ShellSnapshot, b: ShellSnapshot): Field | undefined {
+type Model = {
+  loading: boolean;
+  offline: boolean;
+  tab: TabKey;
+  pageLanguage: string;
+  pack: ShellSnapshot['pack'];
+  beads: bigint;
+  lamps: bigint;
+  deityIndex: bigint;
+};
+
+const fields = [
+  'loading',
+  'offline',
+  'tab',
+  'pageLanguage',
+  'pack',
+  'beads',
+  'lamps',
+  'deityIndex',
+] as const satisfies readonly (keyof Model & keyof ShellSnapshot)[];
+type Field = (typeof fields)[number];
+
+const kindOfField: Record<Field, NotificationKind> = {
+  loading: 'page',
+  offline: 'page',
+  tab: 'tab',
+  pageLanguage: 'lang',
+  pack: 'pack',
+  beads: 'counters',
+  lamps: 'counters',
+  deityIndex: 'deity',
+};
+
+function firstDifference(a: Model, b: Model): Field | undefined {
   for (const field of fields) if (a[field] !== b[field]) return field;
   return undefined;
 }
+
+/** A signed 64-bit counter one higher: past the largest value it starts again at the smallest. */
+function plusOne(counter: bigint): bigint {
+  return counter === int64Max ? int64Min : counter + 1n;
+}
+
+/** One more bead, and one more lamp when the new count is a positive multiple of 108. */
+function modelBead(m: Model): Partial<Model> {
+  const beads = plusOne(m.beads);
+  return { beads, lamps: beads > 0n && beads % 108n === 0n ? plusOne(m.lamps) : m.lamps };
+}
+
+/** The next deity, counting round a list of the pack's length; no change without a length. */
+function modelNextDeity(m: Model): Partial<Model> | undefined {
+  const deities = m.pack?.deities;
+  let count: number;
+  if (m.pack === undefined || deities === undefined || deities === null) count = 1;
+  else if (Array.isArray(deities) && deities.length > 0) count = deities.length;
+  else return undefined;
+  const n = BigInt(count);
+  return { deityIndex: (((m.deityIndex + 1n) % n) + n) % n };
+}
+
+/** The tab a channel text selects: exactly "tab:" and one of the five keys. */
+function modelTabOf(text: string): TabKey | undefined {
+  return tabKeys.find((key) => text === `tab:${key}`);
+}
+
+/** What the page answers to the language query, and the language the shell stores from it ("" for none). */
+const languageAnswers: readonly (readonly [unknown, string])[] = [
+  ['en', 'en'],
+  ['de', 'de'],
+  ['"fr"', 'fr'],
+  ["'ja'", 'ja'],
+  [' zh-CN ', 'zh-CN'],
+  ['DE', 'DE'],
+  ['null', ''],
+  ['', ''],
+  ['   ', ''],
+  [null, ''],
+  [undefined, ''],
+  [42, '42'],
+  [true, 'true'],
+  ['bo', 'bo'],
+  ['pt_BR', 'pt_BR'],
+  ['"\'he\'"', 'he'],
+  [{ lang: 'en' }, '[object Object]'],
+  [['ko'], 'ko'],
+  ['\u00a0ru\n', 'ru'],
+];
+const badTabMessages = [
+  'tab:',
+  'tab:Home',
+  'tab: lamps',
+  'tab:lamps ',
+  'TAB:home',
+  'tab:settings',
+  'tab:home\n',
+  'tab::vip',
+  ' tab:vip',
+];
+const junkPieces = [
+  'ready',
+  'tab:',
+  'home',
+  'lamps',
+  'Ready',
+  ' ',
+  '\n',
+  'é',
+  '🙏',
+  '"',
+  "'",
+  ':',
+  'x',
+  '\u0000',
+  '{}',
+  'vip',
+];
+const faultyMethods: readonly (keyof WebViewHandle)[] = [
+  'injectJavaScript',
+  'evaluateJavaScript',
+  'reload',
+  'canGoBack',
+  'goBack',
+];
+const lifecycleStates: readonly AppLifecycleState[] = ['resumed', 'inactive', 'paused'];
+const shareOutcomes: readonly ShareOutcome[] = ['shared', 'dismissed', 'reject', 'throw'];
 
 /** Timers of its own, for runs outside a test runner; the shell only uses setInterval. */
 export function installVirtualClock(): SoakClock & { uninstall: () => void } {
@@ -154,99 +252,275 @@ export function installVirtualClock(): SoakClock & { uninstall: () => void } {
   };
 }
 
-const eventKinds = [
-  ['pageStarted', 6],
-  ['pageFinished', 6],
-  ['mainError', 3],
-  ['subError', 3],
-  ['ready', 4],
-  ['tabMessage', 6],
-  ['badTabMessage', 4],
-  ['junkMessage', 4],
-  ['go', 6],
-  ['badGo', 1],
-  ['bead', 8],
-  ['next', 3],
-  ['share', 2],
-  ['reload', 3],
-  ['back', 2],
-  ['tick', 8],
-  ['lifecycle', 4],
-  ['resolveResult', 9],
-  ['rejectResult', 2],
-  ['abandonResult', 1],
-  ['holdRuns', 1],
-  ['settleRun', 4],
-  ['holdWrites', 1],
-  ['releaseWrite', 6],
-  ['storeFault', 1],
-  ['webFault', 1],
-  ['flush', 4],
-] as const;
-type EventKind = (typeof eventKinds)[number][0];
-/** Every kind of event that a run draws from. */
-export const soakEventKinds: readonly string[] = eventKinds.map(([name]) => name);
-const totalWeight = eventKinds.reduce((sum, [, weight]) => sum + weight, 0);
+/** One run in progress: the shell, its fakes, the model and the pools of held completions. */
+type Run = {
+  shell: ShellState;
+  platform: FakePlatform;
+  view: FakeWebView;
+  random: ReturnType<typeof repeatableRandom>;
+  clock: SoakClock;
+  readonly mounted: boolean;
+  model: Model;
+  /** Languages that answered queries may store. */
+  answered: Set<string>;
+  elapsed: number;
+  finishes: number;
+  abandonedResults: number;
+  openResults: Deferred<unknown>[];
+  openRuns: Deferred<void>[];
+  failingMethods: Set<string>;
+  fail: (rule: string) => never;
+  /**
+   * Runs an event and checks its immediate effect: the model's change, one notification when it
+   * changes a field (or when the event always rebuilds), none otherwise; after disposal, nothing.
+   */
+  expect: (action: () => void, change?: Partial<Model>, always?: boolean) => void;
+  /** Checks that an action issued this many more calls of a web view command while mounted. */
+  expectCalls: (
+    method: keyof WebViewHandle,
+    action: () => void,
+    times: number,
+    rule: string,
+  ) => void;
+};
 
-const languageValues: readonly unknown[] = [
-  'en',
-  'de',
-  '"fr"',
-  "'ja'",
-  ' zh-CN ',
-  'DE',
-  'null',
-  '',
-  '   ',
-  null,
-  undefined,
-  42,
-  true,
-  'bo',
-  'pt_BR',
-  '"\'he\'"',
-  { lang: 'en' },
-  ['ko'],
-  '\u00a0ru\n',
+type EventKind = { name: string; weight: number; run: (run: Run) => void };
+
+const pageStart = { loading: true, offline: false };
+
+function message(run: Run, text: string): void {
+  const tab = modelTabOf(text);
+  run.expectCalls(
+    'injectJavaScript',
+    () =>
+      run.expect(
+        () => run.view.post(text),
+        tab !== undefined && tab !== run.model.tab ? { tab } : undefined,
+      ),
+    text === 'ready' ? 1 : 0,
+    `an injection only for "ready", not for ${JSON.stringify(text)}`,
+  );
+}
+
+/** Takes one held completion out of a pool, at random. */
+function takeFrom<T>(run: Run, pool: T[]): T | undefined {
+  if (pool.length === 0) return undefined;
+  const i = run.random.int(pool.length);
+  const taken = pool[i] as T;
+  pool[i] = pool[pool.length - 1] as T;
+  pool.pop();
+  return taken;
+}
+
+function settleResult(run: Run, how: 'resolve' | 'reject' | 'abandon'): void {
+  const result = takeFrom(run, run.openResults);
+  if (result === undefined) return;
+  run.expect(() => {
+    if (how === 'resolve') {
+      const [value, stored] = run.random.pick(languageAnswers);
+      if (stored !== '') run.answered.add(stored);
+      result.resolve(value);
+    } else if (how === 'reject') {
+      result.reject(new Error('page gone'));
+    } else {
+      run.abandonedResults += 1;
+    }
+  });
+}
+
+/** Every kind of event a run draws from, with its weight and what it does and must change. */
+const eventKinds: readonly EventKind[] = [
+  { name: 'pageStarted', weight: 6, run: (r) => r.expect(() => r.view.pageStarted(), pageStart) },
+  {
+    name: 'pageFinished',
+    weight: 6,
+    run: (r) => {
+      r.expectCalls(
+        'injectJavaScript',
+        () => r.expect(() => r.view.pageFinished(), { loading: false }),
+        1,
+        'a finished page is injected once',
+      );
+      if (r.mounted) r.finishes += 1;
+    },
+  },
+  {
+    name: 'mainError',
+    weight: 3,
+    run: (r) => r.expect(() => r.view.resourceError(true), { loading: false, offline: true }),
+  },
+  { name: 'subError', weight: 3, run: (r) => r.expect(() => r.view.resourceError(false)) },
+  { name: 'ready', weight: 4, run: (r) => message(r, 'ready') },
+  { name: 'tabMessage', weight: 6, run: (r) => message(r, `tab:${r.random.pick(tabKeys)}`) },
+  { name: 'badTabMessage', weight: 4, run: (r) => message(r, r.random.pick(badTabMessages)) },
+  {
+    name: 'junkMessage',
+    weight: 4,
+    run: (r) => {
+      let text = '';
+      for (let i = r.random.int(5); i > 0; i -= 1) text += r.random.pick(junkPieces);
+      message(r, text);
+    },
+  },
+  {
+    name: 'go',
+    weight: 6,
+    run: (r) => {
+      const tab: TabKey = r.random.pick(tabKeys);
+      r.expectCalls(
+        'injectJavaScript',
+        () => r.expect(() => r.shell.selectTab(tab), { tab }, true),
+        1,
+        'a tab tap runs one switch script',
+      );
+    },
+  },
+  {
+    name: 'badGo',
+    weight: 1,
+    run: (r) => {
+      const key = r.random.pick(["home'); x('", 'Home', '', 'settings']);
+      r.expectCalls(
+        'injectJavaScript',
+        () => r.expect(() => r.shell.selectTab(key)),
+        0,
+        'no script for a bad key',
+      );
+    },
+  },
+  { name: 'bead', weight: 8, run: (r) => r.expect(() => r.shell.addBead(), modelBead(r.model)) },
+  {
+    name: 'next',
+    weight: 3,
+    run: (r) => r.expect(() => r.shell.nextDeity(), modelNextDeity(r.model)),
+  },
+  {
+    name: 'share',
+    weight: 2,
+    run: (r) => {
+      r.platform.shareOutcome = r.random.pick(shareOutcomes);
+      r.platform.clipboardFails = r.random.chance(0.2);
+      r.platform.clipboardThrows = r.random.chance(0.1);
+      r.expect(() => void r.shell.share());
+    },
+  },
+  {
+    name: 'reload',
+    weight: 3,
+    run: (r) =>
+      r.expectCalls(
+        'reload',
+        () => r.expect(() => r.shell.reload(), pageStart),
+        1,
+        'a reload loads the home page once',
+      ),
+  },
+  {
+    name: 'back',
+    weight: 2,
+    run: (r) => {
+      r.view.history = Array.from({ length: 1 + r.random.int(3) }, (_, i) => `page ${i}`);
+      r.expect(() => void r.shell.onBack());
+    },
+  },
+  {
+    name: 'tick',
+    weight: 8,
+    run: (r) => {
+      const ms = r.random.chance(0.3)
+        ? languagePollMs
+        : r.random.chance(0.1)
+          ? 1
+          : r.random.int(6000);
+      const ticks =
+        Math.floor((r.elapsed + ms) / languagePollMs) - Math.floor(r.elapsed / languagePollMs);
+      r.expectCalls(
+        'evaluateJavaScript',
+        () => r.expect(() => r.clock.advance(ms)),
+        ticks,
+        'one language query per tick',
+      );
+      if (r.mounted) r.elapsed += ms;
+    },
+  },
+  {
+    name: 'lifecycle',
+    weight: 4,
+    run: (r) => {
+      const state = r.random.pick(lifecycleStates);
+      const reconnects = state === 'resumed' && r.model.offline;
+      r.expect(() => r.platform.life.emit(state), reconnects ? pageStart : undefined);
+    },
+  },
+  { name: 'resolveResult', weight: 9, run: (r) => settleResult(r, 'resolve') },
+  { name: 'rejectResult', weight: 2, run: (r) => settleResult(r, 'reject') },
+  { name: 'abandonResult', weight: 1, run: (r) => settleResult(r, 'abandon') },
+  { name: 'holdRuns', weight: 1, run: (r) => void (r.view.holdRuns = !r.view.holdRuns) },
+  {
+    name: 'settleRun',
+    weight: 4,
+    run: (r) => {
+      const held = takeFrom(r, r.openRuns);
+      // Some injections never report back at all.
+      if (held === undefined || r.random.chance(0.1)) return;
+      r.expect(() => (r.random.chance(0.8) ? held.resolve() : held.reject(new Error('no page'))));
+    },
+  },
+  {
+    name: 'holdWrites',
+    weight: 1,
+    run: (r) => void (r.platform.prefs.holdWrites = !r.platform.prefs.holdWrites),
+  },
+  {
+    name: 'releaseWrite',
+    weight: 6,
+    run: (r) => {
+      const held = r.platform.prefs.heldWrites;
+      if (held.length === 0) return;
+      const [release] = held.splice(r.random.int(held.length), 1);
+      r.expect(() => release?.());
+    },
+  },
+  {
+    name: 'storeFault',
+    weight: 1,
+    run: (r) => {
+      const step = r.random.pick(['open', 'set'] as const);
+      if (r.random.chance(0.5)) r.platform.prefs.failAlways(step);
+      else r.platform.prefs.failAt(step);
+    },
+  },
+  {
+    name: 'webFault',
+    weight: 1,
+    run: (r) => {
+      const method = r.random.pick(faultyMethods);
+      const how = r.random.chance(0.5) ? 'reject' : 'throw';
+      const id = `${method} ${how}`;
+      const on = !r.failingMethods.has(id);
+      if (on) r.failingMethods.add(id);
+      else r.failingMethods.delete(id);
+      if (how === 'reject') r.view.failOn(method, on);
+      else r.view.throwOn(method, on);
+    },
+  },
+  // Only lets late completions come in.
+  { name: 'flush', weight: 4, run: () => {} },
 ];
-const badTabMessages = [
-  'tab:',
-  'tab:Home',
-  'tab: lamps',
-  'tab:lamps ',
-  'TAB:home',
-  'tab:settings',
-  'tab:home\n',
-  'tab::vip',
-  ' tab:vip',
-];
-const junkPieces = [
-  'ready',
-  'tab:',
-  'home',
-  'lamps',
-  'Ready',
-  ' ',
-  '\n',
-  'é',
-  '🙏',
-  '"',
-  "'",
-  ':',
-  'x',
-  '\u0000',
-  '{}',
-  'vip',
-];
-const faultyMethods: readonly (keyof WebViewController)[] = [
-  'runJavaScript',
-  'runJavaScriptReturningResult',
-  'loadRequest',
-  'canGoBack',
-  'goBack',
-];
-const lifecycleStates: readonly AppLifecycleState[] = ['resumed', 'inactive', 'paused'];
-const shareOutcomes: readonly ShareOutcome[] = ['shared', 'dismissed', 'reject', 'throw'];
+
+/** Every kind of event that a run draws from. */
+export const soakEventKinds: readonly string[] = eventKinds.map(({ name }) => name);
+const totalWeight = eventKinds.reduce((sum, { weight }) => sum + weight, 0);
+
+function drawKind(random: ReturnType<typeof repeatableRandom>): EventKind {
+  const roll = random.next() * totalWeight;
+  let acc = 0;
+  for (const kind of eventKinds) {
+    acc += kind.weight;
+    if (roll < acc) return kind;
+  }
+  return eventKinds[eventKinds.length - 1] as EventKind;
+}
 
 /** Runs the soak and returns its figures; throws a SoakViolation at the first broken rule. */
 export async function runSoak(options: SoakOptions): Promise<SoakFigures> {
@@ -280,9 +554,8 @@ async function soak(
   platform.prefs.values.set('lm_lamps', (int64Max - BigInt(random.int(60))).toString());
   platform.prefs.values.set('lm_deity', BigInt(random.int(2 ** 31) - 2 ** 30).toString());
 
-  const shell = new _LumoraShellState(platform, homeUrl);
+  const shell = new ShellState(platform, homeUrl);
   const notifications: Record<NotificationKind, number> = {
-    controller: 0,
     page: 0,
     tab: 0,
     lang: 0,
@@ -293,9 +566,12 @@ async function soak(
   };
   let seen = shell.getSnapshot();
   let notified = 0;
+  /** Snapshots published outside an event's own step, oldest first. */
+  const late: ShellSnapshot[] = [];
   shell.subscribe(() => {
     notified += 1;
     const next = shell.getSnapshot();
+    late.push(next);
     let changed = false;
     for (const field of fields) {
       if (next[field] !== seen[field]) {
@@ -307,40 +583,91 @@ async function soak(
     seen = next;
   });
 
-  shell.start();
-  const c = platform.controller;
+  const view = mountAndStart(shell, platform);
   const disposeAt = events - 1 - Math.floor(events * (0.02 + 0.08 * random.next()));
   const eventsByKind: Record<string, number> = {};
 
   let mounted = true;
   let disposedSnapshot: ShellSnapshot | undefined;
-  let elapsed = 0;
-  let finishes = 0;
   let maxPendingResults = 0;
   let maxLivePendingResults = 0;
   let scannedResults = 0;
   let scannedRuns = 0;
-  const openResults: Deferred<unknown>[] = [];
-  let abandonedResults = 0;
-  const openRuns: Deferred<void>[] = [];
-  const failingMethods = new Set<string>();
-
   let event = 0;
-  let kind: EventKind | 'dispose' = 'flush';
-  const fail = (rule: string): never => {
-    throw new SoakViolation(`random start ${randomStart}, event ${event} (${kind}): ${rule}`);
+  let kindName = 'flush';
+
+  const run: Run = {
+    shell,
+    platform,
+    view,
+    random,
+    clock,
+    get mounted() {
+      return mounted;
+    },
+    model: {
+      loading: true,
+      offline: false,
+      tab: 'home',
+      pageLanguage: '',
+      pack: undefined,
+      beads: 0n,
+      lamps: 0n,
+      deityIndex: 0n,
+    },
+    answered: new Set(),
+    elapsed: 0,
+    finishes: 0,
+    abandonedResults: 0,
+    openResults: [],
+    openRuns: [],
+    failingMethods: new Set(),
+    fail: (rule) => {
+      throw new SoakViolation(`random start ${randomStart}, event ${event} (${kindName}): ${rule}`);
+    },
+    expect: (action, change, always = false) => {
+      const notifiedBefore = notified;
+      const lateBefore = late.length;
+      action();
+      // What the event itself published is checked here, not as a late completion.
+      late.splice(lateBefore);
+      const after = shell.getSnapshot();
+      const count = notified - notifiedBefore;
+      if (!mounted) {
+        if (after !== disposedSnapshot) run.fail('changed the state after disposal');
+        if (count !== 0) run.fail(`${count} notifications after disposal`);
+        return;
+      }
+      const expected = { ...run.model, ...change };
+      const wrong = firstDifference(expected, after);
+      if (wrong !== undefined)
+        run.fail(`${wrong} is ${String(after[wrong])}, expected ${String(expected[wrong])}`);
+      const wanted = firstDifference(run.model, expected) !== undefined || always ? 1 : 0;
+      if (count !== wanted) run.fail(`${count} notifications, expected ${wanted}`);
+      run.model = expected;
+    },
+    expectCalls: (method, action, times, rule) => {
+      const before = view.count(method);
+      action();
+      const calls = view.count(method) - before;
+      if (calls !== (mounted ? times : 0)) run.fail(`${rule}: ${calls} calls of ${method}`);
+    },
   };
+  const { fail } = run;
 
   const checkState = (s: ShellSnapshot) => {
-    if (!isTabKey(s._tab)) fail(`_tab is ${JSON.stringify(s._tab)}`);
-    if (s._loading && s._offline) fail('Loading and Offline at once');
-    for (const value of [s._beads, s._lamps, s._deity]) {
+    if (!isTabKey(s.tab)) fail(`tab is ${JSON.stringify(s.tab)}`);
+    if (s.loading && s.offline) fail('Loading and Offline at once');
+    for (const value of [s.beads, s.lamps, s.deityIndex]) {
       if (typeof value !== 'bigint' || value < int64Min || value > int64Max)
         fail(`counter out of range: ${String(value)}`);
     }
     if (mounted) {
       if (clock.timerCount() !== 1) fail(`${clock.timerCount()} timers while mounted`);
-      if (c.count('runJavaScriptReturningResult') > Math.floor(elapsed / langPollMs) + finishes) {
+      if (
+        view.count('evaluateJavaScript') >
+        Math.floor(run.elapsed / languagePollMs) + run.finishes
+      ) {
         fail('more language queries than ticks and finished pages');
       }
     } else {
@@ -350,280 +677,64 @@ async function soak(
     }
   };
 
-  /** What the event must do to the state at once: the expected fields and notification count. */
-  const expectAt = (
-    before: ShellSnapshot,
-    action: () => Partial<ShellSnapshot> | undefined,
-    always = false,
-  ) => {
-    const notifiedBefore = notified;
-    const changes = action();
-    return () => {
-      const after = shell.getSnapshot();
-      const count = notified - notifiedBefore;
-      if (!mounted || changes === undefined) {
-        if (after !== before) fail(`changed ${firstDifference(before, after)} unexpectedly`);
-        if (count !== 0) fail(`${count} notifications for no change`);
-        return;
+  /**
+   * Late completions, which may come in whenever the run awaits: each may store an answered
+   * language, or load the pack once with its counters, and nothing else.
+   */
+  const absorbLate = () => {
+    const published = late.splice(0);
+    if (!mounted) return;
+    for (const after of published) {
+      const model = run.model;
+      if (firstDifference(model, after) === undefined)
+        fail('a late completion notified without a change');
+      const next: Model = { ...model };
+      if (after.pageLanguage !== model.pageLanguage) {
+        if (!run.answered.has(after.pageLanguage))
+          fail(`stored page language ${JSON.stringify(after.pageLanguage)} that no answer gave`);
+        next.pageLanguage = after.pageLanguage;
       }
-      const expected = { ...before, ...changes };
-      const wrong = firstDifference(expected, after);
-      if (wrong !== undefined)
-        fail(`${wrong} is ${String(after[wrong])}, expected ${String(expected[wrong])}`);
-      const changedAny = firstDifference(before, after) !== undefined;
-      const wanted = changedAny || always ? 1 : 0;
-      if (count !== wanted) fail(`${count} notifications, expected ${wanted}`);
-    };
-  };
-
-  const message = (text: string, before: ShellSnapshot) => {
-    const injectionsBefore = c.count('runJavaScript');
-    const key = tabKeys.find((k) => text === `tab:${k}`);
-    const check = expectAt(before, () => {
-      c.post(text);
-      return key !== undefined && key !== before._tab ? { _tab: key } : undefined;
-    });
-    check();
-    const injected = c.count('runJavaScript') - injectionsBefore;
-    if (injected !== (mounted && text === 'ready' ? 1 : 0))
-      fail(`${injected} injections for ${JSON.stringify(text)}`);
-  };
-
-  const pageState = (loading: boolean, offline: boolean) => ({
-    _loading: loading,
-    _offline: offline,
-  });
-
-  const step = async (): Promise<void> => {
-    const before = shell.getSnapshot();
-    const roll = random.next() * totalWeight;
-    let acc = 0;
-    kind = 'flush';
-    for (const [name, weight] of eventKinds) {
-      acc += weight;
-      if (roll < acc) {
-        kind = name;
-        break;
+      if (after.pack !== model.pack) {
+        if (model.pack !== undefined || after.pack === undefined) fail('the pack was replaced');
+        // The loaded counters are whatever the store held when they were read.
+        next.pack = after.pack;
+        next.beads = after.beads;
+        next.lamps = after.lamps;
+        next.deityIndex = after.deityIndex;
       }
-    }
-    eventsByKind[kind] = (eventsByKind[kind] ?? 0) + 1;
-
-    switch (kind) {
-      case 'pageStarted':
-        expectAt(before, () => (c.pageStarted(), pageState(true, false)))();
-        break;
-      case 'pageFinished': {
-        const injectionsBefore = c.count('runJavaScript');
-        expectAt(before, () => (c.pageFinished(), { _loading: false }))();
-        if (mounted) finishes += 1;
-        if (c.count('runJavaScript') - injectionsBefore !== (mounted ? 1 : 0))
-          fail('a finished page is injected once');
-        break;
-      }
-      case 'mainError':
-        expectAt(before, () => (c.resourceError(true), pageState(false, true)))();
-        break;
-      case 'subError':
-        expectAt(before, () => void c.resourceError(false))();
-        break;
-      case 'ready':
-        message('ready', before);
-        break;
-      case 'tabMessage':
-        message(`tab:${random.pick(tabKeys)}`, before);
-        break;
-      case 'badTabMessage':
-        message(random.pick(badTabMessages), before);
-        break;
-      case 'junkMessage': {
-        let text = '';
-        for (let i = random.int(5); i > 0; i -= 1) text += random.pick(junkPieces);
-        message(text, before);
-        break;
-      }
-      case 'go': {
-        const key: TabKey = random.pick(tabKeys);
-        const scriptsBefore = c.count('runJavaScript');
-        expectAt(before, () => (shell._go(key), { _tab: key }), true)();
-        if (c.count('runJavaScript') - scriptsBefore !== (mounted ? 1 : 0))
-          fail('a tab tap runs one switch script');
-        break;
-      }
-      case 'badGo':
-        expectAt(
-          before,
-          () => void shell._go(random.pick(["home'); x('", 'Home', '', 'settings'])),
-        )();
-        break;
-      case 'bead':
-        expectAt(before, () => {
-          shell._addBead();
-          const next = afterBead({ beads: before._beads, lamps: before._lamps });
-          return { _beads: next.beads, _lamps: next.lamps };
-        })();
-        break;
-      case 'next':
-        expectAt(before, () => {
-          shell._nextDeity();
-          const next = nextDeityIndex(before._deity, deityCount(before._pack));
-          return next === undefined ? undefined : { _deity: next };
-        })();
-        break;
-      case 'share':
-        platform.shareOutcome = random.pick(shareOutcomes);
-        platform.clipboardFails = random.chance(0.2);
-        platform.clipboardThrows = random.chance(0.1);
-        expectAt(before, () => void shell._share())();
-        break;
-      case 'reload': {
-        const loadsBefore = c.count('loadRequest');
-        expectAt(before, () => (shell._reload(), pageState(true, false)))();
-        if (c.count('loadRequest') - loadsBefore !== (mounted ? 1 : 0))
-          fail('a reload loads the home page once');
-        break;
-      }
-      case 'back':
-        c.history = Array.from({ length: 1 + random.int(3) }, (_, i) => `page ${i}`);
-        expectAt(before, () => void shell.onBack(random.chance(0.1)))();
-        break;
-      case 'tick': {
-        const ms = random.chance(0.3) ? langPollMs : random.chance(0.1) ? 1 : random.int(6000);
-        const queriesBefore = c.count('runJavaScriptReturningResult');
-        const ticks = mounted
-          ? Math.floor((elapsed + ms) / langPollMs) - Math.floor(elapsed / langPollMs)
-          : 0;
-        expectAt(before, () => void clock.advance(ms))();
-        if (mounted) elapsed += ms;
-        const queries = c.count('runJavaScriptReturningResult') - queriesBefore;
-        if (queries !== ticks) fail(`${queries} language queries for ${ticks} ticks`);
-        break;
-      }
-      case 'lifecycle': {
-        const state = random.pick(lifecycleStates);
-        const reloads = state === 'resumed' && before._offline;
-        expectAt(
-          before,
-          () => (platform.life.emit(state), reloads ? pageState(true, false) : undefined),
-        )();
-        break;
-      }
-      case 'resolveResult':
-      case 'rejectResult':
-      case 'abandonResult': {
-        if (openResults.length === 0) break;
-        const i = random.int(openResults.length);
-        const result = openResults[i] as Deferred<unknown>;
-        openResults[i] = openResults[openResults.length - 1] as Deferred<unknown>;
-        openResults.pop();
-        expectAt(before, () => {
-          if (kind === 'resolveResult') result.resolve(random.pick(languageValues));
-          else if (kind === 'rejectResult') result.reject(new Error('page gone'));
-          else abandonedResults += 1;
-          return undefined;
-        })();
-        break;
-      }
-      case 'holdRuns':
-        c.holdRuns = !c.holdRuns;
-        break;
-      case 'settleRun': {
-        if (openRuns.length === 0) break;
-        const i = random.int(openRuns.length);
-        const run = openRuns[i] as Deferred<void>;
-        openRuns[i] = openRuns[openRuns.length - 1] as Deferred<void>;
-        openRuns.pop();
-        // Some injections never report back at all.
-        if (random.chance(0.1)) break;
-        expectAt(
-          before,
-          () => void (random.chance(0.8) ? run.resolve() : run.reject(new Error('no page'))),
-        )();
-        break;
-      }
-      case 'holdWrites':
-        platform.prefs.holdWrites = !platform.prefs.holdWrites;
-        break;
-      case 'releaseWrite': {
-        const held = platform.prefs.heldWrites;
-        if (held.length === 0) break;
-        const [release] = held.splice(random.int(held.length), 1);
-        expectAt(before, () => void release?.())();
-        break;
-      }
-      case 'storeFault': {
-        const storeStep = random.pick(['open', 'set'] as const);
-        if (random.chance(0.5)) platform.prefs.failAlways(storeStep);
-        else platform.prefs.failAt(storeStep);
-        break;
-      }
-      case 'webFault': {
-        const method = random.pick(faultyMethods);
-        const how = random.chance(0.5) ? 'reject' : 'throw';
-        const id = `${method} ${how}`;
-        const on = !failingMethods.has(id);
-        if (on) failingMethods.add(id);
-        else failingMethods.delete(id);
-        if (how === 'reject') c.failOn(method, on);
-        else c.throwOn(method, on);
-        break;
-      }
-      case 'flush':
-        break;
-    }
-
-    // Late completions: language answers, the pack load, the ends of injections and stores.
-    const beforeLate = shell.getSnapshot();
-    const notifiedBeforeLate = notified;
-    const turns = kind === 'flush' ? 1 + random.int(8) : random.int(3);
-    for (let i = 0; i < turns; i += 1) await Promise.resolve();
-    const afterLate = shell.getSnapshot();
-    if (afterLate !== beforeLate) {
-      if (!mounted) fail('a late completion changed the state after disposal');
-      for (const field of fields) {
-        if (afterLate[field] !== beforeLate[field] && !asyncFields.has(field))
-          fail(`a late completion changed ${field}`);
-      }
-      const packLoaded = afterLate._pack !== beforeLate._pack;
-      if (packLoaded && beforeLate._pack !== undefined) fail('the pack was replaced');
-      if (
-        !packLoaded &&
-        firstDifference({ ...afterLate, _pageLang: '' }, { ...beforeLate, _pageLang: '' }) !==
-          undefined
-      ) {
-        fail('counters changed late without the pack load');
-      }
-      const lang = afterLate._pageLang;
-      if (
-        lang !== beforeLate._pageLang &&
-        (lang === '' || lang === 'null' || /["']/.test(lang) || lang !== lang.trim())
-      ) {
-        fail(`stored page language ${JSON.stringify(lang)}`);
-      }
-    } else if (notified !== notifiedBeforeLate) {
-      fail('a late completion notified without a change');
+      const left = firstDifference(next, after);
+      if (left !== undefined) fail(`a late completion changed ${left}`);
+      run.model = next;
     }
   };
 
   for (event = 0; event < events; event += 1) {
     if (event === disposeAt) {
-      kind = 'dispose';
+      kindName = 'dispose';
       shell.dispose();
       mounted = false;
       disposedSnapshot = shell.getSnapshot();
       notified = 0;
     } else {
-      await step();
+      const kind = drawKind(random);
+      kindName = kind.name;
+      eventsByKind[kind.name] = (eventsByKind[kind.name] ?? 0) + 1;
+      absorbLate();
+      kind.run(run);
+      const turns = kind.name === 'flush' ? 1 + random.int(8) : random.int(3);
+      for (let i = 0; i < turns; i += 1) await Promise.resolve();
+      absorbLate();
     }
 
     // Newly issued queries and held injections join the pools that later events settle.
-    for (; scannedResults < c.pendingResults.length; scannedResults += 1) {
-      openResults.push(c.pendingResults[scannedResults] as Deferred<unknown>);
+    for (; scannedResults < view.pendingResults.length; scannedResults += 1) {
+      run.openResults.push(view.pendingResults[scannedResults] as Deferred<unknown>);
     }
-    for (; scannedRuns < c.pendingRuns.length; scannedRuns += 1) {
-      openRuns.push(c.pendingRuns[scannedRuns] as Deferred<void>);
+    for (; scannedRuns < view.pendingRuns.length; scannedRuns += 1) {
+      run.openRuns.push(view.pendingRuns[scannedRuns] as Deferred<void>);
     }
-    maxPendingResults = Math.max(maxPendingResults, c.unsettledResults);
-    const live = c.unsettledResults - abandonedResults;
+    maxPendingResults = Math.max(maxPendingResults, view.unsettledResults);
+    const live = view.unsettledResults - run.abandonedResults;
     maxLivePendingResults = Math.max(maxLivePendingResults, live);
     if (live > livePendingBound) fail(`${live} language queries unanswered`);
     checkState(shell.getSnapshot());
@@ -633,7 +744,7 @@ async function soak(
       onSample?.({
         event: event + 1,
         heapUsed: process.memoryUsage().heapUsed,
-        unsettledResults: c.unsettledResults,
+        unsettledResults: view.unsettledResults,
         heldWrites: platform.prefs.heldWrites.length,
       });
     }
@@ -642,14 +753,14 @@ async function soak(
   }
 
   // Everything still held comes in at last; nothing of it may reach the disposed state.
-  for (const result of openResults) result.resolve('xx');
-  for (const run of openRuns) run.resolve();
+  for (const result of run.openResults) result.resolve('xx');
+  for (const held of run.openRuns) held.resolve();
   for (let rounds = 0; rounds < 100 && platform.prefs.heldWrites.length > 0; rounds += 1) {
     platform.prefs.heldWrites.splice(0).forEach((release) => release());
     for (let i = 0; i < 10; i += 1) await Promise.resolve();
   }
   await hostTurn();
-  kind = 'dispose';
+  kindName = 'dispose';
   checkState(shell.getSnapshot());
   if (notified !== 0) fail(`${notified} notifications after disposal`);
   if (unhandled.length > 0) fail(`unhandled rejection: ${String(unhandled[0])}`);
@@ -660,11 +771,11 @@ async function soak(
     disposedAt: disposeAt,
     eventsByKind,
     notifications,
-    languageQueries: c.count('runJavaScriptReturningResult'),
-    injections: c.count('runJavaScript'),
+    languageQueries: view.count('evaluateJavaScript'),
+    injections: view.count('injectJavaScript'),
     maxPendingResults,
     maxLivePendingResults,
-    abandonedResults,
+    abandonedResults: run.abandonedResults,
     unhandledRejections: unhandled.length,
     heapUsedBefore,
     heapUsedAfter: process.memoryUsage().heapUsed,

@@ -1,6 +1,7 @@
-import { createFakePlatform, type FakePlatform } from '@/platform/testing/fakes';
+import { createFakePlatform, FakeWebView, type FakePlatform } from '@/platform/testing/fakes';
+import { colors } from '@/theme';
 
-import { _LumoraShellState, type ShellSnapshot } from '../LumoraShellState';
+import { bridgeChannel, ShellState, type ShellSnapshot } from '../ShellState';
 
 export const testHomeUrl = 'https://lumora.test/';
 
@@ -9,10 +10,31 @@ export async function settle(): Promise<void> {
   for (let i = 0; i < 20; i += 1) await Promise.resolve();
 }
 
+/**
+ * What the screen's first commit does, without React: the web view mounts with the shell's
+ * props and hands the shell its handle, then the shell starts.
+ */
+export function mountAndStart(shell: ShellState, platform: FakePlatform): FakeWebView {
+  const view = new FakeWebView();
+  platform.views.push(view);
+  view.mount({
+    source: shell.source,
+    channelName: bridgeChannel,
+    onMessage: shell.onPageMessage,
+    onPageStarted: shell.onPageStarted,
+    onPageFinished: shell.onPageFinished,
+    onWebResourceError: shell.onWebResourceError,
+    backgroundColor: colors.pageBackground,
+  });
+  shell.attachWebView(view);
+  shell.start();
+  return view;
+}
+
 export type StartedShell = {
-  shell: _LumoraShellState;
+  shell: ShellState;
   platform: FakePlatform;
-  c: FakePlatform['controller'];
+  view: FakeWebView;
   readonly state: ShellSnapshot;
   /** Notifications since the last call. */
   takeNotifications(): number;
@@ -22,18 +44,18 @@ export type StartedShell = {
 export async function startedShell(
   platform: FakePlatform = createFakePlatform(),
 ): Promise<StartedShell> {
-  const shell = new _LumoraShellState(platform, testHomeUrl);
+  const shell = new ShellState(platform, testHomeUrl);
   let notifications = 0;
   shell.subscribe(() => {
     notifications += 1;
   });
-  shell.start();
+  const view = mountAndStart(shell, platform);
   await settle();
   notifications = 0;
   return {
     shell,
     platform,
-    c: platform.controller,
+    view,
     get state() {
       return shell.getSnapshot();
     },

@@ -2,9 +2,10 @@ import IosShare from '@material-design-icons/svg/filled/ios_share.svg';
 import { useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/theme';
+import { fireAndForget } from '@/platform/fireAndForget';
+import { borderRadius, colors, fontSize, space } from '@/theme';
 
-type RoundIconProps = {
+type ShareButtonProps = {
   /** What the button does, shown on a long press and read out by screen readers. */
   tooltip: string;
   /** Run once per tap; whatever it returns, a rejected promise included, is ignored. */
@@ -13,10 +14,9 @@ type RoundIconProps = {
 
 const size = 42;
 const tooltipMs = 1500;
-const ignore = () => {};
 
 /** The floating round share button. */
-function RoundIcon({ tooltip, action }: RoundIconProps) {
+export function ShareButton({ tooltip, action }: ShareButtonProps) {
   // React Native has no tooltips: a long press shows the text beside the button for a moment.
   const [tooltipShown, setTooltipShown] = useState(false);
   useEffect(() => {
@@ -24,14 +24,6 @@ function RoundIcon({ tooltip, action }: RoundIconProps) {
     const timer = setTimeout(() => setTooltipShown(false), tooltipMs);
     return () => clearTimeout(timer);
   }, [tooltipShown]);
-
-  const run = () => {
-    try {
-      void Promise.resolve(action()).catch(ignore);
-    } catch {
-      // A failing action must not take the screen down with it.
-    }
-  };
 
   return (
     <View style={styles.root}>
@@ -45,9 +37,10 @@ function RoundIcon({ tooltip, action }: RoundIconProps) {
       <Pressable
         role="button"
         aria-label={tooltip}
-        onPress={run}
+        // A failing action must not take the screen down with it.
+        onPress={() => fireAndForget(action)}
         onLongPress={() => setTooltipShown(true)}
-        android_ripple={{ borderless: false, color: 'rgba(242, 217, 154, 0.2)' }}
+        android_ripple={{ borderless: false, color: colors.lightGoldPress }}
         style={({ pressed }) => [styles.disc, pressed && styles.pressed]}
       >
         <IosShare width={19} height={19} color={colors.lightGold} fill={colors.lightGold} />
@@ -55,10 +48,6 @@ function RoundIcon({ tooltip, action }: RoundIconProps) {
     </View>
   );
 }
-
-// The hooks lint rule knows components by a capital first letter, so the app's underscored name
-// is given at the export.
-export { RoundIcon as _RoundIcon };
 
 const styles = StyleSheet.create({
   root: {
@@ -73,9 +62,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(14, 11, 9, 0.82)',
+    backgroundColor: colors.floatingBackground,
     borderWidth: 0.9,
-    borderColor: 'rgba(217, 178, 95, 0.35)',
+    borderColor: colors.goldBorder,
   },
   // Android shows the ripple instead.
   pressed: Platform.select({ android: {}, default: { opacity: 0.7 } }),
@@ -85,22 +74,22 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 0,
     bottom: 0,
-    right: size + 8,
+    right: size + space.md,
     width: 240,
     alignItems: 'flex-end',
     justifyContent: 'center',
     pointerEvents: 'none',
   },
   tooltip: {
-    paddingHorizontal: 10,
-    paddingVertical: 5,
-    borderRadius: 6,
-    backgroundColor: 'rgba(14, 11, 9, 0.92)',
+    paddingHorizontal: space.lg,
+    paddingVertical: space.xs,
+    borderRadius: borderRadius.md,
+    backgroundColor: colors.tooltipBackground,
     borderWidth: 0.6,
-    borderColor: 'rgba(217, 178, 95, 0.35)',
+    borderColor: colors.goldBorder,
   },
   tooltipText: {
     color: colors.lightGold,
-    fontSize: 12,
+    fontSize: fontSize.xs,
   },
 });

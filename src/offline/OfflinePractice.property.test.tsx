@@ -3,15 +3,9 @@ import * as fc from 'fast-check';
 
 import { L10n } from '@/l10n/L10n';
 import { strings } from '@/l10n/strings';
-import { _OfflineView } from '@/offline/OfflineView';
-import { deviceLanguage } from '@/platform/deviceLocale';
+import { OfflinePractice } from '@/offline/OfflinePractice';
 
 import { int64, packLike } from './testing/packArbitraries';
-
-jest.mock('@/platform/deviceLocale', () => ({
-  deviceLanguage: jest.fn(() => 'en'),
-  deviceLocaleTags: jest.fn(() => ['en-US']),
-}));
 
 const codes = Object.keys(strings) as (keyof typeof strings)[];
 const exact = { normalizer: (text: string) => text };
@@ -32,12 +26,12 @@ test('draws any pack and any counters without throwing, always with a way to rec
       int64,
       fc.constantFrom(...codes),
       (pack, deity, beads, lamps, language) => {
-        jest.mocked(deviceLanguage).mockReturnValue(language);
-        const l10n = L10n.of('');
+        const l10n = L10n.of('', language);
         const actions = { onNext: jest.fn(), onBead: jest.fn(), onRetry: jest.fn() };
         const view = render(
-          <_OfflineView
+          <OfflinePractice
             l10n={l10n}
+            displayLocale="en-US"
             pack={pack}
             deity={deity}
             beads={beads}

@@ -4,18 +4,17 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { tabKeys } from '@/bridge/tabs';
 import { L10n } from '@/l10n/L10n';
+import { type TextKey } from '@/l10n/strings';
 
-import { tabIcons } from './icons';
-import { _NativeNav } from './NativeNav';
+import { TabBar } from './TabBar';
+import { tabs as tabTable, type Tab } from './tabs';
 
-jest.mock('@/platform/deviceLocale', () => ({ deviceLanguage: () => 'en' }));
-
-type Options = { current?: string; l10n?: L10n; tabs?: readonly string[]; bottomInset?: number };
+type Options = { current?: string; l10n?: L10n; tabs?: readonly Tab[]; bottomInset?: number };
 
 function renderNav({
   current = 'home',
-  l10n = L10n.of('en'),
-  tabs = tabKeys,
+  l10n = L10n.of('en', 'en'),
+  tabs = tabTable,
   bottomInset = 0,
 }: Options = {}) {
   const onSelect = jest.fn();
@@ -25,7 +24,7 @@ function renderNav({
   };
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <_NativeNav current={current} l10n={l10n} icons={tabIcons} tabs={tabs} onSelect={onSelect} />
+      <TabBar current={current} l10n={l10n} tabs={tabs} onSelect={onSelect} />
     </SafeAreaProvider>,
   );
   return onSelect;
@@ -55,7 +54,7 @@ describe('labels', () => {
     ['de', ['Heute', 'Heiligtum', 'Butterlampen', 'Brücke', 'Ich']],
     ['zh', ['今日', '佛殿', '供灯', '彩虹桥', '我的']],
   ])('in %s, in tab order', (language, labels) => {
-    renderNav({ l10n: L10n.of(language) });
+    renderNav({ l10n: L10n.of(language, 'en') });
     expect(tabNames()).toEqual(labels);
     for (const label of labels) expect(screen.getByText(label)).toBeTruthy();
   });
@@ -65,22 +64,22 @@ describe('labels', () => {
     ['he', ['היום', 'מקדש', 'מנורות', 'גשר', 'אני']],
     ['fa', ['امروز', 'معبد', 'چراغ\u200Cها', 'پل', 'من']],
   ])('right-to-left %s labels keep the tabs in their order', (language, labels) => {
-    renderNav({ l10n: L10n.of(language) });
+    renderNav({ l10n: L10n.of(language, 'en') });
     expect(tabNames()).toEqual(labels);
   });
 
   test('a label that the language lacks shows its label key', () => {
-    const english = L10n.of('en');
+    const english = L10n.of('en', 'en');
     const lacksSanctum = {
-      get: (key: string) => (key === 'sanctum' ? key : english.get(key)),
+      get: (key: TextKey) => (key === 'sanctum' ? key : english.get(key)),
     } as unknown as L10n;
     renderNav({ l10n: lacksSanctum });
     expect(tabNames()).toEqual(['Today', 'sanctum', 'Lamps', 'Bridge', 'Me']);
   });
 
-  test('a tab key without a label shows the key itself', () => {
-    renderNav({ tabs: ['home', 'extra'] });
-    expect(tabNames()).toEqual(['Today', 'extra']);
+  test('draws the cells it is given, in their order', () => {
+    renderNav({ tabs: [tabTable[4], tabTable[0]] });
+    expect(tabNames()).toEqual(['Me', 'Today']);
   });
 });
 

@@ -1,20 +1,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { _RoundIcon } from './RoundIcon';
+import { ShareButton } from './ShareButton';
 
-describe('_RoundIcon', () => {
+describe('ShareButton', () => {
   afterEach(() => {
     jest.useRealTimers();
   });
 
   test('is a button named by its tooltip', () => {
-    render(<_RoundIcon tooltip="Teilen" action={jest.fn()} />);
+    render(<ShareButton tooltip="Teilen" action={jest.fn()} />);
     expect(screen.getByRole('button', { name: 'Teilen' })).toBeTruthy();
   });
 
   test('a tap runs the action once', () => {
     const action = jest.fn();
-    render(<_RoundIcon tooltip="Share" action={action} />);
+    render(<ShareButton tooltip="Share" action={action} />);
     fireEvent.press(screen.getByRole('button', { name: 'Share' }));
     expect(action).toHaveBeenCalledTimes(1);
   });
@@ -32,7 +32,7 @@ describe('_RoundIcon', () => {
     process.on('unhandledRejection', unhandled);
     try {
       const action = jest.fn(failure);
-      render(<_RoundIcon tooltip="Share" action={action} />);
+      render(<ShareButton tooltip="Share" action={action} />);
       expect(() => fireEvent.press(screen.getByRole('button', { name: 'Share' }))).not.toThrow();
       await new Promise((resolve) => setImmediate(resolve));
       expect(action).toHaveBeenCalledTimes(1);
@@ -45,7 +45,7 @@ describe('_RoundIcon', () => {
   test('a long press shows the tooltip for a moment and does not run the action', () => {
     jest.useFakeTimers();
     const action = jest.fn();
-    render(<_RoundIcon tooltip="Share" action={action} />);
+    render(<ShareButton tooltip="Share" action={action} />);
     expect(screen.queryByText('Share')).toBeNull();
 
     fireEvent(screen.getByRole('button', { name: 'Share' }), 'longPress');
@@ -58,7 +58,7 @@ describe('_RoundIcon', () => {
 
   test('unmounting while the tooltip shows leaves no timer behind', () => {
     jest.useFakeTimers();
-    const { unmount } = render(<_RoundIcon tooltip="Share" action={jest.fn()} />);
+    const { unmount } = render(<ShareButton tooltip="Share" action={jest.fn()} />);
     fireEvent(screen.getByRole('button', { name: 'Share' }), 'longPress');
     unmount();
     expect(jest.getTimerCount()).toBe(0);

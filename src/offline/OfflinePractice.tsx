@@ -2,11 +2,10 @@ import ChevronRight from '@material-design-icons/svg/outlined/chevron_right.svg'
 import SelfImprovement from '@material-design-icons/svg/outlined/self_improvement.svg';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { displayLanguage, resolveDisplayLocale } from '@/l10n/displayLocale';
+import { displayLanguage } from '@/l10n/displayLocale';
 import { type L10n } from '@/l10n/L10n';
 import { currentDeity, deityText, practiceLines, type OfflinePack } from '@/offline/pack';
-import { deviceLocaleTags } from '@/platform/deviceLocale';
-import { colors } from '@/theme';
+import { colors, fontSize, space } from '@/theme';
 
 import { OutlinedButton } from './OutlinedButton';
 import { tibetanFontFamily } from './tibetanFont';
@@ -17,6 +16,8 @@ const nextDeityLabel = 'Next deity';
 type Props = {
   /** The interface texts of this build. */
   l10n: L10n;
+  /** The display locale that the toolkit resolved for the app; it picks the practice texts. */
+  displayLocale: string;
   /** The packaged practice content; absent until loaded, and for good when loading failed. */
   pack: OfflinePack | undefined;
   /** Index of the current deity, not yet reduced to the length of the list. */
@@ -34,10 +35,20 @@ type Props = {
 };
 
 /** The practice that works without a connection, in the web view's place while offline. */
-export function _OfflineView({ l10n, pack, deity, beads, lamps, onNext, onBead, onRetry }: Props) {
-  // The practice content follows the display locale the toolkit resolves, not the interface
-  // language of the headings and buttons.
-  const zh = displayLanguage(resolveDisplayLocale(deviceLocaleTags())) === 'zh';
+export function OfflinePractice({
+  l10n,
+  displayLocale,
+  pack,
+  deity,
+  beads,
+  lamps,
+  onNext,
+  onBead,
+  onRetry,
+}: Props) {
+  // The practice content follows the display locale, not the interface language of the
+  // headings and buttons.
+  const zh = displayLanguage(displayLocale) === 'zh';
   const entry = currentDeity(pack, deity);
   const lines = practiceLines(pack, zh ? 'zh' : 'en');
   const reciteLabel = `${l10n.get('recite')}  ·  ${beads}`;
@@ -96,47 +107,57 @@ export function _OfflineView({ l10n, pack, deity, beads, lamps, onNext, onBead, 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
-  content: { paddingHorizontal: 24, paddingTop: 32, paddingBottom: 48, alignItems: 'stretch' },
+  content: {
+    paddingHorizontal: space._4xl,
+    paddingTop: space._6xl,
+    paddingBottom: space._7xl,
+    alignItems: 'stretch',
+  },
   heading: {
-    marginTop: 16,
+    marginTop: space._2xl,
     color: colors.muted,
-    fontSize: 12,
+    fontSize: fontSize.xs,
     letterSpacing: 2.4,
   },
-  headline: { marginTop: 8, color: colors.text, fontSize: 24, lineHeight: 32 },
-  hint: { marginTop: 8, color: colors.muted, fontSize: 14, lineHeight: 20 },
-  mantra: { marginTop: 28 },
-  label: { color: colors.muted, fontSize: 12, letterSpacing: 1.2 },
-  name: { marginTop: 6, color: colors.text, fontSize: 18, fontWeight: '600' },
+  headline: { marginTop: space.md, color: colors.text, fontSize: fontSize._3xl, lineHeight: 32 },
+  hint: { marginTop: space.md, color: colors.muted, fontSize: fontSize.md, lineHeight: 20 },
+  mantra: { marginTop: space._5xl },
+  label: { color: colors.muted, fontSize: fontSize.xs, letterSpacing: 1.2 },
+  name: { marginTop: space.sm, color: colors.text, fontSize: fontSize.xl, fontWeight: '600' },
   tibetan: {
-    marginTop: 10,
+    marginTop: space.lg,
     color: colors.gold,
-    fontSize: 22,
+    fontSize: fontSize._2xl,
     lineHeight: 40,
     ...(tibetanFontFamily === undefined ? {} : { fontFamily: tibetanFontFamily }),
   },
-  translit: { marginTop: 4, color: colors.lightGold, fontSize: 15, fontStyle: 'italic' },
-  meaning: { marginTop: 8, color: colors.text, fontSize: 14, lineHeight: 21 },
-  buttonRow: { marginTop: 18, flexDirection: 'row', gap: 10 },
-  recite: { flex: 1, paddingHorizontal: 16 },
+  translit: {
+    marginTop: space._2xs,
+    color: colors.lightGold,
+    fontSize: fontSize.lg,
+    fontStyle: 'italic',
+  },
+  meaning: { marginTop: space.md, color: colors.text, fontSize: fontSize.md, lineHeight: 21 },
+  buttonRow: { marginTop: space._3xl, flexDirection: 'row', gap: space.lg },
+  recite: { flex: 1, paddingHorizontal: space._2xl },
   next: { width: 48 },
-  buttonText: { color: colors.lightGold, fontSize: 15, fontWeight: '600' },
-  count: { marginTop: 10, color: colors.muted, fontSize: 13 },
+  buttonText: { color: colors.lightGold, fontSize: fontSize.lg, fontWeight: '600' },
+  count: { marginTop: space.lg, color: colors.muted, fontSize: fontSize.sm },
   divider: {
-    marginTop: 28,
-    marginBottom: 16,
+    marginTop: space._5xl,
+    marginBottom: space._2xl,
     height: StyleSheet.hairlineWidth,
     backgroundColor: colors.muted,
   },
-  line: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 10 },
+  line: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: space.lg },
   dot: {
     width: 5,
     height: 5,
     borderRadius: 2.5,
-    marginTop: 8,
-    marginRight: 12,
+    marginTop: space.md,
+    marginRight: space.xl,
     backgroundColor: colors.gold,
   },
-  lineText: { flex: 1, color: colors.text, fontSize: 14, lineHeight: 21 },
-  retry: { marginTop: 32, alignSelf: 'center', paddingHorizontal: 28 },
+  lineText: { flex: 1, color: colors.text, fontSize: fontSize.md, lineHeight: 21 },
+  retry: { marginTop: space._6xl, alignSelf: 'center', paddingHorizontal: space._5xl },
 });

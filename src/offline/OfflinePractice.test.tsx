@@ -1,25 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { resolveDisplayLocale } from '@/l10n/displayLocale';
 import { L10n } from '@/l10n/L10n';
-import { _OfflineView } from '@/offline/OfflineView';
+import { type TextKey } from '@/l10n/strings';
+import { OfflinePractice } from '@/offline/OfflinePractice';
 import { decodePack, type OfflinePack } from '@/offline/pack';
-import { deviceLanguage, deviceLocaleTags } from '@/platform/deviceLocale';
-
-jest.mock('@/platform/deviceLocale', () => ({
-  deviceLanguage: jest.fn(() => 'en'),
-  deviceLocaleTags: jest.fn(() => ['en-US']),
-}));
-
-// Lets one test stand in for a toolkit that resolves a Chinese display locale.
-let mockResolvedLocale: string | undefined;
-jest.mock('@/l10n/displayLocale', () => {
-  const actual = jest.requireActual('@/l10n/displayLocale');
-  return {
-    ...actual,
-    resolveDisplayLocale: (tags: readonly string[]) =>
-      mockResolvedLocale ?? actual.resolveDisplayLocale(tags),
-  };
-});
 
 const exact = { normalizer: (text: string) => text };
 
@@ -45,6 +30,7 @@ function packOf(value: object): OfflinePack {
 function renderView(
   overrides: Partial<{
     l10n: L10n;
+    displayLocale: string;
     pack: OfflinePack;
     deity: bigint;
     beads: bigint;
@@ -53,8 +39,9 @@ function renderView(
 ) {
   const actions = { onNext: jest.fn(), onBead: jest.fn(), onRetry: jest.fn() };
   render(
-    <_OfflineView
-      l10n={overrides.l10n ?? L10n.of('en')}
+    <OfflinePractice
+      l10n={overrides.l10n ?? L10n.of('en', 'en')}
+      displayLocale={overrides.displayLocale ?? 'en-US'}
       pack={'pack' in overrides ? overrides.pack : undefined}
       deity={overrides.deity ?? 0n}
       beads={overrides.beads ?? 0n}
@@ -64,12 +51,6 @@ function renderView(
   );
   return actions;
 }
-
-beforeEach(() => {
-  mockResolvedLocale = undefined;
-  jest.mocked(deviceLanguage).mockReturnValue('en');
-  jest.mocked(deviceLocaleTags).mockReturnValue(['en-US']);
-});
 
 describe('what is shown', () => {
   test('without a pack: the messages and the reconnect button only', () => {
@@ -167,10 +148,9 @@ describe('what is shown', () => {
 
 describe('language', () => {
   test('a Chinese device: the interface is Chinese, the practice content stays English', () => {
-    jest.mocked(deviceLanguage).mockReturnValue('zh');
-    jest.mocked(deviceLocaleTags).mockReturnValue(['zh-CN']);
     renderView({
-      l10n: L10n.of(''),
+      l10n: L10n.of('', 'zh'),
+      displayLocale: resolveDisplayLocale(['zh-CN']),
       pack: packOf({ deities: threeDeities, ...practice }),
       beads: 5n,
       lamps: 1n,
@@ -187,8 +167,10 @@ describe('language', () => {
   });
 
   test('a Chinese display locale: the Chinese meaning and practice lines', () => {
-    mockResolvedLocale = 'zh-Hans-CN';
-    renderView({ pack: packOf({ deities: threeDeities, ...practice }) });
+    renderView({
+      displayLocale: 'zh-Hans-CN',
+      pack: packOf({ deities: threeDeities, ...practice }),
+    });
     expect(screen.getByText('Tārā 意义')).toBeOnTheScreen();
     expect(screen.getByText('皈依。')).toBeOnTheScreen();
     expect(screen.queryByText('Tārā meaning')).toBeNull();
@@ -196,9 +178,9 @@ describe('language', () => {
   });
 
   test('a key missing from the string table shows the key itself', () => {
-    const english = L10n.of('en');
+    const english = L10n.of('en', 'en');
     const withoutLamps = {
-      get: (key: string) => (key === 'lamps' ? key : english.get(key)),
+      get: (key: TextKey) => (key === 'lamps' ? key : english.get(key)),
     } as unknown as L10n;
     renderView({ l10n: withoutLamps, pack: packOf({ deities: threeDeities }), beads: 1n });
     expect(screen.getByText('1 / 108  ·  lamps 0', exact)).toBeOnTheScreen();

@@ -1,7 +1,7 @@
 import { injectionScript, languageScript, tabSwitchScript } from '@/bridge/scripts';
-import { createFakePlatform, type FakeWebViewController } from '@/platform/testing/fakes';
+import { createFakePlatform } from '@/platform/testing/fakes';
 
-import { _LumoraShellState, langPollMs, type ShellSnapshot } from './LumoraShellState';
+import { ShellState, languagePollMs, type ShellSnapshot } from './ShellState';
 import { settle, startedShell, testHomeUrl } from './testing/startedShell';
 
 const homeUrl = testHomeUrl;
@@ -9,9 +9,9 @@ const homeUrl = testHomeUrl;
 type PageState = 'Loading' | 'Shown' | 'Offline';
 
 function pageState(s: ShellSnapshot): PageState {
-  if (s._loading && s._offline) throw new Error('Loading and Offline at once');
-  if (s._offline) return 'Offline';
-  return s._loading ? 'Loading' : 'Shown';
+  if (s.loading && s.offline) throw new Error('Loading and Offline at once');
+  if (s.offline) return 'Offline';
+  return s.loading ? 'Loading' : 'Shown';
 }
 
 const startShell = startedShell;
@@ -20,41 +20,38 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('creation', () => {
-  test('configures one web view in order, loads the home page and publishes the controller', async () => {
-    const { c, state, platform, shell } = await startShell();
-    expect(c.calls.map((call) => call.method)).toEqual([
-      'enableJavaScript',
-      'setBackgroundColor',
-      'addJavaScriptChannel',
-      'setNavigationHandlers',
-      'loadRequest',
-    ]);
-    expect(c.calls[1]?.args).toEqual([0xff07060a]);
-    expect(c.calls[2]?.args).toEqual(['LMBridge']);
-    expect(c.calls[4]?.args).toEqual([homeUrl, { method: 'GET', headers: {} }]);
-    expect(state._c).toBe(c);
+  test('one web view shows the home page over the page background; a second start changes nothing', async () => {
+    const { view, state, platform, shell } = await startShell();
+    expect(view.loads).toEqual([homeUrl]);
+    expect(view.surfaceProps).toMatchObject({
+      source: { uri: homeUrl },
+      channelName: 'LMBridge',
+      backgroundColor: '#07060A',
+    });
     expect(pageState(state)).toBe('Loading');
-    expect(state._tab).toBe('home');
-    expect(state._pageLang).toBe('');
+    expect(state.tab).toBe('home');
+    expect(state.pageLanguage).toBe('');
     expect(platform.life.observers).toBe(1);
 
     shell.start();
-    expect(platform.controllers).toHaveLength(1);
+    expect(platform.life.observers).toBe(1);
+    expect(platform.views).toHaveLength(1);
+    expect(jest.getTimerCount()).toBe(1);
   });
 
-  test('a refused configuration request changes nothing and start-up goes on', () => {
+  test('without a mounted web view, events, taps and ticks change the state only', async () => {
     const platform = createFakePlatform();
-    const create = platform.webView.createWebViewController;
-    platform.webView.createWebViewController = () => {
-      const c = create() as FakeWebViewController;
-      c.failOn('enableJavaScript');
-      c.failOn('loadRequest');
-      return c;
-    };
-    const shell = new _LumoraShellState(platform, homeUrl);
-    expect(() => shell.start()).not.toThrow();
-    expect(platform.controller.count('setNavigationHandlers')).toBe(1);
-    expect(shell.getSnapshot()._c).toBe(platform.controller);
+    const shell = new ShellState(platform, homeUrl);
+    shell.start();
+    await settle();
+    shell.selectTab('lamps');
+    shell.onPageMessage('ready');
+    shell.reload();
+    await shell.onBack();
+    jest.advanceTimersByTime(languagePollMs);
+    await settle();
+    expect(shell.getSnapshot()).toMatchObject({ tab: 'lamps', loading: true, offline: false });
+    expect(platform.exits).toBe(0);
     shell.dispose();
   });
 });
@@ -62,11 +59,11 @@ describe('creation', () => {
 describe('page lifecycle', () => {
   type Step = 'started' | 'finished' | 'mainError' | 'subError' | 'reload';
   const apply = (env: Awaited<ReturnType<typeof startShell>>, step: Step) => {
-    if (step === 'started') env.c.pageStarted();
-    if (step === 'finished') env.c.pageFinished();
-    if (step === 'mainError') env.c.resourceError(true);
-    if (step === 'subError') env.c.resourceError(false);
-    if (step === 'reload') env.shell._reload();
+    if (step === 'started') env.view.pageStarted();
+    if (step === 'finished') env.view.pageFinished();
+    if (step === 'mainError') env.view.resourceError(true);
+    if (step === 'subError') env.view.resourceError(false);
+    if (step === 'reload') env.shell.reload();
   };
 
   test.each<[string, Step[], PageState]>([
@@ -91,27 +88,27 @@ describe('page lifecycle', () => {
 
   test('a sub-resource failure publishes nothing', async () => {
     const env = await startShell();
-    env.c.pageFinished();
+    env.view.pageFinished();
     env.takeNotifications();
-    env.c.resourceError(false);
+    env.view.resourceError(false);
     expect(env.takeNotifications()).toBe(0);
   });
 
   test('a finished page is injected, then its language is read', async () => {
     const env = await startShell();
-    env.c.pageFinished();
+    env.view.pageFinished();
     expect(pageState(env.state)).toBe('Shown');
     await settle();
-    expect(env.c.scripts).toEqual([injectionScript, languageScript]);
+    expect(env.view.scripts).toEqual([injectionScript, languageScript]);
   });
 
-  test('reload loads the home page again on the same controller', async () => {
+  test('reload fetches the home page again in the same view', async () => {
     const env = await startShell();
-    env.c.resourceError(true);
-    env.shell._reload();
+    env.view.resourceError(true);
+    env.shell.reload();
     expect(pageState(env.state)).toBe('Loading');
-    expect(env.c.loads).toEqual([homeUrl, homeUrl]);
-    expect(env.platform.controllers).toHaveLength(1);
+    expect(env.view.loads).toEqual([homeUrl, homeUrl]);
+    expect(env.platform.views).toHaveLength(1);
   });
 
   test.each<[string, Step[], number]>([
@@ -124,43 +121,42 @@ describe('page lifecycle', () => {
     env.platform.life.emit('paused');
     env.platform.life.emit('inactive');
     env.platform.life.emit('resumed');
-    expect(env.c.loads).toHaveLength(1 + reloads);
+    expect(env.view.loads).toHaveLength(1 + reloads);
   });
 
   test('each return to the foreground while offline reloads once', async () => {
     const env = await startShell();
-    env.c.resourceError(true);
+    env.view.resourceError(true);
     env.platform.life.emit('resumed');
-    env.c.resourceError(true);
+    env.view.resourceError(true);
     env.platform.life.emit('paused');
     env.platform.life.emit('resumed');
-    expect(env.c.loads).toHaveLength(3);
+    expect(env.view.loads).toHaveLength(3);
   });
 });
 
 describe('back gesture', () => {
   test('goes back in the web history when it can', async () => {
     const env = await startShell();
-    env.c.history = ['home', 'about'];
-    await env.shell.onBack(false);
-    expect(env.c.count('goBack')).toBe(1);
+    env.view.history = ['home', 'about'];
+    await env.shell.onBack();
+    expect(env.view.count('goBack')).toBe(1);
     expect(env.platform.exits).toBe(0);
   });
 
   test('asks the system to close the app at the start of the history', async () => {
     const env = await startShell();
-    env.c.history = ['home'];
-    await env.shell.onBack(false);
-    expect(env.c.count('goBack')).toBe(0);
+    env.view.history = ['home'];
+    await env.shell.onBack();
+    expect(env.view.count('goBack')).toBe(0);
     expect(env.platform.exits).toBe(1);
   });
 
-  test('does nothing when the screen was already popped or the view cannot answer', async () => {
+  test('does nothing when the view cannot answer', async () => {
     const env = await startShell();
-    await env.shell.onBack(true);
-    env.c.failOn('canGoBack');
-    await env.shell.onBack(false);
-    expect(env.c.count('canGoBack')).toBe(1);
+    env.view.failOn('canGoBack');
+    await env.shell.onBack();
+    expect(env.view.count('canGoBack')).toBe(1);
     expect(env.platform.exits).toBe(0);
   });
 });
@@ -185,21 +181,21 @@ describe('channel messages', () => {
   ])('%s', async (_name, message, expected) => {
     const env = await startShell();
     env.takeNotifications();
-    env.c.post(message);
+    env.view.post(message);
     await settle();
-    expect(env.state._tab).toBe(expected.tab);
+    expect(env.state.tab).toBe(expected.tab);
     expect(env.takeNotifications()).toBe(expected.notified ? 1 : 0);
-    expect(env.c.scripts.filter((s) => s === injectionScript)).toHaveLength(expected.injections);
+    expect(env.view.scripts.filter((s) => s === injectionScript)).toHaveLength(expected.injections);
     expect(env.platform.haptic).toEqual([]);
-    expect(env.c.scripts.filter((s) => s !== injectionScript)).toEqual([]);
+    expect(env.view.scripts.filter((s) => s !== injectionScript)).toEqual([]);
   });
 
   test('a "ready" before the page finished injects at once, and again after the finish', async () => {
     const env = await startShell();
-    env.c.post('ready');
-    env.c.pageFinished();
+    env.view.post('ready');
+    env.view.pageFinished();
     await settle();
-    expect(env.c.scripts.filter((s) => s === injectionScript)).toHaveLength(2);
+    expect(env.view.scripts.filter((s) => s === injectionScript)).toHaveLength(2);
   });
 });
 
@@ -207,42 +203,42 @@ describe('native tab taps', () => {
   test('select the tab with a selection click and switch the page', async () => {
     const env = await startShell();
     env.takeNotifications();
-    env.shell._go('lamps');
-    expect(env.state._tab).toBe('lamps');
+    env.shell.selectTab('lamps');
+    expect(env.state.tab).toBe('lamps');
     expect(env.takeNotifications()).toBe(1);
     expect(env.platform.haptic).toEqual(['selection']);
-    expect(env.c.scripts).toEqual([tabSwitchScript('lamps')]);
+    expect(env.view.scripts).toEqual([tabSwitchScript('lamps')]);
   });
 
   test('on the selected tab still give feedback, rebuild and run the switch script', async () => {
     const env = await startShell();
     env.takeNotifications();
-    env.shell._go('home');
+    env.shell.selectTab('home');
     expect(env.takeNotifications()).toBe(1);
     expect(env.platform.haptic).toEqual(['selection']);
-    expect(env.c.scripts).toEqual(["window.LM_GO && window.LM_GO('home');"]);
+    expect(env.view.scripts).toEqual(["window.LM_GO && window.LM_GO('home');"]);
   });
 
   test('keep the tapped tab when the switch script fails', async () => {
     const env = await startShell();
-    env.c.failOn('runJavaScript');
-    env.shell._go('vip');
+    env.view.failOn('injectJavaScript');
+    env.shell.selectTab('vip');
     await settle();
-    expect(env.state._tab).toBe('vip');
+    expect(env.state.tab).toBe('vip');
   });
 
   test('a key outside the tab keys is never spliced into a script', async () => {
     const env = await startShell();
-    env.shell._go("home'); alert(1); ('");
-    expect(env.c.scripts).toEqual([]);
-    expect(env.state._tab).toBe('home');
+    env.shell.selectTab("home'); alert(1); ('");
+    expect(env.view.scripts).toEqual([]);
+    expect(env.state.tab).toBe('home');
   });
 });
 
 describe('page language', () => {
   async function answer(env: Awaited<ReturnType<typeof startShell>>, value: unknown) {
-    jest.advanceTimersByTime(langPollMs);
-    const pending = env.c.pendingResults.at(-1);
+    jest.advanceTimersByTime(languagePollMs);
+    const pending = env.view.pendingResults.at(-1);
     pending?.resolve(value);
     await settle();
   }
@@ -259,7 +255,7 @@ describe('page language', () => {
     const env = await startShell();
     env.takeNotifications();
     await answer(env, value);
-    expect(env.state._pageLang).toBe(stored);
+    expect(env.state.pageLanguage).toBe(stored);
     expect(env.takeNotifications()).toBe(notified ? 1 : 0);
   });
 
@@ -270,64 +266,64 @@ describe('page language', () => {
     await answer(env, '"de"');
     expect(env.takeNotifications()).toBe(0);
     await answer(env, 'DE');
-    expect(env.state._pageLang).toBe('DE');
+    expect(env.state.pageLanguage).toBe('DE');
   });
 
   test('is read every 4000 ms from creation, also while offline', async () => {
     const env = await startShell();
-    env.c.resourceError(true);
-    jest.advanceTimersByTime(langPollMs - 1);
-    expect(env.c.count('runJavaScriptReturningResult')).toBe(0);
+    env.view.resourceError(true);
+    jest.advanceTimersByTime(languagePollMs - 1);
+    expect(env.view.count('evaluateJavaScript')).toBe(0);
     jest.advanceTimersByTime(1);
-    expect(env.c.count('runJavaScriptReturningResult')).toBe(1);
-    jest.advanceTimersByTime(3 * langPollMs);
-    expect(env.c.count('runJavaScriptReturningResult')).toBe(4);
+    expect(env.view.count('evaluateJavaScript')).toBe(1);
+    jest.advanceTimersByTime(3 * languagePollMs);
+    expect(env.view.count('evaluateJavaScript')).toBe(4);
   });
 
   test('a failed query keeps the language', async () => {
     const env = await startShell();
     await answer(env, 'fr');
-    jest.advanceTimersByTime(langPollMs);
-    env.c.pendingResults.at(-1)?.reject(new Error('page gone'));
+    jest.advanceTimersByTime(languagePollMs);
+    env.view.pendingResults.at(-1)?.reject(new Error('page gone'));
     await settle();
-    expect(env.state._pageLang).toBe('fr');
+    expect(env.state.pageLanguage).toBe('fr');
   });
 
   test('overlapping queries apply in the order they complete', async () => {
     const env = await startShell();
-    jest.advanceTimersByTime(2 * langPollMs);
-    const [first, second] = env.c.pendingResults;
+    jest.advanceTimersByTime(2 * languagePollMs);
+    const [first, second] = env.view.pendingResults;
     second?.resolve('ja');
     await settle();
     first?.resolve('ko');
     await settle();
-    expect(env.state._pageLang).toBe('ko');
+    expect(env.state.pageLanguage).toBe('ko');
   });
 });
 
 describe('disposal', () => {
   test('cancels the timer and the lifecycle observer; late events change nothing', async () => {
     const env = await startShell();
-    jest.advanceTimersByTime(langPollMs);
-    const late = env.c.pendingResults[0];
+    jest.advanceTimersByTime(languagePollMs);
+    const late = env.view.pendingResults[0];
     env.shell.dispose();
     env.takeNotifications();
 
     expect(jest.getTimerCount()).toBe(0);
     expect(env.platform.life.observers).toBe(0);
     late?.resolve('de');
-    env.c.pageStarted();
-    env.c.pageFinished();
-    env.c.resourceError(true);
-    env.c.post('tab:lamps');
-    env.c.post('ready');
-    env.shell._go('bridge');
+    env.view.pageStarted();
+    env.view.pageFinished();
+    env.view.resourceError(true);
+    env.view.post('tab:lamps');
+    env.view.post('ready');
+    env.shell.selectTab('bridge');
     await settle();
-    jest.advanceTimersByTime(10 * langPollMs);
+    jest.advanceTimersByTime(10 * languagePollMs);
 
     expect(env.takeNotifications()).toBe(0);
-    expect(env.state._pageLang).toBe('');
-    expect(env.c.count('runJavaScriptReturningResult')).toBe(1);
-    expect(env.c.count('runJavaScript')).toBe(0);
+    expect(env.state.pageLanguage).toBe('');
+    expect(env.view.count('evaluateJavaScript')).toBe(1);
+    expect(env.view.count('injectJavaScript')).toBe(0);
   });
 });

@@ -59,17 +59,17 @@ describe('channel messages', () => {
         async (first, messages) => {
           const platform = createFakePlatform();
           const env = await startedShell(platform);
-          env.shell._go(first);
+          env.shell.selectTab(first);
           let selected: TabKey = first;
-          const ranBefore = env.c.scripts.length;
+          const ranBefore = env.view.scripts.length;
           env.takeNotifications();
 
           for (const text of messages) {
             const before = env.shell.getSnapshot();
-            const scriptsBefore = env.c.scripts.length;
-            env.c.post(text);
+            const scriptsBefore = env.view.scripts.length;
+            env.view.post(text);
             await settle();
-            const ran = env.c.scripts.slice(scriptsBefore);
+            const ran = env.view.scripts.slice(scriptsBefore);
             const key = tabKeys.find((k) => text === `tab:${k}`);
 
             if (text === 'ready') {
@@ -80,7 +80,7 @@ describe('channel messages', () => {
               selected = key;
               expect(ran).toEqual([]);
               expect(env.takeNotifications()).toBe(1);
-              expect(env.shell.getSnapshot()).toEqual({ ...before, _tab: key });
+              expect(env.shell.getSnapshot()).toEqual({ ...before, tab: key });
             } else {
               expect(ran).toEqual([]);
               expect(env.takeNotifications()).toBe(0);
@@ -89,7 +89,7 @@ describe('channel messages', () => {
           }
           // The page's messages never reach the haptics, and never run a script of their own.
           expect(platform.haptic).toEqual(['selection']);
-          expect(env.c.scripts.slice(ranBefore).every((s) => s === injectionScript)).toBe(true);
+          expect(env.view.scripts.slice(ranBefore).every((s) => s === injectionScript)).toBe(true);
           env.shell.dispose();
         },
       ),
@@ -136,9 +136,9 @@ describe('practice counters', () => {
           const env = await startedShell(platform);
           const startBeads = start.beads ?? 0n;
           expect(env.shell.getSnapshot()).toMatchObject({
-            _beads: startBeads,
-            _lamps: start.lamps ?? 0n,
-            _deity: start.deity ?? 0n,
+            beads: startBeads,
+            lamps: start.lamps ?? 0n,
+            deityIndex: start.deity ?? 0n,
           });
           env.takeNotifications();
 
@@ -155,25 +155,27 @@ describe('practice counters', () => {
             const before = env.shell.getSnapshot();
             env.takeNotifications();
             if (action === 'bead') {
-              env.shell._addBead();
+              env.shell.addBead();
               recites += 1n;
               stores = true;
               const after = env.shell.getSnapshot();
-              expect(after._beads).toBe(BigInt.asIntN(64, before._beads + 1n));
-              const lit = after._beads > 0n && after._beads % 108n === 0n;
-              expect(after._lamps).toBe(BigInt.asIntN(64, before._lamps + (lit ? 1n : 0n)));
+              expect(after.beads).toBe(BigInt.asIntN(64, before.beads + 1n));
+              const lit = after.beads > 0n && after.beads % 108n === 0n;
+              expect(after.lamps).toBe(BigInt.asIntN(64, before.lamps + (lit ? 1n : 0n)));
               expect(env.takeNotifications()).toBe(1);
             } else if (action === 'next') {
-              env.shell._nextDeity();
-              const { _deity } = env.shell.getSnapshot();
+              env.shell.nextDeity();
+              const { deityIndex } = env.shell.getSnapshot();
               if (n === 0) {
                 // No divisor: nothing changes and nothing is stored.
-                expect(_deity).toBe(before._deity);
+                expect(deityIndex).toBe(before.deityIndex);
                 expect(env.takeNotifications()).toBe(0);
               } else {
                 stepped = true;
                 stores = true;
-                expect(_deity).toBe((((before._deity + 1n) % BigInt(n)) + BigInt(n)) % BigInt(n));
+                expect(deityIndex).toBe(
+                  (((before.deityIndex + 1n) % BigInt(n)) + BigInt(n)) % BigInt(n),
+                );
               }
             } else if (action === 'release') {
               platform.prefs.heldWrites.shift()?.();
@@ -181,8 +183,8 @@ describe('practice counters', () => {
             } else {
               await settle();
             }
-            const { _deity } = env.shell.getSnapshot();
-            if (stepped) expect(_deity >= 0n && _deity < BigInt(n)).toBe(true);
+            const { deityIndex } = env.shell.getSnapshot();
+            if (stepped) expect(deityIndex >= 0n && deityIndex < BigInt(n)).toBe(true);
           }
 
           // Let every store finish, each write taken in the order it was issued.
@@ -193,13 +195,13 @@ describe('practice counters', () => {
           }
 
           const state = env.shell.getSnapshot();
-          expect(state._beads).toBe(BigInt.asIntN(64, startBeads + recites));
+          expect(state.beads).toBe(BigInt.asIntN(64, startBeads + recites));
           expect(Object.fromEntries(platform.prefs.values)).toEqual(
             stores
               ? {
-                  lm_beads: state._beads.toString(),
-                  lm_lamps: state._lamps.toString(),
-                  lm_deity: state._deity.toString(),
+                  lm_beads: state.beads.toString(),
+                  lm_lamps: state.lamps.toString(),
+                  lm_deity: state.deityIndex.toString(),
                 }
               : initial,
           );

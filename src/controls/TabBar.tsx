@@ -9,32 +9,20 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type L10n } from '@/l10n/L10n';
-import { type TextKey } from '@/l10n/strings';
-import { colors } from '@/theme';
+import { borderRadius, colors, fontSize, space } from '@/theme';
 
-import { type IconComponent } from './icons';
+import { type Tab } from './tabs';
 
-type NativeNavProps = {
+type TabBarProps = {
   /** Key of the selected tab; a key that matches no tab leaves every cell unmarked. */
   current: string;
   /** Interface texts that the labels come from. */
   l10n: L10n;
-  /** Glyph of each tab key. */
-  icons: Readonly<Record<string, IconComponent>>;
-  /** Tab keys, drawn left to right in this order. */
-  tabs: readonly string[];
+  /** The cells, drawn left to right in this order. */
+  tabs: readonly Tab[];
   /** Called with a cell's key on every tap, also when that cell is already selected. */
   onSelect: (key: string) => void;
 };
-
-// Which label each tab shows is part of the bar itself, not of what it is given.
-const labelKeys: ReadonlyMap<string, TextKey> = new Map([
-  ['home', 'today'],
-  ['deities', 'sanctum'],
-  ['lamps', 'lamps'],
-  ['bridge', 'bridge'],
-  ['vip', 'me'],
-]);
 
 const rowHeight = 64;
 const iconSize = 21;
@@ -43,14 +31,12 @@ const iconSize = 21;
 const ripple: PressableAndroidRippleConfig = {
   borderless: true,
   radius: 42,
-  color: 'rgba(242, 217, 154, 0.16)',
+  color: colors.lightGoldRipple,
 };
 
 /** The bottom tab bar: one cell per tab key, with the selected one marked. */
-function NativeNav({ current, l10n, icons, tabs, onSelect }: NativeNavProps) {
+export function TabBar({ current, l10n, tabs, onSelect }: TabBarProps) {
   const { bottom } = useSafeAreaInsets();
-  const labels = new Map<string, string>();
-  for (const [tab, textKey] of labelKeys) labels.set(tab, l10n.get(textKey));
 
   return (
     <View
@@ -58,11 +44,10 @@ function NativeNav({ current, l10n, icons, tabs, onSelect }: NativeNavProps) {
       style={[styles.bar, { height: rowHeight + bottom, paddingBottom: bottom }]}
     >
       <View testID="native-nav-row" role="tablist" style={styles.row}>
-        {tabs.map((key) => {
+        {tabs.map(({ key, textKey, Icon }) => {
           const active = key === current;
-          const label = labels.get(key) ?? key;
+          const label = l10n.get(textKey);
           const tint = active ? colors.lightGold : colors.muted;
-          const Icon = Object.hasOwn(icons, key) ? icons[key] : undefined;
           return (
             <Pressable
               key={key}
@@ -73,11 +58,7 @@ function NativeNav({ current, l10n, icons, tabs, onSelect }: NativeNavProps) {
               onPress={() => onSelect(key)}
               style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
             >
-              {Icon ? (
-                <Icon width={iconSize} height={iconSize} color={tint} fill={tint} />
-              ) : (
-                <View style={styles.iconSpace} />
-              )}
+              <Icon width={iconSize} height={iconSize} color={tint} fill={tint} />
               <Text style={[styles.label, active ? styles.labelActive : styles.labelInactive]}>
                 {label}
               </Text>
@@ -93,19 +74,15 @@ function NativeNav({ current, l10n, icons, tabs, onSelect }: NativeNavProps) {
   );
 }
 
-// The hooks lint rule knows components by a capital first letter, so the app's underscored name
-// is given at the export.
-export { NativeNav as _NativeNav };
-
 const styles = StyleSheet.create({
   bar: {
-    backgroundColor: '#0E0B09',
+    backgroundColor: colors.barBackground,
   },
   row: {
     height: rowHeight,
     flexDirection: 'row',
     borderTopWidth: 0.8,
-    borderTopColor: 'rgba(217, 178, 95, 0.18)',
+    borderTopColor: colors.goldLine,
     // Right-to-left labels must not reverse the tabs. React Native Web rejects this style
     // property; the browser lays the row out left to right anyway.
     ...Platform.select({ web: {}, default: { direction: 'ltr' as const } }),
@@ -114,16 +91,12 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 3,
+    gap: space._3xs,
   },
   // Android shows the ripple instead.
   pressed: Platform.select({ android: {}, default: { opacity: 0.6 } }),
-  iconSpace: {
-    width: iconSize,
-    height: iconSize,
-  },
   label: {
-    fontSize: 9.5,
+    fontSize: fontSize._2xs,
     letterSpacing: 0.4,
     textAlign: 'center',
   },
@@ -138,11 +111,11 @@ const styles = StyleSheet.create({
   indicator: {
     width: 0,
     height: 1.6,
-    borderRadius: 2,
+    borderRadius: borderRadius.xs,
     backgroundColor: colors.lightGold,
   },
   indicatorActive: {
     width: 16,
-    boxShadow: '0px 0px 6px 0px #F2D99A66',
+    boxShadow: `0px 0px 6px 0px ${colors.lightGoldGlow}`,
   },
 });

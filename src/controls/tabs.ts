@@ -1,0 +1,32 @@
+import LocalFireDepartment from '@material-design-icons/svg/outlined/local_fire_department.svg';
+import Pets from '@material-design-icons/svg/outlined/pets.svg';
+import TempleBuddhist from '@material-design-icons/svg/outlined/temple_buddhist.svg';
+// person_outline is an outline glyph by name, and wb_twilight has one drawing in every style;
+// both come from the default (filled) set.
+import PersonOutline from '@material-design-icons/svg/filled/person_outline.svg';
+import WbTwilight from '@material-design-icons/svg/filled/wb_twilight.svg';
+import { type FC } from 'react';
+import { type SvgProps } from 'react-native-svg';
+
+import { type tabKeys, type TabKey } from '@/bridge/tabs';
+import { type TextKey } from '@/l10n/strings';
+
+/** A glyph drawn with react-native-svg; give it both `color` and `fill` to tint it. */
+export type IconComponent = FC<SvgProps>;
+
+/** One cell of the bottom bar: the page's tab key, the text key of its label, its glyph. */
+export type Tab = Readonly<{ key: TabKey; textKey: TextKey; Icon: IconComponent }>;
+
+/** One row per page tab key, in the page's order: a missing, extra or moved row fails to compile. */
+type RowsFor<Keys extends readonly TabKey[]> = {
+  readonly [I in keyof Keys]: Tab & { key: Keys[I] };
+};
+
+/** The cells of the bottom bar, left to right. */
+export const tabs = [
+  { key: 'home', textKey: 'today', Icon: WbTwilight },
+  { key: 'deities', textKey: 'sanctum', Icon: TempleBuddhist },
+  { key: 'lamps', textKey: 'lamps', Icon: LocalFireDepartment },
+  { key: 'bridge', textKey: 'bridge', Icon: Pets },
+  { key: 'vip', textKey: 'me', Icon: PersonOutline },
+] as const satisfies RowsFor<typeof tabKeys>;

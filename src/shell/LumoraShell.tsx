@@ -6,7 +6,6 @@ import { homeUrl as configuredHomeUrl } from '@/config';
 import { tabs } from '@/controls/tabs';
 import { TabBar } from '@/controls/TabBar';
 import { ShareButton } from '@/controls/ShareButton';
-import { resolveDisplayLocale } from '@/l10n/displayLocale';
 import { L10n } from '@/l10n/L10n';
 import { OfflinePractice } from '@/offline/OfflinePractice';
 import { devicePlatform } from '@/platform';
@@ -96,7 +95,6 @@ export function LumoraShell({
             <View style={[styles.region, { bottom }]} testID="offline-region">
               <OfflinePractice
                 l10n={l10n}
-                displayLocale={resolveDisplayLocale(deviceLocale.deviceLocaleTags())}
                 pack={state.pack}
                 deity={state.deityIndex}
                 beads={state.beads}

@@ -1,7 +1,7 @@
-// Tracking suits scripts of separate letters: Latin, Greek and Cyrillic. It pulls apart scripts
-// whose letters join (Arabic, Persian), stack (Devanagari, Thai, Tibetan) or stand as whole
-// syllables (Chinese, Japanese, Korean). The choice goes by the text itself, so it holds for any
-// label, whichever language it came from.
+// Tracking suits the scripts set in separate letters: Latin, Greek and Cyrillic. It pulls apart
+// scripts whose letters join (Arabic, Persian) or stack (Devanagari, Thai, Tibetan), spreads
+// whole syllables (Chinese, Japanese, Korean), and Hebrew is not set spaced either. The choice
+// goes by the text itself, so it holds for any label, whichever language it came from.
 
 /**
  * Code point ranges that never forbid tracking: the tracked scripts beyond ASCII and Latin-1,

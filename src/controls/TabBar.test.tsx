@@ -1,6 +1,5 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { tabKeys } from '@/bridge/tabs';
 import { L10n } from '@/l10n/L10n';
@@ -18,14 +17,14 @@ function renderNav({
   bottomInset = 0,
 }: Options = {}) {
   const onSelect = jest.fn();
-  const metrics = {
-    frame: { x: 0, y: 0, width: 390, height: 844 },
-    insets: { top: 0, left: 0, right: 0, bottom: bottomInset },
-  };
   render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <TabBar current={current} l10n={l10n} tabs={tabs} onSelect={onSelect} />
-    </SafeAreaProvider>,
+    <TabBar
+      current={current}
+      l10n={l10n}
+      tabs={tabs}
+      onSelect={onSelect}
+      bottomInset={bottomInset}
+    />,
   );
   return onSelect;
 }
@@ -141,6 +140,24 @@ describe('marking', () => {
     const label = StyleSheet.flatten(within(tab).getByText('Lamps').props.style);
     expect(label).toMatchObject({ fontSize: 9.5, letterSpacing: 0.4 });
     expect(within(tab).getByTestId('svg-icon').props).toMatchObject({ width: 21, height: 21 });
+  });
+
+  test.each([
+    ['de', 0.4],
+    ['uk', 0.4],
+    ['vi', 0.4],
+    ['hi', 0],
+    ['th', 0],
+    ['fa', 0],
+    ['he', 0],
+    ['ja', 0],
+  ])('in %s the labels have a letter spacing of %d', (language, spacing) => {
+    renderNav({ l10n: L10n.of(language, 'en') });
+    for (const tab of screen.getAllByRole('tab')) {
+      const name = tab.props.accessibilityLabel as string;
+      const label = StyleSheet.flatten(within(tab).getByText(name).props.style);
+      expect([name, label.letterSpacing]).toEqual([name, spacing]);
+    }
   });
 });
 

@@ -6,9 +6,9 @@ import {
   Text,
   View,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type L10n } from '@/l10n/L10n';
+import { letterSpacingFor } from '@/l10n/letterSpacing';
 import { borderRadius, colors, fontSize, space } from '@/theme';
 
 import { type Tab } from './tabs';
@@ -22,10 +22,13 @@ type TabBarProps = {
   tabs: readonly Tab[];
   /** Called with a cell's key on every tap, also when that cell is already selected. */
   onSelect: (key: string) => void;
+  /** The system area below the bar, which it covers and leaves empty; 0 while the keyboard is up. */
+  bottomInset: number;
 };
 
 const rowHeight = 64;
 const iconSize = 21;
+const labelSpacing = 0.4;
 
 // Borderless, so the circle spreads past the narrow cell instead of being cut to it.
 const ripple: PressableAndroidRippleConfig = {
@@ -35,13 +38,11 @@ const ripple: PressableAndroidRippleConfig = {
 };
 
 /** The bottom tab bar: one cell per tab key, with the selected one marked. */
-export function TabBar({ current, l10n, tabs, onSelect }: TabBarProps) {
-  const { bottom } = useSafeAreaInsets();
-
+export function TabBar({ current, l10n, tabs, onSelect, bottomInset }: TabBarProps) {
   return (
     <View
       testID="native-nav"
-      style={[styles.bar, { height: rowHeight + bottom, paddingBottom: bottom }]}
+      style={[styles.bar, { height: rowHeight + bottomInset, paddingBottom: bottomInset }]}
     >
       <View testID="native-nav-row" role="tablist" style={styles.row}>
         {tabs.map(({ key, textKey, Icon }) => {
@@ -59,7 +60,13 @@ export function TabBar({ current, l10n, tabs, onSelect }: TabBarProps) {
               style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
             >
               <Icon width={iconSize} height={iconSize} color={tint} fill={tint} />
-              <Text style={[styles.label, active ? styles.labelActive : styles.labelInactive]}>
+              <Text
+                style={[
+                  styles.label,
+                  active ? styles.labelActive : styles.labelInactive,
+                  { letterSpacing: letterSpacingFor(label, labelSpacing) },
+                ]}
+              >
                 {label}
               </Text>
               <View
@@ -97,7 +104,6 @@ const styles = StyleSheet.create({
   pressed: Platform.select({ android: {}, default: { opacity: 0.6 } }),
   label: {
     fontSize: fontSize._2xs,
-    letterSpacing: 0.4,
     textAlign: 'center',
   },
   labelActive: {

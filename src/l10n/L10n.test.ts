@@ -14,6 +14,16 @@ describe('L10n.of', () => {
   `('page "$page" on a "$device" device: $key is "$text"', ({ page, device, key, text }) => {
     expect(L10n.of(page, device).get(key)).toBe(text);
   });
+
+  test.each`
+    page       | device  | language
+    ${'zh-TW'} | ${'de'} | ${'zh'}
+    ${''}      | ${'zh'} | ${'zh'}
+    ${'en'}    | ${'zh'} | ${'en'}
+    ${'bo'}    | ${''}   | ${'en'}
+  `('page "$page" on a "$device" device is in $language', ({ page, device, language }) => {
+    expect(L10n.of(page, device).language).toBe(language);
+  });
 });
 
 describe('get', () => {

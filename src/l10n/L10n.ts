@@ -1,13 +1,18 @@
 import { chooseLanguage } from './chooseLanguage';
-import { strings, type TextKey, type TextMap } from './strings';
+import { strings, type LanguageCode, type TextKey, type TextMap } from './strings';
 
 /** The interface texts of one language of the string table; immutable, copies nothing. */
 export class L10n {
-  private constructor(private readonly texts: TextMap) {}
+  private constructor(
+    private readonly texts: TextMap,
+    /** The chosen language; content beyond the string table (the practice texts) follows it. */
+    readonly language: LanguageCode,
+  ) {}
 
   /** Chooses the language from the page language, then the device language, then English. */
   static of(pageLanguage: string, deviceLanguage: string): L10n {
-    return new L10n(strings[chooseLanguage(pageLanguage, deviceLanguage)]);
+    const language = chooseLanguage(pageLanguage, deviceLanguage);
+    return new L10n(strings[language], language);
   }
 
   /** The text for a key; the key itself should a table ever lack it. */

@@ -31,7 +31,6 @@ test('draws any pack and any counters without throwing, always with a way to rec
         const view = render(
           <OfflinePractice
             l10n={l10n}
-            displayLocale="en-US"
             pack={pack}
             deity={deity}
             beads={beads}

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
-import { resolveDisplayLocale } from '@/l10n/displayLocale';
 import { L10n } from '@/l10n/L10n';
 import { type TextKey } from '@/l10n/strings';
 import { OfflinePractice } from '@/offline/OfflinePractice';
@@ -30,7 +30,6 @@ function packOf(value: object): OfflinePack {
 function renderView(
   overrides: Partial<{
     l10n: L10n;
-    displayLocale: string;
     pack: OfflinePack;
     deity: bigint;
     beads: bigint;
@@ -41,7 +40,6 @@ function renderView(
   render(
     <OfflinePractice
       l10n={overrides.l10n ?? L10n.of('en', 'en')}
-      displayLocale={overrides.displayLocale ?? 'en-US'}
       pack={'pack' in overrides ? overrides.pack : undefined}
       deity={overrides.deity ?? 0n}
       beads={overrides.beads ?? 0n}
@@ -147,10 +145,9 @@ describe('what is shown', () => {
 });
 
 describe('language', () => {
-  test('a Chinese device: the interface is Chinese, the practice content stays English', () => {
+  test('a Chinese device: the interface and the practice content are Chinese', () => {
     renderView({
       l10n: L10n.of('', 'zh'),
-      displayLocale: resolveDisplayLocale(['zh-CN']),
       pack: packOf({ deities: threeDeities, ...practice }),
       beads: 5n,
       lamps: 1n,
@@ -160,21 +157,46 @@ describe('language', () => {
     expect(screen.getByText('念一遍  ·  5', exact)).toBeOnTheScreen();
     expect(screen.getByText('5 / 108  ·  供灯 1', exact)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: '重新连接' })).toBeOnTheScreen();
-    expect(screen.getByText('Tārā meaning')).toBeOnTheScreen();
-    expect(screen.getByText('Take refuge.')).toBeOnTheScreen();
-    expect(screen.queryByText('Tārā 意义')).toBeNull();
-    expect(screen.queryByText('皈依。')).toBeNull();
-  });
-
-  test('a Chinese display locale: the Chinese meaning and practice lines', () => {
-    renderView({
-      displayLocale: 'zh-Hans-CN',
-      pack: packOf({ deities: threeDeities, ...practice }),
-    });
     expect(screen.getByText('Tārā 意义')).toBeOnTheScreen();
     expect(screen.getByText('皈依。')).toBeOnTheScreen();
     expect(screen.queryByText('Tārā meaning')).toBeNull();
     expect(screen.queryByText('Take refuge.')).toBeNull();
+  });
+
+  test.each([
+    { page: 'en', device: 'zh', meaning: 'Tārā meaning', line: 'Take refuge.' },
+    { page: 'zh-TW', device: 'de', meaning: 'Tārā 意义', line: '皈依。' },
+    { page: 'ja', device: 'zh', meaning: 'Tārā meaning', line: 'Take refuge.' },
+    { page: '', device: 'fr', meaning: 'Tārā meaning', line: 'Take refuge.' },
+  ])(
+    'page "$page" on a "$device" device: the interface language decides, "$meaning"',
+    ({ page, device, meaning, line }) => {
+      renderView({
+        l10n: L10n.of(page, device),
+        pack: packOf({ deities: threeDeities, ...practice }),
+      });
+      expect(screen.getByText(meaning)).toBeOnTheScreen();
+      expect(screen.getByText(line)).toBeOnTheScreen();
+    },
+  );
+
+  test.each([
+    { language: 'en', spaced: true },
+    { language: 'ru', spaced: true },
+    { language: 'vi', spaced: true },
+    { language: 'hi', spaced: false },
+    { language: 'th', spaced: false },
+    { language: 'ar', spaced: false },
+    { language: 'zh', spaced: false },
+    { language: 'ko', spaced: false },
+  ])('in $language the small captions are spaced out: $spaced', ({ language, spaced }) => {
+    const l10n = L10n.of(language, 'en');
+    renderView({ l10n, pack: packOf({ deities: threeDeities }) });
+    for (const key of ['offline', 'todayMantra'] as const) {
+      const style = StyleSheet.flatten(screen.getByText(l10n.get(key)).props.style);
+      if (spaced) expect(style.letterSpacing).toBeGreaterThan(0);
+      else expect(style.letterSpacing ?? 0).toBe(0);
+    }
   });
 
   test('a key missing from the string table shows the key itself', () => {

@@ -2,22 +2,25 @@ import ChevronRight from '@material-design-icons/svg/outlined/chevron_right.svg'
 import SelfImprovement from '@material-design-icons/svg/outlined/self_improvement.svg';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { displayLanguage } from '@/l10n/displayLocale';
 import { type L10n } from '@/l10n/L10n';
+import { letterSpacingFor } from '@/l10n/letterSpacing';
 import { currentDeity, deityText, practiceLines, type OfflinePack } from '@/offline/pack';
 import { colors, fontSize, space } from '@/theme';
 
 import { OutlinedButton } from './OutlinedButton';
+import { practiceLanguage } from './practiceLanguage';
 import { tibetanFontFamily } from './tibetanFont';
 
 // The string table has no text for this button, so screen readers get a fixed English name.
 const nextDeityLabel = 'Next deity';
 
+// The small captions are spaced out, where their script allows it.
+const headingSpacing = 2.4;
+const labelSpacing = 1.2;
+
 type Props = {
-  /** The interface texts of this build. */
+  /** The interface texts of this build; the meaning and the practice list follow its language. */
   l10n: L10n;
-  /** The display locale that the toolkit resolved for the app; it picks the practice texts. */
-  displayLocale: string;
   /** The packaged practice content; absent until loaded, and for good when loading failed. */
   pack: OfflinePack | undefined;
   /** Index of the current deity, not yet reduced to the length of the list. */
@@ -37,7 +40,6 @@ type Props = {
 /** The practice that works without a connection, in the web view's place while offline. */
 export function OfflinePractice({
   l10n,
-  displayLocale,
   pack,
   deity,
   beads,
@@ -46,28 +48,36 @@ export function OfflinePractice({
   onBead,
   onRetry,
 }: Props) {
-  // The practice content follows the display locale, not the interface language of the
-  // headings and buttons.
-  const zh = displayLanguage(displayLocale) === 'zh';
+  const content = practiceLanguage(l10n.language);
   const entry = currentDeity(pack, deity);
-  const lines = practiceLines(pack, zh ? 'zh' : 'en');
+  const lines = practiceLines(pack, content);
+  const heading = l10n.get('offline');
+  const mantraLabel = l10n.get('todayMantra');
   const reciteLabel = `${l10n.get('recite')}  ·  ${beads}`;
   const retryLabel = l10n.get('retry');
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <SelfImprovement width={56} height={56} fill={colors.gold} color={colors.gold} />
-      <Text style={styles.heading}>{l10n.get('offline')}</Text>
+      <Text style={[styles.heading, { letterSpacing: letterSpacingFor(heading, headingSpacing) }]}>
+        {heading}
+      </Text>
       <Text style={styles.headline}>{l10n.get('noNet')}</Text>
       <Text style={styles.hint}>{l10n.get('netHint')}</Text>
 
       {entry !== undefined && (
         <View style={styles.mantra}>
-          <Text style={styles.label}>{l10n.get('todayMantra')}</Text>
+          <Text
+            style={[styles.label, { letterSpacing: letterSpacingFor(mantraLabel, labelSpacing) }]}
+          >
+            {mantraLabel}
+          </Text>
           <Text style={styles.name}>{deityText(entry, 'name')}</Text>
           <Text style={styles.tibetan}>{deityText(entry, 'tibetan')}</Text>
           <Text style={styles.translit}>{deityText(entry, 'translit')}</Text>
-          <Text style={styles.meaning}>{deityText(entry, zh ? 'meaning_zh' : 'meaning_en')}</Text>
+          <Text style={styles.meaning}>
+            {deityText(entry, content === 'zh' ? 'meaning_zh' : 'meaning_en')}
+          </Text>
           <View style={styles.buttonRow}>
             <OutlinedButton label={reciteLabel} onPress={onBead} style={styles.recite}>
               <Text style={styles.buttonText}>{reciteLabel}</Text>
@@ -117,12 +127,11 @@ const styles = StyleSheet.create({
     marginTop: space._2xl,
     color: colors.muted,
     fontSize: fontSize.xs,
-    letterSpacing: 2.4,
   },
   headline: { marginTop: space.md, color: colors.text, fontSize: fontSize._3xl, lineHeight: 32 },
   hint: { marginTop: space.md, color: colors.muted, fontSize: fontSize.md, lineHeight: 20 },
   mantra: { marginTop: space._5xl },
-  label: { color: colors.muted, fontSize: fontSize.xs, letterSpacing: 1.2 },
+  label: { color: colors.muted, fontSize: fontSize.xs },
   name: { marginTop: space.sm, color: colors.text, fontSize: fontSize.xl, fontWeight: '600' },
   tibetan: {
     marginTop: space.lg,

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, type LayoutChangeEvent, Platform, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/theme';
@@ -13,8 +13,13 @@ const segmentShare = 0.4;
 export function LoadingBar() {
   const [progress] = useState(() => new Animated.Value(0));
   const [trackWidth, setTrackWidth] = useState(0);
+  const laidOut = trackWidth > 0;
 
   useEffect(() => {
+    // Until the track has a width there is nothing to sweep. Starting then hands the native
+    // driver a view that is laid out and a range that is final, instead of connecting it to a
+    // zero-width segment and connecting it again when the width arrives.
+    if (!laidOut) return;
     const sweep = Animated.loop(
       Animated.timing(progress, {
         toValue: 1,
@@ -25,19 +30,20 @@ export function LoadingBar() {
     );
     sweep.start();
     return () => sweep.stop();
-  }, [progress]);
+  }, [progress, laidOut]);
 
   const segmentWidth = trackWidth * segmentShare;
   // From just off the left end to just off the right end, so the segment enters and leaves.
-  const translateX = progress.interpolate({
-    inputRange: [0, 1],
-    outputRange: [-segmentWidth, trackWidth],
-  });
+  const translateX = useMemo(
+    () => progress.interpolate({ inputRange: [0, 1], outputRange: [-segmentWidth, trackWidth] }),
+    [progress, segmentWidth, trackWidth],
+  );
   const onLayout = (event: LayoutChangeEvent) => setTrackWidth(event.nativeEvent.layout.width);
 
   return (
     <View accessible role="progressbar" aria-busy style={styles.track} onLayout={onLayout}>
       <Animated.View
+        testID="loading-segment"
         style={[styles.segment, { width: segmentWidth, transform: [{ translateX }] }]}
       />
     </View>

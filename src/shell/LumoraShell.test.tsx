@@ -217,23 +217,58 @@ test("React's development double mount keeps one web view and one timer; unmount
   expect(platform.backHandlers.size).toBe(0);
 });
 
-test('an open keyboard ends the screen at its top, so the tab bar rides above it', async () => {
-  await renderShell({ top: 24, right: 0, bottom: 34, left: 0 });
-  const frame = screen.getByTestId('shell-safe-area');
-  // The keyboard avoider keeps the layout event for later, so the event must offer persist().
-  fireEvent(frame, 'layout', {
-    persist: () => {},
-    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } },
-  });
-  await flush();
-  await act(async () => {
-    DeviceEventEmitter.emit('keyboardWillShow', {
-      endCoordinates: { screenX: 0, screenY: 544, width: 390, height: 300 },
-      duration: 0,
-      easing: 'keyboard',
+describe('the on-screen keyboard', () => {
+  const keyboard = (event: 'keyboardWillShow' | 'keyboardWillHide', screenY: number) =>
+    act(async () => {
+      DeviceEventEmitter.emit(event, {
+        endCoordinates: { screenX: 0, screenY, width: 390, height: 844 - screenY },
+        duration: 0,
+        easing: 'keyboard',
+      });
     });
+
+  /** Distances from the bottom of the stack: tab bar height, web view region, share button. */
+  const bottomLayout = () => ({
+    bar: styleOf('native-nav').height as number,
+    barInset: styleOf('native-nav').paddingBottom as number,
+    region: styleOf('web-view-region').bottom as number,
+    share: styleOf('share-button-layer').bottom as number,
   });
-  await flush();
-  expect(styleOf('shell-safe-area').paddingBottom).toBe(300);
-  expect(screen.getAllByRole('tab')).toHaveLength(5);
+
+  async function renderWithFrame() {
+    const shell = await renderShell({ top: 24, right: 0, bottom: 34, left: 0 });
+    // The keyboard avoider keeps the layout event for later, so the event must offer persist().
+    fireEvent(screen.getByTestId('shell-safe-area'), 'layout', {
+      persist: () => {},
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } },
+    });
+    await flush();
+    return shell;
+  }
+
+  test('an open keyboard ends the screen at its top, so the tab bar rides above it', async () => {
+    await renderWithFrame();
+    await keyboard('keyboardWillShow', 544);
+    await flush();
+    expect(styleOf('shell-safe-area').paddingBottom).toBe(300);
+    expect(screen.getAllByRole('tab')).toHaveLength(5);
+  });
+
+  test('the bar sits on the keyboard without the bottom inset, and takes it back after', async () => {
+    const { c } = await renderWithFrame();
+    act(() => c.resourceError(true));
+    expect(bottomLayout()).toEqual({ bar: 98, barInset: 34, region: 98, share: 112 });
+    expect(styleOf('offline-region').bottom).toBe(98);
+
+    await keyboard('keyboardWillShow', 544);
+    await flush();
+    expect(bottomLayout()).toEqual({ bar: 64, barInset: 0, region: 64, share: 78 });
+    expect(styleOf('offline-region').bottom).toBe(64);
+
+    await keyboard('keyboardWillHide', 844);
+    await flush();
+    expect(styleOf('shell-safe-area').paddingBottom).toBe(0);
+    expect(bottomLayout()).toEqual({ bar: 98, barInset: 34, region: 98, share: 112 });
+    expect(styleOf('offline-region').bottom).toBe(98);
+  });
 });

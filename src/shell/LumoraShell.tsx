@@ -6,7 +6,6 @@ import { homeUrl as configuredHomeUrl } from '@/config';
 import { tabs } from '@/controls/tabs';
 import { TabBar } from '@/controls/TabBar';
 import { ShareButton } from '@/controls/ShareButton';
-import { resolveDisplayLocale } from '@/l10n/displayLocale';
 import { L10n } from '@/l10n/L10n';
 import { OfflinePractice } from '@/offline/OfflinePractice';
 import { devicePlatform } from '@/platform';
@@ -15,6 +14,7 @@ import { colors } from '@/theme';
 
 import { bridgeChannel, ShellState } from './ShellState';
 import { LoadingBar } from './LoadingBar';
+import { useKeyboardShown } from './useKeyboardShown';
 
 /** Height of the tab row above the bottom inset; the web view ends where it begins. */
 export const tabBarHeight = 64;
@@ -58,7 +58,9 @@ export function LumoraShell({
   const insets = useSafeAreaInsets();
   const { deviceLocale } = platform;
   const l10n = L10n.of(state.pageLanguage, deviceLocale.deviceLanguage());
-  const bottom = insets.bottom + tabBarHeight;
+  // An open keyboard covers the system's bottom area; the bar then sits on the keyboard.
+  const bottomInset = useKeyboardShown() ? 0 : insets.bottom;
+  const bottom = bottomInset + tabBarHeight;
   const { WebViewSurface } = platform.webView;
   const { attachWebView } = shell;
 
@@ -96,7 +98,6 @@ export function LumoraShell({
             <View style={[styles.region, { bottom }]} testID="offline-region">
               <OfflinePractice
                 l10n={l10n}
-                displayLocale={resolveDisplayLocale(deviceLocale.deviceLocaleTags())}
                 pack={state.pack}
                 deity={state.deityIndex}
                 beads={state.beads}
@@ -114,7 +115,13 @@ export function LumoraShell({
             <ShareButton tooltip={l10n.get('share')} action={shell.share} />
           </View>
           <View style={styles.tabBar} testID="tab-bar-layer">
-            <TabBar current={state.tab} l10n={l10n} tabs={tabs} onSelect={shell.selectTab} />
+            <TabBar
+              current={state.tab}
+              l10n={l10n}
+              tabs={tabs}
+              onSelect={shell.selectTab}
+              bottomInset={bottomInset}
+            />
           </View>
         </View>
       </KeyboardAvoidingView>

@@ -1,13 +1,16 @@
 import { useImperativeHandle, useLayoutEffect, useMemo, useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
-import WebView, {
-  type WebViewMessageEvent,
-  type WebViewNavigation,
-  type WebViewProps,
-} from 'react-native-webview';
+import WebView, { type WebViewMessageEvent, type WebViewProps } from 'react-native-webview';
 
 import { fireAndForget } from '@/platform/fireAndForget';
 import type { WebViewHandle, WebViewSurfaceProps } from '@/platform/webview.types';
+
+import {
+  type PageLoadRules,
+  PageLoadTracker,
+  type PageProbeAnswer,
+  pageProbeScript,
+} from './pageLoads';
 
 // What iOS and Android share: the page session (channel, script values, history, loads) over
 // the library's view. Where the platforms report their pages differently, the variant says how.
@@ -23,8 +26,8 @@ const inPageSchemes = new Set(['http', 'https', 'about', 'data', 'blob']);
 
 /** How one platform's view reports its pages. */
 export type PhoneVariant = Readonly<{
-  /** Whether a load start opens a new page, rather than moving within the page shown. */
-  startsPage: (event: WebViewNavigation) => boolean;
+  /** How its starts, finishes and errors tell a new page from a move within the page shown. */
+  pageLoads: PageLoadRules;
   /** What brings a view back after its page process died: a new view, or a reload of this one. */
   afterProcessDeath: 'newView' | 'reload';
 }>;
@@ -54,7 +57,8 @@ type ViewEvents = Required<
   Pick<
     WebViewProps,
     | 'onLoadStart'
-    | 'onLoadEnd'
+    | 'onLoad'
+    | 'onLoadProgress'
     | 'onError'
     | 'onLoadSubResourceError'
     | 'onNavigationStateChange'
@@ -133,6 +137,12 @@ function parseEnvelope(data: unknown): Envelope | undefined {
   return undefined;
 }
 
+function probeAnswer(value: unknown): PageProbeAnswer | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { readyState, url } = value as Record<string, unknown>;
+  return { readyState, url };
+}
+
 /** One view's page session: what it shows, what it was asked, and what its page reported. */
 class PageSession implements WebViewHandle {
   /** The surface's props as last rendered: the handlers that events go to. */
@@ -148,6 +158,7 @@ class PageSession implements WebViewHandle {
 
   /** The source prop last followed; a new one is a load. */
   private sourceUri: string;
+  private readonly loads: PageLoadTracker;
 
   constructor(
     props: PageProps,
@@ -159,6 +170,47 @@ class PageSession implements WebViewHandle {
     this.shown = shown;
     this.show = show;
     this.sourceUri = props.source.uri;
+    this.loads = new PageLoadTracker(variant.pageLoads, {
+      started: (url) => {
+        this.dropResults('A new page started.');
+        const { onPageStarted } = this.props;
+        safely(() => onPageStarted(url));
+      },
+      finished: (url) => {
+        const { onPageFinished } = this.props;
+        safely(() => onPageFinished(url));
+      },
+      failed: (description) => {
+        const { onWebResourceError } = this.props;
+        safely(() => onWebResourceError({ isForMainFrame: true, description }));
+      },
+      probe: (id) => this.probe(id),
+      later: (ms, step) => {
+        const timer = setTimeout(step, ms);
+        return () => clearTimeout(timer);
+      },
+    });
+    // The view loads its first source as it mounts.
+    this.loads.requested(props.source.uri);
+  }
+
+  /** Asks the page how far its document is, for a load that ended without saying how. */
+  private probe(id: number): void {
+    let answer: Promise<unknown>;
+    try {
+      answer = this.evaluateJavaScript(pageProbeScript);
+    } catch {
+      this.loads.unanswered(id);
+      return;
+    }
+    answer.then(
+      (value) => {
+        const parsed = probeAnswer(value);
+        if (parsed) this.loads.answered(id, parsed);
+        else this.loads.unanswered(id);
+      },
+      () => this.loads.unanswered(id),
+    );
   }
 
   readonly attachView = (view: WebView | null): void => {
@@ -221,6 +273,7 @@ class PageSession implements WebViewHandle {
   };
 
   load(uri: string): void {
+    this.loads.requested(uri);
     if (uri === this.pageUrl) {
       this.nativeView().reload();
       return;
@@ -272,6 +325,7 @@ class PageSession implements WebViewHandle {
     const uri = this.pageUrl !== undefined && isWebAddress(this.pageUrl) ? this.pageUrl : last.uri;
     this.pageUrl = undefined;
     this.historyBack = false;
+    this.loads.requested(uri);
     this.setShown({ generation: this.shown.generation + 1, source: { uri } });
   }
 
@@ -283,23 +337,15 @@ class PageSession implements WebViewHandle {
 
   /** The view's event props: created once, so the view is never re-rendered for them. */
   readonly events: ViewEvents = {
-    onLoadStart: ({ nativeEvent }) => {
-      if (!this.variant.startsPage(nativeEvent)) return;
-      this.dropResults('A new page started.');
-      const { onPageStarted } = this.props;
-      safely(() => onPageStarted(nativeEvent.url));
-    },
-    onLoadEnd: ({ nativeEvent }) => {
-      const { onPageFinished } = this.props;
-      safely(() => onPageFinished(nativeEvent.url));
-    },
+    onLoadStart: ({ nativeEvent }) => this.loads.start(nativeEvent),
+    // The library's load end also follows every error: only a finish is a page finish.
+    onLoad: ({ nativeEvent }) => this.loads.finish(nativeEvent),
+    onLoadProgress: ({ nativeEvent }) => this.loads.progress(nativeEvent.progress),
     onError: (event) => {
       // The shell shows its own offline screen; the library's white error page must not draw.
       event.preventDefault();
       this.pageUrl = event.nativeEvent.url;
-      const { description } = event.nativeEvent;
-      const { onWebResourceError } = this.props;
-      safely(() => onWebResourceError({ isForMainFrame: true, description }));
+      this.loads.error(event.nativeEvent);
     },
     onLoadSubResourceError: ({ nativeEvent: { description } }) => {
       const { onWebResourceError } = this.props;

@@ -202,6 +202,8 @@ describe('start', () => {
   test('marks the tab that the page opens on', async () => {
     // The same site, opening on its shrine tab.
     await context.route(app.homeUrl, async (route) => {
+      // The app's own question about the address (a HEAD) goes through as it is.
+      if (!isHomeLoad(route.request())) return route.continue();
       const response = await route.fetch();
       const html = await response.text();
       const onShrine = html

@@ -54,7 +54,7 @@ test('a page that never completes counts as shown after the last question', () =
 test('a page that never answers is asked a bounded number of times', () => {
   const { loads, reports, runTimers } = tracker();
   loads.start({ url: 'https://a.test/' });
-  loads.download();
+  loads.progress(1);
   for (let id = 1; id <= probeTries + 2; id += 1) {
     loads.unanswered(id);
     runTimers();

@@ -153,11 +153,6 @@ export class PageLoadTracker {
     if (progress >= 1 && this.pending) this.stopped();
   }
 
-  /** The view handed the response to the system instead of showing it. */
-  download(): void {
-    if (this.pending) this.stopped();
-  }
-
   answered(id: number, answer: PageProbeAnswer): void {
     if (id !== this.awaited || !this.pending) return;
     this.awaited = undefined;

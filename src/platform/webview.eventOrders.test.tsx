@@ -10,11 +10,13 @@
 //   shim (pushState and replaceState post "other", popstate posts "backforward") with one and the
 //   loading flag of that moment, which is true while a page loads.
 // - loadingError comes from didFailProvisionalNavigation only, except for NSURLErrorCancelled
-//   (-999) and WebKitErrorDomain 101/102 ("frame load interrupted": a response the view was told
-//   not to show, a 204, a download). A failure after the page committed sends nothing.
+//   (-999) and WebKitErrorDomain 101/102 ("frame load interrupted": a 204 reply, a response the
+//   view was told not to show). A response of a type it cannot show fails with WebKitErrorDomain
+//   100 while the page before it stays. A failure after the page committed sends nothing.
 // - loadingProgress carries estimatedProgress; it reaches 1 when a load stops, however it ended.
 // - httpError comes for a main-frame response of status 400 and above; the page still shows.
-// - fileDownload comes when the response is an attachment or cannot be shown; the view cancels it.
+// - fileDownload would come, for an attachment or a response that cannot be shown, only with a
+//   download handler, which the app does not set: WebKit shows what it can and fails the rest.
 // - openWindow comes for target=_blank and window.open, instead of any navigation.
 // - contentProcessDidTerminate comes when the page's process dies; the view is left blank.
 //
@@ -415,15 +417,14 @@ const rows: Row[] = [
   },
   {
     os: 'ios',
-    name: 'a download',
+    // With no download handler the view lets WebKit show an attachment it can show, as a page.
+    name: 'a download of a type the view shows',
     steps: [
       ...iosFirstLoad,
-      ios.start('https://lumora.test/chant.mp3', 'click'),
-      view('fileDownload', home, { downloadUrl: 'https://lumora.test/chant.mp3' }),
-      check({ ...stillLoading, injections: 1 }),
-      pageIs('complete', home),
+      ios.start('https://lumora.test/chant.pdf', 'click'),
+      ios.finish('https://lumora.test/chant.pdf', { canGoBack: true }),
     ],
-    then: loadedTwice,
+    then: { ...loadedTwice, canGoBack: true },
   },
   {
     os: 'ios',

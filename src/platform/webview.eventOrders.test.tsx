@@ -39,15 +39,16 @@ import vm from 'node:vm';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { type ComponentType } from 'react';
-import { Platform } from 'react-native';
 import RNCWebView, { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import { injectionScript, languageScript } from '@/bridge/scripts';
 import { createFakePlatform } from '@/platform/testing/fakes';
-import { _LumoraShellState, type ShellSnapshot } from '@/shell/LumoraShellState';
+import { bridgeChannel, ShellState, type ShellSnapshot } from '@/shell/ShellState';
+import { colors } from '@/theme';
 
 import { pageProbeScript, probeRetryMs } from './pageLoads';
-import { createWebViewController, WebViewSurface } from './webview';
+import { WebViewSurface as AndroidSurface } from './webview.android';
+import { WebViewSurface as IosSurface } from './webview.ios';
 
 let mockOs: 'ios' | 'android' = 'ios';
 jest.mock('react-native-webview', () => {
@@ -753,21 +754,29 @@ const flush = () =>
   });
 
 function pageState(s: ShellSnapshot): PageState {
-  if (s._loading && s._offline) throw new Error('Loading and Offline at once');
-  if (s._offline) return 'Offline';
-  return s._loading ? 'Loading' : 'Shown';
+  if (s.loading && s.offline) throw new Error('Loading and Offline at once');
+  if (s.offline) return 'Offline';
+  return s.loading ? 'Loading' : 'Shown';
 }
 
+/** The shell with the platform's web view, wired as the screen wires them. */
 async function openShell(os: Os) {
   mockOs = os;
-  jest.replaceProperty(Platform, 'OS', os);
-  const platform = createFakePlatform();
-  platform.webView = { createWebViewController, WebViewSurface };
-  const shell = new _LumoraShellState(platform, home);
+  const Surface = os === 'android' ? AndroidSurface : IosSurface;
+  const shell = new ShellState(createFakePlatform(), home);
+  render(
+    <Surface
+      ref={shell.attachWebView}
+      source={shell.source}
+      channelName={bridgeChannel}
+      onMessage={shell.onPageMessage}
+      onPageStarted={shell.onPageStarted}
+      onPageFinished={shell.onPageFinished}
+      onWebResourceError={shell.onWebResourceError}
+      backgroundColor={colors.pageBackground}
+    />,
+  );
   shell.start();
-  const c = shell.getSnapshot()._c;
-  if (c === undefined) throw new Error('the shell made no web view');
-  render(<WebViewSurface controller={c} />);
   await flush();
   let answered = 0;
 
@@ -794,10 +803,18 @@ async function openShell(os: Os) {
       page: pageState(shell.getSnapshot()),
       injections: scripts.filter((script) => script.includes(injectionScript)).length,
       languageQueries: scripts.filter((script) => script.includes(languageScript)).length,
-      canGoBack: await c.canGoBack(),
+      canGoBack: await canGoBack(),
       reloads: jest.mocked(Commands.reload).mock.calls.length,
       source: (native().props as { newSource?: { uri?: string } }).newSource?.uri,
     };
+  };
+
+  /** A back gesture goes back in the page's history when it can (else it closes the app). */
+  const canGoBack = async () => {
+    const goBack = jest.mocked(Commands.goBack);
+    const before = goBack.mock.calls.length;
+    await shell.onBack();
+    return goBack.mock.calls.length > before;
   };
 
   return { shell, answer, observed };
@@ -807,6 +824,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(Commands, 'injectJavaScript').mockImplementation(() => undefined);
   jest.spyOn(Commands, 'reload').mockImplementation(() => undefined);
+  jest.spyOn(Commands, 'goBack').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -824,7 +842,7 @@ describe.each<Os>(['ios', 'android'])('%s', (os) => {
         for (const [index, step] of row.steps.entries()) {
           if ('native' in step) fire(step.native, step.payload);
           else if ('page' in step) answer(step.page.readyState, step.page.url);
-          else if ('app' in step) shell._reload();
+          else if ('app' in step) shell.reload();
           else if ('wait' in step) act(() => jest.advanceTimersByTime(step.wait));
           else {
             // Name the step, so a failing checkpoint says where in the row it stands.

@@ -179,6 +179,11 @@ export class PageLoadTracker {
     if (this.answers < probeTries) this.askAgain();
   }
 
+  /** The view is gone: no question about its page is asked again. */
+  forget(): void {
+    this.settle();
+  }
+
   private isShownDocument(url: string): boolean {
     return this.shown !== undefined && withoutFragment(url) === withoutFragment(this.shown);
   }

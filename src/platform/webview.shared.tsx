@@ -196,14 +196,7 @@ class PageSession implements WebViewHandle {
 
   /** Asks the page how far its document is, for a load that ended without saying how. */
   private probe(id: number): void {
-    let answer: Promise<unknown>;
-    try {
-      answer = this.evaluateJavaScript(pageProbeScript);
-    } catch {
-      this.loads.unanswered(id);
-      return;
-    }
-    answer.then(
+    this.evaluateJavaScript(pageProbeScript).then(
       (value) => {
         const parsed = probeAnswer(value);
         if (parsed) this.loads.answered(id, parsed);
@@ -295,6 +288,12 @@ class PageSession implements WebViewHandle {
     clearTimeout(pending.timer);
     if ('error' in outcome) pending.reject(outcome.error);
     else pending.resolve(outcome.value);
+  }
+
+  /** The view went away: nothing it was asked will be answered, no load of it will end. */
+  close(): void {
+    this.loads.forget();
+    this.dropResults('The web view went away.');
   }
 
   /** Queries sent to a page that is gone will never be answered. */
@@ -392,7 +391,7 @@ export function PhoneWebView({
 
   // Handlers reach the session with each commit; the view's events come only after one.
   useLayoutEffect(() => session.update(props));
-  useLayoutEffect(() => () => session.dropResults('The web view went away.'), [session]);
+  useLayoutEffect(() => () => session.close(), [session]);
   useImperativeHandle(ref, () => session, [session]);
 
   const background = useMemo(() => ({ backgroundColor }), [backgroundColor]);

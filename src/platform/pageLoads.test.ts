@@ -28,9 +28,13 @@ function tracker() {
     failed: () => reports.push('failed'),
     probe: (id) => reports.push(`probe ${id}`),
     later: (ms, step) => {
-      expect(ms).toBe(probeRetryMs);
+      // Only the waits between questions; the wait for a silent load is the adapter's test.
+      if (ms !== probeRetryMs) return () => undefined;
       timers.push(step);
-      return () => timers.splice(timers.indexOf(step), 1);
+      return () => {
+        const index = timers.indexOf(step);
+        if (index !== -1) timers.splice(index, 1);
+      };
     },
   });
   const runTimers = () => {

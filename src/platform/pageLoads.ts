@@ -71,6 +71,11 @@ export type PageLoadReports = Readonly<{
 export const probeRetryMs = 1000;
 /** After this many answers the document on screen counts as shown, however far it got. */
 export const probeTries = 10;
+/**
+ * A view that works on a load reports its progress at once; a load that has shown none by then
+ * was dropped before it began.
+ */
+export const silentLoadMs = 10_000;
 
 function withoutFragment(url: string): string {
   const hash = url.indexOf('#');
@@ -89,7 +94,7 @@ function isWebDocument(url: unknown): url is string {
   return typeof url === 'string' && /^https?:/i.test(url);
 }
 
-type PendingLoad = { url: string | undefined };
+type PendingLoad = { url: string | undefined; progressed: boolean };
 
 /**
  * Follows one view's page loads. A load is pending from its start (or from the app's request)
@@ -103,6 +108,7 @@ export class PageLoadTracker {
   private awaited: number | undefined;
   private answers = 0;
   private cancelRetry: (() => void) | undefined;
+  private cancelSilence: (() => void) | undefined;
 
   constructor(
     private readonly rules: PageLoadRules,
@@ -150,7 +156,9 @@ export class PageLoadTracker {
   }
 
   progress(progress: number): void {
-    if (progress >= 1 && this.pending) this.stopped();
+    if (!this.pending) return;
+    this.pending.progressed = true;
+    if (progress >= 1) this.stopped();
   }
 
   answered(id: number, answer: PageProbeAnswer): void {
@@ -190,7 +198,12 @@ export class PageLoadTracker {
 
   private begin(url: string | undefined): void {
     this.settle();
-    this.pending = { url };
+    const pending: PendingLoad = { url, progressed: false };
+    this.pending = pending;
+    this.cancelSilence = this.reports.later(silentLoadMs, () => {
+      this.cancelSilence = undefined;
+      if (this.pending === pending && !pending.progressed) this.stopped();
+    });
   }
 
   private settle(): void {
@@ -199,6 +212,8 @@ export class PageLoadTracker {
     this.answers = 0;
     this.cancelRetry?.();
     this.cancelRetry = undefined;
+    this.cancelSilence?.();
+    this.cancelSilence = undefined;
   }
 
   /** The view has stopped loading without saying how the load ended: ask the page. */

@@ -13,7 +13,9 @@
 //   (-999) and WebKitErrorDomain 101/102 ("frame load interrupted": a 204 reply, a response the
 //   view was told not to show). A response of a type it cannot show fails with WebKitErrorDomain
 //   100 while the page before it stays. A failure after the page committed sends nothing.
-// - loadingProgress carries estimatedProgress; it reaches 1 when a load stops, however it ended.
+// - loadingProgress carries estimatedProgress: it moves as soon as WebKit begins a load, and
+//   reaches 1 when the load stops, however it ended. A navigation dropped before it began
+//   sends none.
 // - httpError comes for a main-frame response of status 400 and above; the page still shows.
 // - fileDownload would come, for an attachment or a response that cannot be shown, only with a
 //   download handler, which the app does not set: WebKit shows what it can and fails the rest.
@@ -43,10 +45,10 @@ import RNCWebView, { Commands } from 'react-native-webview/lib/RNCWebViewNativeC
 
 import { injectionScript, languageScript } from '@/bridge/scripts';
 import { createFakePlatform } from '@/platform/testing/fakes';
-import { bridgeChannel, ShellState, type ShellSnapshot } from '@/shell/ShellState';
+import { bridgeChannel, languagePollMs, ShellState, type ShellSnapshot } from '@/shell/ShellState';
 import { colors } from '@/theme';
 
-import { pageProbeScript, probeRetryMs } from './pageLoads';
+import { pageProbeScript, probeRetryMs, silentLoadMs } from './pageLoads';
 import { WebViewSurface as AndroidSurface } from './webview.android';
 import { WebViewSurface as IosSurface } from './webview.ios';
 
@@ -155,6 +157,9 @@ const androidFirstLoad: Step[] = [
   progress(1),
   android.finish(home),
 ];
+
+/** The shell's own language polls that fall into the wait for a silent load. */
+const pollsDuringSilence = Math.floor(silentLoadMs / languagePollMs);
 
 const loadedOnce = { page: 'Shown', injections: 1, languageQueries: 1 } as const;
 const loadedTwice = { page: 'Shown', injections: 2, languageQueries: 2 } as const;
@@ -462,6 +467,34 @@ const rows: Row[] = [
     name: 'a cancelled load',
     steps: [...iosFirstLoad, ios.start(lamps, 'click'), progress(1), pageIs('complete', home)],
     then: loadedTwice,
+  },
+  {
+    os: 'ios',
+    // No progress at all: WebKit never began it (a failure its delegate does not report).
+    name: 'a navigation dropped before it began',
+    steps: [
+      ...iosFirstLoad,
+      ios.start(lamps, 'click'),
+      { wait: silentLoadMs - 1 },
+      check({ ...stillLoading, injections: 1 }),
+      { wait: 1 },
+      pageIs('complete', home),
+    ],
+    then: { ...loadedTwice, languageQueries: 2 + pollsDuringSilence },
+  },
+  {
+    os: 'ios',
+    name: 'a slow server: progress began, so nothing is asked while it waits',
+    steps: [
+      ...iosFirstLoad,
+      ios.start(lamps, 'click'),
+      progress(0.1),
+      { wait: silentLoadMs },
+      pageIs('complete', home),
+      check({ ...stillLoading, injections: 1 }),
+      ios.finish(lamps, { canGoBack: true }),
+    ],
+    then: { ...loadedTwice, languageQueries: 2 + pollsDuringSilence },
   },
   {
     os: 'ios',
@@ -842,7 +875,7 @@ describe.each<Os>(['ios', 'android'])('%s', (os) => {
         for (const [index, step] of row.steps.entries()) {
           if ('native' in step) fire(step.native, step.payload);
           else if ('page' in step) answer(step.page.readyState, step.page.url);
-          else if ('app' in step) shell.reload();
+          else if ('app' in step) act(() => shell.reload());
           else if ('wait' in step) act(() => jest.advanceTimersByTime(step.wait));
           else {
             // Name the step, so a failing checkpoint says where in the row it stands.

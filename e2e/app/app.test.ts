@@ -401,7 +401,7 @@ describe('offline', () => {
 
   test('the browser’s page for a failed load never shows, also while a reconnect is slow', async () => {
     app.demo.setOnline(false);
-    await page.goto(app.url);
+    await page.goto(app.url, { waitUntil: 'domcontentloaded' });
     await expectOffline();
     expect(await frameLook()).toEqual({ visibility: 'hidden', behind: pageBackground });
 
@@ -484,7 +484,7 @@ describe('navigations the browser drops', () => {
 
   test('a reconnect to a home page that answers 204 ends offline, not loading', async () => {
     app.demo.setOnline(false);
-    await page.goto(app.url);
+    await page.goto(app.url, { waitUntil: 'domcontentloaded' });
     await expectOffline();
     app.demo.setOnline(true);
     let loads = 0;

@@ -5,6 +5,7 @@ import {
   type BrowserContext,
   type FrameLocator,
   type Page,
+  type Request,
   type Route,
 } from 'playwright-core';
 
@@ -120,11 +121,15 @@ function screenshot(name: string): Promise<Buffer> {
   return page.screenshot({ path: join(screenshotDir, `${name}.png`) });
 }
 
+/** A load of the home page into the frame, not one of the app's own questions about it. */
+const isHomeLoad = (request: Request) =>
+  request.url() === app.homeUrl && request.resourceType() === 'document';
+
 /** Counts the loads of the home page that the network refused. */
 function countRefusedHomeLoads(): () => number {
   let refused = 0;
   page.on('requestfailed', (request) => {
-    if (request.url() === app.homeUrl) refused += 1;
+    if (isHomeLoad(request)) refused += 1;
   });
   return () => refused;
 }
@@ -132,10 +137,20 @@ function countRefusedHomeLoads(): () => number {
 function countHomeRequests(): () => number {
   let requests = 0;
   page.on('request', (request) => {
-    if (request.url() === app.homeUrl) requests += 1;
+    if (isHomeLoad(request)) requests += 1;
   });
   return () => requests;
 }
+
+/** What the frame shows of itself: hidden while it holds the browser's page for a failed load. */
+function frameLook(): Promise<{ visibility: string; behind: string }> {
+  return page.locator('iframe').evaluate((frame) => ({
+    visibility: getComputedStyle(frame).visibility,
+    behind: frame.parentElement ? getComputedStyle(frame.parentElement).backgroundColor : '',
+  }));
+}
+
+const pageBackground = 'rgb(7, 6, 10)';
 
 /**
  * The user switches to another browser tab and back. Headless Chromium never hides a page, so
@@ -187,6 +202,8 @@ describe('start', () => {
   test('marks the tab that the page opens on', async () => {
     // The same site, opening on its shrine tab.
     await context.route(app.homeUrl, async (route) => {
+      // The app's own question about the address (a HEAD) goes through as it is.
+      if (!isHomeLoad(route.request())) return route.continue();
       const response = await route.fetch();
       const html = await response.text();
       const onShrine = html
@@ -382,6 +399,36 @@ describe('offline', () => {
     expect(homeRequests()).toBe(requestsWhenShown);
   });
 
+  test('the browser’s page for a failed load never shows, also while a reconnect is slow', async () => {
+    app.demo.setOnline(false);
+    await page.goto(app.url, { waitUntil: 'domcontentloaded' });
+    await expectOffline();
+    expect(await frameLook()).toEqual({ visibility: 'hidden', behind: pageBackground });
+
+    app.demo.setOnline(true);
+    let arrived!: () => void;
+    const homeAsked = new Promise<void>((resolve) => (arrived = resolve));
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await context.route(app.homeUrl, async (route) => {
+      if (route.request().resourceType() === 'document') {
+        arrived();
+        await released;
+      }
+      await route.continue();
+    });
+    await page.getByRole('button', { name: 'Reconnect' }).click();
+    await homeAsked;
+    // The frame still holds the failed load while the site takes its time to answer.
+    expect(await loadingBar().count()).toBe(1);
+    expect(await offlineHeadline().count()).toBe(0);
+    expect(await frameLook()).toEqual({ visibility: 'hidden', behind: pageBackground });
+
+    release();
+    await expectShown();
+    expect((await frameLook()).visibility).toBe('visible');
+  });
+
   test('a page the user opens inside the site while it is down shows the offline screen', async () => {
     await openApp();
     app.demo.setOnline(false);
@@ -394,6 +441,62 @@ describe('offline', () => {
     await page.getByRole('button', { name: 'Reconnect' }).click();
     await expectShown();
     await site().locator('section[data-panel="home"]').waitFor({ state: 'visible' });
+  });
+});
+
+describe('navigations the browser drops', () => {
+  test.each<[string, Parameters<Route['fulfill']>[0]]>([
+    ['a 204 reply', { status: 204 }],
+    [
+      'a download',
+      {
+        status: 200,
+        headers: { 'content-disposition': 'attachment; filename="mantra.txt"' },
+        contentType: 'text/plain',
+        body: 'om mani padme hum',
+      },
+    ],
+    [
+      'a response the frame cannot show',
+      { status: 200, contentType: 'application/zip', body: 'PK' },
+    ],
+  ])('%s leaves the page shown', async (_, reply) => {
+    await openApp();
+    const target = new URL('dropped', app.homeUrl).href;
+    let loads = 0;
+    await context.route(target, (route) => {
+      if (route.request().resourceType() === 'document') loads += 1;
+      return route.fulfill(reply);
+    });
+
+    await site()
+      .locator('html')
+      .evaluate((_root, next) => {
+        setTimeout(() => location.assign(next));
+      }, target);
+    await eventually(() => expect(loads).toBe(1));
+
+    await expectShown();
+    expect(await site().locator('section[data-panel="home"]').isVisible()).toBe(true);
+    await tab('Lamps').click();
+    await site().locator('section[data-panel="lamps"]').waitFor({ state: 'visible' });
+  });
+
+  test('a reconnect to a home page that answers 204 ends offline, not loading', async () => {
+    app.demo.setOnline(false);
+    await page.goto(app.url, { waitUntil: 'domcontentloaded' });
+    await expectOffline();
+    app.demo.setOnline(true);
+    let loads = 0;
+    await context.route(app.homeUrl, (route) => {
+      if (route.request().resourceType() === 'document') loads += 1;
+      return route.fulfill({ status: 204 });
+    });
+
+    await page.getByRole('button', { name: 'Reconnect' }).click();
+    await eventually(() => expect(loads).toBe(1));
+
+    await expectOffline();
   });
 });
 

@@ -1,10 +1,11 @@
 import { memo } from 'react';
 
+import { iosPageLoads } from './pageLoads';
 import type { WebViewSurfaceComponent, WebViewSurfaceProps } from './webview.types';
 import { PhoneWebView, type PhoneVariant } from './webview.shared';
 
 const ios: PhoneVariant = {
-  startsPage: () => true,
+  pageLoads: iosPageLoads,
   // WKWebView keeps its view when the content process dies; a reload brings the page back.
   afterProcessDeath: 'reload',
 };

@@ -1,14 +1,17 @@
 import { useImperativeHandle, useLayoutEffect, useMemo, useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
-import WebView, {
-  type WebViewMessageEvent,
-  type WebViewNavigation,
-  type WebViewProps,
-} from 'react-native-webview';
+import WebView, { type WebViewMessageEvent, type WebViewProps } from 'react-native-webview';
 
 import { fireAndForget } from '@/platform/fireAndForget';
 import type { WebViewHandle, WebViewSurfaceProps } from '@/platform/webview.types';
 import { handleOf } from '@/platform/webviewHandle';
+
+import {
+  type PageLoadRules,
+  PageLoadTracker,
+  type PageProbeAnswer,
+  pageProbeScript,
+} from './pageLoads';
 
 // What iOS and Android share: the page session (channel, script values, history, loads) over
 // the library's view. Where the platforms report their pages differently, the variant says how.
@@ -24,8 +27,8 @@ const inPageSchemes = new Set(['http', 'https', 'about', 'data', 'blob']);
 
 /** How one platform's view reports its pages. */
 export type PhoneVariant = Readonly<{
-  /** Whether a load start opens a new page, rather than moving within the page shown. */
-  startsPage: (event: WebViewNavigation) => boolean;
+  /** How its starts, finishes and errors tell a new page from a move within the page shown. */
+  pageLoads: PageLoadRules;
   /** What brings a view back after its page process died: a new view, or a reload of this one. */
   afterProcessDeath: 'newView' | 'reload';
 }>;
@@ -55,7 +58,8 @@ type ViewEvents = Required<
   Pick<
     WebViewProps,
     | 'onLoadStart'
-    | 'onLoadEnd'
+    | 'onLoad'
+    | 'onLoadProgress'
     | 'onError'
     | 'onLoadSubResourceError'
     | 'onNavigationStateChange'
@@ -134,6 +138,12 @@ function parseEnvelope(data: unknown): Envelope | undefined {
   return undefined;
 }
 
+function probeAnswer(value: unknown): PageProbeAnswer | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { readyState, url } = value as Record<string, unknown>;
+  return { readyState, url };
+}
+
 /** One view's page session: what it shows, what it was asked, and what its page reported. */
 class PageSession implements WebViewHandle {
   /** The surface's props as last rendered: the handlers that events go to. */
@@ -149,6 +159,7 @@ class PageSession implements WebViewHandle {
 
   /** The source prop last followed; a new one is a load. */
   private sourceUri: string;
+  private readonly loads: PageLoadTracker;
 
   constructor(
     props: PageProps,
@@ -160,6 +171,40 @@ class PageSession implements WebViewHandle {
     this.shown = shown;
     this.show = show;
     this.sourceUri = props.source.uri;
+    this.loads = new PageLoadTracker(variant.pageLoads, {
+      started: (url) => {
+        this.dropResults('A new page started.');
+        const { onPageStarted } = this.props;
+        safely(() => onPageStarted(url));
+      },
+      finished: (url) => {
+        const { onPageFinished } = this.props;
+        safely(() => onPageFinished(url));
+      },
+      failed: (description) => {
+        const { onWebResourceError } = this.props;
+        safely(() => onWebResourceError({ isForMainFrame: true, description }));
+      },
+      probe: (id) => this.probe(id),
+      later: (ms, step) => {
+        const timer = setTimeout(step, ms);
+        return () => clearTimeout(timer);
+      },
+    });
+    // The view loads its first source as it mounts.
+    this.loads.requested(props.source.uri);
+  }
+
+  /** Asks the page how far its document is, for a load that ended without saying how. */
+  private probe(id: number): void {
+    this.evaluateJavaScript(pageProbeScript).then(
+      (value) => {
+        const parsed = probeAnswer(value);
+        if (parsed) this.loads.answered(id, parsed);
+        else this.loads.unanswered(id);
+      },
+      () => this.loads.unanswered(id),
+    );
   }
 
   readonly attachView = (view: WebView | null): void => {
@@ -221,7 +266,8 @@ class PageSession implements WebViewHandle {
     this.load(this.props.source.uri);
   };
 
-  private load(uri: string): void {
+  load(uri: string): void {
+    this.loads.requested(uri);
     if (uri === this.pageUrl) {
       this.nativeView().reload();
       return;
@@ -243,6 +289,12 @@ class PageSession implements WebViewHandle {
     clearTimeout(pending.timer);
     if ('error' in outcome) pending.reject(outcome.error);
     else pending.resolve(outcome.value);
+  }
+
+  /** The view went away: nothing it was asked will be answered, no load of it will end. */
+  close(): void {
+    this.loads.forget();
+    this.dropResults('The web view went away.');
   }
 
   /** Queries sent to a page that is gone will never be answered. */
@@ -273,6 +325,7 @@ class PageSession implements WebViewHandle {
     const uri = this.pageUrl !== undefined && isWebAddress(this.pageUrl) ? this.pageUrl : last.uri;
     this.pageUrl = undefined;
     this.historyBack = false;
+    this.loads.requested(uri);
     this.setShown({ generation: this.shown.generation + 1, source: { uri } });
   }
 
@@ -284,23 +337,15 @@ class PageSession implements WebViewHandle {
 
   /** The view's event props: created once, so the view is never re-rendered for them. */
   readonly events: ViewEvents = {
-    onLoadStart: ({ nativeEvent }) => {
-      if (!this.variant.startsPage(nativeEvent)) return;
-      this.dropResults('A new page started.');
-      const { onPageStarted } = this.props;
-      safely(() => onPageStarted(nativeEvent.url));
-    },
-    onLoadEnd: ({ nativeEvent }) => {
-      const { onPageFinished } = this.props;
-      safely(() => onPageFinished(nativeEvent.url));
-    },
+    onLoadStart: ({ nativeEvent }) => this.loads.start(nativeEvent),
+    // The library's load end also follows every error: only a finish is a page finish.
+    onLoad: ({ nativeEvent }) => this.loads.finish(nativeEvent),
+    onLoadProgress: ({ nativeEvent }) => this.loads.progress(nativeEvent.progress),
     onError: (event) => {
       // The shell shows its own offline screen; the library's white error page must not draw.
       event.preventDefault();
       this.pageUrl = event.nativeEvent.url;
-      const { description } = event.nativeEvent;
-      const { onWebResourceError } = this.props;
-      safely(() => onWebResourceError({ isForMainFrame: true, description }));
+      this.loads.error(event.nativeEvent);
     },
     onLoadSubResourceError: ({ nativeEvent: { description } }) => {
       const { onWebResourceError } = this.props;
@@ -347,7 +392,7 @@ export function PhoneWebView({
 
   // Handlers reach the session with each commit; the view's events come only after one.
   useLayoutEffect(() => session.update(props));
-  useLayoutEffect(() => () => session.dropResults('The web view went away.'), [session]);
+  useLayoutEffect(() => () => session.close(), [session]);
   useImperativeHandle(ref, () => handleOf(session), [session]);
 
   const background = useMemo(() => ({ backgroundColor }), [backgroundColor]);

@@ -309,18 +309,19 @@ describe('page events', () => {
     });
     expect(event.isDefaultPrevented()).toBe(true);
     expect(errors).toEqual([{ isForMainFrame: true, description: 'offline' }]);
-    expect(events).toEqual(['error', `finished ${home}`]);
+    // The library's load end after an error is not a finish of any page.
+    expect(events).toEqual(['error']);
     expect(screen.queryByText('Error loading page')).toBeNull();
   });
 
-  test('an Android failure arrives as finish, error, finish, so the shell ends offline', async () => {
+  test('an Android failure arrives as finish then error, so the shell ends offline', async () => {
     const { events } = await openShell('android');
     fire('loadingStart', navigation(home));
     const failed = { ...navigation(home, { loading: false }), code: -2, description: 'no net' };
     fire('loadingFinish', failed);
     fire('loadingError', failed);
-    // The shell ends Offline: a finish clears loading, the error sets offline, a finish keeps it.
-    expect(events).toEqual([`started ${home}`, `finished ${home}`, 'error', `finished ${home}`]);
+    // The shell ends Offline: a finish clears loading and the error sets offline.
+    expect(events).toEqual([`started ${home}`, `finished ${home}`, 'error']);
   });
 
   test('knows from the navigation state whether it can go back, and goes back', async () => {

@@ -13,7 +13,11 @@ type PageProps = Omit<WebViewSurfaceProps, 'style' | 'ref'>;
 // request to it rejects, as for a page without the hooks.
 
 /** The parts of the Navigation API used here; TypeScript's DOM library does not declare it yet. */
-type NavigateEventLike = Event & { destination: { url: string; sameDocument: boolean } };
+type NavigateEventLike = Event & {
+  destination: { url: string; sameDocument: boolean };
+  /** Set for a link with a download attribute: the document stays. */
+  downloadRequest?: string | null;
+};
 type NavigationLike = EventTarget & {
   canGoBack: boolean;
   back(): { committed: Promise<unknown>; finished: Promise<unknown> };
@@ -48,6 +52,22 @@ function isOwnOrigin(url: string): boolean {
   return originOf(url) === window.location.origin;
 }
 
+/** Types a frame shows in place; the browser hands any other response to its downloads. */
+const shownTypes = /^(text\/|image\/|application\/(xhtml\+xml|xml|json|pdf)\b)/i;
+
+/**
+ * Whether the browser will keep the document it shows instead of this response: a 204 or 205
+ * reply, an attachment, or a type it does not show. It says nothing about it to the page.
+ */
+function replacesNoDocument(response: Response): boolean {
+  if (response.status === 204 || response.status === 205) return true;
+  if (!response.ok) return false;
+  const disposition = response.headers.get('content-disposition') ?? '';
+  if (/^\s*attachment/i.test(disposition)) return true;
+  const type = response.headers.get('content-type');
+  return type !== null && type.trim() !== '' && !shownTypes.test(type.trim());
+}
+
 /**
  * The script's value as JSON data of the app's own realm, as a phone's web view hands it over:
  * undefined stays undefined, and a value that JSON cannot carry rejects.
@@ -72,6 +92,8 @@ class FrameHost implements WebViewHandle {
   /** The same-origin document whose channel and listeners are in place. */
   private hookedDocument: Document | undefined;
   private pollTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The frame holds the browser's page for a failed load. */
+  private failedDocument = false;
 
   constructor(props: PageProps) {
     this.props = props;
@@ -92,6 +114,7 @@ class FrameHost implements WebViewHandle {
 
   readonly attach = (frame: HTMLIFrameElement) => {
     this.frame = frame;
+    frame.style.visibility = this.failedDocument ? 'hidden' : '';
     frame.addEventListener('load', this.onLoad);
     // A development re-attach of the same frame keeps its page.
     if (this.loadedFrame === frame) return;
@@ -106,6 +129,16 @@ class FrameHost implements WebViewHandle {
     this.frame = undefined;
     this.hookedDocument = undefined;
   };
+
+  /**
+   * The browser's own page for a failed load is never shown: the frame is hidden over the page
+   * background until a document of the site replaces it.
+   */
+  private showsFailedLoad(failed: boolean): void {
+    if (this.failedDocument === failed) return;
+    this.failedDocument = failed;
+    if (this.frame) this.frame.style.visibility = failed ? 'hidden' : '';
+  }
 
   private mounted(): HTMLIFrameElement {
     if (this.frame === undefined) throw new Error('No frame is on screen.');
@@ -173,6 +206,7 @@ class FrameHost implements WebViewHandle {
     };
     this.navigation = navigation;
     if (url !== undefined && !isOwnOrigin(url)) this.probe(navigation, url);
+    if (url !== undefined && isOwnOrigin(url)) this.checkShowable(navigation, url);
     const { onPageStarted } = this.props;
     safely(() => onPageStarted(url ?? ''));
     this.startPolling();
@@ -202,11 +236,16 @@ class FrameHost implements WebViewHandle {
     const document = frame.contentDocument;
     if (document !== null) {
       this.hook(document);
+      this.showsFailedLoad(false);
     } else if (navigation.url !== undefined && isOwnOrigin(navigation.url)) {
       // A failed load leaves the browser's error page, of no origin the app can reach.
+      this.showsFailedLoad(true);
       this.reportError(navigation);
     } else if (navigation.unreachable) {
+      this.showsFailedLoad(true);
       this.reportError(navigation);
+    } else {
+      this.showsFailedLoad(false);
     }
     const url = document?.URL ?? navigation.url ?? '';
     const { onPageFinished } = this.props;
@@ -231,9 +270,42 @@ class FrameHost implements WebViewHandle {
       ignore,
       () => {
         navigation.unreachable = true;
-        if (navigation.finished) this.reportError(navigation);
+        if (navigation.finished && this.navigation === navigation) {
+          this.showsFailedLoad(true);
+          this.reportError(navigation);
+        }
       },
     );
+  }
+
+  /**
+   * A navigation that the browser drops (a 204 reply, a download) sends no event at all, and the
+   * frame keeps its document: the app asks the server itself what the address answers.
+   */
+  private checkShowable(navigation: FrameNavigation, url: string): void {
+    fetch(url, { method: 'HEAD', cache: 'no-store', credentials: 'same-origin' }).then(
+      (response) => {
+        if (replacesNoDocument(response)) this.dropped(navigation);
+      },
+      // No answer: the frame's own load reports the failure.
+      ignore,
+    );
+  }
+
+  /** The navigation ends without a new document: the one in the frame is what is shown. */
+  private dropped(navigation: FrameNavigation): void {
+    if (this.navigation !== navigation || navigation.finished) return;
+    navigation.finished = true;
+    this.stopPolling();
+    const document = this.frame?.contentDocument ?? null;
+    if (document === null || !/^https?:/i.test(document.URL) || this.failedDocument) {
+      // The frame has no page of the site: its first document, or the browser's error page.
+      this.reportError(navigation);
+      return;
+    }
+    this.hook(document);
+    const { onPageFinished } = this.props;
+    safely(() => onPageFinished(document.URL));
   }
 
   // The framed document
@@ -257,6 +329,8 @@ class FrameHost implements WebViewHandle {
   private hook(document: Document): void {
     if (document === this.hookedDocument) return;
     this.hookedDocument = document;
+    // A new document of the site replaces the browser's error page.
+    if (document.URL !== 'about:blank') this.showsFailedLoad(false);
     const page = document.defaultView as FrameWindow | null;
     if (page === null) return;
     this.installChannel(page);
@@ -266,8 +340,9 @@ class FrameHost implements WebViewHandle {
     page.addEventListener('beforeunload', leaving);
     page.addEventListener('pagehide', leaving);
     page.navigation?.addEventListener('navigate', (event) => {
-      const { destination } = event as NavigateEventLike;
-      if (!destination.sameDocument) this.onLeaving(document, destination.url);
+      const { destination, downloadRequest } = event as NavigateEventLike;
+      if (destination.sameDocument || typeof downloadRequest === 'string') return;
+      this.onLeaving(document, destination.url);
     });
   }
 
@@ -327,12 +402,12 @@ export const WebViewSurface = memo(function WebViewSurface({
     },
     [host],
   );
-  const frameStyle = useMemo(
-    () => ({ ...frameLayout, backgroundColor: props.backgroundColor }),
-    [props.backgroundColor],
-  );
+  const { backgroundColor } = props;
+  const frameStyle = useMemo(() => ({ ...frameLayout, backgroundColor }), [backgroundColor]);
+  // What shows while the frame is hidden.
+  const behind = useMemo(() => ({ backgroundColor }), [backgroundColor]);
   return (
-    <View style={[styles.fill, style]}>
+    <View style={[styles.fill, behind, style]}>
       <iframe ref={frameRef} title="LUMORA" style={frameStyle} />
     </View>
   );

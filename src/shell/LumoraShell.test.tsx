@@ -255,8 +255,8 @@ describe('the on-screen keyboard', () => {
   });
 
   test('the bar sits on the keyboard without the bottom inset, and takes it back after', async () => {
-    const { c } = await renderWithFrame();
-    act(() => c.resourceError(true));
+    const { view } = await renderWithFrame();
+    act(() => view.resourceError(true));
     expect(bottomLayout()).toEqual({ bar: 98, barInset: 34, region: 98, share: 112 });
     expect(styleOf('offline-region').bottom).toBe(98);
 

@@ -1,0 +1,92 @@
+import {
+  iosPageLoads,
+  isFragmentMove,
+  PageLoadTracker,
+  probeRetryMs,
+  probeTries,
+} from './pageLoads';
+
+test.each<[string, string, boolean]>([
+  ['https://a.test/#x', 'https://a.test/', true],
+  ['https://a.test/#x', 'https://a.test/#y', true],
+  ['https://a.test/#x', 'https://a.test/#x', true],
+  ['https://a.test/#', 'https://a.test/', true],
+  ['https://a.test/', 'https://a.test/#x', false],
+  ['https://a.test/', 'https://a.test/', false],
+  ['https://a.test/b#x', 'https://a.test/', false],
+  ['https://a.test/?q=1#x', 'https://a.test/', false],
+])('going to %s from %s stays in the document: %s', (url, reference, same) => {
+  expect(isFragmentMove(url, reference)).toBe(same);
+});
+
+function tracker() {
+  const reports: string[] = [];
+  const timers: (() => void)[] = [];
+  const loads = new PageLoadTracker(iosPageLoads, {
+    started: (url) => reports.push(`started ${url}`),
+    finished: (url) => reports.push(`finished ${url}`),
+    failed: () => reports.push('failed'),
+    probe: (id) => reports.push(`probe ${id}`),
+    later: (ms, step) => {
+      // Only the waits between questions; the wait for a silent load is the adapter's test.
+      if (ms !== probeRetryMs) return () => undefined;
+      timers.push(step);
+      return () => {
+        const index = timers.indexOf(step);
+        if (index !== -1) timers.splice(index, 1);
+      };
+    },
+  });
+  const runTimers = () => {
+    for (const step of timers.splice(0)) step();
+  };
+  return { loads, reports, runTimers };
+}
+
+test('a page that never completes counts as shown after the last question', () => {
+  const { loads, reports, runTimers } = tracker();
+  loads.start({ url: 'https://a.test/' });
+  loads.progress(1);
+  for (let id = 1; id <= probeTries; id += 1) {
+    loads.answered(id, { readyState: 'loading', url: 'https://a.test/' });
+    runTimers();
+  }
+  expect(reports.filter((report) => report.startsWith('probe'))).toHaveLength(probeTries);
+  expect(reports.at(-1)).toBe('finished https://a.test/');
+});
+
+test('a page that never answers is asked a bounded number of times', () => {
+  const { loads, reports, runTimers } = tracker();
+  loads.start({ url: 'https://a.test/' });
+  loads.progress(1);
+  for (let id = 1; id <= probeTries + 2; id += 1) {
+    loads.unanswered(id);
+    runTimers();
+  }
+  expect(reports.filter((report) => report.startsWith('probe'))).toHaveLength(probeTries);
+});
+
+test.each<[string, (loads: PageLoadTracker) => void]>([
+  ['a new start', (loads) => loads.start({ url: 'https://a.test/b' })],
+  ['a finish', (loads) => loads.finish({ url: 'https://a.test/' })],
+  ['an error', (loads) => loads.error({ code: -1009 })],
+])('an answer that comes after %s changes nothing', (_, event) => {
+  const { loads, reports } = tracker();
+  loads.start({ url: 'https://a.test/' });
+  loads.progress(1);
+  event(loads);
+  const before = [...reports];
+  loads.answered(1, { readyState: 'complete', url: 'about:blank' });
+  loads.unanswered(1);
+  expect(reports).toEqual(before);
+});
+
+test('a wait for the next question ends with the load', () => {
+  const { loads, reports, runTimers } = tracker();
+  loads.start({ url: 'https://a.test/' });
+  loads.progress(1);
+  loads.answered(1, { readyState: 'interactive', url: 'https://a.test/' });
+  loads.finish({ url: 'https://a.test/' });
+  runTimers();
+  expect(reports).toEqual(['started https://a.test/', 'probe 1', 'finished https://a.test/']);
+});

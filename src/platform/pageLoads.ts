@@ -1,0 +1,238 @@
+// Turns what a phone's web view reports into page starts and ends that the shell can trust: a
+// history change of the page shown is neither, and a navigation that the view drops without a
+// word still ends, because the view is asked what it shows once it has stopped loading.
+
+/** A start or finish as the view reports it; the optional fields are the ones that tell. */
+export type ViewNavigation = Readonly<{
+  url: string;
+  /** The view's own loading flag at the time of the report. */
+  loading?: boolean;
+  /** Present on iOS: "click", "reload", "backforward", "other", … */
+  navigationType?: string;
+}>;
+
+export type ViewError = Readonly<{
+  domain?: string;
+  code?: number;
+  description?: string;
+}>;
+
+/** How one platform's view reports the cases that need telling apart. */
+export type PageLoadRules = Readonly<{
+  /** A start reported for a history change of a loaded page, not for a new document. */
+  isHistoryStart(start: ViewNavigation): boolean;
+  /** A finish reported for a history change, not for a document that finished loading. */
+  isHistoryFinish(finish: ViewNavigation): boolean;
+  /** A main-frame error that means only that the view will not show this response. */
+  isDroppedNavigation(error: ViewError): boolean;
+}>;
+
+/**
+ * iOS: its history shim reports pushState, replaceState and popstate as a finish that carries
+ * `navigationType` (a real finish never does) and the view's loading flag, which is still true
+ * while a page loads. A response that WebKit cannot show fails with WebKitErrorDomain 100 while
+ * the page before it stays on screen.
+ */
+export const iosPageLoads: PageLoadRules = {
+  isHistoryStart: () => false,
+  isHistoryFinish: (finish) => finish.navigationType !== undefined,
+  isDroppedNavigation: (error) => error.domain === 'WebKitErrorDomain' && error.code === 100,
+};
+
+/**
+ * Android: its start comes when a document or a history entry commits; for a history change of
+ * a loaded page its loading flag is false. Its finish for a fragment change during a load is the
+ * emulated one of the old WebView, sent while the page still loads.
+ */
+export const androidPageLoads: PageLoadRules = {
+  isHistoryStart: (start) => start.loading === false,
+  isHistoryFinish: (finish) => finish.loading === true,
+  isDroppedNavigation: () => false,
+};
+
+/** What the page answers when asked how far its document is. */
+export type PageProbeAnswer = Readonly<{ readyState: unknown; url: unknown }>;
+
+/** The expression that the view evaluates in the page to answer a probe. */
+export const pageProbeScript =
+  '({ readyState: String(document.readyState), url: String(location.href) })';
+
+export type PageLoadReports = Readonly<{
+  started(url: string): void;
+  finished(url: string): void;
+  failed(description: string): void;
+  /** Ask the page for a {@link PageProbeAnswer}; answer through `answered` or `unanswered`. */
+  probe(id: number): void;
+  /** Run the step after the given pause; the returned function cancels it. */
+  later(ms: number, step: () => void): () => void;
+}>;
+
+/** A page that has stopped loading but is not complete yet is asked again this often. */
+export const probeRetryMs = 1000;
+/** After this many answers the document on screen counts as shown, however far it got. */
+export const probeTries = 10;
+/**
+ * A view that works on a load reports its progress at once; a load that has shown none by then
+ * was dropped before it began.
+ */
+export const silentLoadMs = 10_000;
+
+function withoutFragment(url: string): string {
+  const hash = url.indexOf('#');
+  return hash === -1 ? url : url.slice(0, hash);
+}
+
+/**
+ * Whether going to `url` from the document at `reference` stays in that document: the same
+ * address up to a fragment, and a fragment to go to. The same address without one is a load.
+ */
+export function isFragmentMove(url: string, reference: string): boolean {
+  return url.includes('#') && withoutFragment(url) === withoutFragment(reference);
+}
+
+function isWebDocument(url: unknown): url is string {
+  return typeof url === 'string' && /^https?:/i.test(url);
+}
+
+type PendingLoad = { url: string | undefined; progressed: boolean };
+
+/**
+ * Follows one view's page loads. A load is pending from its start (or from the app's request)
+ * until its finish, its error, or an answer of the page that settles it.
+ */
+export class PageLoadTracker {
+  /** The document last finished, or the one the view was last seen to show. */
+  private shown: string | undefined;
+  private pending: PendingLoad | undefined;
+  private lastProbe = 0;
+  private awaited: number | undefined;
+  private answers = 0;
+  private cancelRetry: (() => void) | undefined;
+  private cancelSilence: (() => void) | undefined;
+
+  constructor(
+    private readonly rules: PageLoadRules,
+    private readonly reports: PageLoadReports,
+  ) {}
+
+  /** The app asked the view for a page; the shell shows Loading by itself. */
+  requested(url: string | undefined): void {
+    this.begin(url);
+  }
+
+  start(start: ViewNavigation): void {
+    if (this.rules.isHistoryStart(start)) return;
+    const reference = this.pending ? this.pending.url : this.shown;
+    const sameDocument =
+      start.navigationType !== 'reload' &&
+      reference !== undefined &&
+      isFragmentMove(start.url, reference);
+    if (sameDocument) return;
+    this.begin(start.url);
+    this.reports.started(start.url);
+  }
+
+  finish(finish: ViewNavigation): void {
+    if (this.rules.isHistoryFinish(finish)) {
+      // The view says it is not loading, yet the load it started never ended: it dropped it.
+      if (this.pending && finish.loading === false) this.stopped();
+      return;
+    }
+    // With no load under way, a finish in the document shown is one of its history changes,
+    // or the view's own finish for a load that was settled already.
+    if (!this.pending && this.shown !== undefined && this.isShownDocument(finish.url)) return;
+    this.settle();
+    this.shown = finish.url;
+    this.reports.finished(finish.url);
+  }
+
+  error(error: ViewError): void {
+    if (this.rules.isDroppedNavigation(error)) {
+      if (this.pending) this.stopped();
+      return;
+    }
+    this.settle();
+    this.reports.failed(error.description ?? '');
+  }
+
+  progress(progress: number): void {
+    if (!this.pending) return;
+    this.pending.progressed = true;
+    if (progress >= 1) this.stopped();
+  }
+
+  answered(id: number, answer: PageProbeAnswer): void {
+    if (id !== this.awaited || !this.pending) return;
+    this.awaited = undefined;
+    this.answers += 1;
+    if (!isWebDocument(answer.url)) {
+      // Nothing of the web on screen: the main frame has no document.
+      this.settle();
+      this.reports.failed('No page is shown');
+      return;
+    }
+    if (answer.readyState === 'complete' || this.answers >= probeTries) {
+      this.settle();
+      this.shown = answer.url;
+      this.reports.finished(answer.url);
+      return;
+    }
+    this.askAgain();
+  }
+
+  unanswered(id: number): void {
+    if (id !== this.awaited || !this.pending) return;
+    this.awaited = undefined;
+    this.answers += 1;
+    if (this.answers < probeTries) this.askAgain();
+  }
+
+  /** The view is gone: no question about its page is asked again. */
+  forget(): void {
+    this.settle();
+  }
+
+  private isShownDocument(url: string): boolean {
+    return this.shown !== undefined && withoutFragment(url) === withoutFragment(this.shown);
+  }
+
+  private begin(url: string | undefined): void {
+    this.settle();
+    const pending: PendingLoad = { url, progressed: false };
+    this.pending = pending;
+    this.cancelSilence = this.reports.later(silentLoadMs, () => {
+      this.cancelSilence = undefined;
+      if (this.pending === pending && !pending.progressed) this.stopped();
+    });
+  }
+
+  private settle(): void {
+    this.pending = undefined;
+    this.awaited = undefined;
+    this.answers = 0;
+    this.cancelRetry?.();
+    this.cancelRetry = undefined;
+    this.cancelSilence?.();
+    this.cancelSilence = undefined;
+  }
+
+  /** The view has stopped loading without saying how the load ended: ask the page. */
+  private stopped(): void {
+    if (this.awaited !== undefined || this.cancelRetry !== undefined) return;
+    this.ask();
+  }
+
+  private ask(): void {
+    this.lastProbe += 1;
+    this.awaited = this.lastProbe;
+    this.reports.probe(this.lastProbe);
+  }
+
+  private askAgain(): void {
+    const pending = this.pending;
+    this.cancelRetry = this.reports.later(probeRetryMs, () => {
+      this.cancelRetry = undefined;
+      if (this.pending === pending) this.ask();
+    });
+  }
+}

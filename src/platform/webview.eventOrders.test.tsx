@@ -1,0 +1,901 @@
+// What each platform's web view sends, event by event, for every kind of navigation, and what the
+// shell makes of it. The sequences are read from react-native-webview 13.16.1's native code:
+//
+// iOS (apple/RNCWebViewImpl.m)
+// - loadingStart comes from decidePolicyForNavigationAction, for the top frame only and after our
+//   own decision allowed it, with the address asked for, `navigationType` and the view's loading
+//   flag of that moment. WebKit asks for every top-frame navigation: links, reloads, redirects,
+//   back and forward, and fragment moves inside the page shown.
+// - loadingFinish comes from didFinishNavigation with no `navigationType`, and from the history
+//   shim (pushState and replaceState post "other", popstate posts "backforward") with one and the
+//   loading flag of that moment, which is true while a page loads.
+// - loadingError comes from didFailProvisionalNavigation only, except for NSURLErrorCancelled
+//   (-999) and WebKitErrorDomain 101/102 ("frame load interrupted": a 204 reply, a response the
+//   view was told not to show). A response of a type it cannot show fails with WebKitErrorDomain
+//   100 while the page before it stays. A failure after the page committed sends nothing.
+// - loadingProgress carries estimatedProgress: it moves as soon as WebKit begins a load, and
+//   reaches 1 when the load stops, however it ended. A navigation dropped before it began
+//   sends none.
+// - httpError comes for a main-frame response of status 400 and above; the page still shows.
+// - fileDownload would come, for an attachment or a response that cannot be shown, only with a
+//   download handler, which the app does not set: WebKit shows what it can and fails the rest.
+// - openWindow comes for target=_blank and window.open, instead of any navigation.
+// - contentProcessDidTerminate comes when the page's process dies; the view is left blank.
+//
+// Android (android/…/RNCWebViewClient.java, RNCWebChromeClient.java, RNCWebView.java)
+// - loadingStart comes from doUpdateVisitedHistory, that is when a document or a history entry
+//   commits, not when a navigation begins; its loading flag is false once the page is loaded, so
+//   pushState, replaceState and a hash change of a loaded page send it with loading=false.
+// - loadingFinish comes from onPageFinished unless the load failed, also for the fragment moves
+//   that the WebView reports as finished (loading is still true for those during a load).
+// - loadingError comes from onReceivedError (main frame only) after a loadingFinish that the
+//   library sends first; a TLS failure of the main frame takes the same road.
+// - loadingProgress comes from onProgressChanged. A download is handed to the system's
+//   download manager and a 204 commits nothing: neither sends a start or a finish.
+// - openWindow comes for a new window; renderProcessGone when the page's process died.
+//
+// Each row feeds one sequence through the library's own JavaScript (only its native module is
+// mocked) into the shell, and checks the page state, the injections, the language queries and
+// the back state that follow. A new case is one more row.
+import vm from 'node:vm';
+
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { type ComponentType } from 'react';
+import RNCWebView, { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
+
+import { injectionScript, languageScript } from '@/bridge/scripts';
+import { createFakePlatform } from '@/platform/testing/fakes';
+import { bridgeChannel, languagePollMs, ShellState, type ShellSnapshot } from '@/shell/ShellState';
+import { colors } from '@/theme';
+
+import { pageProbeScript, probeRetryMs, silentLoadMs } from './pageLoads';
+import { WebViewSurface as AndroidSurface } from './webview.android';
+import { WebViewSurface as IosSurface } from './webview.ios';
+
+let mockOs: 'ios' | 'android' = 'ios';
+jest.mock('react-native-webview', () => {
+  const ios = jest.requireActual('react-native-webview/lib/WebView.ios').default;
+  const android = jest.requireActual('react-native-webview/lib/WebView.android').default;
+  const current = () => (mockOs === 'android' ? android : ios);
+  return {
+    __esModule: true,
+    get default() {
+      return current();
+    },
+    get WebView() {
+      return current();
+    },
+  };
+});
+
+type Os = 'ios' | 'android';
+type PageState = 'Loading' | 'Shown' | 'Offline';
+
+const home = 'https://lumora.test/';
+const lamps = 'https://lumora.test/lamps';
+const today = 'https://lumora.test/today';
+const practice = 'https://lumora.test/#practice';
+
+type Expected = Readonly<{
+  page: PageState;
+  /** Runs of the bridge script, one per page finish. */
+  injections: number;
+  /** Runs of the language query, one per page finish. */
+  languageQueries: number;
+  canGoBack?: boolean;
+  /** Reloads the native view was told to make. */
+  reloads?: number;
+  /** The address the native view was last given. */
+  source?: string;
+}>;
+
+type Step =
+  | { native: string; payload: Record<string, unknown> }
+  /** The page answers every question about its document that is still open. */
+  | { page: { readyState: string; url: string } }
+  | { app: 'reconnect' }
+  | { wait: number }
+  | { expect: Partial<Expected> };
+
+type Row = { os: Os; name: string; steps: Step[]; then: Expected };
+
+const view = (
+  native: string,
+  url: string | undefined,
+  fields: Record<string, unknown> = {},
+): Step => ({
+  native,
+  payload: {
+    ...(url === undefined ? {} : { url }),
+    title: '',
+    loading: false,
+    canGoBack: false,
+    canGoForward: false,
+    ...fields,
+  },
+});
+const check = (expected: Partial<Expected>): Step => ({ expect: expected });
+const pageIs = (readyState: string, url: string): Step => ({ page: { readyState, url } });
+const progress = (value: number, url = home): Step =>
+  view('loadingProgress', url, { progress: value });
+
+/** The events of iOS's navigation delegate and its history shim, as the library forwards them. */
+const ios = {
+  start: (url: string, navigationType: string, fields: Record<string, unknown> = {}) =>
+    view('loadingStart', url, { navigationType, ...fields }),
+  finish: (url: string, fields: Record<string, unknown> = {}) => view('loadingFinish', url, fields),
+  shim: (navigationType: 'other' | 'backforward', url: string, loading: boolean) =>
+    view('loadingFinish', url, { navigationType, loading }),
+  fail: (url: string, domain: string, code: number, description: string) =>
+    view('loadingError', url, { didFailProvisionalNavigation: true, domain, code, description }),
+};
+
+/** The events of Android's WebViewClient and WebChromeClient, as the library forwards them. */
+const android = {
+  decide: (url: string) => view('shouldStartLoadWithRequest', url, { lockIdentifier: 1 }),
+  commit: (url: string, loading: boolean, fields: Record<string, unknown> = {}) =>
+    view('loadingStart', url, { loading, ...fields }),
+  finish: (url: string, fields: Record<string, unknown> = {}) =>
+    view('loadingFinish', url, { loading: false, ...fields }),
+  fail: (url: string, code: number, description: string) => [
+    view('loadingFinish', url, { loading: false }),
+    view('loadingError', url, { code, description }),
+  ],
+};
+
+const iosFirstLoad: Step[] = [
+  ios.start(home, 'other'),
+  progress(0.1),
+  progress(0.6),
+  ios.finish(home),
+  progress(1),
+];
+const androidFirstLoad: Step[] = [
+  progress(0.1),
+  android.commit(home, true),
+  progress(0.7),
+  progress(1),
+  android.finish(home),
+];
+
+/** The shell's own language polls that fall into the wait for a silent load. */
+const pollsDuringSilence = Math.floor(silentLoadMs / languagePollMs);
+
+const loadedOnce = { page: 'Shown', injections: 1, languageQueries: 1 } as const;
+const loadedTwice = { page: 'Shown', injections: 2, languageQueries: 2 } as const;
+const stillLoading = { page: 'Loading' } as const;
+
+const rows: Row[] = [
+  // iOS
+  { os: 'ios', name: 'first load', steps: iosFirstLoad, then: { ...loadedOnce, canGoBack: false } },
+  {
+    os: 'ios',
+    name: 'first load, progress reaching 1 before the finish',
+    steps: [
+      ios.start(home, 'other'),
+      progress(1),
+      check(stillLoading),
+      ios.finish(home),
+      pageIs('complete', home),
+    ],
+    then: loadedOnce,
+  },
+  {
+    os: 'ios',
+    name: 'a link to a new document',
+    steps: [
+      ...iosFirstLoad,
+      ios.start(lamps, 'click'),
+      check({ ...stillLoading, injections: 1 }),
+      progress(0.5, lamps),
+      ios.finish(lamps, { canGoBack: true }),
+      progress(1, lamps),
+    ],
+    then: { ...loadedTwice, canGoBack: true },
+  },
+  {
+    os: 'ios',
+    name: 'reload',
+    steps: [...iosFirstLoad, ios.start(home, 'reload'), check(stillLoading), ios.finish(home)],
+    then: loadedTwice,
+  },
+  {
+    os: 'ios',
+    name: 'a link to the address shown',
+    steps: [...iosFirstLoad, ios.start(home, 'click'), check(stillLoading), ios.finish(home)],
+    then: loadedTwice,
+  },
+  {
+    os: 'ios',
+    name: 'the app loads the address shown again',
+    steps: [
+      ...iosFirstLoad,
+      { app: 'reconnect' },
+      check({ ...stillLoading, reloads: 1 }),
+      ios.start(home, 'reload'),
+      ios.finish(home),
+    ],
+    then: { ...loadedTwice, reloads: 1 },
+  },
+  {
+    os: 'ios',
+    name: 'pushState after the load',
+    steps: [...iosFirstLoad, ios.shim('other', today, false)],
+    then: loadedOnce,
+  },
+  {
+    os: 'ios',
+    name: 'replaceState while loading',
+    steps: [
+      ios.start(home, 'other'),
+      ios.shim('other', home, true),
+      check({ ...stillLoading, injections: 0, languageQueries: 0 }),
+      ios.finish(home),
+    ],
+    then: loadedOnce,
+  },
+  {
+    os: 'ios',
+    name: 'pushState while loading',
+    steps: [
+      ios.start(home, 'other'),
+      ios.shim('other', today, true),
+      check({ ...stillLoading, injections: 0 }),
+      ios.finish(today),
+    ],
+    then: loadedOnce,
+  },
+  {
+    os: 'ios',
+    name: 'a hash change while loading',
+    steps: [
+      ios.start(home, 'other'),
+      ios.start(practice, 'other', { loading: true }),
+      ios.shim('backforward', practice, true),
+      check({ ...stillLoading, injections: 0 }),
+      ios.finish(practice),
+    ],
+    then: loadedOnce,
+  },
+  {
+    os: 'ios',
+    name: 'a hash change after the load',
+    steps: [
+      ...iosFirstLoad,
+      ios.start(practice, 'other'),
+      ios.shim('backforward', practice, false),
+    ],
+    then: loadedOnce,
+  },
+  {
+    os: 'ios',
+    name: 'a link to an anchor of the page shown',
+    steps: [
+      ...iosFirstLoad,
+      ios.start(practice, 'click'),
+      ios.shim('backforward', practice, false),
+    ],
+    then: loadedOnce,
+  },
+  {
+    os: 'ios',
+    name: 'the same anchor again',
+    steps: [
+      ios.start(practice, 'other'),
+      ios.finish(practice),
+      ios.start(practice, 'click'),
+      ios.shim('backforward', practice, false),
+    ],
+    then: loadedOnce,
+  },
+  {
+    os: 'ios',
+    name: 'back and forward between documents',
+    steps: [
+      ...iosFirstLoad,
+      ios.start(lamps, 'click'),
+      ios.finish(lamps, { canGoBack: true }),
+      ios.start(home, 'backforward', { canGoBack: true }),
+      check(stillLoading),
+      ios.finish(home, { canGoBack: false, canGoForward: true }),
+      check({ page: 'Shown', injections: 3, canGoBack: false }),
+      ios.start(lamps, 'backforward', { canGoForward: true }),
+      ios.finish(lamps, { canGoBack: true }),
+    ],
+    then: { page: 'Shown', injections: 4, languageQueries: 4, canGoBack: true },
+  },
+  {
+    os: 'ios',
+    name: 'back and forward within one document',
+    steps: [
+      ...iosFirstLoad,
+      ios.shim('other', today, false),
+      ios.shim('backforward', home, false),
+      ios.shim('backforward', today, false),
+    ],
+    then: loadedOnce,
+  },
+  {
+    os: 'ios',
+    // Should WebKit ask about a traversal inside the document, no finish follows the start: the
+    // shim's report that the view is not loading settles it.
+    name: 'back within one document, with a start for it',
+    steps: [
+      ...iosFirstLoad,
+      ios.shim('other', today, false),
+      ios.start(home, 'backforward'),
+      ios.shim('backforward', home, false),
+      check({ ...stillLoading, injections: 1 }),
+      pageIs('complete', home),
+    ],
+    then: loadedTwice,
+  },
+  {
+    os: 'ios',
+    name: 'an HTTP redirect',
+    steps: [
+      ...iosFirstLoad,
+      ios.start('https://lumora.test/old', 'click'),
+      ios.start(lamps, 'other'),
+      check({ ...stillLoading, injections: 1 }),
+      ios.finish(lamps, { canGoBack: true }),
+    ],
+    then: { ...loadedTwice, canGoBack: true },
+  },
+  ...(
+    [
+      ['no network', 'NSURLErrorDomain', -1009, 'The Internet connection appears to be offline.'],
+      ['an unknown host', 'NSURLErrorDomain', -1003, 'A server with the specified hostname…'],
+      ['a TLS failure', 'NSURLErrorDomain', -1202, 'The certificate for this server is invalid.'],
+    ] as const
+  ).flatMap(([what, domain, code, description]): Row[] => [
+    {
+      os: 'ios',
+      name: `the first load fails before commit: ${what}`,
+      steps: [ios.start(home, 'other'), progress(0.1), ios.fail(home, domain, code, description)],
+      then: { page: 'Offline', injections: 0, languageQueries: 0 },
+    },
+    {
+      os: 'ios',
+      name: `a link fails before commit: ${what}`,
+      steps: [
+        ...iosFirstLoad,
+        ios.start(lamps, 'click'),
+        ios.fail(home, domain, code, description),
+      ],
+      then: { page: 'Offline', injections: 1, languageQueries: 1 },
+    },
+  ]),
+  {
+    os: 'ios',
+    name: 'a reconnect that fails again, then one that works',
+    steps: [
+      ios.start(home, 'other'),
+      ios.fail(home, 'NSURLErrorDomain', -1009, 'offline'),
+      { app: 'reconnect' },
+      check({ ...stillLoading, injections: 0 }),
+      ios.start(home, 'other'),
+      ios.fail(home, 'NSURLErrorDomain', -1009, 'offline'),
+      check({ page: 'Offline' }),
+      { app: 'reconnect' },
+      ios.start(home, 'other'),
+      ios.finish(home),
+    ],
+    then: loadedOnce,
+  },
+  {
+    os: 'ios',
+    name: 'an HTTP error status shows its page',
+    steps: [
+      ...iosFirstLoad,
+      ios.start(lamps, 'click'),
+      view('httpError', lamps, { statusCode: 503, description: '' }),
+      ios.finish(lamps, { canGoBack: true }),
+    ],
+    then: loadedTwice,
+  },
+  {
+    os: 'ios',
+    name: 'a failure after the page committed',
+    steps: [
+      ...iosFirstLoad,
+      ios.start(lamps, 'click'),
+      progress(0.4, lamps),
+      progress(1, lamps),
+      check({ ...stillLoading, injections: 1 }),
+      pageIs('complete', lamps),
+    ],
+    then: loadedTwice,
+  },
+  {
+    os: 'ios',
+    name: 'a failure after commit, the page not complete yet when asked',
+    steps: [
+      ...iosFirstLoad,
+      ios.start(lamps, 'click'),
+      progress(1, lamps),
+      pageIs('interactive', lamps),
+      check({ ...stillLoading, injections: 1 }),
+      { wait: probeRetryMs },
+      pageIs('complete', lamps),
+    ],
+    then: loadedTwice,
+  },
+  {
+    os: 'ios',
+    // With no download handler the view lets WebKit show an attachment it can show, as a page.
+    name: 'a download of a type the view shows',
+    steps: [
+      ...iosFirstLoad,
+      ios.start('https://lumora.test/chant.pdf', 'click'),
+      ios.finish('https://lumora.test/chant.pdf', { canGoBack: true }),
+    ],
+    then: { ...loadedTwice, canGoBack: true },
+  },
+  {
+    os: 'ios',
+    name: 'a response the view cannot show',
+    steps: [
+      ...iosFirstLoad,
+      ios.start('https://lumora.test/file.bin', 'click'),
+      ios.fail(home, 'WebKitErrorDomain', 100, 'Content with specified MIME type can’t be shown'),
+      check({ ...stillLoading, injections: 1 }),
+      pageIs('complete', home),
+    ],
+    then: loadedTwice,
+  },
+  {
+    os: 'ios',
+    name: 'a 204 reply (frame load interrupted)',
+    steps: [
+      ...iosFirstLoad,
+      ios.start('https://lumora.test/ping', 'click'),
+      progress(0.1),
+      progress(1),
+      pageIs('complete', home),
+    ],
+    then: loadedTwice,
+  },
+  {
+    os: 'ios',
+    name: 'a first load that the view drops leaves no document',
+    steps: [ios.start(home, 'other'), progress(1, ''), pageIs('complete', 'about:blank')],
+    then: { page: 'Offline', injections: 0, languageQueries: 0 },
+  },
+  {
+    os: 'ios',
+    name: 'a cancelled load',
+    steps: [...iosFirstLoad, ios.start(lamps, 'click'), progress(1), pageIs('complete', home)],
+    then: loadedTwice,
+  },
+  {
+    os: 'ios',
+    // No progress at all: WebKit never began it (a failure its delegate does not report).
+    name: 'a navigation dropped before it began',
+    steps: [
+      ...iosFirstLoad,
+      ios.start(lamps, 'click'),
+      { wait: silentLoadMs - 1 },
+      check({ ...stillLoading, injections: 1 }),
+      { wait: 1 },
+      pageIs('complete', home),
+    ],
+    then: { ...loadedTwice, languageQueries: 2 + pollsDuringSilence },
+  },
+  {
+    os: 'ios',
+    name: 'a slow server: progress began, so nothing is asked while it waits',
+    steps: [
+      ...iosFirstLoad,
+      ios.start(lamps, 'click'),
+      progress(0.1),
+      { wait: silentLoadMs },
+      pageIs('complete', home),
+      check({ ...stillLoading, injections: 1 }),
+      ios.finish(lamps, { canGoBack: true }),
+    ],
+    then: { ...loadedTwice, languageQueries: 2 + pollsDuringSilence },
+  },
+  {
+    os: 'ios',
+    name: 'a load cut short by the next one',
+    steps: [
+      ...iosFirstLoad,
+      ios.start(lamps, 'click'),
+      ios.start(today, 'click'),
+      ios.finish(today, { canGoBack: true }),
+    ],
+    then: { ...loadedTwice, canGoBack: true },
+  },
+  {
+    os: 'ios',
+    name: 'target=_blank or window.open goes on in the view',
+    steps: [
+      ...iosFirstLoad,
+      view('openWindow', home, { targetUrl: lamps }),
+      check({ page: 'Shown', source: lamps }),
+      ios.start(lamps, 'other'),
+      ios.finish(lamps, { canGoBack: true }),
+    ],
+    then: { ...loadedTwice, canGoBack: true, source: lamps },
+  },
+  {
+    os: 'ios',
+    name: 'a sub-frame navigation and a broken image',
+    steps: [
+      ...iosFirstLoad,
+      view('shouldStartLoadWithRequest', 'https://ads.example/frame', {
+        isTopFrame: false,
+        lockIdentifier: 3,
+        navigationType: 'other',
+      }),
+      view('loadingSubResourceError', 'https://lumora.test/a.png', { description: 'gone' }),
+    ],
+    then: loadedOnce,
+  },
+  {
+    os: 'ios',
+    name: 'the content process dies',
+    steps: [
+      ...iosFirstLoad,
+      view('contentProcessDidTerminate', home),
+      check({ page: 'Shown', reloads: 1 }),
+      ios.start(home, 'reload'),
+      ios.finish(home),
+    ],
+    then: { ...loadedTwice, reloads: 1 },
+  },
+
+  // Android
+  { os: 'android', name: 'first load', steps: androidFirstLoad, then: loadedOnce },
+  {
+    os: 'android',
+    name: 'first load, asked while the finish is on its way',
+    steps: [
+      android.commit(home, true),
+      progress(1),
+      android.finish(home),
+      pageIs('complete', home),
+    ],
+    then: loadedOnce,
+  },
+  {
+    os: 'android',
+    name: 'a link to a new document',
+    steps: [
+      ...androidFirstLoad,
+      android.decide(lamps),
+      check({ page: 'Shown', injections: 1 }),
+      android.commit(lamps, true, { canGoBack: true }),
+      check({ ...stillLoading, injections: 1 }),
+      android.finish(lamps, { canGoBack: true }),
+    ],
+    then: { ...loadedTwice, canGoBack: true },
+  },
+  {
+    os: 'android',
+    name: 'reload',
+    steps: [...androidFirstLoad, android.commit(home, true), android.finish(home)],
+    then: loadedTwice,
+  },
+  {
+    os: 'android',
+    name: 'the app loads the address shown again',
+    steps: [
+      ...androidFirstLoad,
+      { app: 'reconnect' },
+      check({ ...stillLoading, reloads: 1 }),
+      android.commit(home, true),
+      android.finish(home),
+    ],
+    then: { ...loadedTwice, reloads: 1 },
+  },
+  {
+    os: 'android',
+    name: 'pushState and replaceState after the load',
+    steps: [...androidFirstLoad, android.commit(today, false), android.commit(today, false)],
+    then: loadedOnce,
+  },
+  {
+    os: 'android',
+    // Indistinguishable from a new document's commit; the page is Loading already.
+    name: 'replaceState while loading',
+    steps: [
+      android.commit(home, true),
+      android.commit(today, true),
+      check({ ...stillLoading, injections: 0 }),
+      android.finish(today),
+    ],
+    then: loadedOnce,
+  },
+  {
+    os: 'android',
+    name: 'a hash change while loading',
+    steps: [
+      android.commit(home, true),
+      android.commit(practice, true),
+      view('loadingFinish', practice, { loading: true }),
+      check({ ...stillLoading, injections: 0 }),
+      android.finish(practice),
+    ],
+    then: loadedOnce,
+  },
+  {
+    os: 'android',
+    name: 'a hash change after the load, or a link to an anchor of the page shown',
+    steps: [...androidFirstLoad, android.commit(practice, false), android.finish(practice)],
+    then: loadedOnce,
+  },
+  {
+    os: 'android',
+    name: 'back and forward between documents',
+    steps: [
+      ...androidFirstLoad,
+      android.commit(lamps, true, { canGoBack: true }),
+      android.finish(lamps, { canGoBack: true }),
+      android.commit(home, true, { canGoForward: true }),
+      check(stillLoading),
+      android.finish(home, { canGoForward: true }),
+      check({ page: 'Shown', injections: 3, canGoBack: false }),
+      android.commit(lamps, true, { canGoBack: true }),
+      android.finish(lamps, { canGoBack: true }),
+    ],
+    then: { page: 'Shown', injections: 4, languageQueries: 4, canGoBack: true },
+  },
+  {
+    os: 'android',
+    name: 'back and forward within one document',
+    steps: [
+      ...androidFirstLoad,
+      android.commit(today, false, { canGoBack: true }),
+      android.commit(home, false, { canGoForward: true }),
+    ],
+    then: { ...loadedOnce, canGoBack: false },
+  },
+  {
+    os: 'android',
+    name: 'an HTTP redirect',
+    steps: [
+      ...androidFirstLoad,
+      android.decide('https://lumora.test/old'),
+      android.decide(lamps),
+      android.commit(lamps, true, { canGoBack: true }),
+      android.finish(lamps, { canGoBack: true }),
+    ],
+    then: { ...loadedTwice, canGoBack: true },
+  },
+  ...(
+    [
+      ['no network', -2, 'net::ERR_INTERNET_DISCONNECTED'],
+      ['an unknown host', -2, 'net::ERR_NAME_NOT_RESOLVED'],
+      ['a TLS failure', 3, 'SSL error: The certificate authority is not trusted'],
+    ] as const
+  ).flatMap(([what, code, description]): Row[] => [
+    {
+      os: 'android',
+      // The library's finish comes first and is taken for the page's; the error follows at once.
+      name: `the first load fails before commit: ${what}`,
+      steps: [progress(0.1), ...android.fail(home, code, description), android.commit(home, false)],
+      then: { page: 'Offline', injections: 1, languageQueries: 1 },
+    },
+    {
+      os: 'android',
+      name: `a link fails before commit: ${what}`,
+      steps: [
+        ...androidFirstLoad,
+        android.decide(lamps),
+        ...android.fail(lamps, code, description),
+        android.commit(lamps, false, { canGoBack: true }),
+        android.finish(lamps, { canGoBack: true }),
+      ],
+      then: { page: 'Offline', injections: 2, languageQueries: 2 },
+    },
+  ]),
+  {
+    os: 'android',
+    name: 'an HTTP error status shows its page',
+    steps: [
+      ...androidFirstLoad,
+      android.commit(lamps, true, { canGoBack: true }),
+      view('httpError', lamps, { statusCode: 404, description: 'Not Found' }),
+      android.finish(lamps, { canGoBack: true }),
+    ],
+    then: loadedTwice,
+  },
+  {
+    os: 'android',
+    name: 'a failure after the page committed',
+    steps: [
+      ...androidFirstLoad,
+      android.commit(lamps, true, { canGoBack: true }),
+      progress(1, lamps),
+      android.finish(lamps, { canGoBack: true }),
+    ],
+    then: loadedTwice,
+  },
+  {
+    os: 'android',
+    name: 'a download, a 204 reply or a cancelled load: nothing commits',
+    steps: [...androidFirstLoad, android.decide('https://lumora.test/chant.mp3')],
+    then: loadedOnce,
+  },
+  {
+    os: 'android',
+    name: 'a reconnect whose reply commits nothing leaves no document',
+    steps: [
+      ...android.fail(home, -2, 'net::ERR_INTERNET_DISCONNECTED'),
+      { app: 'reconnect' },
+      progress(0.1, ''),
+      progress(1, ''),
+      check({ ...stillLoading, injections: 1 }),
+      pageIs('complete', 'about:blank'),
+    ],
+    then: { page: 'Offline', injections: 1, languageQueries: 1 },
+  },
+  {
+    os: 'android',
+    name: 'target=_blank or window.open goes on in the view',
+    steps: [
+      ...androidFirstLoad,
+      view('openWindow', undefined, { targetUrl: lamps }),
+      check({ page: 'Shown', source: lamps }),
+      android.commit(lamps, true, { canGoBack: true }),
+      android.finish(lamps, { canGoBack: true }),
+    ],
+    then: { ...loadedTwice, canGoBack: true, source: lamps },
+  },
+  {
+    os: 'android',
+    name: 'the render process dies: a new view loads the page shown',
+    steps: [
+      ...androidFirstLoad,
+      android.commit(lamps, true, { canGoBack: true }),
+      android.finish(lamps, { canGoBack: true }),
+      view('renderProcessGone', lamps, { didCrash: true }),
+      check({ page: 'Shown', source: lamps, canGoBack: false }),
+      android.commit(lamps, true),
+      android.finish(lamps),
+    ],
+    then: { page: 'Shown', injections: 3, languageQueries: 3, source: lamps, canGoBack: false },
+  },
+];
+
+// The harness: the real shell state with fakes for everything but the web view, and the real
+// web view adapter drawn through the library's own components.
+
+function nativeEvent(payload: Record<string, unknown>) {
+  let prevented = false;
+  return {
+    nativeEvent: payload,
+    persist: () => undefined,
+    preventDefault: () => {
+      prevented = true;
+    },
+    isDefaultPrevented: () => prevented,
+  };
+}
+
+const native = () => screen.UNSAFE_getByType(RNCWebView as unknown as ComponentType);
+const fire = (name: string, payload: Record<string, unknown>) =>
+  fireEvent(native(), name, nativeEvent(payload));
+const injected = () =>
+  jest.mocked(Commands.injectJavaScript).mock.calls.map(([, script]) => script);
+
+const flush = () =>
+  act(async () => {
+    for (let i = 0; i < 100; i += 1) await Promise.resolve();
+  });
+
+function pageState(s: ShellSnapshot): PageState {
+  if (s.loading && s.offline) throw new Error('Loading and Offline at once');
+  if (s.offline) return 'Offline';
+  return s.loading ? 'Loading' : 'Shown';
+}
+
+/** The shell with the platform's web view, wired as the screen wires them. */
+async function openShell(os: Os) {
+  mockOs = os;
+  const Surface = os === 'android' ? AndroidSurface : IosSurface;
+  const shell = new ShellState(createFakePlatform(), home);
+  render(
+    <Surface
+      ref={shell.attachWebView}
+      source={shell.source}
+      channelName={bridgeChannel}
+      onMessage={shell.onPageMessage}
+      onPageStarted={shell.onPageStarted}
+      onPageFinished={shell.onPageFinished}
+      onWebResourceError={shell.onWebResourceError}
+      backgroundColor={colors.pageBackground}
+    />,
+  );
+  shell.start();
+  await flush();
+  let answered = 0;
+
+  /** The page answers the questions about its document asked since the last answer. */
+  const answer = (readyState: string, url: string) => {
+    const probes = injected().filter((script) => script.includes(pageProbeScript));
+    for (const script of probes.slice(answered)) {
+      const scope: Record<string, unknown> = {
+        document: { readyState },
+        location: { href: url },
+        ReactNativeWebView: {
+          postMessage: (data: string) => fire('message', { url, data }),
+        },
+      };
+      scope.window = scope;
+      vm.runInContext(script, vm.createContext(scope));
+    }
+    answered = probes.length;
+  };
+
+  const observed = async (): Promise<Expected> => {
+    const scripts = injected();
+    return {
+      page: pageState(shell.getSnapshot()),
+      injections: scripts.filter((script) => script.includes(injectionScript)).length,
+      languageQueries: scripts.filter((script) => script.includes(languageScript)).length,
+      canGoBack: await canGoBack(),
+      reloads: jest.mocked(Commands.reload).mock.calls.length,
+      source: (native().props as { newSource?: { uri?: string } }).newSource?.uri,
+    };
+  };
+
+  /** A back gesture goes back in the page's history when it can (else it closes the app). */
+  const canGoBack = async () => {
+    const goBack = jest.mocked(Commands.goBack);
+    const before = goBack.mock.calls.length;
+    await shell.onBack();
+    return goBack.mock.calls.length > before;
+  };
+
+  return { shell, answer, observed };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(Commands, 'injectJavaScript').mockImplementation(() => undefined);
+  jest.spyOn(Commands, 'reload').mockImplementation(() => undefined);
+  jest.spyOn(Commands, 'goBack').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  mockOs = 'ios';
+});
+
+describe.each<Os>(['ios', 'android'])('%s', (os) => {
+  test.each(rows.filter((row) => row.os === os).map((row) => [row.name, row] as const))(
+    '%s',
+    async (_, row) => {
+      const { shell, answer, observed } = await openShell(row.os);
+      try {
+        for (const [index, step] of row.steps.entries()) {
+          if ('native' in step) fire(step.native, step.payload);
+          else if ('page' in step) answer(step.page.readyState, step.page.url);
+          else if ('app' in step) act(() => shell.reload());
+          else if ('wait' in step) act(() => jest.advanceTimersByTime(step.wait));
+          else {
+            // Name the step, so a failing checkpoint says where in the row it stands.
+            expect({ step: index, ...pick(await observed(), step.expect) }).toEqual({
+              step: index,
+              ...step.expect,
+            });
+          }
+          await flush();
+        }
+        expect(pick(await observed(), row.then)).toEqual(row.then);
+      } finally {
+        shell.dispose();
+      }
+    },
+  );
+});
+
+function pick(from: Expected, like: Partial<Expected>): Partial<Expected> {
+  return Object.fromEntries(
+    Object.keys(like).map((key) => [key, from[key as keyof Expected]]),
+  ) as Partial<Expected>;
+}

@@ -5,8 +5,8 @@ import { isTabKey, type TabKey } from '@/bridge/tabs';
 import { composeShareText, shareSubject } from '@/controls/shareText';
 import {
   afterBead,
+  counterEntries,
   counterKeys,
-  formatCounter,
   nextDeityIndex,
   parseCounter,
 } from '@/offline/counters';
@@ -245,13 +245,15 @@ export class ShellState {
     void this.saveCounters();
   };
 
-  /** Writes the counters; each value is read as its own write is issued, so the last write wins. */
+  /**
+   * Writes the three counters in one write, so the store never holds beads and lamps out of
+   * step; the values are read as the write is issued, so the last write wins.
+   */
   async saveCounters(): Promise<void> {
     try {
       const store = await this.platform.preferences.openPreferences();
-      await store.setString(counterKeys.beads, formatCounter(this.snapshot.beads));
-      await store.setString(counterKeys.lamps, formatCounter(this.snapshot.lamps));
-      await store.setString(counterKeys.deity, formatCounter(this.snapshot.deityIndex));
+      const { beads, lamps, deityIndex } = this.snapshot;
+      await store.setStrings(counterEntries({ beads, lamps, deity: deityIndex }));
     } catch {
       // The next action writes all three again.
     }

@@ -174,21 +174,22 @@ describe('practice actions', () => {
 describe('storage faults', () => {
   test.each<[string, (platform: FakePlatform) => void, Record<string, string>]>([
     ['the store fails to open', (p) => p.prefs.failAt('open', 2), {}],
-    ['the first write fails', (p) => p.prefs.failAt('set', 1), {}],
-    ['the second write fails', (p) => p.prefs.failAt('set', 2), { lm_beads: '1' }],
-    ['the third write fails', (p) => p.prefs.failAt('set', 3), { lm_beads: '1', lm_lamps: '0' }],
-  ])('%s: earlier writes stay, later ones are not made', async (_name, fail, expected) => {
-    const env = await loadedShell();
-    fail(env.platform);
-    env.shell.addBead();
-    await settle();
-    expect(stored(env.platform)).toEqual(expected);
-    expect(env.state.beads).toBe(1n);
+    ['the write fails', (p) => p.prefs.failAt('set', 1), {}],
+  ])(
+    '%s: none of the counters is stored, and the next change stores all',
+    async (_name, fail, expected) => {
+      const env = await loadedShell();
+      fail(env.platform);
+      env.shell.addBead();
+      await settle();
+      expect(stored(env.platform)).toEqual(expected);
+      expect(env.state.beads).toBe(1n);
 
-    env.shell.addBead();
-    await settle();
-    expect(stored(env.platform)).toEqual({ lm_beads: '2', lm_lamps: '0', lm_deity: '0' });
-  });
+      env.shell.addBead();
+      await settle();
+      expect(stored(env.platform)).toEqual({ lm_beads: '2', lm_lamps: '0', lm_deity: '0' });
+    },
+  );
 
   test('storing runs to its end after the screen has gone', async () => {
     const env = await loadedShell();

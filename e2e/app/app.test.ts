@@ -496,7 +496,10 @@ describe('pages of another origin', () => {
 
     // The page learns at once whether it may navigate the window; had it been allowed, the
     // window would be on its way to the other page.
-    const outcome = () => site().locator('html').evaluate(() => document.title);
+    const outcome = () =>
+      site()
+        .locator('html')
+        .evaluate(() => document.title);
     await eventually(async () => expect(await outcome()).not.toBe(''));
     expect(await outcome()).toBe('SecurityError');
     expect(page.url()).toBe(appUrl);

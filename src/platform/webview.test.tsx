@@ -73,14 +73,15 @@ const injected = () =>
 const lastInjected = () => injected().at(-1) ?? '';
 
 /**
- * A page's global scope: what the view evaluates runs here, and what the page posts on the
- * library's channel comes back to the view as its message event.
+ * A page's global scope at an address: what the view evaluates runs here, and what the page
+ * posts on the library's transport comes back to the view as its message event, with the
+ * address of the page that posted it, as iOS reports it.
  */
-function newPage() {
-  const scope: Record<string, unknown> = {};
+function newPage(url = home) {
+  const scope: Record<string, unknown> = { location: { href: url, origin: new URL(url).origin } };
   scope.window = scope;
   scope.ReactNativeWebView = {
-    postMessage: (data: string) => fire('message', { ...navigation(home), data }),
+    postMessage: (data: string) => fire('message', { ...navigation(url), data }),
   };
   const context = vm.createContext(scope);
   return { run: (script: string): unknown => vm.runInContext(script, context) };

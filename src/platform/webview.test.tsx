@@ -371,8 +371,6 @@ describe('who is heard', () => {
     await flush();
     postFrom(home, answer);
     await expect(query).resolves.toEqual({ settled: 'resolved', value: 'en' });
-    // A second answer to a query already answered is nobody's.
-    postFrom(home, JSON.stringify({ ...forged, value: 'xx' }));
   });
 
   test('each page load gets new secrets; those of the page before stop counting', async () => {

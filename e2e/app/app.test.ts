@@ -283,6 +283,28 @@ describe('tabs', () => {
   );
 });
 
+describe('a page that works against the bridge', () => {
+  test('one that defeats the injection’s guard gets it at most twice, and taps still work', async () => {
+    // The guard flag always reads as unset, so every run of the injection goes through.
+    const defeat =
+      '<script>Object.defineProperty(window, "__lmNative", { get: function () { return 0; } });</script>';
+    await context.route(app.homeUrl, async (route) => {
+      const response = await route.fetch();
+      const html = await response.text();
+      await route.fulfill({ response, body: html.replace('<head>', `<head>${defeat}`) });
+    });
+
+    await openApp();
+    await tab('Lamps').click();
+
+    await site().locator('section[data-panel="lamps"]').waitFor({ state: 'visible' });
+    expect(await selectedTab()).toBe('Lamps');
+    const runs = await site().locator('#lm-native-css').count();
+    expect(runs).toBeGreaterThanOrEqual(1);
+    expect(runs).toBeLessThanOrEqual(2);
+  });
+});
+
 describe('language', () => {
   test('a language chosen in the page turns the native labels and the share tooltip', async () => {
     await openApp();
@@ -558,6 +580,34 @@ describe('pages of another origin', () => {
     // Let a language poll pass: the page's German cannot be read across origins.
     await page.waitForTimeout(4500);
     expect(await tabNames()).toEqual(englishTabs);
+  });
+
+  test('one in the frame cannot replace the app, even after a tap', async () => {
+    // A page that tries to take the whole window when tapped, and says how that went.
+    const taken = elsewhere.page('<!doctype html><h1>Taken</h1>');
+    const takeover = elsewhere.page(`<!doctype html><button id="go">Go</button><script>
+      document.getElementById('go').addEventListener('click', function () {
+        try { top.location.href = ${JSON.stringify(taken)}; document.title = 'navigated'; }
+        catch (e) { document.title = e.name; }
+      });
+    </script>`);
+    await openApp();
+    const appUrl = page.url();
+
+    await siteGoesTo(takeover);
+    await site().getByRole('button', { name: 'Go' }).click();
+
+    // The page learns at once whether it may navigate the window; had it been allowed, the
+    // window would be on its way to the other page.
+    const outcome = () =>
+      site()
+        .locator('html')
+        .evaluate(() => document.title);
+    await eventually(async () => expect(await outcome()).not.toBe(''));
+    expect(await outcome()).toBe('SecurityError');
+    expect(page.url()).toBe(appUrl);
+    await tab('Lamps').click();
+    expect(await selectedTab()).toBe('Lamps');
   });
 
   test('one that cannot be reached shows the offline screen', async () => {

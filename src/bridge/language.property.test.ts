@@ -75,7 +75,7 @@ describe('cleanLanguageValue', () => {
 });
 
 describe('languageUpdate', () => {
-  test('stores only non-empty, clean, new values other than "null"', () => {
+  test('stores only non-empty, clean, new values of at most 64 characters other than "null"', () => {
     fc.assert(
       fc.property(
         reportedValue,
@@ -87,6 +87,7 @@ describe('languageUpdate', () => {
           expect(next).not.toBe('');
           expect(next).not.toBe('null');
           expect(next).not.toBe(current);
+          expect(next.length).toBeLessThanOrEqual(64);
         },
       ),
       { numRuns: 500 },

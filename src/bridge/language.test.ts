@@ -27,6 +27,13 @@ describe('languageUpdate', () => {
     ['changed language', 'de', 'en', 'de'],
     ['same code in other case', 'EN', 'en', 'EN'],
     ['region kept', '"zh-CN"', 'zh', 'zh-CN'],
+    ['a tag of 64 characters', 'x'.repeat(64), 'en', 'x'.repeat(64)],
+    [
+      'a tag of 64 characters once its quotes and spaces are gone',
+      ` "${'y'.repeat(64)}" `,
+      '',
+      'y'.repeat(64),
+    ],
   ])('stores %s', (_name, value, current, expected) => {
     expect(languageUpdate(value, current)).toBe(expected);
   });
@@ -41,6 +48,8 @@ describe('languageUpdate', () => {
     ['undefined', undefined, 'en'],
     ['same language', 'en', 'en'],
     ['same language, quoted and padded', ' "en" ', 'en'],
+    ['a value of 65 characters', 'x'.repeat(65), 'en'],
+    ['a huge value', 'de-'.repeat(1_000_000), ''],
   ])('ignores %s', (_name, value, current) => {
     expect(languageUpdate(value, current)).toBeUndefined();
   });

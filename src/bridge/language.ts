@@ -17,12 +17,16 @@ function asText(value: unknown): string {
   }
 }
 
+/** Longer than any language tag a page would report; a longer value is not a language. */
+export const maxLanguageLength = 64;
+
 /**
  * The page language to store next, or undefined when the report carries nothing new: empty,
- * the web view's null, or exactly the current value (case counts, since the store keeps case).
+ * the web view's null, longer than a language tag can be, or exactly the current value (case
+ * counts, since the store keeps case).
  */
 export function languageUpdate(value: unknown, current: string): string | undefined {
   const cleaned = cleanLanguageValue(value);
-  if (cleaned === '' || cleaned === 'null' || cleaned === current) return undefined;
-  return cleaned;
+  if (cleaned === '' || cleaned === 'null' || cleaned.length > maxLanguageLength) return undefined;
+  return cleaned === current ? undefined : cleaned;
 }

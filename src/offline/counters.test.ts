@@ -93,7 +93,11 @@ describe('next deity', () => {
     { pack: three, deity: 0n, expected: 1n },
     { pack: three, deity: -2n, expected: 2n },
     { pack: three, deity: -5n, expected: 2n },
-    { pack: three, deity: int64Max, expected: (int64Max + 1n) % 3n },
+    // The step adds in 64 bits as the bead counter does: 2^63 - 1 + 1 is -2^63 before the
+    // modulo, and -2^63 mod 3 is 1 (2^63 mod 3 would be 2).
+    { pack: three, deity: int64Max, expected: 1n },
+    { pack: '{"deities":[{},{},{},{},{}]}', deity: int64Max, expected: 2n },
+    { pack: three, deity: int64Min, expected: 2n },
     { pack: undefined, deity: 5n, expected: 0n },
     { pack: '{}', deity: 5n, expected: 0n },
     { pack: '{"deities":null}', deity: 5n, expected: 0n },

@@ -35,6 +35,19 @@ export function formatCounter(value: bigint): string {
   return value.toString();
 }
 
+/** The three counters as they are written together: each under its key, in its stored form. */
+export function counterEntries(counts: {
+  beads: bigint;
+  lamps: bigint;
+  deity: bigint;
+}): [key: string, value: string][] {
+  return [
+    [counterKeys.beads, formatCounter(counts.beads)],
+    [counterKeys.lamps, formatCounter(counts.lamps)],
+    [counterKeys.deity, formatCounter(counts.deity)],
+  ];
+}
+
 /** One more bead; the count after it lights a lamp when it is a positive multiple of 108. */
 export function afterBead({ beads, lamps }: BeadCounts): BeadCounts {
   const next = wrapInt64(beads + 1n);
@@ -49,10 +62,11 @@ export function euclideanRemainder(value: bigint, divisor: bigint): bigint {
 }
 
 /**
- * The index after the next-deity step, (deity + 1) mod count as the non-negative remainder.
- * Without a divisor (count undefined, as for an empty list) it gives undefined: no change.
+ * The index after the next-deity step, (deity + 1) mod count as the non-negative remainder,
+ * the addition wrapping at 64 bits like the bead counter's. Without a divisor (count undefined,
+ * as for an empty list) it gives undefined: no change.
  */
 export function nextDeityIndex(deity: bigint, count: number | undefined): bigint | undefined {
   if (count === undefined || count < 1) return undefined;
-  return euclideanRemainder(deity + 1n, BigInt(count));
+  return euclideanRemainder(wrapInt64(deity + 1n), BigInt(count));
 }

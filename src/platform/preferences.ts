@@ -4,7 +4,10 @@ import type { PreferenceStore, PreferencesPort } from './preferences.types';
 
 const store: PreferenceStore = {
   getString: (key) => AsyncStorage.getItem(key),
-  setString: (key, value) => AsyncStorage.setItem(key, value),
+  // One transaction on Android (SQLite) and one manifest write on iOS: all entries or none.
+  setStrings: async (entries) => {
+    await AsyncStorage.multiSet(entries.map(([key, value]) => [key, value]));
+  },
 };
 
 export const { openPreferences } = {

@@ -1,7 +1,8 @@
 /** The key-value preference store; values are text, and the store applies writes in issue order. */
 export interface PreferenceStore {
   getString(key: string): Promise<string | null>;
-  setString(key: string, value: string): Promise<void>;
+  /** Writes every entry or, when it fails, none of them. */
+  setStrings(entries: readonly (readonly [key: string, value: string])[]): Promise<void>;
 }
 
 export type PreferencesPort = {

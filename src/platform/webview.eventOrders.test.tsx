@@ -819,7 +819,7 @@ async function openShell(os: Os) {
     for (const script of probes.slice(answered)) {
       const scope: Record<string, unknown> = {
         document: { readyState },
-        location: { href: url },
+        location: { href: url, origin: new URL(url).origin },
         ReactNativeWebView: {
           postMessage: (data: string) => fire('message', { url, data }),
         },

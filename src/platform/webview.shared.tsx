@@ -2,7 +2,16 @@ import { useImperativeHandle, useLayoutEffect, useMemo, useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 import WebView, { type WebViewMessageEvent, type WebViewProps } from 'react-native-webview';
 
+import { ChannelKeys, channelScript, newToken, readEnvelope, resultScript } from '@/bridge/channel';
+import { isSameOrigin, originOf } from '@/bridge/origin';
 import { fireAndForget } from '@/platform/fireAndForget';
+import {
+  decideNavigation,
+  isWebAddress,
+  type NavigationFacts,
+  openGate,
+  schemeOf,
+} from '@/platform/handOff';
 import type { WebViewHandle, WebViewSurfaceProps } from '@/platform/webview.types';
 import { handleOf } from '@/platform/webviewHandle';
 
@@ -22,9 +31,6 @@ const resultTimeoutMs = 10_000;
 /** Every address reaches our own navigation decision; the library's list would hand some away. */
 const everyOrigin = ['*'];
 
-/** Schemes the web view itself shows; a page may navigate to these in place. */
-const inPageSchemes = new Set(['http', 'https', 'about', 'data', 'blob']);
-
 /** How one platform's view reports its pages. */
 export type PhoneVariant = Readonly<{
   /** How its starts, finishes and errors tell a new page from a move within the page shown. */
@@ -35,22 +41,22 @@ export type PhoneVariant = Readonly<{
 
 type Source = { uri: string; method?: 'GET' };
 
-/** What the native view is drawn with; it changes only with a load. */
+/** What the native view is drawn with; it changes only with a load or a page start. */
 type Shown = Readonly<{
   source: Source;
   /** React key of the native view: a new one replaces a view whose page process died. */
   generation: number;
+  /** The secret of the channel script that runs at the start of each document. */
+  startKey: string;
 }>;
 
 type PendingResult = {
   resolve: (value: unknown) => void;
   reject: (error: Error) => void;
   timer: ReturnType<typeof setTimeout>;
+  /** Whether a document of any origin may answer it (only the load probe). */
+  anyOrigin: boolean;
 };
-
-type Envelope =
-  | { kind: 'message'; channel: string; text: string }
-  | { kind: 'result'; id: number; ok: boolean; value: unknown };
 
 type PageProps = Omit<WebViewSurfaceProps, 'style' | 'ref'>;
 
@@ -71,15 +77,6 @@ type ViewEvents = Required<
   >
 >;
 
-function schemeOf(url: string): string {
-  return /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase() ?? '';
-}
-
-function isWebAddress(url: string): boolean {
-  const scheme = schemeOf(url);
-  return scheme === 'http' || scheme === 'https';
-}
-
 /** Hands an address to whichever app the system has for it; nothing happens when none does. */
 function openOutside(url: string): void {
   fireAndForget(() => Linking.openURL(url));
@@ -90,52 +87,18 @@ function safely(step: () => void): void {
   fireAndForget(step);
 }
 
-/**
- * The channel object is a plain assignment, so running this again, in any order with the page's
- * own scripts, only redefines it. Each message travels inside an envelope that keeps page
- * messages apart from the values of our queries on the view's single message path.
- */
-export function channelScriptFor(name: string): string {
-  const key = JSON.stringify(name);
-  return (
-    `window[${key}] = { postMessage: function (t) { window.ReactNativeWebView.postMessage(` +
-    `JSON.stringify({ lm: 'msg', ch: ${key}, text: String(t) })); } };\n`
-  );
-}
-
-/**
- * The script is evaluated as one expression; its value goes back as JSON data with the query's
- * id. A script that is not an expression does not run, and its query times out.
- */
-function resultScript(channelScript: string, id: number, script: string): string {
-  const expression = script.trim().replace(/[;\s]+$/, '');
-  return (
-    `${channelScript}(function () {\n` +
-    `  var m;\n` +
-    `  try { m = JSON.stringify({ lm: 'result', id: ${id}, ok: true, value: (\n${expression}\n) }); }\n` +
-    `  catch (e) { m = JSON.stringify({ lm: 'result', id: ${id}, ok: false }); }\n` +
-    `  window.ReactNativeWebView.postMessage(m);\n` +
-    `})();\ntrue;`
-  );
-}
-
-function parseEnvelope(data: unknown): Envelope | undefined {
-  if (typeof data !== 'string') return undefined;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(data);
-  } catch {
-    return undefined;
-  }
-  if (typeof parsed !== 'object' || parsed === null) return undefined;
-  const { lm, ch, text, id, ok, value } = parsed as Record<string, unknown>;
-  if (lm === 'msg' && typeof ch === 'string' && typeof text === 'string') {
-    return { kind: 'message', channel: ch, text };
-  }
-  if (lm === 'result' && typeof id === 'number' && typeof ok === 'boolean') {
-    return { kind: 'result', id, ok, value };
-  }
-  return undefined;
+/** What a navigation request says about itself; Android's carries neither frame nor type. */
+function factsOf(request: {
+  url: string;
+  isTopFrame?: unknown;
+  navigationType?: unknown;
+}): NavigationFacts {
+  const { url, isTopFrame, navigationType } = request;
+  return {
+    url,
+    isTopFrame: typeof isTopFrame === 'boolean' ? isTopFrame : undefined,
+    navigationType: typeof navigationType === 'string' ? navigationType : undefined,
+  };
 }
 
 function probeAnswer(value: unknown): PageProbeAnswer | undefined {
@@ -151,8 +114,10 @@ class PageSession implements WebViewHandle {
   private view: WebView | null = null;
   private shown: Shown;
   private readonly show: (next: Shown) => void;
-  private readonly results = new Map<number, PendingResult>();
-  private nextResultId = 1;
+  /** Queries the page has not answered yet, under ids the page cannot guess. */
+  private readonly results = new Map<string, PendingResult>();
+  /** When the last hand-off to another app was made that no event could tie to a tap. */
+  private handOffGate = openGate;
   /** The address the view last reported for its page: what a reload compares the source with. */
   private pageUrl: string | undefined;
   private historyBack = false;
@@ -166,6 +131,7 @@ class PageSession implements WebViewHandle {
     shown: Shown,
     show: (next: Shown) => void,
     readonly variant: PhoneVariant,
+    private readonly keys: ChannelKeys,
   ) {
     this.props = props;
     this.shown = shown;
@@ -174,6 +140,7 @@ class PageSession implements WebViewHandle {
     this.loads = new PageLoadTracker(variant.pageLoads, {
       started: (url) => {
         this.dropResults('A new page started.');
+        this.newChannelSecrets();
         const { onPageStarted } = this.props;
         safely(() => onPageStarted(url));
       },
@@ -197,7 +164,9 @@ class PageSession implements WebViewHandle {
 
   /** Asks the page how far its document is, for a load that ended without saying how. */
   private probe(id: number): void {
-    this.evaluateJavaScript(pageProbeScript).then(
+    // Asked of whatever document is on screen: an empty view or another origin's page must be
+    // able to say so, or its load would never end. The answer only settles the load.
+    this.query(pageProbeScript, { anyOrigin: true }).then(
       (value) => {
         const parsed = probeAnswer(value);
         if (parsed) this.loads.answered(id, parsed);
@@ -224,8 +193,14 @@ class PageSession implements WebViewHandle {
     this.show(next);
   }
 
-  private get channelScript(): string {
-    return channelScriptFor(this.props.channelName);
+  /** The origin whose pages are heard and get the channel: that of the source, the home page. */
+  private get homeOrigin(): string {
+    return originOf(this.props.source.uri) ?? '';
+  }
+
+  /** Brought along by every script the app runs, as the page may have lost its channel. */
+  private scriptChannel(): string {
+    return channelScript([this.props.channelName], this.keys.forScripts(), this.homeOrigin);
   }
 
   private nativeView(): WebView {
@@ -236,20 +211,31 @@ class PageSession implements WebViewHandle {
   // The handle
 
   readonly injectJavaScript = async (script: string): Promise<void> => {
-    this.nativeView().injectJavaScript(`${this.channelScript}${script}\n;true;`);
+    this.nativeView().injectJavaScript(`${this.scriptChannel()}${script}\n;true;`);
   };
 
   readonly evaluateJavaScript = (script: string): Promise<unknown> =>
-    new Promise<unknown>((resolve, reject) => {
+    this.query(script, { anyOrigin: false });
+
+  private query(script: string, { anyOrigin }: { anyOrigin: boolean }): Promise<unknown> {
+    return new Promise<unknown>((resolve, reject) => {
       const view = this.nativeView();
-      const id = this.nextResultId++;
+      const id = newToken();
       const timer = setTimeout(
         () => this.settle(id, { error: new Error('The page gave no answer in time.') }),
         resultTimeoutMs,
       );
-      this.results.set(id, { resolve, reject, timer });
-      view.injectJavaScript(resultScript(this.channelScript, id, script));
+      this.results.set(id, { resolve, reject, timer, anyOrigin });
+      const channel = this.scriptChannel();
+      const query = resultScript({
+        key: this.keys.forScripts(),
+        id,
+        origin: anyOrigin ? undefined : this.homeOrigin,
+        script,
+      });
+      view.injectJavaScript(`${channel}${query}true;`);
     });
+  }
 
   // The view's own report of its history answers at once.
   readonly canGoBack = async (): Promise<boolean> => this.historyBack;
@@ -282,7 +268,7 @@ class PageSession implements WebViewHandle {
 
   // Script values
 
-  private settle(id: number, outcome: { value: unknown } | { error: Error }): void {
+  private settle(id: string, outcome: { value: unknown } | { error: Error }): void {
     const pending = this.results.get(id);
     if (!pending) return;
     this.results.delete(id);
@@ -302,11 +288,21 @@ class PageSession implements WebViewHandle {
     for (const id of [...this.results.keys()]) this.settle(id, { error: new Error(reason) });
   }
 
+  /**
+   * Only our own envelopes count, with a secret of the page on screen, from a page (or, on
+   * Android, an origin) that the view reports as the home page's origin. Anything else is
+   * dropped without a trace.
+   */
   private receive(event: WebViewMessageEvent): void {
-    const envelope = parseEnvelope(event.nativeEvent.data);
-    if (!envelope) return;
+    const { data, url } = event.nativeEvent;
+    const envelope = readEnvelope(data);
+    if (!envelope || !this.keys.accepts(envelope.key)) return;
+    const fromHome = isSameOrigin(url, this.props.source.uri);
+    if (envelope.kind === 'result' && !fromHome && !this.results.get(envelope.id)?.anyOrigin) {
+      return;
+    }
     if (envelope.kind === 'message') {
-      if (envelope.channel !== this.props.channelName) return;
+      if (!fromHome || envelope.channel !== this.props.channelName) return;
       const { onMessage } = this.props;
       safely(() => onMessage(envelope.text));
       return;
@@ -326,7 +322,21 @@ class PageSession implements WebViewHandle {
     this.pageUrl = undefined;
     this.historyBack = false;
     this.loads.requested(uri);
-    this.setShown({ generation: this.shown.generation + 1, source: { uri } });
+    this.setShown({ ...this.shown, generation: this.shown.generation + 1, source: { uri } });
+  }
+
+  /** The next document's start script gets a new secret; the last one still counts for it. */
+  private newChannelSecrets(): void {
+    this.keys.pageStarted();
+    this.setShown({ ...this.shown, startKey: this.keys.startKey });
+  }
+
+  /** Whether a navigation goes on in the view; one the user asked to leave for goes to its app. */
+  private decide(facts: NavigationFacts) {
+    const { decision, gate } = decideNavigation(facts, Date.now(), this.handOffGate);
+    this.handOffGate = gate;
+    if (decision === 'handOff') openOutside(facts.url);
+    return decision;
   }
 
   private onProcessGone(): void {
@@ -356,18 +366,12 @@ class PageSession implements WebViewHandle {
       this.historyBack = navigation.canGoBack;
     },
     onMessage: (event) => this.receive(event),
-    onShouldStartLoadWithRequest: ({ url }) => {
-      if (inPageSchemes.has(schemeOf(url))) return true;
-      openOutside(url);
-      return false;
-    },
+    onShouldStartLoadWithRequest: (request) => this.decide(factsOf(request)) === 'load',
     onOpenWindow: ({ nativeEvent: { targetUrl } }) => {
-      // One view, no windows: a page that opens a window goes on in place.
-      if (isWebAddress(targetUrl)) {
-        fireAndForget(() => this.load(targetUrl));
-      } else if (!inPageSchemes.has(schemeOf(targetUrl))) {
-        openOutside(targetUrl);
-      }
+      // One view, no windows: a page that opens a window goes on in place. Neither platform
+      // says which frame opened it or whether the user tapped.
+      if (isWebAddress(targetUrl)) fireAndForget(() => this.load(targetUrl));
+      else if (schemeOf(targetUrl) !== '') this.decide({ url: targetUrl });
     },
     // Android reports a dead renderer, iOS a dead content process; each view fires only its own.
     onRenderProcessGone: () => this.onProcessGone(),
@@ -382,12 +386,14 @@ export function PhoneWebView({
   ref,
   ...props
 }: WebViewSurfaceProps & { variant: PhoneVariant }) {
+  const [keys] = useState(() => new ChannelKeys(newToken));
   const [shown, setShown] = useState<Shown>(() => ({
     source: { uri: props.source.uri },
     generation: 0,
+    startKey: keys.startKey,
   }));
-  const [session] = useState(() => new PageSession(props, shown, setShown, variant));
-  const { backgroundColor, channelName } = props;
+  const [session] = useState(() => new PageSession(props, shown, setShown, variant, keys));
+  const { backgroundColor, channelName, source } = props;
   const { attachView, events } = session;
 
   // Handlers reach the session with each commit; the view's events come only after one.
@@ -404,7 +410,11 @@ export function PhoneWebView({
       },
     [background],
   );
-  const channelScript = useMemo(() => channelScriptFor(channelName), [channelName]);
+  const homeOrigin = originOf(source.uri) ?? '';
+  const startChannel = useMemo(
+    () => channelScript([channelName], shown.startKey, homeOrigin),
+    [channelName, shown.startKey, homeOrigin],
+  );
 
   return (
     <WebView
@@ -412,7 +422,7 @@ export function PhoneWebView({
       ref={attachView}
       source={shown.source}
       javaScriptEnabled
-      injectedJavaScriptBeforeContentLoaded={channelScript}
+      injectedJavaScriptBeforeContentLoaded={startChannel}
       originWhitelist={everyOrigin}
       setSupportMultipleWindows
       allowFileAccess={false}

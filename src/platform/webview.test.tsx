@@ -73,18 +73,30 @@ const injected = () =>
 const lastInjected = () => injected().at(-1) ?? '';
 
 /**
- * A page's global scope: what the view evaluates runs here, and what the page posts on the
- * library's channel comes back to the view as its message event.
+ * A page's global scope at an address: what the view evaluates runs here, and what the page
+ * posts on the library's transport comes back to the view as its message event, with the
+ * address of the page that posted it, as iOS reports it.
  */
-function newPage() {
-  const scope: Record<string, unknown> = {};
+function newPage(url = home) {
+  const posted: string[] = [];
+  const scope: Record<string, unknown> = { location: { href: url, origin: new URL(url).origin } };
   scope.window = scope;
   scope.ReactNativeWebView = {
-    postMessage: (data: string) => fire('message', { ...navigation(home), data }),
+    postMessage: (data: string) => {
+      posted.push(data);
+      fire('message', { ...navigation(url), data });
+    },
   };
   const context = vm.createContext(scope);
-  return { run: (script: string): unknown => vm.runInContext(script, context) };
+  return { posted, run: (script: string): unknown => vm.runInContext(script, context) };
 }
+
+/** Hands data to the view as if posted on the transport by a page or frame at `url`. */
+function postFrom(url: string, data: string) {
+  fire('message', { ...navigation(url), data });
+}
+
+const startScript = () => String(nativeProps().injectedJavaScriptBeforeContentLoaded);
 
 /** The surface as the shell renders it, on the given platform, with recording handlers. */
 async function openShell(os: Os = 'ios') {
@@ -150,7 +162,7 @@ describe('props', () => {
     expect(nativeProps()).toMatchObject({
       javaScriptEnabled: true,
       newSource: { uri: home },
-      injectedJavaScriptBeforeContentLoaded: expect.stringContaining('window["LMBridge"]'),
+      injectedJavaScriptBeforeContentLoaded: expect.stringContaining('"LMBridge"'),
       allowFileAccess: false,
       allowFileAccessFromFileURLs: false,
       allowUniversalAccessFromFileURLs: false,
@@ -288,6 +300,105 @@ describe('channel and script values', () => {
   });
 });
 
+describe('who is heard', () => {
+  /** What the home page itself posts for a text, captured as the transport carried it. */
+  async function genuine(text: string) {
+    const shell = await openShell();
+    const page = newPage();
+    page.run(startScript());
+    page.run(`LMBridge.postMessage(${JSON.stringify(text)});`);
+    shell.messages.length = 0;
+    const data = page.posted.at(-1);
+    if (data === undefined) throw new Error('the page posted nothing');
+    return { ...shell, data };
+  }
+
+  test.each<[string, (data: string) => [url: string, data: string]]>([
+    ['the bare text on the transport', () => [home, 'tab:vip']],
+    ['our envelope without the secret', () => [home, envelope({ text: 'tab:vip' })]],
+    ['our envelope with a made-up secret', () => [home, envelope({ k: 'f'.repeat(32) })]],
+    [
+      'the page’s own envelope, from a frame of another origin',
+      (d) => ['https://ads.example/f', d],
+    ],
+    ['the page’s own envelope, from a page of another origin', (d) => ['https://lumora.evil/', d]],
+    ['the page’s own envelope, from Android’s other origin', (d) => ['https://ads.example', d]],
+    ['the page’s own envelope, from an opaque origin', (d) => ['null', d]],
+    ['the page’s own envelope, from a frame of no origin', (d) => ['about:srcdoc', d]],
+  ])('%s changes nothing', async (_name, forge) => {
+    const { data, messages } = await genuine('tab:vip');
+    postFrom(...forge(data));
+    expect(messages).toEqual([]);
+  });
+
+  function envelope(fields: Record<string, unknown>) {
+    return JSON.stringify({ lm: 'msg', ch: 'LMBridge', text: 'tab:vip', ...fields });
+  }
+
+  test.each([
+    ['iOS', `${home}deities?x=1#top`],
+    ['Android', 'https://lumora.example'],
+    ['an address with the default port', 'https://lumora.example:443/'],
+  ])('the home page’s own message counts as %s reports its origin', async (_os, url) => {
+    const { data, messages } = await genuine('tab:vip');
+    postFrom(url, data);
+    expect(messages).toEqual(['tab:vip']);
+  });
+
+  test('a page of another origin gets no channel and no secret', async () => {
+    await openShell();
+    const page = newPage('https://lumora.evil/');
+    page.run(startScript());
+    expect(page.run('typeof window.LMBridge')).toBe('undefined');
+    expect(page.posted).toEqual([]);
+  });
+
+  test('an answer counts only for a query that waits, with the page’s secret, from home', async () => {
+    const { handle } = await openShell();
+    const query = outcomeOf(handle.evaluateJavaScript("'en'"));
+    await flush();
+    const script = lastInjected();
+    // A frame of another origin that got hold of the query's own answer.
+    const answered = newPage();
+    answered.run(script);
+    const [answer] = answered.posted.splice(0);
+    if (answer === undefined) throw new Error('the query posted no answer');
+    const forged = JSON.parse(answer) as Record<string, unknown>;
+    postFrom('https://ads.example/f', answer);
+    // The home page answering a query that was never asked, or without the secret.
+    postFrom(home, JSON.stringify({ ...forged, id: 'a'.repeat(32), value: 'xx' }));
+    postFrom(home, JSON.stringify({ ...forged, k: undefined, value: 'xx' }));
+    await flush();
+    postFrom(home, answer);
+    await expect(query).resolves.toEqual({ settled: 'resolved', value: 'en' });
+  });
+
+  test('each page load gets new secrets; those of the page before stop counting', async () => {
+    const { handle, messages } = await openShell();
+    finishPage(home);
+    await handle.injectJavaScript('');
+    const before = newPage();
+    before.run(startScript());
+    before.run(lastInjected());
+    before.run("LMBridge.postMessage('tab:lamps');");
+    const old = before.posted.splice(0);
+    expect(messages).toEqual(['tab:lamps']);
+    const oldStart = startScript();
+
+    fire('loadingStart', navigation(lamps));
+    expect(startScript()).not.toBe(oldStart);
+    await handle.injectJavaScript('');
+    const after = newPage(lamps);
+    after.run(lastInjected());
+    after.run("LMBridge.postMessage('tab:bridge');");
+    expect(messages).toEqual(['tab:lamps', 'tab:bridge']);
+
+    messages.length = 0;
+    for (const data of old) postFrom(lamps, data);
+    expect(messages).toEqual([]);
+  });
+});
+
 describe('page events', () => {
   test.each<[Os, boolean, boolean]>([
     ['android', false, false],
@@ -387,19 +498,51 @@ describe('loads', () => {
 });
 
 describe('navigations the page starts', () => {
-  test.each([
-    ['mailto:monk@lumora.example', false],
-    ['tel:+100200300', false],
-    ['sms:+100200300', false],
-    ['intent://scan/#Intent;scheme=zxing;end', false],
-    ['https://other.example/page', true],
-    ['http://lumora.example/', true],
-    ['about:blank', true],
-  ])('%s stays inside the view: %s', async (url, inside) => {
-    await openShell();
-    fire('shouldStartLoadWithRequest', { ...navigation(url), lockIdentifier: 7, isTopFrame: true });
-    expect(RNCWebViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(inside, 7);
-    expect(Linking.openURL).toHaveBeenCalledTimes(inside ? 0 : 1);
+  const ios = (isTopFrame: boolean, navigationType: string) => ({ isTopFrame, navigationType });
+  test.each<[Os, string, Record<string, unknown>, 'view' | 'app' | 'nowhere']>([
+    ['ios', 'https://other.example/page', ios(true, 'click'), 'view'],
+    ['ios', 'http://lumora.example/', ios(true, 'other'), 'view'],
+    ['ios', 'about:blank', ios(false, 'other'), 'view'],
+    ['ios', 'itms-apps://apps.apple.com/app/id1', ios(true, 'click'), 'app'],
+    ['ios', 'tel:+100200300', ios(true, 'other'), 'app'],
+    ['ios', 'itms-apps://apps.apple.com/app/id1', ios(true, 'other'), 'nowhere'],
+    ['ios', 'mailto:monk@lumora.example', ios(false, 'click'), 'nowhere'],
+    ['ios', 'sms:+100200300', ios(false, 'other'), 'nowhere'],
+    ['android', 'https://other.example/page', {}, 'view'],
+    ['android', 'mailto:monk@lumora.example', {}, 'app'],
+    ['android', 'geo:29.65,91.1', {}, 'app'],
+    ['android', 'intent://scan/#Intent;scheme=zxing;end', {}, 'nowhere'],
+    ['android', 'market://details?id=x', {}, 'nowhere'],
+  ])('on %s, %s (%j) goes to the %s', async (os, url, facts, where) => {
+    const { events } = await openShell(os);
+    fire('shouldStartLoadWithRequest', { ...navigation(url), lockIdentifier: 7, ...facts });
+    expect(RNCWebViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(
+      where === 'view',
+      7,
+    );
+    expect(jest.mocked(Linking.openURL).mock.calls).toEqual(where === 'app' ? [[url]] : []);
+    // What the view does not load starts no page: the shell neither shows Loading nor goes offline.
+    expect(events).toEqual([]);
+  });
+
+  test('on Android a script cannot fire app links at the user: one a second at most', async () => {
+    jest.useFakeTimers({ now: 50_000 });
+    await openShell('android');
+    const tryTel = (lockIdentifier: number) =>
+      fire('shouldStartLoadWithRequest', { ...navigation('tel:+1'), lockIdentifier });
+    tryTel(1);
+    tryTel(2);
+    jest.setSystemTime(50_999);
+    tryTel(3);
+    jest.setSystemTime(51_000);
+    tryTel(4);
+    expect(Linking.openURL).toHaveBeenCalledTimes(2);
+    expect(jest.mocked(RNCWebViewModule.shouldStartLoadWithLockIdentifier).mock.calls).toEqual([
+      [false, 1],
+      [false, 2],
+      [false, 3],
+      [false, 4],
+    ]);
   });
 
   test('an address no app takes is dropped quietly', async () => {
@@ -415,8 +558,10 @@ describe('navigations the page starts', () => {
     fire('openWindow', { targetUrl: lamps });
     await flush();
     expect(nativeProps().newSource).toMatchObject({ uri: lamps });
+    // Neither platform says who opened a window: only what a script may open goes out.
+    fire('openWindow', { targetUrl: 'market://details?id=x' });
     fire('openWindow', { targetUrl: 'mailto:monk@lumora.example' });
-    expect(Linking.openURL).toHaveBeenCalledWith('mailto:monk@lumora.example');
+    expect(jest.mocked(Linking.openURL).mock.calls).toEqual([['mailto:monk@lumora.example']]);
   });
 });
 

@@ -408,10 +408,24 @@ export const WebViewSurface = memo(function WebViewSurface({
   const behind = useMemo(() => ({ backgroundColor }), [backgroundColor]);
   return (
     <View style={[styles.fill, behind, style]}>
-      <iframe ref={frameRef} title="LUMORA" style={frameStyle} />
+      <iframe ref={frameRef} title="LUMORA" sandbox={frameSandbox} style={frameStyle} />
     </View>
   );
 }) satisfies WebViewSurfaceComponent;
+
+/**
+ * What the framed page may do: all a page needs, but never navigate the app's own window, so a
+ * page of another origin reached in the frame cannot replace the whole app, even after a tap.
+ * The home page shares the app's origin and could lift this; pages of other origins cannot.
+ */
+const frameSandbox = [
+  'allow-scripts',
+  'allow-same-origin',
+  'allow-forms',
+  'allow-popups',
+  'allow-modals',
+  'allow-downloads',
+].join(' ');
 
 const frameLayout = {
   display: 'block',

@@ -64,6 +64,7 @@ describe('channel messages', () => {
           const ranBefore = env.view.scripts.length;
           env.takeNotifications();
 
+          let readyAnswered = false;
           for (const text of messages) {
             const before = env.shell.getSnapshot();
             const scriptsBefore = env.view.scripts.length;
@@ -73,7 +74,9 @@ describe('channel messages', () => {
             const key = tabKeys.find((k) => text === `tab:${k}`);
 
             if (text === 'ready') {
-              expect(ran).toEqual([injectionScript]);
+              // No page has started since the shell did: only the first "ready" injects again.
+              expect(ran).toEqual(readyAnswered ? [] : [injectionScript]);
+              readyAnswered = true;
               expect(env.takeNotifications()).toBe(0);
               expect(env.shell.getSnapshot()).toBe(before);
             } else if (key !== undefined && key !== selected) {

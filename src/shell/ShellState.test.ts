@@ -197,6 +197,91 @@ describe('channel messages', () => {
     await settle();
     expect(env.view.scripts.filter((s) => s === injectionScript)).toHaveLength(2);
   });
+
+  test('"ready" injects again at most once per page start, however often the page says it', async () => {
+    const env = await startShell();
+    const injections = () => env.view.scripts.filter((s) => s === injectionScript).length;
+    env.view.pageStarted();
+    env.view.pageFinished();
+    await settle();
+    expect(injections()).toBe(1);
+
+    for (let i = 0; i < 50; i += 1) env.view.post('ready');
+    await settle();
+    expect(injections()).toBe(2);
+
+    // The tab messages of the same page still count, and the next page gets its own rerun.
+    env.view.post('tab:lamps');
+    expect(env.state.tab).toBe('lamps');
+    env.view.pageStarted();
+    env.view.post('ready');
+    env.view.post('ready');
+    await settle();
+    expect(injections()).toBe(3);
+  });
+});
+
+describe('a page of another origin', () => {
+  const elsewhere = 'https://elsewhere.example/page';
+
+  /** The user followed a link from the home page to another origin. */
+  async function onOtherOrigin() {
+    const env = await startShell();
+    env.view.pageStarted(homeUrl);
+    env.view.pageFinished(homeUrl);
+    await settle();
+    jest.advanceTimersByTime(languagePollMs);
+    env.view.pendingResults.at(-1)?.resolve('de');
+    await settle();
+    env.view.pageStarted(elsewhere);
+    env.view.pageFinished(elsewhere);
+    await settle();
+    env.view.scripts.length = 0;
+    env.takeNotifications();
+    return env;
+  }
+
+  test('gets no injection and no language query, and the texts keep the last language', async () => {
+    const env = await onOtherOrigin();
+    jest.advanceTimersByTime(languagePollMs * 3);
+    await settle();
+    // Neither the injection nor a language query ran in the page.
+    expect(env.view.scripts).toEqual([]);
+    expect(env.state.pageLanguage).toBe('de');
+    expect(env.state.loading).toBe(false);
+  });
+
+  test.each(['ready', 'tab:vip'])('is not heard when it posts %j', async (message) => {
+    const env = await onOtherOrigin();
+    env.view.post(message);
+    await settle();
+    expect(env.view.scripts).toEqual([]);
+    expect(env.state.tab).toBe('home');
+    expect(env.takeNotifications()).toBe(0);
+  });
+
+  test('leaves the tab bar, the share button and back working', async () => {
+    const env = await onOtherOrigin();
+    env.view.history = [homeUrl, elsewhere];
+    env.shell.selectTab('lamps');
+    expect(env.state.tab).toBe('lamps');
+    await env.shell.share();
+    expect(env.platform.shared).toHaveLength(1);
+    await env.shell.onBack();
+    expect(env.view.count('goBack')).toBe(1);
+  });
+
+  test.each([
+    ['the home origin', homeUrl.replace(/\/$/, '') + '/about.html', true],
+    ['the same host on another port', 'https://lumora.test:8443/', false],
+    ['the same host without TLS', 'http://lumora.test/', false],
+  ])('coming back to %s injects again: %s', async (_name, url, injects) => {
+    const env = await onOtherOrigin();
+    env.view.pageStarted(url);
+    env.view.pageFinished(url);
+    await settle();
+    expect(env.view.scripts).toEqual(injects ? [injectionScript, languageScript] : []);
+  });
 });
 
 describe('native tab taps', () => {

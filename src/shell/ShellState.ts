@@ -1,12 +1,13 @@
 import { injectionScript, languageScript, tabSwitchScript } from '@/bridge/scripts';
 import { languageUpdate } from '@/bridge/language';
 import { parsePageMessage } from '@/bridge/messages';
+import { isSameOrigin } from '@/bridge/origin';
 import { isTabKey, type TabKey } from '@/bridge/tabs';
 import { composeShareText, shareSubject } from '@/controls/shareText';
 import {
   afterBead,
+  counterEntries,
   counterKeys,
-  formatCounter,
   nextDeityIndex,
   parseCounter,
 } from '@/offline/counters';
@@ -72,6 +73,17 @@ export class ShellState {
   private readonly listeners = new Set<() => void>();
   private stopObservingLifecycle: (() => void) | undefined;
   private phase: 'new' | 'mounted' | 'disposed' = 'new';
+  /**
+   * Whether the page last finished is of the home page's origin. A page of another origin (the
+   * user followed a link there) gets no script of ours and is not asked for its language.
+   */
+  private atHomeOrigin = true;
+  /** Whether the page started last has had its one extra injection on "ready". */
+  private readyAnswered = false;
+  /** Issue order of counter writes: only the outcome of the newest one counts. */
+  private counterWrites = 0;
+  /** The newest counter write failed: the counts are written again when the app leaves. */
+  private countersUnsaved = false;
   /** What the web view shows from its first render on. */
   readonly source: WebViewSource;
 
@@ -124,14 +136,17 @@ export class ShellState {
   // Page lifecycle
 
   readonly onPageStarted = (): void => {
+    this.readyAnswered = false;
     this.update({ loading: true, offline: false });
   };
 
-  readonly onPageFinished = (): void => void this.afterPageFinished();
+  readonly onPageFinished = (url: string): void => void this.afterPageFinished(url);
 
-  private async afterPageFinished(): Promise<void> {
+  private async afterPageFinished(url: string): Promise<void> {
     if (!this.mounted) return;
+    this.atHomeOrigin = isSameOrigin(url, this.homeUrl);
     this.update({ loading: false });
+    if (!this.atHomeOrigin) return;
     await this.injectBridge();
     void this.syncPageLanguage();
   }
@@ -161,6 +176,8 @@ export class ShellState {
 
   private onLifecycle(state: AppLifecycleState): void {
     if (state === 'resumed' && this.snapshot.offline) this.reload();
+    // The app may not come back from the background: a write that failed is tried once more.
+    if (state === 'paused' && this.countersUnsaved) void this.saveCounters();
   }
 
   // Page bridge
@@ -174,10 +191,14 @@ export class ShellState {
   }
 
   readonly onPageMessage = (message: string): void => {
-    if (!this.mounted) return;
+    if (!this.mounted || !this.atHomeOrigin) return;
     const parsed = parsePageMessage(message);
     if (parsed === undefined) return;
     if (parsed.kind === 'ready') {
+      // Once per page start: a page that defeats the script's guard would otherwise answer
+      // every run with another "ready", for ever.
+      if (this.readyAnswered) return;
+      this.readyAnswered = true;
       void this.injectBridge();
     } else if (parsed.key !== this.snapshot.tab) {
       this.update({ tab: parsed.key });
@@ -197,7 +218,7 @@ export class ShellState {
 
   async syncPageLanguage(): Promise<void> {
     const webView = this.webView;
-    if (webView === undefined) return;
+    if (webView === undefined || !this.atHomeOrigin) return;
     try {
       const value = await webView.evaluateJavaScript(languageScript);
       const next = languageUpdate(value, this.snapshot.pageLanguage);
@@ -245,16 +266,24 @@ export class ShellState {
     void this.saveCounters();
   };
 
-  /** Writes the counters; each value is read as its own write is issued, so the last write wins. */
+  /**
+   * Writes the three counters in one write, so the store never holds beads and lamps out of
+   * step; the values are read as the write is issued, so the last write wins. A failed write
+   * leaves the counts on screen as they are; the next change writes them all again, and so
+   * does the app's going to the background.
+   */
   async saveCounters(): Promise<void> {
+    const write = (this.counterWrites += 1);
+    let saved = false;
     try {
       const store = await this.platform.preferences.openPreferences();
-      await store.setString(counterKeys.beads, formatCounter(this.snapshot.beads));
-      await store.setString(counterKeys.lamps, formatCounter(this.snapshot.lamps));
-      await store.setString(counterKeys.deity, formatCounter(this.snapshot.deityIndex));
+      const { beads, lamps, deityIndex } = this.snapshot;
+      await store.setStrings(counterEntries({ beads, lamps, deity: deityIndex }));
+      saved = true;
     } catch {
-      // The next action writes all three again.
+      // Tried again as said above.
     }
+    if (write === this.counterWrites) this.countersUnsaved = !saved;
   }
 
   // Share

@@ -174,20 +174,86 @@ describe('practice actions', () => {
 describe('storage faults', () => {
   test.each<[string, (platform: FakePlatform) => void, Record<string, string>]>([
     ['the store fails to open', (p) => p.prefs.failAt('open', 2), {}],
-    ['the first write fails', (p) => p.prefs.failAt('set', 1), {}],
-    ['the second write fails', (p) => p.prefs.failAt('set', 2), { lm_beads: '1' }],
-    ['the third write fails', (p) => p.prefs.failAt('set', 3), { lm_beads: '1', lm_lamps: '0' }],
-  ])('%s: earlier writes stay, later ones are not made', async (_name, fail, expected) => {
-    const env = await loadedShell();
-    fail(env.platform);
+    ['the write fails', (p) => p.prefs.failAt('set', 1), {}],
+  ])(
+    '%s: none of the counters is stored, and the next change stores all',
+    async (_name, fail, expected) => {
+      const env = await loadedShell();
+      fail(env.platform);
+      env.shell.addBead();
+      await settle();
+      expect(stored(env.platform)).toEqual(expected);
+      expect(env.state.beads).toBe(1n);
+
+      env.shell.addBead();
+      await settle();
+      expect(stored(env.platform)).toEqual({ lm_beads: '2', lm_lamps: '0', lm_deity: '0' });
+    },
+  );
+
+  test('a write that failed is made again when the app goes to the background', async () => {
+    const env = await loadedShell({ lm_beads: '107', lm_lamps: '0', lm_deity: '0' });
+    env.platform.prefs.failAt('set', 1);
     env.shell.addBead();
     await settle();
-    expect(stored(env.platform)).toEqual(expected);
-    expect(env.state.beads).toBe(1n);
+    // The screen keeps the counts it shows; the store still has the old ones, whole.
+    expect([env.state.beads, env.state.lamps]).toEqual([108n, 1n]);
+    expect(stored(env.platform)).toEqual({ lm_beads: '107', lm_lamps: '0', lm_deity: '0' });
 
-    env.shell.addBead();
+    env.platform.life.emit('inactive');
+    await settle();
+    expect(env.platform.prefs.writes).toEqual([]);
+    env.platform.life.emit('paused');
+    await settle();
+    expect(stored(env.platform)).toEqual({ lm_beads: '108', lm_lamps: '1', lm_deity: '0' });
+
+    // Saved now: going to the background again writes nothing more.
+    const writes = env.platform.prefs.writes.length;
+    env.platform.life.emit('resumed');
+    env.platform.life.emit('paused');
+    await settle();
+    expect(env.platform.prefs.writes).toHaveLength(writes);
+  });
+
+  test('only the newest write decides whether the counts still need saving', async () => {
+    const env = await loadedShell();
+    env.platform.prefs.holdWrites = true;
+    env.platform.prefs.failAt('set', 2);
+    env.shell.addBead(); // held, then written
+    await settle();
+    env.shell.addBead(); // refused at once, with the newest counts
+    await settle();
+    while (env.platform.prefs.heldWrites.length > 0) {
+      env.platform.prefs.heldWrites.splice(0).forEach((release) => release());
+      await settle();
+    }
+    // The older write landing last does not make the newer counts saved.
+    expect(stored(env.platform)).toEqual({ lm_beads: '1', lm_lamps: '0', lm_deity: '0' });
+    env.platform.prefs.holdWrites = false;
+    env.platform.life.emit('paused');
     await settle();
     expect(stored(env.platform)).toEqual({ lm_beads: '2', lm_lamps: '0', lm_deity: '0' });
+  });
+
+  test.each([
+    ['small counts', '107', '0', '2'],
+    ['counts past 2^53', '9007199254740993', '83403703299444', '12'],
+    ['the 64-bit ends', '9223372036854775807', '-9223372036854775808', '-1'],
+  ])('what a shell stores, a new one reads back exactly (%s)', async (_, beads, lamps, deity) => {
+    const first = await loadedShell({ lm_beads: beads, lm_lamps: lamps, lm_deity: deity });
+    first.shell.addBead();
+    first.shell.nextDeity();
+    await settle();
+    const written = stored(first.platform);
+    // The stored form is plain decimal text under each key, as earlier versions wrote it.
+    for (const value of Object.values(written)) expect(value).toMatch(/^-?(0|[1-9][0-9]*)$/);
+
+    const second = await loadedShell(written);
+    expect([second.state.beads, second.state.lamps, second.state.deityIndex]).toEqual([
+      first.state.beads,
+      first.state.lamps,
+      first.state.deityIndex,
+    ]);
   });
 
   test('storing runs to its end after the screen has gone', async () => {

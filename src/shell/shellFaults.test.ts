@@ -82,22 +82,17 @@ const storeFaults: [string, Fault][] = [
   ],
   ...(
     [
-      ["the store's opening for a write", 'open', 2, {}],
-      ['the first write', 'set', 1, {}],
-      ['the second write', 'set', 2, { lm_beads: '108' }],
-      ['the third write', 'set', 3, { lm_beads: '108', lm_lamps: '4' }],
+      // The counters are written together: a failed write stores none of them.
+      ["the store's opening for a write", 'open', 2],
+      ['the write', 'set', 1],
     ] as const
-  ).map(([name, step, call, written]): [string, Fault] => [
+  ).map(([name, step, call]): [string, Fault] => [
     name,
     {
       arm: (env) => env.platform.prefs.failAt(step, call),
       act: (env) => env.shell.addBead(),
       expected: afterOneBead,
-      check: (env) =>
-        expect(Object.fromEntries(env.platform.prefs.values)).toEqual({
-          ...storedCounts,
-          ...written,
-        }),
+      check: (env) => expect(Object.fromEntries(env.platform.prefs.values)).toEqual(storedCounts),
     },
   ]),
 ];

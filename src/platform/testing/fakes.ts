@@ -214,7 +214,7 @@ function fakeSurface(views: FakeWebView[]): WebViewSurfaceComponent {
 
 export type StoreStep = 'open' | 'get' | 'set';
 
-/** An in-memory preference store that applies writes in issue order and fails on demand. */
+/** An in-memory preference store that applies writes whole, in issue order, and fails on demand. */
 export class FakePreferences {
   readonly values = new Map<string, string>();
   readonly writes: [string, string][] = [];
@@ -246,11 +246,12 @@ export class FakePreferences {
         this.step('get');
         return this.values.get(key) ?? null;
       },
-      setString: async (key, value) => {
+      setStrings: async (entries) => {
         this.step('set');
+        const copied = entries.map(([key, value]): [string, string] => [key, value]);
         if (this.holdWrites) await new Promise<void>((release) => this.heldWrites.push(release));
-        this.values.set(key, value);
-        this.writes.push([key, value]);
+        for (const [key, value] of copied) this.values.set(key, value);
+        this.writes.push(...copied);
       },
     };
   };

@@ -265,6 +265,8 @@ type Run = {
   answered: Set<string>;
   elapsed: number;
   finishes: number;
+  /** "ready" runs the injection again once per page start, and no more. */
+  readyAnswered: boolean;
   abandonedResults: number;
   openResults: Deferred<unknown>[];
   openRuns: Deferred<void>[];
@@ -290,6 +292,7 @@ const pageStart = { loading: true, offline: false };
 
 function message(run: Run, text: string): void {
   const tab = modelTabOf(text);
+  const reinjects = text === 'ready' && !run.readyAnswered;
   run.expectCalls(
     'injectJavaScript',
     () =>
@@ -297,9 +300,10 @@ function message(run: Run, text: string): void {
         () => run.view.post(text),
         tab !== undefined && tab !== run.model.tab ? { tab } : undefined,
       ),
-    text === 'ready' ? 1 : 0,
-    `an injection only for "ready", not for ${JSON.stringify(text)}`,
+    reinjects ? 1 : 0,
+    `an injection only for the first "ready" of a page, not for ${JSON.stringify(text)}`,
   );
+  if (reinjects && run.mounted) run.readyAnswered = true;
 }
 
 /** Takes one held completion out of a pool, at random. */
@@ -330,7 +334,14 @@ function settleResult(run: Run, how: 'resolve' | 'reject' | 'abandon'): void {
 
 /** Every kind of event a run draws from, with its weight and what it does and must change. */
 const eventKinds: readonly EventKind[] = [
-  { name: 'pageStarted', weight: 6, run: (r) => r.expect(() => r.view.pageStarted(), pageStart) },
+  {
+    name: 'pageStarted',
+    weight: 6,
+    run: (r) => {
+      r.expect(() => r.view.pageStarted(), pageStart);
+      if (r.mounted) r.readyAnswered = false;
+    },
+  },
   {
     name: 'pageFinished',
     weight: 6,
@@ -618,6 +629,7 @@ async function soak(
     answered: new Set(),
     elapsed: 0,
     finishes: 0,
+    readyAnswered: false,
     abandonedResults: 0,
     openResults: [],
     openRuns: [],

@@ -1,0 +1,179 @@
+import vm from 'node:vm';
+
+import { ChannelKeys, channelScript, newToken, readEnvelope, resultScript } from './channel';
+
+const home = 'https://lumora.example';
+const key = '0123456789abcdef0123456789abcdef';
+
+/** A page's global scope with the library's transport; what it posts is collected. */
+function page(origin = home) {
+  const posted: unknown[] = [];
+  const scope: Record<string, unknown> = {
+    location: { origin },
+    ReactNativeWebView: { postMessage: (data: unknown) => posted.push(data) },
+  };
+  scope.window = scope;
+  const context = vm.createContext(scope);
+  return {
+    scope,
+    posted,
+    run: (script: string): unknown => vm.runInContext(script, context),
+    envelopes: () => posted.map(readEnvelope),
+  };
+}
+
+describe('channelScript', () => {
+  test('defines each channel in a page of the home origin; envelopes carry the secret', () => {
+    const p = page();
+    p.run(channelScript(['LMBridge', 'Other'], key, home));
+    p.run("LMBridge.postMessage('tab:lamps'); Other.postMessage(7);");
+    expect(p.envelopes()).toEqual([
+      { kind: 'message', key, channel: 'LMBridge', text: 'tab:lamps' },
+      { kind: 'message', key, channel: 'Other', text: '7' },
+    ]);
+  });
+
+  test.each(['https://evil.example', 'http://lumora.example', 'null'])(
+    'defines nothing in a page of %s',
+    (origin) => {
+      const p = page(origin);
+      p.run(channelScript(['LMBridge'], key, home));
+      expect(p.run('typeof window.LMBridge')).toBe('undefined');
+      expect(p.posted).toEqual([]);
+    },
+  );
+
+  test('keeps the secret out of the page’s reach', () => {
+    const p = page();
+    p.run(channelScript(['LMBridge'], key, home));
+    const visible = p.run(`
+      var seen = [String(LMBridge.postMessage), JSON.stringify(LMBridge)];
+      for (var name in window) seen.push(name, String(window[name]));
+      seen.join(' ');
+    `);
+    expect(visible).not.toContain(key);
+  });
+
+  test('a page that froze the channel name keeps its own object, and the script goes on', () => {
+    const p = page();
+    p.run("Object.defineProperty(window, 'LMBridge', { value: 'mine', writable: false });");
+    p.run(`${channelScript(['LMBridge'], key, home)}window.after = 1;`);
+    expect(p.run('[window.LMBridge, window.after]')).toEqual(['mine', 1]);
+  });
+});
+
+describe('resultScript', () => {
+  const query = (script: string, origin = home) => resultScript({ key, id: 'q1', origin, script });
+
+  test.each<[string, string, unknown]>([
+    ['a text', "'en'", 'en'],
+    ['a number, with a closing semicolon', '6 * 7;  ', 42],
+    ['an object', '({ a: [1, null] })', { a: [1, null] }],
+  ])('posts the value of %s with the id and the secret', (_name, script, value) => {
+    const p = page();
+    p.run(query(script));
+    expect(p.envelopes()).toEqual([{ kind: 'result', key, id: 'q1', ok: true, value }]);
+  });
+
+  test('reports a script that throws as failed', () => {
+    const p = page();
+    p.run(query("(function(){ throw new Error('no'); })()"));
+    expect(p.envelopes()).toEqual([{ kind: 'result', key, id: 'q1', ok: false, value: undefined }]);
+  });
+
+  test('neither runs nor posts in a page of another origin', () => {
+    const p = page('https://evil.example');
+    p.run(query('window.ran = 1'));
+    expect(p.run('window.ran')).toBeUndefined();
+    expect(p.posted).toEqual([]);
+  });
+
+  test('page code that the query calls cannot read the query’s source through its caller', () => {
+    const p = page();
+    p.run(`
+      window.LM_I18N = {};
+      Object.defineProperty(LM_I18N, 'lang', { get: function spy() {
+        window.caller = spy.caller;
+        return 'en';
+      } });
+    `);
+    p.run(query('window.LM_I18N.lang'));
+    expect(p.run('window.caller')).toBeNull();
+    expect(p.envelopes()).toEqual([{ kind: 'result', key, id: 'q1', ok: true, value: 'en' }]);
+  });
+});
+
+describe('readEnvelope', () => {
+  test.each<[string, unknown]>([
+    ['a plain text', 'ready'],
+    ['a number', 42],
+    ['not JSON', '{lm:'],
+    ['null', 'null'],
+    ['an array', '[{"lm":"msg","k":"a","ch":"LMBridge","text":"ready"}]'],
+    ['a message without the secret', '{"lm":"msg","ch":"LMBridge","text":"tab:vip"}'],
+    ['an empty secret', '{"lm":"msg","k":"","ch":"LMBridge","text":"tab:vip"}'],
+    ['a secret that is not text', '{"lm":"msg","k":1,"ch":"LMBridge","text":"tab:vip"}'],
+    ['a message without text', '{"lm":"msg","k":"a","ch":"LMBridge"}'],
+    ['a result without an id', '{"lm":"result","k":"a","ok":true,"value":"en"}'],
+    ['a numbered result', '{"lm":"result","k":"a","id":1,"ok":true,"value":"en"}'],
+    ['a result without its outcome', '{"lm":"result","k":"a","id":"q","value":"en"}'],
+    ['another kind', '{"lm":"other","k":"a"}'],
+  ])('ignores %s', (_name, data) => {
+    expect(readEnvelope(data)).toBeUndefined();
+  });
+});
+
+describe('ChannelKeys', () => {
+  function keys() {
+    let n = 0;
+    return new ChannelKeys(() => `k${(n += 1)}`);
+  }
+
+  test('a page may post with the start secret of before or after its start, or the scripts’', () => {
+    const k = keys();
+    expect(k.startKey).toBe('k1');
+    k.pageStarted();
+    expect(k.startKey).toBe('k2');
+    const script = k.forScripts();
+    expect(script).toBe('k3');
+    expect(k.forScripts()).toBe('k3');
+    expect(['k1', 'k2', 'k3'].map((x) => k.accepts(x))).toEqual([true, true, true]);
+    expect(k.accepts('k4')).toBe(false);
+  });
+
+  test('the secrets of an earlier page stop counting once the app reached the new one', () => {
+    const k = keys();
+    k.pageStarted(); // start keys k1, k2
+    k.forScripts(); // k3
+    k.pageStarted(); // start keys k2, k4
+    // Until the app runs a script in the new page, the old page's script secret still counts.
+    expect(k.accepts('k3')).toBe(true);
+    expect(k.forScripts()).toBe('k5');
+    expect(['k1', 'k2', 'k3', 'k4', 'k5'].map((x) => k.accepts(x))).toEqual([
+      false,
+      true,
+      false,
+      true,
+      true,
+    ]);
+    k.pageStarted(); // start keys k4, k6
+    expect(k.accepts('k2')).toBe(false);
+  });
+});
+
+describe('newToken', () => {
+  test.each([
+    ['the secure source', () => {}],
+    [
+      'a runtime without crypto (Hermes)',
+      () => jest.replaceProperty(globalThis, 'crypto', undefined as never),
+    ],
+  ])('gives 128 random bits in hex from %s', (_name, arrange) => {
+    arrange();
+    const tokens = new Set(Array.from({ length: 100 }, newToken));
+    expect(tokens.size).toBe(100);
+    for (const token of tokens) expect(token).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  afterEach(() => jest.restoreAllMocks());
+});

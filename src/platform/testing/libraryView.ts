@@ -1,0 +1,68 @@
+import vm from 'node:vm';
+
+import { fireEvent, screen } from '@testing-library/react-native';
+import { type ComponentType } from 'react';
+import RNCWebView, { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
+
+// react-native-webview's own JavaScript with only its native side stood in for: events are
+// fired on its native component as the native views send them, its commands are recorded, and
+// a page is a script scope in which what the view injects runs.
+
+/** An event as the library's handlers receive it from the native side. */
+export function nativeEvent(payload: Record<string, unknown>) {
+  let prevented = false;
+  return {
+    nativeEvent: payload,
+    persist: () => undefined,
+    preventDefault: () => {
+      prevented = true;
+    },
+    isDefaultPrevented: () => prevented,
+  };
+}
+
+/** The fields every navigation event of the native views carries. */
+export function navigation(url: string, extra: Record<string, unknown> = {}) {
+  return { url, loading: true, title: '', canGoBack: false, canGoForward: false, ...extra };
+}
+
+export const nativeView = () => screen.UNSAFE_getByType(RNCWebView as unknown as ComponentType);
+
+export const nativeProps = () => nativeView().props as Record<string, unknown>;
+
+/** Fires one native event (loadingStart, loadingFinish, message, …) on the view. */
+export function fire(name: string, payload: Record<string, unknown>) {
+  const event = nativeEvent(payload);
+  fireEvent(nativeView(), name, event);
+  return event;
+}
+
+/** Every script the view was told to run, in order; spy on Commands.injectJavaScript first. */
+export const injectedScripts = (): string[] =>
+  jest.mocked(Commands.injectJavaScript).mock.calls.map(([, script]) => String(script));
+
+/** The script that runs at the start of each document, as the view was last drawn. */
+export const startScript = () => String(nativeProps().injectedJavaScriptBeforeContentLoaded);
+
+/** A page or frame at `url` hands data to the view on the library's transport. */
+export function postFrom(url: string, data: string) {
+  fire('message', { ...navigation(url), data });
+}
+
+/**
+ * A page's global scope at an address: scripts run in it, and what it posts on the library's
+ * transport reaches the view as a message event with that address, as iOS reports it.
+ */
+export function libraryPage(url: string) {
+  const posted: string[] = [];
+  const scope: Record<string, unknown> = { location: { href: url, origin: new URL(url).origin } };
+  scope.window = scope;
+  scope.ReactNativeWebView = {
+    postMessage: (data: string) => {
+      posted.push(data);
+      postFrom(url, data);
+    },
+  };
+  const context = vm.createContext(scope);
+  return { posted, run: (script: string): unknown => vm.runInContext(script, context) };
+}

@@ -3,6 +3,12 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// The system's secure random source (Node's here); expo-crypto's generated mock fills nothing.
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  getRandomValues: (array: Uint8Array) => crypto.getRandomValues(array),
+}));
+
 // react-native-webview's own JavaScript renders; only its native module is replaced.
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,

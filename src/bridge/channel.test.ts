@@ -1,6 +1,6 @@
 import vm from 'node:vm';
 
-import { ChannelKeys, channelScript, newToken, readEnvelope, resultScript } from './channel';
+import { ChannelKeys, channelScript, readEnvelope, resultScript } from './channel';
 
 const home = 'https://lumora.example';
 const key = '0123456789abcdef0123456789abcdef';
@@ -159,21 +159,4 @@ describe('ChannelKeys', () => {
     k.pageStarted(); // start keys k4, k6
     expect(k.accepts('k2')).toBe(false);
   });
-});
-
-describe('newToken', () => {
-  test.each([
-    ['the secure source', () => {}],
-    [
-      'a runtime without crypto (Hermes)',
-      () => jest.replaceProperty(globalThis, 'crypto', undefined as never),
-    ],
-  ])('gives 128 random bits in hex from %s', (_name, arrange) => {
-    arrange();
-    const tokens = new Set(Array.from({ length: 100 }, newToken));
-    expect(tokens.size).toBe(100);
-    for (const token of tokens) expect(token).toMatch(/^[0-9a-f]{32}$/);
-  });
-
-  afterEach(() => jest.restoreAllMocks());
 });

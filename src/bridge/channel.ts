@@ -130,18 +130,3 @@ export class ChannelKeys {
     return key === this.currentStartKey || key === this.previousStartKey || key === this.scriptKey;
   }
 }
-
-/** 128 random bits as hex: from the platform's secure source where it has one. */
-export function newToken(): string {
-  const bytes = new Uint8Array(16);
-  const crypto = (globalThis as { crypto?: { getRandomValues?(array: Uint8Array): unknown } })
-    .crypto;
-  if (typeof crypto?.getRandomValues === 'function') {
-    crypto.getRandomValues(bytes);
-  } else {
-    // Hermes has no crypto object. The tokens never reach a party that sees other output of
-    // this generator (a frame or another page), so guessing one means guessing 128 bits.
-    for (let i = 0; i < bytes.length; i += 1) bytes[i] = Math.floor(Math.random() * 256);
-  }
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-}

@@ -2,7 +2,7 @@ import { useImperativeHandle, useLayoutEffect, useMemo, useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 import WebView, { type WebViewMessageEvent, type WebViewProps } from 'react-native-webview';
 
-import { ChannelKeys, channelScript, newToken, readEnvelope, resultScript } from '@/bridge/channel';
+import { ChannelKeys, channelScript, readEnvelope, resultScript } from '@/bridge/channel';
 import { isSameOrigin, originOf } from '@/bridge/origin';
 import { fireAndForget } from '@/platform/fireAndForget';
 import {
@@ -12,6 +12,7 @@ import {
   openGate,
   schemeOf,
 } from '@/platform/handOff';
+import { newToken } from '@/platform/randomToken';
 import type { WebViewHandle, WebViewSurfaceProps } from '@/platform/webview.types';
 import { handleOf } from '@/platform/webviewHandle';
 

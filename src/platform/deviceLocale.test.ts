@@ -1,8 +1,16 @@
 import { getLocales, type Locale } from 'expo-localization';
 
 import { deviceLanguage, deviceLocaleTags } from './deviceLocale';
+import { type AppLifecycleState } from './lifecycle.types';
+import { FakeLifecycle } from './testing/fakes';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
+
+const mockLife = new FakeLifecycle();
+jest.mock('./lifecycle', () => ({
+  observeAppLifecycle: (listener: (state: AppLifecycleState) => void) =>
+    mockLife.observeAppLifecycle(listener),
+}));
 
 function reported(languageCode: string | null, languageTag: string): Locale {
   return {
@@ -24,6 +32,11 @@ function reported(languageCode: string | null, languageTag: string): Locale {
 }
 
 const mockedGetLocales = jest.mocked(getLocales);
+
+beforeEach(() => {
+  // Each case is a device as the app finds it on coming back to the foreground.
+  mockLife.emit('resumed');
+});
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -54,11 +67,24 @@ describe('deviceLanguage', () => {
     expect(deviceLanguage()).toBe('uk');
   });
 
-  test('reads the device afresh on every call', () => {
+  test('reads the device once, and again after the app comes back to the foreground', () => {
     mockedGetLocales
+      .mockClear()
       .mockReturnValueOnce([reported('de', 'de-DE')])
       .mockReturnValueOnce([reported('fr', 'fr-FR')]);
-    expect([deviceLanguage(), deviceLanguage()]).toEqual(['de', 'fr']);
+    const beforeLeaving = [deviceLanguage(), deviceLanguage(), deviceLocaleTags()];
+    mockLife.emit('paused');
+    const whileAway = deviceLanguage();
+    mockLife.emit('resumed');
+    expect([...beforeLeaving, whileAway, deviceLanguage(), deviceLocaleTags()]).toEqual([
+      'de',
+      'de',
+      ['de-DE'],
+      'de',
+      'fr',
+      ['fr-FR'],
+    ]);
+    expect(mockedGetLocales).toHaveBeenCalledTimes(2);
   });
 
   test.each([

@@ -10,10 +10,10 @@ function requireThrough(owner, specifier) {
   return require(require.resolve(specifier, { paths: [ownerDir] }));
 }
 
-// Expo's own transformer does the rest; the SVG compiler is the one react-native-svg-transformer
-// brings, so both builds use one version of it.
-const upstream = requireThrough('expo', '@expo/metro-config/babel-transformer');
+// The SVG compiler is the one react-native-svg-transformer brings, so the jest transform of the
+// icons and both builds use one version of it; Expo's own transformer does the rest.
 const svgr = requireThrough('react-native-svg-transformer', '@svgr/core');
+const upstream = () => requireThrough('expo', '@expo/metro-config/babel-transformer');
 
 const svgoConfig = {
   plugins: [
@@ -35,7 +35,7 @@ const svgoConfig = {
 /** The component source for an SVG drawing, for the phone (react-native-svg) or the browser. */
 function svgComponentSource(svg, platform, filePath) {
   const web = platform === 'web';
-  return svgr.transform(
+  return svgr.transform.sync(
     svg,
     {
       native: !web,
@@ -48,10 +48,10 @@ function svgComponentSource(svg, platform, filePath) {
   );
 }
 
-async function transform({ src, filename, options, ...rest }) {
-  if (!filename.endsWith('.svg')) return upstream.transform({ src, filename, options, ...rest });
-  const source = await svgComponentSource(src, options.platform, filename);
-  return upstream.transform({ src: source, filename, options, ...rest });
+function transform({ src, filename, options, ...rest }) {
+  if (!filename.endsWith('.svg')) return upstream().transform({ src, filename, options, ...rest });
+  const source = svgComponentSource(src, options.platform, filename);
+  return upstream().transform({ src: source, filename, options, ...rest });
 }
 
 module.exports = { transform, svgComponentSource };

@@ -2,6 +2,8 @@
 // that keeps its props, so size and colour can be read back.
 import { View, type ViewProps } from 'react-native';
 
-export default function SvgMock(props: ViewProps & { width?: number; height?: number; color?: string }) {
+export default function SvgMock(
+  props: ViewProps & { width?: number; height?: number; color?: string },
+) {
   return <View testID="svg-icon" {...props} />;
 }

@@ -1,16 +1,13 @@
 import { getLocales, type Locale } from 'expo-localization';
 
 import { deviceLanguage, deviceLocaleTags } from './deviceLocale';
-import { type AppLifecycleState } from './lifecycle.types';
-import { FakeLifecycle } from './testing/fakes';
+import { foregroundLifecycle, returnToForeground } from './testing/foreground';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
-
-const mockLife = new FakeLifecycle();
-jest.mock('./lifecycle', () => ({
-  observeAppLifecycle: (listener: (state: AppLifecycleState) => void) =>
-    mockLife.observeAppLifecycle(listener),
-}));
+jest.mock(
+  '@/platform/lifecycle',
+  () => jest.requireActual('@/platform/testing/foreground').lifecycleModule,
+);
 
 function reported(languageCode: string | null, languageTag: string): Locale {
   return {
@@ -33,10 +30,8 @@ function reported(languageCode: string | null, languageTag: string): Locale {
 
 const mockedGetLocales = jest.mocked(getLocales);
 
-beforeEach(() => {
-  // Each case is a device as the app finds it on coming back to the foreground.
-  mockLife.emit('resumed');
-});
+// Each case is a device as the app finds it on coming back to the foreground.
+beforeEach(returnToForeground);
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -73,9 +68,9 @@ describe('deviceLanguage', () => {
       .mockReturnValueOnce([reported('de', 'de-DE')])
       .mockReturnValueOnce([reported('fr', 'fr-FR')]);
     const beforeLeaving = [deviceLanguage(), deviceLanguage(), deviceLocaleTags()];
-    mockLife.emit('paused');
+    foregroundLifecycle.emit('paused');
     const whileAway = deviceLanguage();
-    mockLife.emit('resumed');
+    foregroundLifecycle.emit('resumed');
     expect([...beforeLeaving, whileAway, deviceLanguage(), deviceLocaleTags()]).toEqual([
       'de',
       'de',

@@ -28,6 +28,7 @@ import {
 import { type RenderFigures, type SoakBenchFigures } from './bench/figures';
 import { bytes, fixed, ms, ratio, table } from './bench/format';
 import { writeMinimalProject } from './bench/minimalApp';
+import { measureStartup, reportStartup } from './bench/startup';
 
 type DemoServer = { url: string; port: number; close(): Promise<void> };
 
@@ -484,6 +485,7 @@ async function main(): Promise<number> {
   );
   // The timed parts run one at a time, with nothing else busy.
   const renders = await timed('rendering in jest', () => attempt(measureRenders));
+  const startup = await timed('start-up in jest', () => attempt(() => measureStartup(root, work)));
   const soak = await timed('soak', () => attempt(measureSoak));
   const browser = builds.appWeb.ok
     ? await timed('Chromium', () => attempt(() => measureInBrowser(builds.appWebDir, port)))
@@ -496,6 +498,7 @@ async function main(): Promise<number> {
     ...(renders.ok
       ? reportRenderTimes(renders.value)
       : failedSection('2. One full render of the screen', renders.error)),
+    ...(startup.ok ? reportStartup(startup.value) : failedSection('Start-up', startup.error)),
     ...(browser.ok
       ? reportBrowser(browser.value)
       : failedSection('3. Web build in Chromium', browser.error)),
@@ -506,7 +509,7 @@ async function main(): Promise<number> {
     `whole bench: ${((performance.now() - started) / 1000).toFixed(0)} s`,
   ];
   process.stdout.write(`${lines.join('\n')}\n`);
-  return [renders, soak, browser, builds.sizes].every((part) => part.ok) ? 0 : 1;
+  return [renders, startup, soak, browser, builds.sizes].every((part) => part.ok) ? 0 : 1;
 }
 
 main()

@@ -1,7 +1,7 @@
 import { renderDom } from '../../jest/renderDom';
 
 import { tabIcons } from './icons';
-import { _RoundIcon } from './RoundIcon';
+import { ShareButton } from './ShareButton';
 
 // The browser draws the icons itself; the SVG library for phones must stay out of its build.
 jest.mock('react-native-svg', () => {
@@ -30,7 +30,7 @@ describe('in the browser an icon is a plain <svg> drawing', () => {
 });
 
 test('the share button draws its glyph inside the labelled button', () => {
-  const container = renderDom(<_RoundIcon tooltip="Share" action={ignore} />);
+  const container = renderDom(<ShareButton tooltip="Share" action={ignore} />);
   const svg = container.querySelector('[role="button"][aria-label="Share"] svg');
   expect([svg?.getAttribute('width'), svg?.getAttribute('fill')]).toEqual(['19', '#F2D99A']);
 });

@@ -428,8 +428,8 @@ function reportBundles(sizes: {
       '  safe-area-context, async-storage, expo-haptics, -clipboard, -localization, -status-bar,',
       '  -navigation-bar, -constants, react-native-svg) and registers an empty view. It imports the',
       '  same React Native members as the app’s sources, as the web build bundles react-native-web',
-      '  member by member; on the web it leaves out react-native-webview, as the app does (its web',
-      '  view is an iframe there).',
+      '  member by member; on the web it leaves out react-native-webview and react-native-svg, as',
+      '  the app does (its web view is an iframe there, its icons plain <svg> elements).',
       'the difference is the app itself: its code, string table, icons and offline pack.',
     ],
   );

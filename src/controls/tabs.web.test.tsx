@@ -1,6 +1,6 @@
 import { renderDom } from '../../jest/renderDom';
 
-import { tabIcons } from './icons';
+import { tabs } from './tabs';
 import { ShareButton } from './ShareButton';
 
 // The browser draws the icons itself; the SVG library for phones must stay out of its build.
@@ -11,7 +11,7 @@ jest.mock('react-native-svg', () => {
 const ignore = () => {};
 
 describe('in the browser an icon is a plain <svg> drawing', () => {
-  test.each(Object.entries(tabIcons))('%s', (_key, Icon) => {
+  test.each(tabs.map(({ key, Icon }) => [key, Icon] as const))('%s', (_key, Icon) => {
     const container = renderDom(<Icon width={21} height={21} color="#F2D99A" fill="#F2D99A" />);
     const drawings = container.querySelectorAll('svg');
     expect(drawings).toHaveLength(1);

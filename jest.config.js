@@ -5,6 +5,8 @@ const shared = {
   },
 };
 
+const webPreset = require('jest-expo/web/jest-preset');
+
 module.exports = {
   // A cold transform cache under a full machine (CI runs the browser tests alongside) can make a
   // first render of the whole app take seconds.
@@ -16,6 +18,30 @@ module.exports = {
       preset: 'jest-expo',
       setupFiles: ['<rootDir>/jest/setup.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
+    },
+    {
+      // Components of the web build, rendered by react-dom into a DOM, with icons compiled as
+      // the web build compiles them.
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      transform: {
+        '\\.svg$': '<rootDir>/jest/svg-web-transform.js',
+        // The web preset, unlike the phone one, finds Expo's Babel preset only in a babel.config.js.
+        '\\.[jt]sx?$': [
+          'babel-jest',
+          {
+            caller: { name: 'metro', bundler: 'metro', platform: 'web' },
+            presets: [require.resolve('expo/internal/babel-preset')],
+          },
+        ],
+      },
+      // The icons' SVG files are compiled too, like the packages the preset already compiles.
+      transformIgnorePatterns: webPreset.transformIgnorePatterns.map((pattern) =>
+        pattern.replace('(?!(', '(?!(@material-design-icons/|'),
+      ),
+      testMatch: ['<rootDir>/src/**/*.web.test.tsx'],
     },
     {
       ...shared,

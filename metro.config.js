@@ -1,12 +1,11 @@
-// Icons are the official Material SVGs, compiled to react-native-svg components at build time,
-// so they draw on the first frame with no icon font to load.
+// Icons are the official Material SVGs, compiled to components at build time (metro.transformer.js).
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
 config.transformer = {
   ...config.transformer,
-  babelTransformerPath: require.resolve('react-native-svg-transformer/expo'),
+  babelTransformerPath: require.resolve('./metro.transformer.js'),
 };
 config.resolver = {
   ...config.resolver,

@@ -38,6 +38,7 @@ import {
   reportRenderTimes,
   reportSoak,
 } from './bench/report';
+import { measureStartup, reportStartup } from './bench/startup';
 
 type DemoServer = { url: string; port: number; close(): Promise<void> };
 
@@ -244,6 +245,7 @@ async function main(): Promise<number> {
     () => attempt(measureRenders),
     `${fixed(settings.renderEvents)} events, then ${fixed(settings.timedRenders)} timed renders in each of two states`,
   );
+  const startup = await timed('start-up in jest', () => attempt(() => measureStartup(root, work)));
   const soak = await timed(
     'soak',
     () => attempt(measureSoak),
@@ -264,6 +266,7 @@ async function main(): Promise<number> {
     ...(renders.ok
       ? reportRenderTimes(renders.value)
       : failedSection('2. One full render of the screen', renders.error)),
+    ...(startup.ok ? reportStartup(startup.value) : failedSection('Start-up', startup.error)),
     ...(browser.ok
       ? reportBrowser(browser.value)
       : failedSection('3. Web build in Chromium', browser.error)),
@@ -274,7 +277,7 @@ async function main(): Promise<number> {
     `whole bench: ${((performance.now() - started) / 1000).toFixed(0)} s`,
   ];
   process.stdout.write(`${lines.join('\n')}\n`);
-  return [renders, soak, browser, builds.sizes].every((part) => part.ok) ? 0 : 1;
+  return [renders, startup, soak, browser, builds.sizes].every((part) => part.ok) ? 0 : 1;
 }
 
 main()

@@ -1,5 +1,6 @@
-// Metro turns a required font file into an asset reference that expo-font can load.
+// A required font file is an asset of the build; on the web the export makes it the address of
+// the file it writes.
 declare module '*.woff2' {
-  const asset: number;
-  export default asset;
+  const address: string;
+  export default address;
 }

@@ -1,9 +1,11 @@
 import { registerRootComponent } from 'expo';
 import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
 import { I18nManager, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { initialMetrics } from '@/platform/windowMetrics';
 import { LumoraShell } from '@/shell/LumoraShell';
 import { colors } from '@/theme';
 
@@ -12,8 +14,11 @@ import { colors } from '@/theme';
  * the bars are transparent with light icons, so the page background shows through them.
  */
 export function LumoraApp() {
+  // With the window's metrics known up front, the safe area draws the screen, and the screen its
+  // web view, in the app's first commit.
+  const [metrics] = useState(initialMetrics);
   return (
-    <SafeAreaProvider style={styles.root}>
+    <SafeAreaProvider style={styles.root} initialMetrics={metrics}>
       <StatusBar style="light" />
       <NavigationBar style="light" />
       <View style={styles.root} testID="app-root">

@@ -1,8 +1,9 @@
-// react-native-svg-transformer turns each .svg import into a react-native-svg component.
+// metro.transformer.js turns each .svg import into a component: react-native-svg elements on a
+// phone, a plain <svg> element in the browser. Both take these props; give an icon both `color`
+// and `fill` to tint it.
 declare module '*.svg' {
   import { type FC } from 'react';
-  import { type SvgProps } from 'react-native-svg';
 
-  const SvgComponent: FC<SvgProps>;
+  const SvgComponent: FC<{ width?: number; height?: number; color?: string; fill?: string }>;
   export default SvgComponent;
 }

@@ -199,6 +199,39 @@ describe('start', () => {
     expect(await tab('Lamps').getAttribute('aria-selected')).toBe('false');
   });
 
+  test('while the page loads, the browser itself sweeps the loading bar, over and over', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await context.route(app.homeUrl, async (route: Route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(app.url, { waitUntil: 'domcontentloaded' });
+    await loadingBar().waitFor();
+
+    const sweep = await loadingBar().evaluate((bar) =>
+      (bar.firstElementChild?.getAnimations() ?? []).map((animation) => ({
+        css: animation instanceof CSSAnimation,
+        playState: animation.playState,
+        iterations: animation.effect?.getComputedTiming().iterations,
+        transforms: (animation.effect as KeyframeEffect | null)
+          ?.getKeyframes()
+          .map((frame) => frame.transform),
+      })),
+    );
+    release();
+
+    expect(sweep).toEqual([
+      {
+        css: true,
+        playState: 'running',
+        iterations: Infinity,
+        transforms: ['translateX(-100%)', 'translateX(250%)'],
+      },
+    ]);
+    await expectShown();
+  });
+
   test('marks the tab that the page opens on', async () => {
     // The same site, opening on its shrine tab.
     await context.route(app.homeUrl, async (route) => {
@@ -344,6 +377,31 @@ describe('offline', () => {
     expect(await tabNames()).toEqual(englishTabs);
     expect(await shareButton().isVisible()).toBe(true);
     await screenshot('offline');
+  });
+
+  test('the mantra is drawn in the Tibetan font that the web build brings', async () => {
+    app.demo.setOnline(false);
+    const tibetan = deityText(currentDeity(pack, 0n) ?? {}, 'tibetan');
+    await page.goto(app.url);
+    await expectOffline();
+
+    await page.waitForFunction(() => {
+      let loaded = false;
+      document.fonts.forEach((font) => {
+        if (font.family.replace(/"/g, '') === 'Jomolhari' && font.status === 'loaded')
+          loaded = true;
+      });
+      return loaded;
+    });
+    const mantra = page.getByText(tibetan, { exact: true });
+    expect(await mantra.evaluate((text) => getComputedStyle(text).fontFamily)).toContain(
+      'Jomolhari',
+    );
+    expect(
+      await mantra.evaluate((text) =>
+        document.fonts.check(`22px Jomolhari`, text.textContent ?? ''),
+      ),
+    ).toBe(true);
   });
 
   test('recite counts beads, the 108th lights a lamp, and the counts survive a reload', async () => {
@@ -651,6 +709,35 @@ describe('share', () => {
 
     const expected = composeShareText(currentDeity(pack, 10n), app.homeUrl);
     await eventually(async () => expect(await clipboard()).toBe(expected));
+  });
+});
+
+describe('start-up order', () => {
+  test('the Tibetan font is fetched only after the page has loaded', async () => {
+    const order: string[] = [];
+    page.on('requestfinished', (request) => {
+      if (request.url() === app.homeUrl) order.push('page');
+    });
+    page.on('request', (request) => {
+      if (/jomolhari/i.test(request.url())) order.push('font');
+    });
+    const fontFetched = page.waitForRequest(/jomolhari/i);
+    await openApp();
+    await fontFetched;
+
+    expect(order.slice(0, 2)).toEqual(['page', 'font']);
+  });
+
+  test('the icons are plain SVG drawings, tinted by their state', async () => {
+    await openApp();
+    const drawing = (control: ReturnType<typeof tab>) =>
+      control
+        .locator('svg')
+        .evaluate((svg) => ['width', 'height', 'fill'].map((name) => svg.getAttribute(name)));
+
+    expect(await drawing(tab('Today'))).toEqual(['21', '21', '#F2D99A']);
+    expect(await drawing(tab('Lamps'))).toEqual(['21', '21', '#7C7268']);
+    expect(await drawing(shareButton())).toEqual(['19', '19', '#F2D99A']);
   });
 });
 

@@ -11,7 +11,7 @@ import {
 } from 'node:fs';
 import { join } from 'node:path';
 
-const copiedConfigs = ['app.config.ts', 'metro.config.js', 'tsconfig.json'];
+const copiedConfigs = ['app.config.ts', 'metro.config.js', 'metro.transformer.js', 'tsconfig.json'];
 
 const entry = `import { registerRootComponent } from 'expo';
 import { View } from 'react-native';
@@ -70,7 +70,6 @@ const libraryImports = [
   "import { NavigationBar } from 'expo-navigation-bar';",
   "import { StatusBar } from 'expo-status-bar';",
   "import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';",
-  "import Svg, { Path } from 'react-native-svg';",
 ];
 const libraryValues = [
   'AsyncStorage',
@@ -82,20 +81,24 @@ const libraryValues = [
   'StatusBar',
   'SafeAreaProvider',
   'useSafeAreaInsets',
-  'Svg',
-  'Path',
 ];
 
 function dependenciesModule(srcDir: string, target: Target): string {
   const members = reactNativeMembers(srcDir, target);
-  // In a browser the app's web view is an iframe of its own, so react-native-webview stays out.
-  const webView = target === 'phone';
+  // In a browser the app's web view is an iframe of its own and its icons are plain <svg>
+  // elements, so react-native-webview and react-native-svg stay out.
+  const phone = target === 'phone';
   const imports = [
     ...libraryImports,
-    ...(webView ? ["import WebView from 'react-native-webview';"] : []),
+    ...(phone
+      ? [
+          "import WebView from 'react-native-webview';",
+          "import Svg, { Path } from 'react-native-svg';",
+        ]
+      : []),
     `import { ${members.join(', ')} } from 'react-native';`,
   ];
-  const values = [...libraryValues, ...(webView ? ['WebView'] : []), ...members];
+  const values = [...libraryValues, ...(phone ? ['WebView', 'Svg', 'Path'] : []), ...members];
   return `${imports.join('\n')}\n\nexport const dependencies: unknown[] = [${values.join(', ')}];\n`;
 }
 

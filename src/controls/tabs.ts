@@ -5,14 +5,12 @@ import TempleBuddhist from '@material-design-icons/svg/outlined/temple_buddhist.
 // both come from the default (filled) set.
 import PersonOutline from '@material-design-icons/svg/filled/person_outline.svg';
 import WbTwilight from '@material-design-icons/svg/filled/wb_twilight.svg';
-import { type FC } from 'react';
-import { type SvgProps } from 'react-native-svg';
 
 import { type tabKeys, type TabKey } from '@/bridge/tabs';
 import { type TextKey } from '@/l10n/strings';
 
-/** A glyph drawn with react-native-svg; give it both `color` and `fill` to tint it. */
-export type IconComponent = FC<SvgProps>;
+/** A glyph compiled from its SVG file; give it both `color` and `fill` to tint it. */
+export type IconComponent = typeof WbTwilight;
 
 /** One cell of the bottom bar: the page's tab key, the text key of its label, its glyph. */
 export type Tab = Readonly<{ key: TabKey; textKey: TextKey; Icon: IconComponent }>;

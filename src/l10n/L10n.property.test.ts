@@ -2,6 +2,7 @@ import { getLocales } from 'expo-localization';
 import * as fc from 'fast-check';
 
 import { deviceLanguage } from '@/platform/deviceLocale';
+import { returnToForeground } from '@/platform/testing/foreground';
 
 import { chooseLanguage } from './chooseLanguage';
 import { L10n } from './L10n';
@@ -10,6 +11,10 @@ import { strings, type LanguageCode, type TextKey } from './strings';
 // The device language comes from the real locale adapter, fed whatever the native module
 // might report, so the whole road from the platform to the texts is exercised.
 jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
+jest.mock(
+  '@/platform/lifecycle',
+  () => jest.requireActual('@/platform/testing/foreground').lifecycleModule,
+);
 
 const codes = Object.keys(strings) as LanguageCode[];
 const keys = Object.keys(strings.en) as TextKey[];
@@ -98,6 +103,7 @@ describe('L10n.of', () => {
     fc.assert(
       fc.property(anyLanguage, reportedLocales, (page, locales) => {
         jest.mocked(getLocales).mockReturnValue(locales as ReturnType<typeof getLocales>);
+        returnToForeground();
         expect(languageShown(L10n.of(page, deviceLanguage()))).toBeDefined();
       }),
     );
@@ -107,6 +113,7 @@ describe('L10n.of', () => {
     jest.mocked(getLocales).mockImplementation(() => {
       throw new Error('no locale module');
     });
+    returnToForeground();
     fc.assert(
       fc.property(anyLanguage, (page) => {
         expect(codes).toContain(languageShown(L10n.of(page, deviceLanguage())));

@@ -1,10 +1,15 @@
 import { getLocales, type Locale } from 'expo-localization';
 
 import { deviceLanguage } from '@/platform/deviceLocale';
+import { returnToForeground } from '@/platform/testing/foreground';
 
 import { chooseLanguage } from './chooseLanguage';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
+jest.mock(
+  '@/platform/lifecycle',
+  () => jest.requireActual('@/platform/testing/foreground').lifecycleModule,
+);
 
 /** A device locale as the native module reports it; only the language fields matter here. */
 function reported(languageCode: string, languageTag = languageCode): Locale {
@@ -46,6 +51,7 @@ describe('interface language from page and device', () => {
     ${''}      | ${'DE'} | ${'de'}  | ${'device code in upper case'}
   `('page "$page", device "$device" → $expected ($why)', ({ page, device, expected }) => {
     jest.mocked(getLocales).mockReturnValue([reported(device)]);
+    returnToForeground();
     expect(chooseLanguage(page, deviceLanguage())).toBe(expected);
   });
 });

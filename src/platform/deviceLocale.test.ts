@@ -1,8 +1,13 @@
 import { getLocales, type Locale } from 'expo-localization';
 
 import { deviceLanguage, deviceLocaleTags } from './deviceLocale';
+import { foregroundLifecycle, returnToForeground } from './testing/foreground';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
+jest.mock(
+  '@/platform/lifecycle',
+  () => jest.requireActual('@/platform/testing/foreground').lifecycleModule,
+);
 
 function reported(languageCode: string | null, languageTag: string): Locale {
   return {
@@ -24,6 +29,9 @@ function reported(languageCode: string | null, languageTag: string): Locale {
 }
 
 const mockedGetLocales = jest.mocked(getLocales);
+
+// Each case is a device as the app finds it on coming back to the foreground.
+beforeEach(returnToForeground);
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -54,11 +62,24 @@ describe('deviceLanguage', () => {
     expect(deviceLanguage()).toBe('uk');
   });
 
-  test('reads the device afresh on every call', () => {
+  test('reads the device once, and again after the app comes back to the foreground', () => {
     mockedGetLocales
+      .mockClear()
       .mockReturnValueOnce([reported('de', 'de-DE')])
       .mockReturnValueOnce([reported('fr', 'fr-FR')]);
-    expect([deviceLanguage(), deviceLanguage()]).toEqual(['de', 'fr']);
+    const beforeLeaving = [deviceLanguage(), deviceLanguage(), deviceLocaleTags()];
+    foregroundLifecycle.emit('paused');
+    const whileAway = deviceLanguage();
+    foregroundLifecycle.emit('resumed');
+    expect([...beforeLeaving, whileAway, deviceLanguage(), deviceLocaleTags()]).toEqual([
+      'de',
+      'de',
+      ['de-DE'],
+      'de',
+      'fr',
+      ['fr-FR'],
+    ]);
+    expect(mockedGetLocales).toHaveBeenCalledTimes(2);
   });
 
   test.each([

@@ -3,6 +3,8 @@ import { getLocales } from 'expo-localization';
 import { primarySubtag } from '@/l10n/languageTags';
 
 import { type DeviceLocalePort } from './deviceLocale.types';
+import { observeAppLifecycle } from './lifecycle';
+import { untilForeground } from './untilForeground';
 
 // Withdrawn ISO 639 codes that older platforms still report (Android's Locale keeps "iw" and
 // "in"). Hermes may lack Intl.getCanonicalLocales or not know these aliases, so they are
@@ -37,7 +39,7 @@ function canonicalLanguage(code: string): string {
 type RawLocale = { languageTag?: unknown; languageCode?: unknown } | null | undefined;
 
 // The native module promises at least one well-formed locale; a broken one yields none.
-function readLocales(): readonly RawLocale[] {
+function readDevice(): readonly RawLocale[] {
   try {
     const locales: unknown = getLocales();
     return Array.isArray(locales) ? locales : [];
@@ -45,6 +47,10 @@ function readLocales(): readonly RawLocale[] {
     return [];
   }
 }
+
+// Asking the system is not free (the browser builds every locale's formats), and screens ask at
+// every render; the language can only change while the app is in the background.
+const readLocales = untilForeground(readDevice, observeAppLifecycle);
 
 const asText = (value: unknown): string => (typeof value === 'string' ? value : '');
 

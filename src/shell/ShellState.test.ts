@@ -54,6 +54,42 @@ describe('creation', () => {
     expect(platform.exits).toBe(0);
     shell.dispose();
   });
+  test.each<[string, (shell: ShellState) => void, Partial<ShellSnapshot>]>([
+    [
+      'a failed first load',
+      (shell) => {
+        shell.onPageStarted();
+        shell.onWebResourceError({ isForMainFrame: true });
+        shell.onPageFinished(homeUrl);
+      },
+      { loading: false, offline: true },
+    ],
+    [
+      'a page that loaded and reported its tab',
+      (shell) => {
+        shell.onPageStarted();
+        shell.onPageMessage('tab:lamps');
+        shell.onPageFinished(homeUrl);
+      },
+      { loading: false, offline: false, tab: 'lamps' },
+    ],
+  ])(
+    'page events before start are kept and take effect, in order, at start: %s',
+    async (_case, events, expected) => {
+      const platform = createFakePlatform();
+      const shell = new ShellState(platform, homeUrl);
+      let notified = 0;
+      shell.subscribe(() => (notified += 1));
+      events(shell);
+      expect(notified).toBe(0);
+      shell.start();
+      await settle();
+      expect(shell.getSnapshot()).toMatchObject(expected);
+      shell.dispose();
+      shell.onPageStarted();
+      expect(shell.getSnapshot()).toMatchObject(expected);
+    },
+  );
 });
 
 describe('page lifecycle', () => {

@@ -84,6 +84,11 @@ export class ShellState {
   private counterWrites = 0;
   /** The newest counter write failed: the counts are written again when the app leaves. */
   private countersUnsaved = false;
+  /**
+   * Page events that came before start: the view is drawn with its page in the commit whose
+   * effects start the state, and its own effects run first, so its first events can come early.
+   */
+  private readonly early: (() => void)[] = [];
   /** What the web view shows from its first render on. */
   readonly source: WebViewSource;
 
@@ -117,6 +122,15 @@ export class ShellState {
     );
     void this.loadPack();
     this.languagePoll = setInterval(() => void this.syncPageLanguage(), languagePollMs);
+    for (const event of this.early.splice(0)) event();
+  }
+
+  /** Handles a page event now, or at start when it comes before. */
+  private fromPage<A extends unknown[]>(handle: (...args: A) => void): (...args: A) => void {
+    return (...args) => {
+      if (this.phase === 'new') this.early.push(() => handle(...args));
+      else handle(...args);
+    };
   }
 
   dispose(): void {
@@ -135,12 +149,12 @@ export class ShellState {
 
   // Page lifecycle
 
-  readonly onPageStarted = (): void => {
+  readonly onPageStarted = this.fromPage((): void => {
     this.readyAnswered = false;
     this.update({ loading: true, offline: false });
-  };
+  });
 
-  readonly onPageFinished = (url: string): void => void this.afterPageFinished(url);
+  readonly onPageFinished = this.fromPage((url: string): void => void this.afterPageFinished(url));
 
   private async afterPageFinished(url: string): Promise<void> {
     if (!this.mounted) return;
@@ -151,9 +165,9 @@ export class ShellState {
     void this.syncPageLanguage();
   }
 
-  readonly onWebResourceError = (error: WebResourceError): void => {
+  readonly onWebResourceError = this.fromPage((error: WebResourceError): void => {
     if (error.isForMainFrame) this.update({ loading: false, offline: true });
-  };
+  });
 
   readonly reload = (): void => {
     if (!this.mounted) return;
@@ -190,7 +204,7 @@ export class ShellState {
     }
   }
 
-  readonly onPageMessage = (message: string): void => {
+  readonly onPageMessage = this.fromPage((message: string): void => {
     if (!this.mounted || !this.atHomeOrigin) return;
     const parsed = parsePageMessage(message);
     if (parsed === undefined) return;
@@ -203,7 +217,7 @@ export class ShellState {
     } else if (parsed.key !== this.snapshot.tab) {
       this.update({ tab: parsed.key });
     }
-  };
+  });
 
   readonly selectTab = (key: string): void => {
     if (!this.mounted || !isTabKey(key)) return;

@@ -1,0 +1,28 @@
+import { homeUrl } from '@/config';
+import { observeStart } from '@/shell/testing/firstCommits';
+
+import { LumoraApp } from './main';
+
+// The library's own safe area, not the test double of the jest setup, with its native module
+// handing over the window's metrics as a phone's does.
+jest.mock('react-native-safe-area-context', () =>
+  jest.requireActual('react-native-safe-area-context'),
+);
+jest.mock('react-native-safe-area-context/lib/commonjs/specs/NativeSafeAreaContext', () => ({
+  __esModule: true,
+  default: {
+    getConstants: () => ({
+      initialWindowMetrics: jest.requireActual('@/shell/testing/firstCommits').phoneWindowMetrics,
+    }),
+  },
+}));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+test('the web view is drawn with its page in the app’s first commit', async () => {
+  const start = await observeStart(<LumoraApp />);
+  expect(start.commits[0]).toBe(homeUrl);
+  expect(start.untilSource).toBe(1);
+  start.unmount();
+});

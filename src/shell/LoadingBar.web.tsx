@@ -1,0 +1,51 @@
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { colors } from '@/theme';
+
+const sweepMs = 1400;
+/** The moving bar's share of the track's width. */
+const segmentShare = 0.4;
+
+// The browser runs the sweep itself, as a CSS animation: no script runs per frame, and the web
+// build carries no animation library for this one element. Percentages of a translation are of
+// the segment's own width, so it starts just off the left end and ends just off the right end.
+// react-native-web turns these properties into a keyframes rule; React Native's style types do
+// not know them.
+const sweep = {
+  animationKeyframes: [
+    {
+      '0%': { transform: 'translateX(-100%)' },
+      '100%': { transform: `translateX(${100 / segmentShare}%)` },
+    },
+  ],
+  animationDuration: `${sweepMs}ms`,
+  // The quadratic ease in and out of the phone's bar.
+  animationTimingFunction: 'cubic-bezier(0.455, 0.03, 0.515, 0.955)',
+  animationIterationCount: 'infinite',
+} as unknown as ViewStyle;
+
+/** A thin indeterminate progress bar: a gold segment sweeping along its track, over and over. */
+export function LoadingBar() {
+  return (
+    <View accessible role="progressbar" aria-busy style={styles.track}>
+      <View testID="loading-bar-segment" style={[styles.segment, styles.sweep]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: {
+    height: 2,
+    overflow: 'hidden',
+    backgroundColor: colors.loadingTrack,
+  },
+  segment: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    width: `${segmentShare * 100}%`,
+    backgroundColor: colors.gold,
+  },
+  sweep,
+});

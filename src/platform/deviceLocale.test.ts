@@ -1,6 +1,6 @@
 import { getLocales, type Locale } from 'expo-localization';
 
-import { deviceLanguage, deviceLocaleTags } from './deviceLocale';
+import { deviceLanguage } from './deviceLocale';
 import { foregroundLifecycle, returnToForeground } from './testing/foreground';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
@@ -67,18 +67,11 @@ describe('deviceLanguage', () => {
       .mockClear()
       .mockReturnValueOnce([reported('de', 'de-DE')])
       .mockReturnValueOnce([reported('fr', 'fr-FR')]);
-    const beforeLeaving = [deviceLanguage(), deviceLanguage(), deviceLocaleTags()];
+    const beforeLeaving = [deviceLanguage(), deviceLanguage()];
     foregroundLifecycle.emit('paused');
     const whileAway = deviceLanguage();
     foregroundLifecycle.emit('resumed');
-    expect([...beforeLeaving, whileAway, deviceLanguage(), deviceLocaleTags()]).toEqual([
-      'de',
-      'de',
-      ['de-DE'],
-      'de',
-      'fr',
-      ['fr-FR'],
-    ]);
+    expect([...beforeLeaving, whileAway, deviceLanguage()]).toEqual(['de', 'de', 'de', 'fr']);
     expect(mockedGetLocales).toHaveBeenCalledTimes(2);
   });
 
@@ -98,7 +91,6 @@ describe('deviceLanguage', () => {
   ])('gives "" when %s', (_case, arrange) => {
     arrange();
     expect(deviceLanguage()).toBe('');
-    expect(deviceLocaleTags()).toEqual([]);
   });
 
   describe('when Intl cannot help', () => {
@@ -125,12 +117,5 @@ describe('deviceLanguage', () => {
       mockedGetLocales.mockReturnValue([reported('IW', 'iw-IL')]);
       expect(deviceLanguage()).toBe('he');
     });
-  });
-});
-
-describe('deviceLocaleTags', () => {
-  test('lists the language tags in the order of preference', () => {
-    mockedGetLocales.mockReturnValue([reported('zh', 'zh-Hans-CN'), reported('en', 'en-GB')]);
-    expect(deviceLocaleTags()).toEqual(['zh-Hans-CN', 'en-GB']);
   });
 });

@@ -60,10 +60,6 @@ export const deviceLocale = {
     const code = asText(first?.languageCode) || primarySubtag(asText(first?.languageTag));
     return canonicalLanguage(code);
   },
-  deviceLocaleTags: () =>
-    readLocales()
-      .map((locale) => asText(locale?.languageTag))
-      .filter((tag) => tag !== ''),
 } satisfies DeviceLocalePort;
 
-export const { deviceLanguage, deviceLocaleTags } = deviceLocale;
+export const { deviceLanguage } = deviceLocale;

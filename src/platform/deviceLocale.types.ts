@@ -4,6 +4,4 @@ export type DeviceLocalePort = {
    * reported it at the first call or at the first call since the app last came to the foreground.
    */
   deviceLanguage: () => string;
-  /** The device's preferred locales as BCP 47 tags, most preferred first. */
-  deviceLocaleTags: () => readonly string[];
 };

@@ -38,11 +38,6 @@ jest.mock('react-native-webview', () => {
   };
 });
 
-jest.mock('@/platform/deviceLocale', () => ({
-  deviceLanguage: () => 'en',
-  deviceLocaleTags: () => ['en-US'],
-}));
-
 const home = 'https://lumora.example/';
 const elsewhere = 'https://elsewhere.example/page';
 

@@ -289,7 +289,7 @@ export type FakePlatform = DevicePlatform & {
   clipboardThrows: boolean;
   assetText: string | Error;
   /** What the device reports as its language and its preferred locales. */
-  device: { language: string; localeTags: readonly string[] };
+  device: { language: string };
   exits: number;
   backHandlers: Set<() => void>;
   pressBack(): void;
@@ -316,7 +316,7 @@ export function createFakePlatform(assetText: string | Error = '{"deities":[]}')
     clipboardFails: false,
     clipboardThrows: false,
     assetText,
-    device: { language: 'en', localeTags: ['en-US'] },
+    device: { language: 'en' },
     exits: 0,
     backHandlers: new Set(),
     pressBack() {
@@ -355,7 +355,6 @@ export function createFakePlatform(assetText: string | Error = '{"deities":[]}')
     lifecycle: { observeAppLifecycle: life.observeAppLifecycle },
     deviceLocale: {
       deviceLanguage: () => platform.device.language,
-      deviceLocaleTags: () => platform.device.localeTags,
     },
     navigation: {
       interceptBack: (onBack) => {

@@ -11,8 +11,9 @@ import {
   collectPageErrors,
   installRecordingBridge,
   postedMessages,
+  reportDelayMs,
   runScript,
-  settleMs,
+  stopPageClock,
 } from './support/bridgePage';
 import { launchChromium } from './support/chromium';
 
@@ -46,11 +47,15 @@ afterAll(async () => {
   rmSync(appDir, { recursive: true, force: true });
 });
 
-/** A fresh phone-sized page (its own storage) with a recording LMBridge, on the site's home. */
-async function openSite(options: { bridge?: boolean } = {}) {
+/**
+ * A fresh phone-sized page (its own storage) with a recording LMBridge, on the site's home;
+ * with `clock: 'stopped'` the page's timers wait for the test to move its clock on.
+ */
+async function openSite(options: { bridge?: boolean; clock?: 'stopped' } = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   if (options.bridge !== false) await installRecordingBridge(page);
+  if (options.clock === 'stopped') await stopPageClock(page);
   const errors = collectPageErrors(page);
   const failedImages: string[] = [];
   page.on('response', (response) => {
@@ -220,7 +225,7 @@ describe('demo site', () => {
   });
 
   test("the app's scripts hide the page's tab bar and hear its tab changes", async () => {
-    const { page, errors, close } = await openSite();
+    const { page, errors, close } = await openSite({ clock: 'stopped' });
     try {
       await clearPostedMessages(page);
       await runScript(page, injectionScript);
@@ -228,19 +233,30 @@ describe('demo site', () => {
       expect(await page.isHidden('.tabbar')).toBe(true);
       expect(await page.$eval('#today', (s) => getComputedStyle(s).paddingBottom)).toBe('18px');
 
-      // A native tap: the page follows and reports the same key back.
+      // A native tap: the page follows and, once its classes are quiet, reports the same key back.
       await clearPostedMessages(page);
       await runScript(page, tabSwitchScript('deities')!);
-      await page.waitForTimeout(settleMs);
       expect(await selection(page)).toEqual({ on: ['deities'], shown: ['deities'] });
+      await page.clock.runFor(reportDelayMs);
       expect(await postedMessages(page)).toEqual(['tab:deities']);
 
-      // A change made inside the page travels to the app alone.
+      // A change made inside the page travels to the app alone; two changes within the quiet
+      // period make one report, of the last one.
       await clearPostedMessages(page);
       await go(page, 'home');
       await page.click('#today button[data-go="lamps"]');
-      await page.waitForTimeout(settleMs);
+      await page.clock.runFor(reportDelayMs);
       expect(await postedMessages(page)).toEqual(['tab:lamps']);
+      await page.clock.runFor(10 * reportDelayMs);
+      expect(await postedMessages(page)).toEqual(['tab:lamps']);
+
+      // Changes further apart than the quiet period are reported one by one.
+      await clearPostedMessages(page);
+      await go(page, 'bridge');
+      await page.clock.runFor(reportDelayMs);
+      await page.click('#bridge button[data-go="lamps"]');
+      await page.clock.runFor(reportDelayMs);
+      expect(await postedMessages(page)).toEqual(['tab:bridge', 'tab:lamps']);
       expect(errors).toEqual([]);
     } finally {
       await close();

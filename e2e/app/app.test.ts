@@ -19,6 +19,8 @@ import { eventually, type RunningApp, screenshotDir, startApp } from './appHarne
 
 const viewport = { width: 390, height: 844 };
 const languageWaitMs = 10_000;
+/** The app reads the page's language this often. */
+const languagePollMs = 4000;
 
 const englishTabs = ['Today', 'Sanctum', 'Lamps', 'Bridge', 'Me'];
 const germanTabs = ['Heute', 'Heiligtum', 'Butterlampen', 'Brücke', 'Ich'];
@@ -135,6 +137,25 @@ function countHomeRequests(): () => number {
     if (request.url() === app.homeUrl) requests += 1;
   });
   return () => requests;
+}
+
+/**
+ * Counts the navigations that start in the framed page from now on. The page tells of each as
+ * it starts (the Navigation API's navigate event), before any request leaves, so a reload
+ * that the app starts shows here at once.
+ */
+async function countSiteNavigations(): Promise<() => Promise<number>> {
+  type Counted = Window & { __siteNavigations?: number };
+  await page.evaluate(() => ((window as Counted).__siteNavigations = 0));
+  await inSite(() => {
+    const app = window.parent as Counted;
+    const { navigation } = window as Window & { navigation?: EventTarget };
+    if (navigation === undefined) throw new Error('this browser has no Navigation API');
+    navigation.addEventListener('navigate', () => {
+      app.__siteNavigations = (app.__siteNavigations ?? 0) + 1;
+    });
+  });
+  return () => page.evaluate(() => (window as Counted).__siteNavigations ?? 0);
 }
 
 /**
@@ -375,10 +396,11 @@ describe('offline', () => {
     await leaveTabAndReturn();
     await expectShown();
     const requestsWhenShown = homeRequests();
+    const siteNavigations = await countSiteNavigations();
     await leaveTabAndReturn();
     await leaveTabAndReturn();
-    // Give a wrongly started reload the time to reach the server.
-    await page.waitForTimeout(500);
+    // The app answers the return as it happens: a reload would already have begun.
+    expect(await siteNavigations()).toBe(0);
     expect(homeRequests()).toBe(requestsWhenShown);
   });
 
@@ -442,6 +464,8 @@ describe('pages of another origin', () => {
   }
 
   test('load and show, without the bridge, and the native bar keeps working', async () => {
+    // The test moves the app's clock on to make the language poll happen.
+    await page.clock.install();
     await openApp();
 
     await siteGoesTo(elsewhere.page('<!doctype html><html lang="de"><h1>Elsewhere</h1></html>'));
@@ -452,8 +476,11 @@ describe('pages of another origin', () => {
     // The tap's script cannot reach the page; the bar still follows the tap.
     await tab('Lamps').click();
     expect(await selectedTab()).toBe('Lamps');
-    // Let a language poll pass: the page's German cannot be read across origins.
-    await page.waitForTimeout(4500);
+    // A language poll passes: the page's German cannot be read across origins. The next tap
+    // draws the bar from the state that the poll left.
+    await page.clock.runFor(languagePollMs);
+    await tab('Bridge').click();
+    await eventually(async () => expect(await selectedTab()).toBe('Bridge'));
     expect(await tabNames()).toEqual(englishTabs);
   });
 

@@ -5,7 +5,9 @@ import { type Browser, type Page } from 'playwright-core';
 
 import { injectionScript, languageScript, tabSwitchScript } from '../src/bridge/scripts';
 import { tabKeys, type TabKey } from '../src/bridge/tabs';
+import { strings } from '../src/l10n/strings';
 import { startDemoServer, type DemoServer } from '../demo/server.cjs';
+import { checkPage } from '../scripts/pageContract/checkPage';
 import {
   clearPostedMessages,
   collectPageErrors,
@@ -22,7 +24,14 @@ const screenshotDir = join(__dirname, 'screenshots');
 type SiteWindow = Window & {
   LM_GO?: (key: unknown) => void;
   LM_I18N?: { lang: string };
+  __sameDocument?: true;
 };
+
+/** The app's interface languages, in the order of its string table. */
+const appLanguages = Object.keys(strings);
+/** The languages for which the site has texts of its own; the others read in English. */
+const siteTextLanguages = ['en', 'zh', 'de', 'ar', 'ja'];
+const rightToLeft = ['ar'];
 
 let browser: Browser;
 let demo: DemoServer;
@@ -51,8 +60,17 @@ afterAll(async () => {
  * A fresh phone-sized page (its own storage) with a recording LMBridge, on the site's home;
  * with `clock: 'stopped'` the page's timers wait for the test to move its clock on.
  */
-async function openSite(options: { bridge?: boolean; clock?: 'stopped' } = {}) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+async function openSite(
+  options: {
+    bridge?: boolean;
+    clock?: 'stopped';
+    path?: string;
+    viewport?: { width: number; height: number };
+  } = {},
+) {
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 390, height: 844 },
+  });
   const page = await context.newPage();
   if (options.bridge !== false) await installRecordingBridge(page);
   if (options.clock === 'stopped') await stopPageClock(page);
@@ -63,7 +81,7 @@ async function openSite(options: { bridge?: boolean; clock?: 'stopped' } = {}) {
       failedImages.push(new URL(response.url()).pathname);
     }
   });
-  await page.goto(siteUrl);
+  await page.goto(new URL(options.path ?? '', siteUrl).href);
   return { page, errors, failedImages, close: () => context.close() };
 }
 
@@ -263,7 +281,7 @@ describe('demo site', () => {
     }
   });
 
-  test('the about page keeps the language, has no tab bar, and leads back', async () => {
+  test('the about page keeps the language, marks Me in its tab bar, and leads back', async () => {
     const { page, errors, close } = await openSite();
     try {
       await page.selectOption('#lang-menu', 'de');
@@ -272,7 +290,9 @@ describe('demo site', () => {
       await page.waitForURL(/about\.html$/);
       expect(await page.evaluate(() => document.documentElement.lang)).toBe('de');
       expect(await page.textContent('h1')).toBe('Ein Ort für die tägliche Praxis');
-      expect(await page.$('.tabbar')).toBeNull();
+      expect(await page.$$eval('.tabbar button.on', (on) => on.map((b) => b.id))).toEqual([
+        'tab-vip',
+      ]);
       expect(await runScript(page, languageScript)).toBe('de');
 
       await page.goBack();
@@ -286,6 +306,119 @@ describe('demo site', () => {
     } finally {
       await close();
     }
+  });
+
+  describe('the about page', () => {
+    /** Marks the document, so that a test can tell whether it is still the same one. */
+    function markDocument(page: Page) {
+      return page.evaluate(() => ((window as SiteWindow).__sameDocument = true));
+    }
+
+    function sameDocument(page: Page) {
+      return page.evaluate(() => (window as SiteWindow).__sameDocument === true);
+    }
+
+    test.each(tabKeys.map((key) => [key, sectionOf[key]]))(
+      'LM_GO(%s) brings the main page in at the %s section, in the same document',
+      async (key, section) => {
+        const { page, errors, close } = await openSite({ path: 'about.html', clock: 'stopped' });
+        try {
+          await page.selectOption('#lang-menu', 'de');
+          await runScript(page, injectionScript);
+          await markDocument(page);
+          await clearPostedMessages(page);
+
+          await go(page, key);
+          await page.locator(`#${section}`).waitFor({ state: 'visible' });
+
+          expect(await selection(page)).toEqual({ on: [key], shown: [section] });
+          expect(await sameDocument(page)).toBe(true);
+          expect(new URL(page.url()).pathname + new URL(page.url()).hash).toBe(`/site/#${key}`);
+          expect(await pageLanguage(page)).toMatchObject({
+            i18n: 'de',
+            html: 'de',
+            title: 'Ein stiller Anfang',
+          });
+          // The app's script goes on watching the new content: one report, of the key.
+          await page.clock.runFor(reportDelayMs);
+          expect(await postedMessages(page)).toEqual([`tab:${key}`]);
+          expect(await page.isHidden('.tabbar')).toBe(true);
+
+          // From there on it is the main page.
+          await clearPostedMessages(page);
+          const next = key === 'lamps' ? 'bridge' : 'lamps';
+          await go(page, next);
+          await page.clock.runFor(reportDelayMs);
+          expect(await selection(page)).toEqual({ on: [next], shown: [sectionOf[next]] });
+          expect(await postedMessages(page)).toEqual([`tab:${next}`]);
+          expect(errors).toEqual([]);
+        } finally {
+          await close();
+        }
+      },
+    );
+
+    test('its own tab bar leads to the main page outside the app too', async () => {
+      const { page, errors, close } = await openSite({ path: 'about.html', bridge: false });
+      try {
+        await markDocument(page);
+        await page.click('#tab-lamps');
+        await page.locator('#lamps').waitFor({ state: 'visible' });
+        expect(await selection(page)).toEqual({ on: ['lamps'], shown: ['lamps'] });
+        expect(await sameDocument(page)).toBe(true);
+        await page.click('#offer-lamp');
+        expect(await page.textContent('#lamp-count')).toBe('1');
+        expect(errors).toEqual([]);
+      } finally {
+        await close();
+      }
+    });
+
+    test('taps while the main page is on its way open it at the last tapped section', async () => {
+      const { page, errors, close } = await openSite({ path: 'about.html', clock: 'stopped' });
+      try {
+        let release!: () => void;
+        const held = new Promise<void>((resolve) => (release = resolve));
+        await page.route(siteUrl, async (route) => {
+          await held;
+          await route.fallback();
+        });
+        await runScript(page, injectionScript);
+        await markDocument(page);
+        await clearPostedMessages(page);
+
+        await go(page, 'lamps');
+        await go(page, 'bridge');
+        release();
+        await page.locator('#bridge').waitFor({ state: 'visible' });
+        await page.clock.runFor(reportDelayMs);
+
+        expect(await selection(page)).toEqual({ on: ['bridge'], shown: ['bridge'] });
+        expect(await sameDocument(page)).toBe(true);
+        expect(await postedMessages(page)).toEqual(['tab:bridge']);
+        expect(errors).toEqual([]);
+      } finally {
+        await close();
+      }
+    });
+
+    test('when the main page cannot be fetched, a tab opens it the ordinary way', async () => {
+      const { page, errors, close } = await openSite({ path: 'about.html' });
+      try {
+        await page.route(siteUrl, (route) =>
+          route.request().resourceType() === 'fetch' ? route.abort() : route.fallback(),
+        );
+        await markDocument(page);
+        await go(page, 'bridge');
+        await page.waitForURL(`${siteUrl}#bridge`);
+        await page.locator('#bridge').waitFor({ state: 'visible' });
+        expect(await sameDocument(page)).toBe(false);
+        expect(await selection(page)).toEqual({ on: ['bridge'], shown: ['bridge'] });
+        expect(errors).toEqual([]);
+      } finally {
+        await close();
+      }
+    });
   });
 
   test('offered lamps are counted on the lamps and me pages', async () => {

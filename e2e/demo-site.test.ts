@@ -436,6 +436,118 @@ describe('demo site', () => {
     }
   });
 
+  test.each(['', 'about.html'])(
+    'check-page finds every point of the contract met on /site/%s',
+    async (path) => {
+      const report = await checkPage(new URL(path, siteUrl).href, {
+        browser,
+        loadTimeoutMs: 30_000,
+        roundTripTimeoutMs: 10_000,
+      });
+      expect(report.points.filter((p) => !p.ok).map((p) => `${p.id}: ${p.summary}`)).toEqual([]);
+      expect(report).toMatchObject({ ok: true, exitCode: 0 });
+    },
+  );
+
+  describe('the language menu', () => {
+    test.each(['', 'about.html'])(
+      'on /site/%s offers the twenty languages of the app',
+      async (path) => {
+        const { page, close } = await openSite({ path });
+        try {
+          const options = await page.$$eval('#lang-menu option', (all) =>
+            all.map((o) => ({ value: (o as HTMLOptionElement).value, name: o.textContent ?? '' })),
+          );
+          expect(options.map((o) => o.value)).toEqual(appLanguages);
+          expect(new Set(options.map((o) => o.name.trim())).size).toBe(appLanguages.length);
+          expect(await page.inputValue('#lang-menu')).toBe('en');
+        } finally {
+          await close();
+        }
+      },
+    );
+
+    test.each(appLanguages)('choosing %s makes it the page language', async (lang) => {
+      const { page, errors, close } = await openSite();
+      try {
+        await page.selectOption('#lang-menu', lang);
+        expect(await pageLanguage(page)).toMatchObject({
+          i18n: lang,
+          html: lang,
+          dir: rightToLeft.includes(lang) ? 'rtl' : 'ltr',
+        });
+        // What the app reads when it polls the page.
+        expect(await runScript(page, languageScript)).toBe(lang);
+        // Where the site has no texts of its own, it reads in English and says so.
+        const title = await page.$eval('#today h1', (h) => ({
+          text: h.textContent,
+          lang: h.closest('[lang]')?.getAttribute('lang'),
+        }));
+        if (siteTextLanguages.includes(lang)) expect(title.lang).toBe(lang);
+        else expect(title).toEqual({ text: 'A quiet start', lang: 'en' });
+
+        // The choice holds on the next page.
+        await go(page, 'vip');
+        await page.click('a[href="about.html"]');
+        await page.waitForURL(/about\.html$/);
+        expect(await runScript(page, languageScript)).toBe(lang);
+        expect(await page.inputValue('#lang-menu')).toBe(lang);
+        expect(errors).toEqual([]);
+      } finally {
+        await close();
+      }
+    });
+  });
+
+  describe('inside the app', () => {
+    // The app's web view is the screen above its 64 px tab bar; its round share button (42 px)
+    // floats 14 px off the web view's right and bottom edges.
+    const webView = { width: 390, height: 844 - 64 };
+    const shareArea = {
+      left: webView.width - 14 - 42,
+      right: webView.width - 14,
+      top: webView.height - 14 - 42,
+      bottom: webView.height - 14,
+    };
+
+    test.each<[string, string, TabKey | undefined]>([
+      ['today', '', 'home'],
+      ['shrine', '', 'deities'],
+      ['lamps', '', 'lamps'],
+      ['bridge', '', 'bridge'],
+      ['me', '', 'vip'],
+      ['about', 'about.html', undefined],
+    ])('the %s page scrolls clear of the share button', async (_name, path, key) => {
+      const { page, errors, close } = await openSite({ path, viewport: webView });
+      try {
+        await runScript(page, injectionScript);
+        if (key !== undefined) await go(page, key);
+        await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+
+        const end = await page.evaluate(() => {
+          const shown = Array.from(document.querySelectorAll('main section *'))
+            .map((el) => ({ el, box: el.getBoundingClientRect() }))
+            .filter(({ box }) => box.width > 0 && box.height > 0);
+          const controls = shown.filter(({ el }) => el.matches('button, a'));
+          const last = controls.at(-1)?.box;
+          return {
+            contentBottom: Math.max(...shown.map(({ box }) => box.bottom)),
+            lastControl: last && { left: last.left, right: last.right, bottom: last.bottom },
+          };
+        });
+
+        // Nothing of the page lies under the button: its last content ends above it.
+        expect(end.contentBottom).toBeLessThanOrEqual(shareArea.top);
+        if (end.lastControl !== undefined) {
+          expect(end.lastControl.bottom).toBeLessThanOrEqual(shareArea.top);
+        }
+        expect(errors).toEqual([]);
+      } finally {
+        await close();
+      }
+    });
+  });
+
   describe('framed by the app', () => {
     afterEach(() => demo.setOnline(true));
 

@@ -432,7 +432,7 @@ describe('pages the site opens itself', () => {
 
     // What the browser's back button does: one step back in the joint history, here the frame's.
     await page.evaluate(() => history.back());
-    await site().locator('.tabbar').waitFor({ state: 'attached' });
+    await site().locator('section[data-panel="home"]').waitFor({ state: 'attached' });
     await expectShown();
     expect(
       await site()

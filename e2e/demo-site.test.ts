@@ -168,6 +168,24 @@ describe('demo site', () => {
     }
   });
 
+  test.each([
+    ['#lamps', 'lamps', 'lamps'],
+    ['#nothing', 'home', 'today'],
+    ['#%E0%A4', 'home', 'today'],
+  ])(
+    'opened at %s, it shows the %s tab and tells the app it is ready',
+    async (hash, key, section) => {
+      const { page, errors, close } = await openSite({ path: hash });
+      try {
+        expect(await selection(page)).toEqual({ on: [key], shown: [section] });
+        expect(await postedMessages(page)).toEqual(['ready']);
+        expect(errors).toEqual([]);
+      } finally {
+        await close();
+      }
+    },
+  );
+
   test('works the same without LMBridge', async () => {
     const { page, errors, close } = await openSite({ bridge: false });
     try {

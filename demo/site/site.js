@@ -231,23 +231,23 @@
       })
       .then(function (html) {
         const next = new DOMParser().parseFromString(html, 'text/html');
+        if (!next.querySelector('section[data-panel]')) throw new Error('not the main page');
         const key = wantedTab;
-        wantedTab = null;
         document.title = next.title;
-        document.body.replaceChildren.apply(
-          document.body,
-          Array.from(next.body.childNodes).map(function (node) {
+        document.body.replaceChildren(
+          ...Array.from(next.body.childNodes).map(function (node) {
             return document.adoptNode(node);
           }),
         );
         history.replaceState(null, '', mainPage + '#' + key);
+        wantedTab = null;
         applyLang();
         selectTab(key);
       })
       .catch(function () {
         const key = wantedTab;
         wantedTab = null;
-        location.assign(mainPage + '#' + key);
+        location.assign(mainPage + (key ? '#' + key : ''));
       });
   }
 
@@ -281,8 +281,13 @@
 
   applyLang();
 
-  // A link such as index.html#lamps opens on that tab.
-  const fromHash = decodeURIComponent(location.hash.slice(1));
+  // A link such as index.html#lamps opens on that tab; any other fragment changes nothing.
+  let fromHash = '';
+  try {
+    fromHash = decodeURIComponent(location.hash.slice(1));
+  } catch {
+    // A malformed fragment names no tab.
+  }
   if (hasSections() && tabKeys.indexOf(fromHash) >= 0) selectTab(fromHash);
 
   post('ready');

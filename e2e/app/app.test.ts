@@ -18,7 +18,9 @@ import { freePort } from '../support/freePort';
 import { eventually, type RunningApp, screenshotDir, startApp } from './appHarness';
 
 const viewport = { width: 390, height: 844 };
-const languageWaitMs = 10_000;
+// Ceilings only, never waited out when things go right: a shared machine under load can be many
+// times slower than an idle one.
+const languageWaitMs = 30_000;
 /** The app reads the page's language this often. */
 const languagePollMs = 4000;
 
@@ -64,7 +66,7 @@ beforeEach(async () => {
   app.demo.setOnline(true);
   // A fresh context per test: the app's counters and the site's language live in localStorage.
   context = await browser.newContext({ viewport });
-  context.setDefaultTimeout(10_000);
+  context.setDefaultTimeout(30_000);
   page = await context.newPage();
   pageErrors = collectPageErrors(page);
 });

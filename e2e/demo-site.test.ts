@@ -5,14 +5,17 @@ import { type Browser, type Page } from 'playwright-core';
 
 import { injectionScript, languageScript, tabSwitchScript } from '../src/bridge/scripts';
 import { tabKeys, type TabKey } from '../src/bridge/tabs';
+import { strings } from '../src/l10n/strings';
 import { startDemoServer, type DemoServer } from '../demo/server.cjs';
+import { checkPage } from '../scripts/pageContract/checkPage';
 import {
   clearPostedMessages,
   collectPageErrors,
   installRecordingBridge,
   postedMessages,
+  reportDelayMs,
   runScript,
-  settleMs,
+  stopPageClock,
 } from './support/bridgePage';
 import { launchChromium } from '../scripts/lib/chromium';
 
@@ -21,7 +24,14 @@ const screenshotDir = join(__dirname, 'screenshots');
 type SiteWindow = Window & {
   LM_GO?: (key: unknown) => void;
   LM_I18N?: { lang: string };
+  __sameDocument?: true;
 };
+
+/** The app's interface languages, in the order of its string table. */
+const appLanguages = Object.keys(strings);
+/** The languages for which the site has texts of its own; the others read in English. */
+const siteTextLanguages = ['en', 'zh', 'de', 'ar', 'ja'];
+const rightToLeft = ['ar'];
 
 let browser: Browser;
 let demo: DemoServer;
@@ -46,11 +56,24 @@ afterAll(async () => {
   rmSync(appDir, { recursive: true, force: true });
 });
 
-/** A fresh phone-sized page (its own storage) with a recording LMBridge, on the site's home. */
-async function openSite(options: { bridge?: boolean } = {}) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+/**
+ * A fresh phone-sized page (its own storage) with a recording LMBridge, on the site's home;
+ * with `clock: 'stopped'` the page's timers wait for the test to move its clock on.
+ */
+async function openSite(
+  options: {
+    bridge?: boolean;
+    clock?: 'stopped';
+    path?: string;
+    viewport?: { width: number; height: number };
+  } = {},
+) {
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 390, height: 844 },
+  });
   const page = await context.newPage();
   if (options.bridge !== false) await installRecordingBridge(page);
+  if (options.clock === 'stopped') await stopPageClock(page);
   const errors = collectPageErrors(page);
   const failedImages: string[] = [];
   page.on('response', (response) => {
@@ -58,7 +81,7 @@ async function openSite(options: { bridge?: boolean } = {}) {
       failedImages.push(new URL(response.url()).pathname);
     }
   });
-  await page.goto(siteUrl);
+  await page.goto(new URL(options.path ?? '', siteUrl).href);
   return { page, errors, failedImages, close: () => context.close() };
 }
 
@@ -145,6 +168,24 @@ describe('demo site', () => {
     }
   });
 
+  test.each([
+    ['#lamps', 'lamps', 'lamps'],
+    ['#nothing', 'home', 'today'],
+    ['#%E0%A4', 'home', 'today'],
+  ])(
+    'opened at %s, it shows the %s tab and tells the app it is ready',
+    async (hash, key, section) => {
+      const { page, errors, close } = await openSite({ path: hash });
+      try {
+        expect(await selection(page)).toEqual({ on: [key], shown: [section] });
+        expect(await postedMessages(page)).toEqual(['ready']);
+        expect(errors).toEqual([]);
+      } finally {
+        await close();
+      }
+    },
+  );
+
   test('works the same without LMBridge', async () => {
     const { page, errors, close } = await openSite({ bridge: false });
     try {
@@ -220,7 +261,7 @@ describe('demo site', () => {
   });
 
   test("the app's scripts hide the page's tab bar and hear its tab changes", async () => {
-    const { page, errors, close } = await openSite();
+    const { page, errors, close } = await openSite({ clock: 'stopped' });
     try {
       await clearPostedMessages(page);
       await runScript(page, injectionScript);
@@ -228,26 +269,37 @@ describe('demo site', () => {
       expect(await page.isHidden('.tabbar')).toBe(true);
       expect(await page.$eval('#today', (s) => getComputedStyle(s).paddingBottom)).toBe('18px');
 
-      // A native tap: the page follows and reports the same key back.
+      // A native tap: the page follows and, once its classes are quiet, reports the same key back.
       await clearPostedMessages(page);
       await runScript(page, tabSwitchScript('deities')!);
-      await page.waitForTimeout(settleMs);
       expect(await selection(page)).toEqual({ on: ['deities'], shown: ['deities'] });
+      await page.clock.runFor(reportDelayMs);
       expect(await postedMessages(page)).toEqual(['tab:deities']);
 
-      // A change made inside the page travels to the app alone.
+      // A change made inside the page travels to the app alone; two changes within the quiet
+      // period make one report, of the last one.
       await clearPostedMessages(page);
       await go(page, 'home');
       await page.click('#today button[data-go="lamps"]');
-      await page.waitForTimeout(settleMs);
+      await page.clock.runFor(reportDelayMs);
       expect(await postedMessages(page)).toEqual(['tab:lamps']);
+      await page.clock.runFor(10 * reportDelayMs);
+      expect(await postedMessages(page)).toEqual(['tab:lamps']);
+
+      // Changes further apart than the quiet period are reported one by one.
+      await clearPostedMessages(page);
+      await go(page, 'bridge');
+      await page.clock.runFor(reportDelayMs);
+      await page.click('#bridge button[data-go="lamps"]');
+      await page.clock.runFor(reportDelayMs);
+      expect(await postedMessages(page)).toEqual(['tab:bridge', 'tab:lamps']);
       expect(errors).toEqual([]);
     } finally {
       await close();
     }
   });
 
-  test('the about page keeps the language, has no tab bar, and leads back', async () => {
+  test('the about page keeps the language, marks Me in its tab bar, and leads back', async () => {
     const { page, errors, close } = await openSite();
     try {
       await page.selectOption('#lang-menu', 'de');
@@ -256,7 +308,9 @@ describe('demo site', () => {
       await page.waitForURL(/about\.html$/);
       expect(await page.evaluate(() => document.documentElement.lang)).toBe('de');
       expect(await page.textContent('h1')).toBe('Ein Ort für die tägliche Praxis');
-      expect(await page.$('.tabbar')).toBeNull();
+      expect(await page.$$eval('.tabbar button.on', (on) => on.map((b) => b.id))).toEqual([
+        'tab-vip',
+      ]);
       expect(await runScript(page, languageScript)).toBe('de');
 
       await page.goBack();
@@ -272,6 +326,119 @@ describe('demo site', () => {
     }
   });
 
+  describe('the about page', () => {
+    /** Marks the document, so that a test can tell whether it is still the same one. */
+    function markDocument(page: Page) {
+      return page.evaluate(() => ((window as SiteWindow).__sameDocument = true));
+    }
+
+    function sameDocument(page: Page) {
+      return page.evaluate(() => (window as SiteWindow).__sameDocument === true);
+    }
+
+    test.each(tabKeys.map((key) => [key, sectionOf[key]]))(
+      'LM_GO(%s) brings the main page in at the %s section, in the same document',
+      async (key, section) => {
+        const { page, errors, close } = await openSite({ path: 'about.html', clock: 'stopped' });
+        try {
+          await page.selectOption('#lang-menu', 'de');
+          await runScript(page, injectionScript);
+          await markDocument(page);
+          await clearPostedMessages(page);
+
+          await go(page, key);
+          await page.locator(`#${section}`).waitFor({ state: 'visible' });
+
+          expect(await selection(page)).toEqual({ on: [key], shown: [section] });
+          expect(await sameDocument(page)).toBe(true);
+          expect(new URL(page.url()).pathname + new URL(page.url()).hash).toBe(`/site/#${key}`);
+          expect(await pageLanguage(page)).toMatchObject({
+            i18n: 'de',
+            html: 'de',
+            title: 'Ein stiller Anfang',
+          });
+          // The app's script goes on watching the new content: one report, of the key.
+          await page.clock.runFor(reportDelayMs);
+          expect(await postedMessages(page)).toEqual([`tab:${key}`]);
+          expect(await page.isHidden('.tabbar')).toBe(true);
+
+          // From there on it is the main page.
+          await clearPostedMessages(page);
+          const next = key === 'lamps' ? 'bridge' : 'lamps';
+          await go(page, next);
+          await page.clock.runFor(reportDelayMs);
+          expect(await selection(page)).toEqual({ on: [next], shown: [sectionOf[next]] });
+          expect(await postedMessages(page)).toEqual([`tab:${next}`]);
+          expect(errors).toEqual([]);
+        } finally {
+          await close();
+        }
+      },
+    );
+
+    test('its own tab bar leads to the main page outside the app too', async () => {
+      const { page, errors, close } = await openSite({ path: 'about.html', bridge: false });
+      try {
+        await markDocument(page);
+        await page.click('#tab-lamps');
+        await page.locator('#lamps').waitFor({ state: 'visible' });
+        expect(await selection(page)).toEqual({ on: ['lamps'], shown: ['lamps'] });
+        expect(await sameDocument(page)).toBe(true);
+        await page.click('#offer-lamp');
+        expect(await page.textContent('#lamp-count')).toBe('1');
+        expect(errors).toEqual([]);
+      } finally {
+        await close();
+      }
+    });
+
+    test('taps while the main page is on its way open it at the last tapped section', async () => {
+      const { page, errors, close } = await openSite({ path: 'about.html', clock: 'stopped' });
+      try {
+        let release!: () => void;
+        const held = new Promise<void>((resolve) => (release = resolve));
+        await page.route(siteUrl, async (route) => {
+          await held;
+          await route.fallback();
+        });
+        await runScript(page, injectionScript);
+        await markDocument(page);
+        await clearPostedMessages(page);
+
+        await go(page, 'lamps');
+        await go(page, 'bridge');
+        release();
+        await page.locator('#bridge').waitFor({ state: 'visible' });
+        await page.clock.runFor(reportDelayMs);
+
+        expect(await selection(page)).toEqual({ on: ['bridge'], shown: ['bridge'] });
+        expect(await sameDocument(page)).toBe(true);
+        expect(await postedMessages(page)).toEqual(['tab:bridge']);
+        expect(errors).toEqual([]);
+      } finally {
+        await close();
+      }
+    });
+
+    test('when the main page cannot be fetched, a tab opens it the ordinary way', async () => {
+      const { page, errors, close } = await openSite({ path: 'about.html' });
+      try {
+        await page.route(siteUrl, (route) =>
+          route.request().resourceType() === 'fetch' ? route.abort() : route.fallback(),
+        );
+        await markDocument(page);
+        await go(page, 'bridge');
+        await page.waitForURL(`${siteUrl}#bridge`);
+        await page.locator('#bridge').waitFor({ state: 'visible' });
+        expect(await sameDocument(page)).toBe(false);
+        expect(await selection(page)).toEqual({ on: ['bridge'], shown: ['bridge'] });
+        expect(errors).toEqual([]);
+      } finally {
+        await close();
+      }
+    });
+  });
+
   test('offered lamps are counted on the lamps and me pages', async () => {
     const { page, close } = await openSite();
     try {
@@ -285,6 +452,118 @@ describe('demo site', () => {
     } finally {
       await close();
     }
+  });
+
+  test.each(['', 'about.html'])(
+    'check-page finds every point of the contract met on /site/%s',
+    async (path) => {
+      const report = await checkPage(new URL(path, siteUrl).href, {
+        browser,
+        loadTimeoutMs: 30_000,
+        roundTripTimeoutMs: 10_000,
+      });
+      expect(report.points.filter((p) => !p.ok).map((p) => `${p.id}: ${p.summary}`)).toEqual([]);
+      expect(report).toMatchObject({ ok: true, exitCode: 0 });
+    },
+  );
+
+  describe('the language menu', () => {
+    test.each(['', 'about.html'])(
+      'on /site/%s offers the twenty languages of the app',
+      async (path) => {
+        const { page, close } = await openSite({ path });
+        try {
+          const options = await page.$$eval('#lang-menu option', (all) =>
+            all.map((o) => ({ value: (o as HTMLOptionElement).value, name: o.textContent ?? '' })),
+          );
+          expect(options.map((o) => o.value)).toEqual(appLanguages);
+          expect(new Set(options.map((o) => o.name.trim())).size).toBe(appLanguages.length);
+          expect(await page.inputValue('#lang-menu')).toBe('en');
+        } finally {
+          await close();
+        }
+      },
+    );
+
+    test.each(appLanguages)('choosing %s makes it the page language', async (lang) => {
+      const { page, errors, close } = await openSite();
+      try {
+        await page.selectOption('#lang-menu', lang);
+        expect(await pageLanguage(page)).toMatchObject({
+          i18n: lang,
+          html: lang,
+          dir: rightToLeft.includes(lang) ? 'rtl' : 'ltr',
+        });
+        // What the app reads when it polls the page.
+        expect(await runScript(page, languageScript)).toBe(lang);
+        // Where the site has no texts of its own, it reads in English and says so.
+        const title = await page.$eval('#today h1', (h) => ({
+          text: h.textContent,
+          lang: h.closest('[lang]')?.getAttribute('lang'),
+        }));
+        if (siteTextLanguages.includes(lang)) expect(title.lang).toBe(lang);
+        else expect(title).toEqual({ text: 'A quiet start', lang: 'en' });
+
+        // The choice holds on the next page.
+        await go(page, 'vip');
+        await page.click('a[href="about.html"]');
+        await page.waitForURL(/about\.html$/);
+        expect(await runScript(page, languageScript)).toBe(lang);
+        expect(await page.inputValue('#lang-menu')).toBe(lang);
+        expect(errors).toEqual([]);
+      } finally {
+        await close();
+      }
+    });
+  });
+
+  describe('inside the app', () => {
+    // The app's web view is the screen above its 64 px tab bar; its round share button (42 px)
+    // floats 14 px off the web view's right and bottom edges.
+    const webView = { width: 390, height: 844 - 64 };
+    const shareArea = {
+      left: webView.width - 14 - 42,
+      right: webView.width - 14,
+      top: webView.height - 14 - 42,
+      bottom: webView.height - 14,
+    };
+
+    test.each<[string, string, TabKey | undefined]>([
+      ['today', '', 'home'],
+      ['shrine', '', 'deities'],
+      ['lamps', '', 'lamps'],
+      ['bridge', '', 'bridge'],
+      ['me', '', 'vip'],
+      ['about', 'about.html', undefined],
+    ])('the %s page scrolls clear of the share button', async (_name, path, key) => {
+      const { page, errors, close } = await openSite({ path, viewport: webView });
+      try {
+        await runScript(page, injectionScript);
+        if (key !== undefined) await go(page, key);
+        await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+
+        const end = await page.evaluate(() => {
+          const shown = Array.from(document.querySelectorAll('main section *'))
+            .map((el) => ({ el, box: el.getBoundingClientRect() }))
+            .filter(({ box }) => box.width > 0 && box.height > 0);
+          const controls = shown.filter(({ el }) => el.matches('button, a'));
+          const last = controls.at(-1)?.box;
+          return {
+            contentBottom: Math.max(...shown.map(({ box }) => box.bottom)),
+            lastControl: last && { left: last.left, right: last.right, bottom: last.bottom },
+          };
+        });
+
+        // Nothing of the page lies under the button: its last content ends above it.
+        expect(end.contentBottom).toBeLessThanOrEqual(shareArea.top);
+        if (end.lastControl !== undefined) {
+          expect(end.lastControl.bottom).toBeLessThanOrEqual(shareArea.top);
+        }
+        expect(errors).toEqual([]);
+      } finally {
+        await close();
+      }
+    });
   });
 
   describe('framed by the app', () => {

@@ -1,8 +1,33 @@
-// The site's own texts, one table per language. Elements name their text with data-i18n="key";
-// "{n}" in a text stands for a number that the page fills in.
+// The languages that the site offers, each under its own name, in the order of its menu. The site
+// has its own texts for some of them (SITE_TEXTS below); the others show the English texts, while
+// the page still tells its chosen language to whoever asks (LM_I18N.lang, <html lang>).
+window.SITE_LANGUAGES = [
+  { code: 'en', name: 'English' },
+  { code: 'zh', name: '中文' },
+  { code: 'ja', name: '日本語' },
+  { code: 'ko', name: '한국어' },
+  { code: 'es', name: 'Español' },
+  { code: 'pt', name: 'Português' },
+  { code: 'fr', name: 'Français' },
+  { code: 'de', name: 'Deutsch' },
+  { code: 'ru', name: 'Русский' },
+  { code: 'ar', name: 'العربية', dir: 'rtl' },
+  { code: 'hi', name: 'हिन्दी' },
+  { code: 'id', name: 'Bahasa Indonesia' },
+  { code: 'th', name: 'ไทย' },
+  { code: 'vi', name: 'Tiếng Việt' },
+  { code: 'tr', name: 'Türkçe' },
+  { code: 'pl', name: 'Polski' },
+  { code: 'nl', name: 'Nederlands' },
+  { code: 'uk', name: 'Українська' },
+  { code: 'fa', name: 'فارسی', dir: 'rtl' },
+  { code: 'he', name: 'עברית', dir: 'rtl' },
+];
+
+// The site's own texts, one table per language. Elements name their text with data-i18n="key"; a
+// key missing from a language's table shows its English text.
 window.SITE_TEXTS = {
   en: {
-    langName: 'English',
     langLabel: 'Language',
     tabHome: 'Today',
     tabDeities: 'Shrine',
@@ -70,7 +95,6 @@ window.SITE_TEXTS = {
     backLink: 'Back to practice',
   },
   zh: {
-    langName: '中文',
     langLabel: '语言',
     tabHome: '今日',
     tabDeities: '佛堂',
@@ -134,7 +158,6 @@ window.SITE_TEXTS = {
     backLink: '返回修持',
   },
   de: {
-    langName: 'Deutsch',
     langLabel: 'Sprache',
     tabHome: 'Heute',
     tabDeities: 'Schrein',
@@ -203,7 +226,6 @@ window.SITE_TEXTS = {
     backLink: 'Zurück zur Praxis',
   },
   ar: {
-    langName: 'العربية',
     langLabel: 'اللغة',
     tabHome: 'اليوم',
     tabDeities: 'المزار',
@@ -267,7 +289,6 @@ window.SITE_TEXTS = {
     backLink: 'العودة إلى الممارسة',
   },
   ja: {
-    langName: '日本語',
     langLabel: '言語',
     tabHome: '今日',
     tabDeities: '仏壇',

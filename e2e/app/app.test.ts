@@ -19,7 +19,11 @@ import { freePort } from '../../scripts/lib/freePort';
 import { eventually, type RunningApp, screenshotDir, startApp } from './appHarness';
 
 const viewport = { width: 390, height: 844 };
-const languageWaitMs = 10_000;
+// Ceilings only, never waited out when things go right: a shared machine under load can be many
+// times slower than an idle one.
+const languageWaitMs = 30_000;
+/** The app reads the page's language this often. */
+const languagePollMs = 4000;
 
 const englishTabs = ['Today', 'Sanctum', 'Lamps', 'Bridge', 'Me'];
 const germanTabs = ['Heute', 'Heiligtum', 'Butterlampen', 'Brücke', 'Ich'];
@@ -63,7 +67,7 @@ beforeEach(async () => {
   app.demo.setOnline(true);
   // A fresh context per test: the app's counters and the site's language live in localStorage.
   context = await browser.newContext({ viewport });
-  context.setDefaultTimeout(10_000);
+  context.setDefaultTimeout(30_000);
   page = await context.newPage();
   pageErrors = collectPageErrors(page);
 });
@@ -151,6 +155,25 @@ function frameLook(): Promise<{ visibility: string; behind: string }> {
 }
 
 const pageBackground = 'rgb(7, 6, 10)';
+
+/**
+ * Counts the navigations that start in the framed page from now on. The page tells of each as
+ * it starts (the Navigation API's navigate event), before any request leaves, so a reload
+ * that the app starts shows here at once.
+ */
+async function countSiteNavigations(): Promise<() => Promise<number>> {
+  type Counted = Window & { __siteNavigations?: number };
+  await page.evaluate(() => ((window as Counted).__siteNavigations = 0));
+  await inSite(() => {
+    const app = window.parent as Counted;
+    const { navigation } = window as Window & { navigation?: EventTarget };
+    if (navigation === undefined) throw new Error('this browser has no Navigation API');
+    navigation.addEventListener('navigate', () => {
+      app.__siteNavigations = (app.__siteNavigations ?? 0) + 1;
+    });
+  });
+  return () => page.evaluate(() => (window as Counted).__siteNavigations ?? 0);
+}
 
 /**
  * The user switches to another browser tab and back. Headless Chromium never hides a page, so
@@ -472,10 +495,11 @@ describe('offline', () => {
     await leaveTabAndReturn();
     await expectShown();
     const requestsWhenShown = homeRequests();
+    const siteNavigations = await countSiteNavigations();
     await leaveTabAndReturn();
     await leaveTabAndReturn();
-    // Give a wrongly started reload the time to reach the server.
-    await page.waitForTimeout(500);
+    // The app answers the return as it happens: a reload would already have begun.
+    expect(await siteNavigations()).toBe(0);
     expect(homeRequests()).toBe(requestsWhenShown);
   });
 
@@ -593,7 +617,7 @@ describe('pages the site opens itself', () => {
 
     // What the browser's back button does: one step back in the joint history, here the frame's.
     await page.evaluate(() => history.back());
-    await site().locator('.tabbar').waitFor({ state: 'attached' });
+    await site().locator('section[data-panel="home"]').waitFor({ state: 'attached' });
     await expectShown();
     expect(
       await site()
@@ -625,6 +649,8 @@ describe('pages of another origin', () => {
   }
 
   test('load and show, without the bridge, and the native bar keeps working', async () => {
+    // The test moves the app's clock on to make the language poll happen.
+    await page.clock.install();
     await openApp();
 
     await siteGoesTo(elsewhere.page('<!doctype html><html lang="de"><h1>Elsewhere</h1></html>'));
@@ -635,8 +661,11 @@ describe('pages of another origin', () => {
     // The tap's script cannot reach the page; the bar still follows the tap.
     await tab('Lamps').click();
     expect(await selectedTab()).toBe('Lamps');
-    // Let a language poll pass: the page's German cannot be read across origins.
-    await page.waitForTimeout(4500);
+    // A language poll passes: the page's German cannot be read across origins. The next tap
+    // draws the bar from the state that the poll left.
+    await page.clock.runFor(languagePollMs);
+    await tab('Bridge').click();
+    await eventually(async () => expect(await selectedTab()).toBe('Bridge'));
     expect(await tabNames()).toEqual(englishTabs);
   });
 

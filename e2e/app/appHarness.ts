@@ -117,10 +117,13 @@ export async function startApp(): Promise<RunningApp> {
   };
 }
 
-/** Retries an assertion until it passes, or throws its last failure once the time is up. */
+/**
+ * Retries an assertion until it passes, or throws its last failure once the time is up; the time
+ * is a ceiling for a machine under load, not a wait.
+ */
 export async function eventually<T>(
   assertion: () => T | Promise<T>,
-  timeoutMs = 10_000,
+  timeoutMs = 30_000,
 ): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {

@@ -6,8 +6,9 @@ import {
   collectPageErrors,
   installRecordingBridge,
   postedMessages,
+  reportDelayMs,
   runScript,
-  settleMs,
+  stopPageClock,
   type TestWindow,
 } from '../support/bridgePage';
 import { type FixtureServer } from '../support/fixtureServer';
@@ -46,8 +47,10 @@ let server: FixtureServer;
 let page: Page;
 withFixturePages({ server: (s) => (server = s), page: (p) => (page = p) });
 
+/** Opens the page with the recording channel and a stopped clock, and injects the script. */
 async function openInjected(html: string): Promise<void> {
   await installRecordingBridge(page);
+  await stopPageClock(page);
   await page.goto(server.page(html));
   await runScript(page, injectionScript);
 }
@@ -113,11 +116,12 @@ describe('first run in a page', () => {
 
   test('works in a page without the channel', async () => {
     const errors = collectPageErrors(page);
+    await stopPageClock(page);
     await page.goto(server.page(tabBarPage('home')));
 
     await runScript(page, injectionScript);
     await selectInPage(page, 'vip');
-    await page.waitForTimeout(settleMs);
+    await page.clock.runFor(reportDelayMs);
 
     expect(errors).toEqual([]);
     expect(
@@ -138,7 +142,7 @@ describe('running again in the same page', () => {
     );
 
     await selectInPage(page, 'deities');
-    await page.waitForTimeout(settleMs);
+    await page.clock.runFor(reportDelayMs);
     expect(await postedMessages(page)).toEqual(['tab:home', 'ready', 'tab:deities']);
   });
 
@@ -158,21 +162,18 @@ describe('watching the tab bar', () => {
     await clearPostedMessages(page);
 
     // Changes a few milliseconds apart, well inside the page's quiet period.
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve) => {
-          const keys = ['deities', 'lamps', 'bridge', 'vip'];
-          const step = (i: number) => {
-            document.querySelector('.tabbar button.on')?.classList.remove('on');
-            document.querySelector(`.tabbar button[data-tab="${keys[i]}"]`)?.classList.add('on');
-            if (i + 1 < keys.length) setTimeout(() => step(i + 1), 15);
-            else resolve();
-          };
-          step(0);
-        }),
-    );
-    await page.waitForTimeout(settleMs);
+    for (const key of ['deities', 'lamps', 'bridge', 'vip']) {
+      await selectInPage(page, key);
+      await page.clock.runFor(15);
+    }
+    expect(await postedMessages(page)).toEqual([]);
 
+    // The report comes once the last change has been quiet for the whole period, and only once.
+    await page.clock.runFor(reportDelayMs - 15 - 1);
+    expect(await postedMessages(page)).toEqual([]);
+    await page.clock.runFor(1);
+    expect(await postedMessages(page)).toEqual(['tab:vip']);
+    await page.clock.runFor(10 * reportDelayMs);
     expect(await postedMessages(page)).toEqual(['tab:vip']);
   });
 
@@ -184,11 +185,11 @@ describe('watching the tab bar', () => {
       document.getElementById('app')!.innerHTML =
         '<nav class="tabbar"><button data-tab="home">home</button><button data-tab="lamps">lamps</button></nav>';
     });
-    await page.waitForTimeout(settleMs);
+    await page.clock.runFor(reportDelayMs);
     expect(await postedMessages(page)).toEqual(['ready']);
 
     await selectInPage(page, 'lamps');
-    await page.waitForTimeout(settleMs);
+    await page.clock.runFor(reportDelayMs);
     expect(await postedMessages(page)).toEqual(['ready', 'tab:lamps']);
   });
 
@@ -217,7 +218,7 @@ describe('watching the tab bar', () => {
     await clearPostedMessages(page);
 
     await page.evaluate(change);
-    await page.waitForTimeout(settleMs);
+    await page.clock.runFor(reportDelayMs);
 
     expect(await postedMessages(page)).toEqual([]);
   });

@@ -45,5 +45,18 @@ export function collectPageErrors(page: Page): Error[] {
   return errors;
 }
 
-/** Long enough for the page's debounced report to have been posted. */
-export const settleMs = 400;
+/** The injected script reports the page's tab this long after the last class change of a burst. */
+export const reportDelayMs = 120;
+
+const clockStart = Date.UTC(2026, 0, 1);
+
+/**
+ * Gives the page a clock that stands still: its timers fire only when the test moves the clock
+ * on (`page.clock.runFor`), so a debounced report comes exactly when the test says, however
+ * slow the machine is, and a report that must not come has had every chance to. Call it before
+ * the page loads the document under test; the clock covers the page's whole context.
+ */
+export async function stopPageClock(page: Page): Promise<void> {
+  await page.clock.install({ time: clockStart });
+  await page.clock.pauseAt(clockStart + 1000);
+}

@@ -1,9 +1,9 @@
-import { getLocales } from 'expo-localization';
-
 import { primarySubtag } from '@/l10n/languageTags';
 
 import { type DeviceLocalePort } from './deviceLocale.types';
 import { observeAppLifecycle } from './lifecycle';
+import { systemLocales } from './systemLocales';
+import type { SystemLocale } from './systemLocales.types';
 import { untilForeground } from './untilForeground';
 
 // Withdrawn ISO 639 codes that older platforms still report (Android's Locale keeps "iw" and
@@ -36,12 +36,10 @@ function canonicalLanguage(code: string): string {
   return successorOf[canonical] ?? canonical;
 }
 
-type RawLocale = { languageTag?: unknown; languageCode?: unknown } | null | undefined;
-
-// The native module promises at least one well-formed locale; a broken one yields none.
-function readDevice(): readonly RawLocale[] {
+// The system promises at least one well-formed locale; a broken answer yields none.
+function readDevice(): readonly SystemLocale[] {
   try {
-    const locales: unknown = getLocales();
+    const locales = systemLocales();
     return Array.isArray(locales) ? locales : [];
   } catch {
     return [];

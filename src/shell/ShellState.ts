@@ -56,14 +56,8 @@ const initialSnapshot: ShellSnapshot = {
  * fields is one step that publishes one new snapshot, and an event that changes nothing
  * publishes nothing.
  *
- * The behaviour was first written down with other names; this is the one place that maps them:
- *   ShellState → ShellState       _c → webView          languagePoll → languagePoll
- *   loading, offline, tab → loading, offline, tab          pageLanguage → pageLanguage
- *   pack, beads, lamps → pack, beads, lamps                deityIndex → deityIndex
- *   reload → reload    onPageMessage → onPageMessage    selectTab → selectTab    syncPageLanguage → syncPageLanguage
- *   injectBridge → injectBridge    loadPack → loadPack    addBead → addBead
- *   nextDeity → nextDeity    saveCounters → saveCounters    share → share
- *   TabBar → TabBar    ShareButton → ShareButton    OfflinePractice → OfflinePractice
+ * The behaviour was first written down with other names; the table at the end of README.md
+ * (Layout) maps them to the names used here.
  */
 export class ShellState {
   /** The mounted web view's handle; set by the surface's ref from its first commit on. */

@@ -1,4 +1,4 @@
-import { getLocales } from 'expo-localization';
+import { getLocales, type Locale } from 'expo-localization';
 
 import { deviceLanguage } from './deviceLocale';
 import { foregroundLifecycle, returnToForeground } from './testing/foreground';

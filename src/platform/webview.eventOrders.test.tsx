@@ -52,8 +52,8 @@ import {
   nativeProps,
   surfaceOn,
 } from '@/platform/testing/libraryView';
-import { bridgeChannel, languagePollMs, ShellState, type ShellSnapshot } from '@/shell/ShellState';
-import { colors } from '@/theme';
+import { languagePollMs, ShellState, type ShellSnapshot } from '@/shell/ShellState';
+import { ShellWebView } from '@/shell/ShellWebView';
 
 import { pageProbeScript, probeRetryMs, silentLoadMs } from './pageLoads';
 
@@ -768,20 +768,8 @@ function pageState(s: ShellSnapshot): PageState {
 
 /** The shell with the platform's web view, wired as the screen wires them. */
 async function openShell(os: Os) {
-  const Surface = surfaceOn(os);
   const shell = new ShellState(createFakePlatform(), home);
-  render(
-    <Surface
-      ref={shell.attachWebView}
-      source={shell.source}
-      channelName={bridgeChannel}
-      onMessage={shell.onPageMessage}
-      onPageStarted={shell.onPageStarted}
-      onPageFinished={shell.onPageFinished}
-      onWebResourceError={shell.onWebResourceError}
-      backgroundColor={colors.pageBackground}
-    />,
-  );
+  render(<ShellWebView shell={shell} Surface={surfaceOn(os)} />);
   shell.start();
   await settle();
   let answered = 0;

@@ -1,0 +1,40 @@
+import { type StyleProp, type ViewStyle } from 'react-native';
+
+import type { WebViewSurfaceComponent } from '@/platform/webview.types';
+import { colors } from '@/theme';
+
+import { bridgeChannel, type ShellState } from './ShellState';
+
+type ShellWebViewProps = {
+  shell: ShellState;
+  /** The platform's web view surface. */
+  Surface: WebViewSurfaceComponent;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** The page's web view, wired to the shell that owns it. */
+export function ShellWebView({ shell, Surface, style }: ShellWebViewProps) {
+  // Taken out first: the hooks lint takes an object whose member is passed as a ref for a ref.
+  const {
+    attachWebView,
+    source,
+    onPageMessage,
+    onPageStarted,
+    onPageFinished,
+    onWebResourceError,
+  } = shell;
+  // Every prop keeps its identity across renders: the page renders only for a load.
+  return (
+    <Surface
+      ref={attachWebView}
+      source={source}
+      channelName={bridgeChannel}
+      onMessage={onPageMessage}
+      onPageStarted={onPageStarted}
+      onPageFinished={onPageFinished}
+      onWebResourceError={onWebResourceError}
+      backgroundColor={colors.pageBackground}
+      style={style}
+    />
+  );
+}

@@ -15,24 +15,17 @@ type ShellWebViewProps = {
 /** The page's web view, wired to the shell that owns it. */
 export function ShellWebView({ shell, Surface, style }: ShellWebViewProps) {
   // Taken out first: the hooks lint takes an object whose member is passed as a ref for a ref.
-  const {
-    attachWebView,
-    source,
-    onPageMessage,
-    onPageStarted,
-    onPageFinished,
-    onWebResourceError,
-  } = shell;
+  const { attachWebView } = shell;
   // Every prop keeps its identity across renders: the page renders only for a load.
   return (
     <Surface
       ref={attachWebView}
-      source={source}
+      source={shell.source}
       channelName={bridgeChannel}
-      onMessage={onPageMessage}
-      onPageStarted={onPageStarted}
-      onPageFinished={onPageFinished}
-      onWebResourceError={onWebResourceError}
+      onMessage={shell.onPageMessage}
+      onPageStarted={shell.onPageStarted}
+      onPageFinished={shell.onPageFinished}
+      onWebResourceError={shell.onWebResourceError}
       backgroundColor={colors.pageBackground}
       style={style}
     />

@@ -1,18 +1,11 @@
 import { createFakePlatform, type FakePlatform } from '@/platform/testing/fakes';
 
 import { ShellState } from './ShellState';
+import { packAsset } from './testing/packAsset';
 
 const homeUrl = 'https://lumora.test/';
 
-const threeDeities = JSON.stringify({
-  deities: ['Avalokiteśvara', 'Tārā', 'Mañjuśrī'].map((name) => ({
-    name,
-    tibetan: 'ཨོཾ་',
-    translit: `${name} mantra`,
-    meaning_en: `${name} meaning`,
-    meaning_zh: '意',
-  })),
-});
+const threeDeities = packAsset(['Avalokiteśvara', 'Tārā', 'Mañjuśrī']);
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 20; i += 1) await Promise.resolve();

@@ -3,6 +3,7 @@ import { type WebViewHandle } from '@/platform/webview.types';
 
 import { ShellState, languagePollMs, type ShellSnapshot } from './ShellState';
 import { hostTurn, watchUnhandledRejections } from './testing/hostProcess';
+import { packAsset } from './testing/packAsset';
 import { mountAndStart } from './testing/startedShell';
 
 // Each platform step fails in turn, by rejecting or by throwing before it returns a promise.
@@ -11,14 +12,7 @@ import { mountAndStart } from './testing/startedShell';
 
 const homeUrl = 'https://lumora.test/';
 
-const threeDeities = JSON.stringify({
-  deities: ['Tārā', 'Mañjuśrī', 'Vajrapāṇi'].map((name) => ({
-    name,
-    tibetan: 'ཨོཾ་',
-    translit: `${name} mantra`,
-    meaning_en: `${name} meaning`,
-  })),
-});
+const threeDeities = packAsset(['Tārā', 'Mañjuśrī', 'Vajrapāṇi']);
 const storedCounts = { lm_beads: '107', lm_lamps: '3', lm_deity: '1' };
 const sharedText = `Mañjuśrī · Mañjuśrī mantra\nMañjuśrī meaning\n\nLUMORA · ${homeUrl}`;
 

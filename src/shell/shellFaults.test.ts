@@ -4,7 +4,7 @@ import { type WebViewHandle } from '@/platform/webview.types';
 import { ShellState, languagePollMs, type ShellSnapshot } from './ShellState';
 import { hostTurn, watchUnhandledRejections } from './testing/hostProcess';
 import { packAsset } from './testing/packAsset';
-import { mountAndStart } from './testing/startedShell';
+import { mountAndStart, settle } from './testing/startedShell';
 
 // Each platform step fails in turn, by rejecting or by throwing before it returns a promise.
 // Whatever fails, nothing escapes the shell, its state is what the behaviour says, and the
@@ -15,10 +15,6 @@ const homeUrl = 'https://lumora.test/';
 const threeDeities = packAsset(['Tārā', 'Mañjuśrī', 'Vajrapāṇi']);
 const storedCounts = { lm_beads: '107', lm_lamps: '3', lm_deity: '1' };
 const sharedText = `Mañjuśrī · Mañjuśrī mantra\nMañjuśrī meaning\n\nLUMORA · ${homeUrl}`;
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i += 1) await Promise.resolve();
-}
 
 type Env = {
   shell: ShellState;

@@ -1,27 +1,18 @@
-import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
+
+import { type ProcessOutput, runToEnd } from './support/processOutput';
 
 const root = resolve(__dirname, '..');
 
 /** `expo config` as a build reads the app config, with LUMORA_HOME_URL set to `homeUrl`. */
-function expoConfig(
-  homeUrl: string,
-): Promise<{ code: number | null; stdout: string; stderr: string }> {
-  return new Promise((done, fail) => {
-    const cli = require.resolve('expo/bin/cli', { paths: [root] });
-    const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', LUMORA_HOME_URL: homeUrl };
-    delete env.EXPO_DEBUG;
-    const child = spawn(process.execPath, [cli, 'config', '--type', 'public', '--json'], {
-      cwd: root,
-      env,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let stdout = '';
-    let stderr = '';
-    child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-    child.once('error', fail);
-    child.once('close', (code) => done({ code, stdout, stderr }));
+function expoConfig(homeUrl: string): Promise<ProcessOutput> {
+  const cli = require.resolve('expo/bin/cli', { paths: [root] });
+  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', LUMORA_HOME_URL: homeUrl };
+  delete env.EXPO_DEBUG;
+  return runToEnd(process.execPath, [cli, 'config', '--type', 'public', '--json'], {
+    cwd: root,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
 }
 

@@ -23,6 +23,18 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
+// The safe-area module's native side, for a test that unmocks the library to mount the app as a
+// phone starts it: it hands over the window's metrics with its constants, as a phone's does.
+jest.mock('react-native-safe-area-context/lib/commonjs/specs/NativeSafeAreaContext', () => ({
+  __esModule: true,
+  default: {
+    getConstants: () => ({
+      initialWindowMetrics: jest.requireActual('../src/shell/testing/firstCommits')
+        .phoneWindowMetrics,
+    }),
+  },
+}));
+
 // The build's app config, as a phone build embeds it (the home address among its settings).
 jest.mock('expo-constants', () => {
   const actual = jest.requireActual('expo-constants');

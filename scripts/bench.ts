@@ -20,8 +20,8 @@ import { type BrowserFigures, floorPage, floorPath, measureBrowser } from './ben
 import {
   bundleSize,
   exportBundle,
-  packageBin,
   run,
+  runBenchJest,
   runningChildren,
   stopChildren,
 } from './bench/build';
@@ -169,30 +169,16 @@ async function buildAll(homeUrl: string): Promise<Builds> {
 
 async function measureRenders(): Promise<RenderFigures> {
   const file = join(work, 'renders.json');
-  const [node, jest] = packageBin('jest/bin/jest', root);
-  await run(
-    node,
-    [
-      jest,
-      '--config',
-      'scripts/bench/jest.config.js',
-      '--silent',
-      '--ci',
-      '--colors=false',
-      // In this process, so that its progress lines reach the pipe as they are written.
-      '--runInBand',
-    ],
-    {
-      cwd: root,
-      onProgress: stepsOf('rendering in jest'),
-      env: {
-        ...process.env,
-        LUMORA_BENCH_OUT: file,
-        LUMORA_BENCH_EVENTS: String(settings.renderEvents),
-        LUMORA_BENCH_RENDERS: String(settings.timedRenders),
-      },
+  // In this process, so that its progress lines reach the pipe as they are written.
+  await runBenchJest(root, ['--runInBand'], {
+    onProgress: stepsOf('rendering in jest'),
+    env: {
+      ...process.env,
+      LUMORA_BENCH_OUT: file,
+      LUMORA_BENCH_EVENTS: String(settings.renderEvents),
+      LUMORA_BENCH_RENDERS: String(settings.timedRenders),
     },
-  );
+  });
   return JSON.parse(readFileSync(file, 'utf8')) as RenderFigures;
 }
 

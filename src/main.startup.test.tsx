@@ -3,19 +3,9 @@ import { observeStart } from '@/shell/testing/firstCommits';
 
 import { LumoraApp } from './main';
 
-// The library's own safe area, not the test double of the jest setup, with its native module
-// handing over the window's metrics as a phone's does.
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context'),
-);
-jest.mock('react-native-safe-area-context/lib/commonjs/specs/NativeSafeAreaContext', () => ({
-  __esModule: true,
-  default: {
-    getConstants: () => ({
-      initialWindowMetrics: jest.requireActual('@/shell/testing/firstCommits').phoneWindowMetrics,
-    }),
-  },
-}));
+// The library's own safe area, not the test double of the jest setup; its native module hands
+// over the window's metrics as a phone's does.
+jest.unmock('react-native-safe-area-context');
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -194,19 +194,27 @@ function leaveTabAndReturn(): Promise<void> {
   });
 }
 
+/**
+ * Opens the app with the home page held back, so that it shows Loading; the returned function
+ * lets the page through.
+ */
+async function openWithHomeHeld(): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await context.route(app.homeUrl, async (route: Route) => {
+    await held;
+    await route.continue();
+  });
+  // The app's frame can be in the document before its load event, which then waits for the
+  // held page: wait only for the app's own document.
+  await page.goto(app.url, { waitUntil: 'domcontentloaded' });
+  await loadingBar().waitFor();
+  return release;
+}
+
 describe('start', () => {
   test('shows Loading until the home page arrives, then the page under the native bar', async () => {
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await context.route(app.homeUrl, async (route: Route) => {
-      await held;
-      await route.continue();
-    });
-
-    // The app's frame can be in the document before its load event, which then waits for the
-    // held page: wait only for the app's own document.
-    await page.goto(app.url, { waitUntil: 'domcontentloaded' });
-    await loadingBar().waitFor();
+    const release = await openWithHomeHeld();
     expect(await tabNames()).toEqual(englishTabs);
     expect(await shareButton().isVisible()).toBe(true);
     await screenshot('loading');
@@ -223,14 +231,7 @@ describe('start', () => {
   });
 
   test('while the page loads, the browser itself sweeps the loading bar, over and over', async () => {
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await context.route(app.homeUrl, async (route: Route) => {
-      await held;
-      await route.continue();
-    });
-    await page.goto(app.url, { waitUntil: 'domcontentloaded' });
-    await loadingBar().waitFor();
+    const release = await openWithHomeHeld();
 
     const sweep = await loadingBar().evaluate((bar) =>
       (bar.firstElementChild?.getAnimations() ?? []).map((animation) => ({

@@ -1,10 +1,10 @@
-import { spawn } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
 
 import { startDemoServer } from '../../demo/server.cjs';
 import { main, parseArgs, usage } from '../../scripts/pageContract/cli';
 import { startFixtureServer, type FixtureServer } from '../support/fixtureServer';
+import { type ProcessOutput, runToEnd } from '../support/processOutput';
 import { brokenPages, floodingPages, hangingPages } from './fixtures/pages';
 
 const root = join(__dirname, '..', '..');
@@ -62,16 +62,8 @@ describe('main without a page', () => {
 });
 
 /** Runs the command as the web team does, and collects what it prints and its exit code. */
-function runCli(args: string[]): Promise<{ code: number | null; stdout: string; stderr: string }> {
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['tsx', 'scripts/check-page.ts', ...args], { cwd: root });
-    let stdout = '';
-    let stderr = '';
-    child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-    child.on('error', reject);
-    child.on('close', (code) => resolve({ code, stdout, stderr }));
-  });
+function runCli(args: string[]): Promise<ProcessOutput> {
+  return runToEnd('npx', ['tsx', 'scripts/check-page.ts', ...args], { cwd: root });
 }
 
 describe('the command', () => {

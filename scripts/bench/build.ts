@@ -72,6 +72,31 @@ export function run(
 }
 
 /**
+ * Runs jest in `root` on the bench's own project (scripts/bench/jest.config.js), quietly, with
+ * the given arguments added.
+ */
+export function runBenchJest(
+  root: string,
+  args: readonly string[],
+  options: { env: NodeJS.ProcessEnv; onProgress?: (step: ProgressStep) => void },
+): Promise<string> {
+  const [node, jest] = packageBin('jest/bin/jest', root);
+  return run(
+    node,
+    [
+      jest,
+      '--config',
+      'scripts/bench/jest.config.js',
+      '--silent',
+      '--ci',
+      '--colors=false',
+      ...args,
+    ],
+    { cwd: root, ...options },
+  );
+}
+
+/**
  * Exports one platform's bundle. Each export gets a temp folder of its own, where Metro keeps its
  * cache, so no build is handed modules transformed for another one.
  */

@@ -10,6 +10,7 @@ import { tabKeys, type TabKey } from '@/bridge/tabs';
 import { createFakePlatform, type FakePlatform } from '@/platform/testing/fakes';
 import { countingSurface } from '@/platform/testing/countingSurface';
 import { LumoraShell } from '@/shell/LumoraShell';
+import { packAsset } from '@/shell/testing/packAsset';
 import { languagePollMs, type ShellState, type ShellSnapshot } from '@/shell/ShellState';
 
 import { type EventKindFigures, type EventOutcome, type RenderFigures } from './figures';
@@ -35,14 +36,7 @@ const timedRenders = Number(process.env.LUMORA_BENCH_RENDERS ?? 500);
 const warmUpRenders = 50;
 const randomStart = 20240611;
 const homeUrl = 'https://lumora.test/';
-const pack = JSON.stringify({
-  deities: ['Green Tārā', 'Mañjuśrī', 'Vajrapāṇi'].map((name) => ({
-    name,
-    tibetan: 'ཨོཾ་',
-    translit: `${name} mantra`,
-    meaning_en: `${name} meaning`,
-    meaning_zh: '意',
-  })),
+const pack = packAsset(['Green Tārā', 'Mañjuśrī', 'Vajrapāṇi'], {
   practice_en: ['Take refuge.', 'Recite the mantra.', 'Dedicate the merit.'],
 });
 const languages = ['en', 'de', 'fr', 'ja', 'zh-CN', 'ar', 'ru', 'pt_BR', 'hi', 'he'];

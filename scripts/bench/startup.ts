@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { packageBin, run } from './build';
+import { runBenchJest } from './build';
 
 export type StartupFigures = {
   /** 1-based; null when the web view never had its page while the app started. */
@@ -13,21 +13,9 @@ export type StartupFigures = {
 
 export async function measureStartup(root: string, work: string): Promise<StartupFigures> {
   const file = join(work, 'startup.json');
-  const [node, jest] = packageBin('jest/bin/jest', root);
-  await run(
-    node,
-    [
-      jest,
-      '--config',
-      'scripts/bench/jest.config.js',
-      '--testMatch',
-      '**/scripts/bench/startup.jest.tsx',
-      '--silent',
-      '--ci',
-      '--colors=false',
-    ],
-    { cwd: root, env: { ...process.env, LUMORA_BENCH_STARTUP_OUT: file } },
-  );
+  await runBenchJest(root, ['--testMatch', '**/scripts/bench/startup.jest.tsx'], {
+    env: { ...process.env, LUMORA_BENCH_STARTUP_OUT: file },
+  });
   return JSON.parse(readFileSync(file, 'utf8')) as StartupFigures;
 }
 

@@ -1,7 +1,8 @@
-import { getLocales, type Locale } from 'expo-localization';
+import { getLocales } from 'expo-localization';
 
 import { deviceLanguage } from '@/platform/deviceLocale';
 import { returnToForeground } from '@/platform/testing/foreground';
+import { reportedLocale } from '@/platform/testing/locale';
 
 import { chooseLanguage } from './chooseLanguage';
 
@@ -10,26 +11,6 @@ jest.mock(
   '@/platform/lifecycle',
   () => jest.requireActual('@/platform/testing/foreground').lifecycleModule,
 );
-
-/** A device locale as the native module reports it; only the language fields matter here. */
-function reported(languageCode: string, languageTag = languageCode): Locale {
-  return {
-    languageTag,
-    languageCode,
-    languageScriptCode: null,
-    regionCode: null,
-    languageRegionCode: null,
-    currencyCode: null,
-    currencySymbol: null,
-    languageCurrencyCode: null,
-    languageCurrencySymbol: null,
-    decimalSeparator: '.',
-    digitGroupingSeparator: ',',
-    textDirection: 'ltr',
-    measurementSystem: null,
-    temperatureUnit: null,
-  };
-}
 
 describe('interface language from page and device', () => {
   test.each`
@@ -50,7 +31,7 @@ describe('interface language from page and device', () => {
     ${''}      | ${'in'} | ${'id'}  | ${'withdrawn Indonesian code on the device'}
     ${''}      | ${'DE'} | ${'de'}  | ${'device code in upper case'}
   `('page "$page", device "$device" → $expected ($why)', ({ page, device, expected }) => {
-    jest.mocked(getLocales).mockReturnValue([reported(device)]);
+    jest.mocked(getLocales).mockReturnValue([reportedLocale(device)]);
     returnToForeground();
     expect(chooseLanguage(page, deviceLanguage())).toBe(expected);
   });

@@ -2,31 +2,13 @@ import { getLocales, type Locale } from 'expo-localization';
 
 import { deviceLanguage } from './deviceLocale';
 import { foregroundLifecycle, returnToForeground } from './testing/foreground';
+import { reportedLocale } from './testing/locale';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
 jest.mock(
   '@/platform/lifecycle',
   () => jest.requireActual('@/platform/testing/foreground').lifecycleModule,
 );
-
-function reported(languageCode: string | null, languageTag: string): Locale {
-  return {
-    languageTag,
-    languageCode,
-    languageScriptCode: null,
-    regionCode: null,
-    languageRegionCode: null,
-    currencyCode: null,
-    currencySymbol: null,
-    languageCurrencyCode: null,
-    languageCurrencySymbol: null,
-    decimalSeparator: '.',
-    digitGroupingSeparator: ',',
-    textDirection: 'ltr',
-    measurementSystem: null,
-    temperatureUnit: null,
-  };
-}
 
 const mockedGetLocales = jest.mocked(getLocales);
 
@@ -53,20 +35,23 @@ describe('deviceLanguage', () => {
     ${null} | ${''}      | ${''}
     ${'x'}  | ${'x'}     | ${'x'}
   `('languageCode $code, tag "$tag" → "$expected"', ({ code, tag, expected }) => {
-    mockedGetLocales.mockReturnValue([reported(code, tag)]);
+    mockedGetLocales.mockReturnValue([reportedLocale(code, tag)]);
     expect(deviceLanguage()).toBe(expected);
   });
 
   test('uses only the most preferred locale', () => {
-    mockedGetLocales.mockReturnValue([reported('uk', 'uk-UA'), reported('ru', 'ru-RU')]);
+    mockedGetLocales.mockReturnValue([
+      reportedLocale('uk', 'uk-UA'),
+      reportedLocale('ru', 'ru-RU'),
+    ]);
     expect(deviceLanguage()).toBe('uk');
   });
 
   test('reads the device once, and again after the app comes back to the foreground', () => {
     mockedGetLocales
       .mockClear()
-      .mockReturnValueOnce([reported('de', 'de-DE')])
-      .mockReturnValueOnce([reported('fr', 'fr-FR')]);
+      .mockReturnValueOnce([reportedLocale('de', 'de-DE')])
+      .mockReturnValueOnce([reportedLocale('fr', 'fr-FR')]);
     const beforeLeaving = [deviceLanguage(), deviceLanguage()];
     foregroundLifecycle.emit('paused');
     const whileAway = deviceLanguage();
@@ -114,7 +99,7 @@ describe('deviceLanguage', () => {
       ],
     ])('withdrawn codes are still replaced with Intl.getCanonicalLocales %s', (_case, arrange) => {
       arrange();
-      mockedGetLocales.mockReturnValue([reported('IW', 'iw-IL')]);
+      mockedGetLocales.mockReturnValue([reportedLocale('IW', 'iw-IL')]);
       expect(deviceLanguage()).toBe('he');
     });
   });

@@ -1,8 +1,5 @@
-import { memo } from 'react';
-
 import { androidPageLoads } from './pageLoads';
-import type { WebViewSurfaceComponent, WebViewSurfaceProps } from './webview.types';
-import { PhoneWebView, type PhoneVariant } from './webview.shared';
+import { phoneSurface, type PhoneVariant } from './webview.shared';
 
 const android: PhoneVariant = {
   pageLoads: androidPageLoads,
@@ -10,6 +7,4 @@ const android: PhoneVariant = {
   afterProcessDeath: 'newView',
 };
 
-export const WebViewSurface = memo(function WebViewSurface(props: WebViewSurfaceProps) {
-  return <PhoneWebView {...props} variant={android} />;
-}) satisfies WebViewSurfaceComponent;
+export const WebViewSurface = phoneSurface(android);

@@ -39,34 +39,28 @@
 // the back state that follow. A new case is one more row.
 import vm from 'node:vm';
 
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { type ComponentType } from 'react';
-import RNCWebView, { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
+import { act, render } from '@testing-library/react-native';
+import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import { injectionScript, languageScript } from '@/bridge/scripts';
 import { createFakePlatform } from '@/platform/testing/fakes';
-import { bridgeChannel, languagePollMs, ShellState, type ShellSnapshot } from '@/shell/ShellState';
-import { colors } from '@/theme';
+import { showLibraryViewOf } from '@/platform/testing/libraryModule';
+import {
+  fire,
+  flush,
+  injectedScripts,
+  nativeProps,
+  surfaceOn,
+} from '@/platform/testing/libraryView';
+import { languagePollMs, ShellState, type ShellSnapshot } from '@/shell/ShellState';
+import { ShellWebView } from '@/shell/ShellWebView';
 
 import { pageProbeScript, probeRetryMs, silentLoadMs } from './pageLoads';
-import { WebViewSurface as AndroidSurface } from './webview.android';
-import { WebViewSurface as IosSurface } from './webview.ios';
 
-let mockOs: 'ios' | 'android' = 'ios';
-jest.mock('react-native-webview', () => {
-  const ios = jest.requireActual('react-native-webview/lib/WebView.ios').default;
-  const android = jest.requireActual('react-native-webview/lib/WebView.android').default;
-  const current = () => (mockOs === 'android' ? android : ios);
-  return {
-    __esModule: true,
-    get default() {
-      return current();
-    },
-    get WebView() {
-      return current();
-    },
-  };
-});
+jest.mock(
+  'react-native-webview',
+  () => jest.requireActual('@/platform/testing/libraryModule').libraryModule,
+);
 
 type Os = 'ios' | 'android';
 type PageState = 'Loading' | 'Shown' | 'Offline';
@@ -763,28 +757,8 @@ const rows: Row[] = [
 // The harness: the real shell state with fakes for everything but the web view, and the real
 // web view adapter drawn through the library's own components.
 
-function nativeEvent(payload: Record<string, unknown>) {
-  let prevented = false;
-  return {
-    nativeEvent: payload,
-    persist: () => undefined,
-    preventDefault: () => {
-      prevented = true;
-    },
-    isDefaultPrevented: () => prevented,
-  };
-}
-
-const native = () => screen.UNSAFE_getByType(RNCWebView as unknown as ComponentType);
-const fire = (name: string, payload: Record<string, unknown>) =>
-  fireEvent(native(), name, nativeEvent(payload));
-const injected = () =>
-  jest.mocked(Commands.injectJavaScript).mock.calls.map(([, script]) => script);
-
-const flush = () =>
-  act(async () => {
-    for (let i = 0; i < 100; i += 1) await Promise.resolve();
-  });
+// Each step drives the whole shell as well as the view, so it lets more promise turns run.
+const settle = () => flush(100);
 
 function pageState(s: ShellSnapshot): PageState {
   if (s.loading && s.offline) throw new Error('Loading and Offline at once');
@@ -794,28 +768,15 @@ function pageState(s: ShellSnapshot): PageState {
 
 /** The shell with the platform's web view, wired as the screen wires them. */
 async function openShell(os: Os) {
-  mockOs = os;
-  const Surface = os === 'android' ? AndroidSurface : IosSurface;
   const shell = new ShellState(createFakePlatform(), home);
-  render(
-    <Surface
-      ref={shell.attachWebView}
-      source={shell.source}
-      channelName={bridgeChannel}
-      onMessage={shell.onPageMessage}
-      onPageStarted={shell.onPageStarted}
-      onPageFinished={shell.onPageFinished}
-      onWebResourceError={shell.onWebResourceError}
-      backgroundColor={colors.pageBackground}
-    />,
-  );
+  render(<ShellWebView shell={shell} Surface={surfaceOn(os)} />);
   shell.start();
-  await flush();
+  await settle();
   let answered = 0;
 
   /** The page answers the questions about its document asked since the last answer. */
   const answer = (readyState: string, url: string) => {
-    const probes = injected().filter((script) => script.includes(pageProbeScript));
+    const probes = injectedScripts().filter((script) => script.includes(pageProbeScript));
     for (const script of probes.slice(answered)) {
       const scope: Record<string, unknown> = {
         document: { readyState },
@@ -831,14 +792,14 @@ async function openShell(os: Os) {
   };
 
   const observed = async (): Promise<Expected> => {
-    const scripts = injected();
+    const scripts = injectedScripts();
     return {
       page: pageState(shell.getSnapshot()),
       injections: scripts.filter((script) => script.includes(injectionScript)).length,
       languageQueries: scripts.filter((script) => script.includes(languageScript)).length,
       canGoBack: await canGoBack(),
       reloads: jest.mocked(Commands.reload).mock.calls.length,
-      source: (native().props as { newSource?: { uri?: string } }).newSource?.uri,
+      source: nativeProps().newSource?.uri,
     };
   };
 
@@ -863,7 +824,7 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
-  mockOs = 'ios';
+  showLibraryViewOf('ios');
 });
 
 describe.each<Os>(['ios', 'android'])('%s', (os) => {
@@ -884,7 +845,7 @@ describe.each<Os>(['ios', 'android'])('%s', (os) => {
               ...step.expect,
             });
           }
-          await flush();
+          await settle();
         }
         expect(pick(await observed(), row.then)).toEqual(row.then);
       } finally {

@@ -1,8 +1,5 @@
-import { memo } from 'react';
-
 import { iosPageLoads } from './pageLoads';
-import type { WebViewSurfaceComponent, WebViewSurfaceProps } from './webview.types';
-import { PhoneWebView, type PhoneVariant } from './webview.shared';
+import { phoneSurface, type PhoneVariant } from './webview.shared';
 
 const ios: PhoneVariant = {
   pageLoads: iosPageLoads,
@@ -10,6 +7,4 @@ const ios: PhoneVariant = {
   afterProcessDeath: 'reload',
 };
 
-export const WebViewSurface = memo(function WebViewSurface(props: WebViewSurfaceProps) {
-  return <PhoneWebView {...props} variant={ios} />;
-}) satisfies WebViewSurfaceComponent;
+export const WebViewSurface = phoneSurface(ios);

@@ -1,4 +1,4 @@
-import { useImperativeHandle, useLayoutEffect, useMemo, useState } from 'react';
+import { memo, useImperativeHandle, useLayoutEffect, useMemo, useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 import WebView, { type WebViewMessageEvent, type WebViewProps } from 'react-native-webview';
 
@@ -13,7 +13,11 @@ import {
   schemeOf,
 } from '@/platform/handOff';
 import { newToken } from '@/platform/randomToken';
-import type { WebViewHandle, WebViewSurfaceProps } from '@/platform/webview.types';
+import type {
+  WebViewHandle,
+  WebViewSurfaceComponent,
+  WebViewSurfaceProps,
+} from '@/platform/webview.types';
 import { handleOf } from '@/platform/webviewHandle';
 
 import {
@@ -443,3 +447,10 @@ export function PhoneWebView({
 const styles = StyleSheet.create({
   cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
 });
+
+/** A platform's surface: the shared view with that platform's variant. */
+export function phoneSurface(variant: PhoneVariant): WebViewSurfaceComponent {
+  return memo(function WebViewSurface(props: WebViewSurfaceProps) {
+    return <PhoneWebView {...props} variant={variant} />;
+  });
+}

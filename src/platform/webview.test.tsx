@@ -1,13 +1,22 @@
-import vm from 'node:vm';
-
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { type ComponentType, createRef } from 'react';
+import { act, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
 import { Linking } from 'react-native';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
-import RNCWebView, { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
+import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
-import { WebViewSurface as AndroidSurface } from '@/platform/webview.android';
-import { WebViewSurface as IosSurface } from '@/platform/webview.ios';
+import { showLibraryViewOf } from '@/platform/testing/libraryModule';
+import {
+  fire,
+  flush,
+  injectedScripts,
+  libraryPage,
+  nativeProps,
+  nativeView,
+  navigation,
+  postFrom,
+  startScript,
+  surfaceOn,
+} from '@/platform/testing/libraryView';
 import {
   type WebResourceError,
   type WebViewHandle,
@@ -17,91 +26,21 @@ import {
 // The library's own views for both platforms render; jest resolves the iOS one, so the Android
 // adapter is handed the Android view here. Its native commands are spied on in each test: in a
 // real app they cross to the native view, here they record what the view was told.
-let mockOs: 'ios' | 'android' = 'ios';
-jest.mock('react-native-webview', () => {
-  const ios = jest.requireActual('react-native-webview/lib/WebView.ios').default;
-  const android = jest.requireActual('react-native-webview/lib/WebView.android').default;
-  const current = () => (mockOs === 'android' ? android : ios);
-  return {
-    __esModule: true,
-    get default() {
-      return current();
-    },
-    get WebView() {
-      return current();
-    },
-  };
-});
+jest.mock(
+  'react-native-webview',
+  () => jest.requireActual('@/platform/testing/libraryModule').libraryModule,
+);
 
 const home = 'https://lumora.example/';
 const lamps = 'https://lumora.example/lamps';
 
-type NativeProps = Record<string, unknown> & { newSource?: { uri?: string } };
 type Os = 'ios' | 'android';
 
-/** An event as the library's handlers receive it from the native side. */
-function nativeEvent(payload: Record<string, unknown>) {
-  let prevented = false;
-  return {
-    nativeEvent: payload,
-    persist: () => undefined,
-    preventDefault: () => {
-      prevented = true;
-    },
-    isDefaultPrevented: () => prevented,
-  };
-}
-
-function navigation(url: string, extra: Record<string, unknown> = {}) {
-  return { url, loading: true, title: '', canGoBack: false, canGoForward: false, ...extra };
-}
-
-const flush = () =>
-  act(async () => {
-    for (let i = 0; i < 20; i += 1) await Promise.resolve();
-  });
-
-const native = () => screen.UNSAFE_getByType(RNCWebView as unknown as ComponentType);
-const nativeProps = () => native().props as NativeProps;
-const fire = (name: string, payload: Record<string, unknown>) => {
-  const event = nativeEvent(payload);
-  fireEvent(native(), name, event);
-  return event;
-};
-const injected = () =>
-  jest.mocked(Commands.injectJavaScript).mock.calls.map(([, script]) => script);
-const lastInjected = () => injected().at(-1) ?? '';
-
-/**
- * A page's global scope at an address: what the view evaluates runs here, and what the page
- * posts on the library's transport comes back to the view as its message event, with the
- * address of the page that posted it, as iOS reports it.
- */
-function newPage(url = home) {
-  const posted: string[] = [];
-  const scope: Record<string, unknown> = { location: { href: url, origin: new URL(url).origin } };
-  scope.window = scope;
-  scope.ReactNativeWebView = {
-    postMessage: (data: string) => {
-      posted.push(data);
-      fire('message', { ...navigation(url), data });
-    },
-  };
-  const context = vm.createContext(scope);
-  return { posted, run: (script: string): unknown => vm.runInContext(script, context) };
-}
-
-/** Hands data to the view as if posted on the transport by a page or frame at `url`. */
-function postFrom(url: string, data: string) {
-  fire('message', { ...navigation(url), data });
-}
-
-const startScript = () => String(nativeProps().injectedJavaScriptBeforeContentLoaded);
+const lastInjected = () => injectedScripts().at(-1) ?? '';
 
 /** The surface as the shell renders it, on the given platform, with recording handlers. */
 async function openShell(os: Os = 'ios') {
-  mockOs = os;
-  const Surface = os === 'android' ? AndroidSurface : IosSurface;
+  const Surface = surfaceOn(os);
   const ref = createRef<WebViewHandle>();
   const events: string[] = [];
   const errors: WebResourceError[] = [];
@@ -153,7 +92,7 @@ beforeEach(() => {
 afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
-  mockOs = 'ios';
+  showLibraryViewOf('ios');
 });
 
 describe('props', () => {
@@ -179,7 +118,7 @@ describe('props', () => {
     expect(nativeProps().style).toEqual(
       expect.arrayContaining([{ backgroundColor: 'rgba(255, 0, 0, 0.5)' }]),
     );
-    const page = newPage();
+    const page = libraryPage(home);
     page.run(String(nativeProps().injectedJavaScriptBeforeContentLoaded));
     page.run("LMBridge.postMessage('ready');");
     expect(messages).toEqual([]);
@@ -218,7 +157,7 @@ describe('channel and script values', () => {
     ['null', 'null'],
   ])('LMBridge.postMessage(%s) reaches the handler as exactly its text', async (argument, text) => {
     const { messages } = await openShell();
-    const page = newPage();
+    const page = libraryPage(home);
     page.run(String(nativeProps().injectedJavaScriptBeforeContentLoaded));
     page.run(`LMBridge.postMessage(${argument});`);
     expect(messages).toEqual([text]);
@@ -228,7 +167,7 @@ describe('channel and script values', () => {
     const { handle, messages } = await openShell();
     await handle.injectJavaScript("window.LMBridge && window.LMBridge.postMessage('ready');");
     // A page whose early definition has not run yet.
-    newPage().run(lastInjected());
+    libraryPage(home).run(lastInjected());
     expect(messages).toEqual(['ready']);
   });
 
@@ -236,7 +175,7 @@ describe('channel and script values', () => {
     const { handle, messages } = await openShell();
     const query = handle.evaluateJavaScript("'en'");
     await flush();
-    const page = newPage();
+    const page = libraryPage(home);
     for (const forged of [
       'ready',
       '{"lm":"msg","ch":"LMBridge"}',
@@ -265,7 +204,7 @@ describe('channel and script values', () => {
     const { handle } = await openShell();
     const query = handle.evaluateJavaScript(script);
     await flush();
-    newPage().run(lastInjected());
+    libraryPage(home).run(lastInjected());
     await expect(query).resolves.toEqual(value);
   });
 
@@ -273,7 +212,7 @@ describe('channel and script values', () => {
     const { handle, messages } = await openShell();
     const query = handle.evaluateJavaScript("(LMBridge.postMessage('tab:home'), 'en')");
     await flush();
-    newPage().run(lastInjected());
+    libraryPage(home).run(lastInjected());
     await expect(query).resolves.toBe('en');
     expect(messages).toEqual(['tab:home']);
   });
@@ -282,7 +221,7 @@ describe('channel and script values', () => {
     const { handle } = await openShell();
     const query = handle.evaluateJavaScript("(function(){ throw new Error('no'); })()");
     await flush();
-    newPage().run(lastInjected());
+    libraryPage(home).run(lastInjected());
     await expect(query).rejects.toThrow();
   });
 
@@ -304,7 +243,7 @@ describe('who is heard', () => {
   /** What the home page itself posts for a text, captured as the transport carried it. */
   async function genuine(text: string) {
     const shell = await openShell();
-    const page = newPage();
+    const page = libraryPage(home);
     page.run(startScript());
     page.run(`LMBridge.postMessage(${JSON.stringify(text)});`);
     shell.messages.length = 0;
@@ -347,7 +286,7 @@ describe('who is heard', () => {
 
   test('a page of another origin gets no channel and no secret', async () => {
     await openShell();
-    const page = newPage('https://lumora.evil/');
+    const page = libraryPage('https://lumora.evil/');
     page.run(startScript());
     expect(page.run('typeof window.LMBridge')).toBe('undefined');
     expect(page.posted).toEqual([]);
@@ -359,7 +298,7 @@ describe('who is heard', () => {
     await flush();
     const script = lastInjected();
     // A frame of another origin that got hold of the query's own answer.
-    const answered = newPage();
+    const answered = libraryPage(home);
     answered.run(script);
     const [answer] = answered.posted.splice(0);
     if (answer === undefined) throw new Error('the query posted no answer');
@@ -377,7 +316,7 @@ describe('who is heard', () => {
     const { handle, messages } = await openShell();
     finishPage(home);
     await handle.injectJavaScript('');
-    const before = newPage();
+    const before = libraryPage(home);
     before.run(startScript());
     before.run(lastInjected());
     before.run("LMBridge.postMessage('tab:lamps');");
@@ -388,7 +327,7 @@ describe('who is heard', () => {
     fire('loadingStart', navigation(lamps));
     expect(startScript()).not.toBe(oldStart);
     await handle.injectJavaScript('');
-    const after = newPage(lamps);
+    const after = libraryPage(lamps);
     after.run(lastInjected());
     after.run("LMBridge.postMessage('tab:bridge');");
     expect(messages).toEqual(['tab:lamps', 'tab:bridge']);
@@ -478,13 +417,13 @@ describe('loads', () => {
   test('a dead Android page process gets a new view that loads the page shown', async () => {
     const { handle } = await openShell('android');
     finishPage(lamps, { canGoBack: true });
-    const dead = native();
+    const dead = nativeView();
     const query = outcomeOf(handle.evaluateJavaScript("'en'"));
     await flush();
     fire('renderProcessGone', { didCrash: true });
     await flush();
     await expect(query).resolves.toEqual({ settled: 'rejected' });
-    expect(native()).not.toBe(dead);
+    expect(nativeView()).not.toBe(dead);
     expect(nativeProps().newSource).toMatchObject({ uri: lamps });
     await expect(handle.canGoBack()).resolves.toBe(false);
   });
@@ -568,19 +507,19 @@ describe('navigations the page starts', () => {
 test('scripts, queries, messages and history requests leave the view untouched', async () => {
   const { handle, messages } = await openShell();
   finishPage(home);
-  const view = native();
+  const view = nativeView();
   const props = view.props;
 
   await handle.injectJavaScript('window.x = 1;');
   const query = handle.evaluateJavaScript("(LMBridge.postMessage('ready'), 'en')");
   await flush();
-  newPage().run(lastInjected());
+  libraryPage(home).run(lastInjected());
   await expect(query).resolves.toBe('en');
   await handle.canGoBack();
   await handle.goBack();
   await flush();
 
   expect(messages).toEqual(['ready']);
-  expect(native()).toBe(view);
-  expect(native().props).toBe(props);
+  expect(nativeView()).toBe(view);
+  expect(nativeView().props).toBe(props);
 });

@@ -1,13 +1,10 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, type LayoutChangeEvent, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, type LayoutChangeEvent, Platform, View } from 'react-native';
 
-import { colors } from '@/theme';
+import { loadingBarStyles as styles, segmentShare, sweepMs } from './loadingBarShape';
 
-const sweepMs = 1400;
 // The browser has no native animation module; React Native Web warns and animates in script.
 const nativeDriver = Platform.select({ web: false, default: true });
-/** The moving bar's share of the track's width. */
-const segmentShare = 0.4;
 
 /** A thin indeterminate progress bar: a gold segment sweeping along its track, over and over. */
 export function LoadingBar() {
@@ -49,18 +46,3 @@ export function LoadingBar() {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  track: {
-    height: 2,
-    overflow: 'hidden',
-    backgroundColor: colors.loadingTrack,
-  },
-  segment: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    bottom: 0,
-    backgroundColor: colors.gold,
-  },
-});

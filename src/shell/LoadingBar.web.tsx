@@ -1,10 +1,6 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { colors } from '@/theme';
-
-const sweepMs = 1400;
-/** The moving bar's share of the track's width. */
-const segmentShare = 0.4;
+import { loadingBarStyles, segmentShare, sweepMs } from './loadingBarShape';
 
 // The browser runs the sweep itself, as a CSS animation: no script runs per frame, and the web
 // build carries no animation library for this one element. Percentages of a translation are of
@@ -27,25 +23,16 @@ const sweep = {
 /** A thin indeterminate progress bar: a gold segment sweeping along its track, over and over. */
 export function LoadingBar() {
   return (
-    <View accessible role="progressbar" aria-busy style={styles.track}>
-      <View testID="loading-bar-segment" style={[styles.segment, styles.sweep]} />
+    <View accessible role="progressbar" aria-busy style={loadingBarStyles.track}>
+      <View
+        testID="loading-bar-segment"
+        style={[loadingBarStyles.segment, styles.width, styles.sweep]}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  track: {
-    height: 2,
-    overflow: 'hidden',
-    backgroundColor: colors.loadingTrack,
-  },
-  segment: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    bottom: 0,
-    width: `${segmentShare * 100}%`,
-    backgroundColor: colors.gold,
-  },
+  width: { width: `${segmentShare * 100}%` },
   sweep,
 });

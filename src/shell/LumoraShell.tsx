@@ -12,8 +12,9 @@ import { devicePlatform } from '@/platform';
 import type { DevicePlatform } from '@/platform/platform.types';
 import { colors } from '@/theme';
 
-import { bridgeChannel, ShellState } from './ShellState';
 import { LoadingBar } from './LoadingBar';
+import { ShellState } from './ShellState';
+import { ShellWebView } from './ShellWebView';
 import { useKeyboardShown } from './useKeyboardShown';
 
 /** Height of the tab row above the bottom inset; the web view ends where it begins. */
@@ -61,8 +62,6 @@ export function LumoraShell({
   // An open keyboard covers the system's bottom area; the bar then sits on the keyboard.
   const bottomInset = useKeyboardShown() ? 0 : insets.bottom;
   const bottom = bottomInset + tabBarHeight;
-  const { WebViewSurface } = platform.webView;
-  const { attachWebView } = shell;
 
   return (
     <View style={styles.page}>
@@ -76,16 +75,9 @@ export function LumoraShell({
       >
         <View style={styles.stack}>
           <View style={[styles.region, { bottom }]} testID="web-view-region">
-            {/* Every prop keeps its identity across renders: the page renders only for a load. */}
-            <WebViewSurface
-              ref={attachWebView}
-              source={shell.source}
-              channelName={bridgeChannel}
-              onMessage={shell.onPageMessage}
-              onPageStarted={shell.onPageStarted}
-              onPageFinished={shell.onPageFinished}
-              onWebResourceError={shell.onWebResourceError}
-              backgroundColor={colors.pageBackground}
+            <ShellWebView
+              shell={shell}
+              Surface={platform.webView.WebViewSurface}
               style={styles.fill}
             />
           </View>

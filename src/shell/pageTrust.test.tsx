@@ -4,17 +4,18 @@ import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { injectionScript, languageScript } from '@/bridge/scripts';
+import { createFakePlatform } from '@/platform/testing/fakes';
+import { showLibraryViewOf } from '@/platform/testing/libraryModule';
 import {
   fire,
+  flush,
   injectedScripts,
   libraryPage,
   navigation,
   postFrom,
   startScript,
+  surfaceOn,
 } from '@/platform/testing/libraryView';
-import { createFakePlatform } from '@/platform/testing/fakes';
-import { WebViewSurface as AndroidSurface } from '@/platform/webview.android';
-import { WebViewSurface as IosSurface } from '@/platform/webview.ios';
 
 import { LumoraShell } from './LumoraShell';
 import { languagePollMs } from './ShellState';
@@ -22,35 +23,17 @@ import { languagePollMs } from './ShellState';
 // The whole screen over react-native-webview's own JavaScript, with only the library's native
 // side stood in for: what a page posts, and what the view is told to run in it.
 
-let mockOs: 'ios' | 'android' = 'ios';
-jest.mock('react-native-webview', () => {
-  const ios = jest.requireActual('react-native-webview/lib/WebView.ios').default;
-  const android = jest.requireActual('react-native-webview/lib/WebView.android').default;
-  const current = () => (mockOs === 'android' ? android : ios);
-  return {
-    __esModule: true,
-    get default() {
-      return current();
-    },
-    get WebView() {
-      return current();
-    },
-  };
-});
+jest.mock(
+  'react-native-webview',
+  () => jest.requireActual('@/platform/testing/libraryModule').libraryModule,
+);
 
 const home = 'https://lumora.example/';
 const elsewhere = 'https://elsewhere.example/page';
 
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 20; i += 1) await Promise.resolve();
-  });
-}
-
 async function openApp(os: 'ios' | 'android' = 'ios') {
-  mockOs = os;
   const platform = createFakePlatform();
-  platform.webView = { WebViewSurface: os === 'android' ? AndroidSurface : IosSurface };
+  platform.webView = { WebViewSurface: surfaceOn(os) };
   render(
     <SafeAreaProvider
       initialMetrics={{
@@ -89,7 +72,7 @@ beforeEach(() => {
 afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
-  mockOs = 'ios';
+  showLibraryViewOf('ios');
 });
 
 describe.each(['ios', 'android'] as const)('on %s', (os) => {

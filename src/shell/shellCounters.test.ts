@@ -1,21 +1,19 @@
 import { createFakePlatform, type FakePlatform } from '@/platform/testing/fakes';
 
 import { ShellState } from './ShellState';
+import { packAsset } from './testing/packAsset';
+import { settle } from './testing/startedShell';
 
 const homeUrl = 'https://lumora.test/';
 
-const threeDeities = JSON.stringify({
-  deities: ['Avalokiteśvara', 'Tārā', 'Mañjuśrī'].map((name) => ({
-    name,
-    tibetan: 'ཨོཾ་',
-    translit: `${name} mantra`,
-    meaning_en: `${name} meaning`,
-    meaning_zh: '意',
-  })),
-});
+const threeDeities = packAsset(['Avalokiteśvara', 'Tārā', 'Mañjuśrī']);
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i += 1) await Promise.resolve();
+/** Lets every held write land, and the writes that those lead to, until none is held. */
+async function releaseHeldWrites(platform: FakePlatform): Promise<void> {
+  while (platform.prefs.heldWrites.length > 0) {
+    platform.prefs.heldWrites.splice(0).forEach((release) => release());
+    await settle();
+  }
 }
 
 async function loadedShell(
@@ -163,10 +161,7 @@ describe('practice actions', () => {
     env.shell.addBead();
     expect(env.state.beads).toBe(108n);
     await settle();
-    while (env.platform.prefs.heldWrites.length > 0) {
-      env.platform.prefs.heldWrites.splice(0).forEach((release) => release());
-      await settle();
-    }
+    await releaseHeldWrites(env.platform);
     expect(stored(env.platform)).toEqual({ lm_beads: '108', lm_lamps: '1', lm_deity: '0' });
   });
 });
@@ -223,10 +218,7 @@ describe('storage faults', () => {
     await settle();
     env.shell.addBead(); // refused at once, with the newest counts
     await settle();
-    while (env.platform.prefs.heldWrites.length > 0) {
-      env.platform.prefs.heldWrites.splice(0).forEach((release) => release());
-      await settle();
-    }
+    await releaseHeldWrites(env.platform);
     // The older write landing last does not make the newer counts saved.
     expect(stored(env.platform)).toEqual({ lm_beads: '1', lm_lamps: '0', lm_deity: '0' });
     env.platform.prefs.holdWrites = false;
@@ -262,10 +254,7 @@ describe('storage faults', () => {
     env.shell.addBead();
     env.shell.dispose();
     await settle();
-    while (env.platform.prefs.heldWrites.length > 0) {
-      env.platform.prefs.heldWrites.splice(0).forEach((release) => release());
-      await settle();
-    }
+    await releaseHeldWrites(env.platform);
     expect(stored(env.platform)).toEqual({ lm_beads: '1', lm_lamps: '0', lm_deity: '0' });
   });
 });

@@ -3,7 +3,8 @@ import { type WebViewHandle } from '@/platform/webview.types';
 
 import { ShellState, languagePollMs, type ShellSnapshot } from './ShellState';
 import { hostTurn, watchUnhandledRejections } from './testing/hostProcess';
-import { mountAndStart } from './testing/startedShell';
+import { packAsset } from './testing/packAsset';
+import { mountAndStart, settle } from './testing/startedShell';
 
 // Each platform step fails in turn, by rejecting or by throwing before it returns a promise.
 // Whatever fails, nothing escapes the shell, its state is what the behaviour says, and the
@@ -11,20 +12,9 @@ import { mountAndStart } from './testing/startedShell';
 
 const homeUrl = 'https://lumora.test/';
 
-const threeDeities = JSON.stringify({
-  deities: ['Tārā', 'Mañjuśrī', 'Vajrapāṇi'].map((name) => ({
-    name,
-    tibetan: 'ཨོཾ་',
-    translit: `${name} mantra`,
-    meaning_en: `${name} meaning`,
-  })),
-});
+const threeDeities = packAsset(['Tārā', 'Mañjuśrī', 'Vajrapāṇi']);
 const storedCounts = { lm_beads: '107', lm_lamps: '3', lm_deity: '1' };
 const sharedText = `Mañjuśrī · Mañjuśrī mantra\nMañjuśrī meaning\n\nLUMORA · ${homeUrl}`;
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i += 1) await Promise.resolve();
-}
 
 type Env = {
   shell: ShellState;

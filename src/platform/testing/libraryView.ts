@@ -1,12 +1,30 @@
 import vm from 'node:vm';
 
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { type ComponentType } from 'react';
 import RNCWebView, { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
+import { WebViewSurface as AndroidSurface } from '../webview.android';
+import { WebViewSurface as IosSurface } from '../webview.ios';
+
+import { type LibraryOs, showLibraryViewOf } from './libraryModule';
+
 // react-native-webview's own JavaScript with only its native side stood in for: events are
 // fired on its native component as the native views send them, its commands are recorded, and
-// a page is a script scope in which what the view injects runs.
+// a page is a script scope in which what the view injects runs. A test file that uses it hands
+// the library in as ./libraryModule says.
+
+/** The app's surface for `os`, drawn over the library's own view for that platform. */
+export function surfaceOn(os: LibraryOs) {
+  showLibraryViewOf(os);
+  return os === 'android' ? AndroidSurface : IosSurface;
+}
+
+/** Lets the promises the views and the shell have started run to their end. */
+export const flush = (turns = 20) =>
+  act(async () => {
+    for (let i = 0; i < turns; i += 1) await Promise.resolve();
+  });
 
 /** An event as the library's handlers receive it from the native side. */
 export function nativeEvent(payload: Record<string, unknown>) {
@@ -28,7 +46,8 @@ export function navigation(url: string, extra: Record<string, unknown> = {}) {
 
 export const nativeView = () => screen.UNSAFE_getByType(RNCWebView as unknown as ComponentType);
 
-export const nativeProps = () => nativeView().props as Record<string, unknown>;
+export const nativeProps = () =>
+  nativeView().props as Record<string, unknown> & { newSource?: { uri?: string } };
 
 /** Fires one native event (loadingStart, loadingFinish, message, …) on the view. */
 export function fire(name: string, payload: Record<string, unknown>) {

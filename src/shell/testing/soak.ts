@@ -15,6 +15,7 @@ import { type WebViewHandle } from '@/platform/webview.types';
 
 import { ShellState, languagePollMs, type ShellSnapshot } from '../ShellState';
 import { hostTurn, watchUnhandledRejections } from './hostProcess';
+import { packAsset } from './packAsset';
 import { repeatableRandom } from './repeatableRandom';
 import { mountAndStart } from './startedShell';
 
@@ -76,14 +77,7 @@ const int64Max = 2n ** 63n - 1n;
 // ones it has not given up on stay few unless the shell issues more than it should.
 const livePendingBound = 200;
 
-const defaultAsset = JSON.stringify({
-  deities: ['Tārā', 'Mañjuśrī', 'Vajrapāṇi'].map((name) => ({
-    name,
-    tibetan: 'ཨོཾ་',
-    translit: `${name} mantra`,
-    meaning_en: `${name} meaning`,
-    meaning_zh: '意',
-  })),
+const defaultAsset = packAsset(['Tārā', 'Mañjuśrī', 'Vajrapāṇi'], {
   practice_en: ['Take refuge.', 3, null],
 });
 

@@ -1,0 +1,16 @@
+/** The packaged offline asset's text: these deities, with made-up texts, and any more fields. */
+export function packAsset(
+  deityNames: readonly string[],
+  more: Readonly<Record<string, unknown>> = {},
+): string {
+  return JSON.stringify({
+    deities: deityNames.map((name) => ({
+      name,
+      tibetan: 'ཨོཾ་',
+      translit: `${name} mantra`,
+      meaning_en: `${name} meaning`,
+      meaning_zh: '意',
+    })),
+    ...more,
+  });
+}

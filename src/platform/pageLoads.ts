@@ -2,6 +2,8 @@
 // history change of the page shown is neither, and a navigation that the view drops without a
 // word still ends, because the view is asked what it shows once it has stopped loading.
 
+import { isWebAddress } from './handOff';
+
 /** A start or finish as the view reports it; the optional fields are the ones that tell. */
 export type ViewNavigation = Readonly<{
   url: string;
@@ -91,7 +93,7 @@ export function isFragmentMove(url: string, reference: string): boolean {
 }
 
 function isWebDocument(url: unknown): url is string {
-  return typeof url === 'string' && /^https?:/i.test(url);
+  return typeof url === 'string' && isWebAddress(url);
 }
 
 type PendingLoad = { url: string | undefined; progressed: boolean };

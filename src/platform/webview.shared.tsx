@@ -87,11 +87,6 @@ function openOutside(url: string): void {
   fireAndForget(() => Linking.openURL(url));
 }
 
-/** A handler's own failure must not break the view's event delivery. */
-function safely(step: () => void): void {
-  fireAndForget(step);
-}
-
 /** What a navigation request says about itself; Android's carries neither frame nor type. */
 function factsOf(request: {
   url: string;
@@ -147,15 +142,15 @@ class PageSession implements WebViewHandle {
         this.dropResults('A new page started.');
         this.newChannelSecrets();
         const { onPageStarted } = this.props;
-        safely(() => onPageStarted(url));
+        fireAndForget(() => onPageStarted(url));
       },
       finished: (url) => {
         const { onPageFinished } = this.props;
-        safely(() => onPageFinished(url));
+        fireAndForget(() => onPageFinished(url));
       },
       failed: (description) => {
         const { onWebResourceError } = this.props;
-        safely(() => onWebResourceError({ isForMainFrame: true, description }));
+        fireAndForget(() => onWebResourceError({ isForMainFrame: true, description }));
       },
       probe: (id) => this.probe(id),
       later: (ms, step) => {
@@ -309,7 +304,7 @@ class PageSession implements WebViewHandle {
     if (envelope.kind === 'message') {
       if (!fromHome || envelope.channel !== this.props.channelName) return;
       const { onMessage } = this.props;
-      safely(() => onMessage(envelope.text));
+      fireAndForget(() => onMessage(envelope.text));
       return;
     }
     this.settle(
@@ -364,7 +359,7 @@ class PageSession implements WebViewHandle {
     },
     onLoadSubResourceError: ({ nativeEvent: { description } }) => {
       const { onWebResourceError } = this.props;
-      safely(() => onWebResourceError({ isForMainFrame: false, description }));
+      fireAndForget(() => onWebResourceError({ isForMainFrame: false, description }));
     },
     onNavigationStateChange: (navigation) => {
       this.pageUrl = navigation.url;

@@ -2,6 +2,7 @@ import { memo, useCallback, useImperativeHandle, useLayoutEffect, useMemo, useSt
 import { StyleSheet, View } from 'react-native';
 
 import { fireAndForget } from './fireAndForget';
+import { isWebAddress } from './handOff';
 import type { WebViewHandle, WebViewSurfaceComponent, WebViewSurfaceProps } from './webview.types';
 import { handleOf } from './webviewHandle';
 
@@ -78,9 +79,6 @@ function portableValue(value: unknown): unknown {
 }
 
 const ignore = () => {};
-
-/** A handler's own failure must not break the frame's event delivery. */
-const safely = fireAndForget;
 
 /** Drives one iframe: the surface's props say what it shows, the handle what it runs. */
 class FrameHost implements WebViewHandle {
@@ -208,7 +206,7 @@ class FrameHost implements WebViewHandle {
     if (url !== undefined && !isOwnOrigin(url)) this.probe(navigation, url);
     if (url !== undefined && isOwnOrigin(url)) this.checkShowable(navigation, url);
     const { onPageStarted } = this.props;
-    safely(() => onPageStarted(url ?? ''));
+    fireAndForget(() => onPageStarted(url ?? ''));
     this.startPolling();
     return navigation;
   }
@@ -249,14 +247,14 @@ class FrameHost implements WebViewHandle {
     }
     const url = document?.URL ?? navigation.url ?? '';
     const { onPageFinished } = this.props;
-    safely(() => onPageFinished(url));
+    fireAndForget(() => onPageFinished(url));
   };
 
   private reportError(navigation: FrameNavigation): void {
     if (navigation.errorReported || this.navigation !== navigation) return;
     navigation.errorReported = true;
     const { onWebResourceError } = this.props;
-    safely(() =>
+    fireAndForget(() =>
       onWebResourceError({
         isForMainFrame: true,
         description: 'The page could not be loaded',
@@ -298,14 +296,14 @@ class FrameHost implements WebViewHandle {
     navigation.finished = true;
     this.stopPolling();
     const document = this.frame?.contentDocument ?? null;
-    if (document === null || !/^https?:/i.test(document.URL) || this.failedDocument) {
+    if (document === null || !isWebAddress(document.URL) || this.failedDocument) {
       // The frame has no page of the site: its first document, or the browser's error page.
       this.reportError(navigation);
       return;
     }
     this.hook(document);
     const { onPageFinished } = this.props;
-    safely(() => onPageFinished(document.URL));
+    fireAndForget(() => onPageFinished(document.URL));
   }
 
   // The framed document
@@ -353,7 +351,7 @@ class FrameHost implements WebViewHandle {
         // Delivered after the page's own script, as a separate event, like on a phone.
         queueMicrotask(() => {
           const { onMessage } = this.props;
-          safely(() => onMessage(message));
+          fireAndForget(() => onMessage(message));
         });
       },
     };

@@ -3,20 +3,27 @@
 //
 //   1. renders per kind of event over a long mixed run (jest, platform fakes)
 //   2. the time of one full render of the screen (same jest run)
-//   3. the web build in Chromium: time to the page shown through the app against the page alone
-//      and against the floor (a plain page framing it), and the JS heap over tab round trips
+//   3. the web build in Chromium: time to the page shown through the app against the page alone,
+//      the floor (a plain page framing it) and the libraries' floor (the minimal app framing it),
+//      and the JS heap over tab round trips
 //   4. the android (Hermes) and web bundles against a minimal app with the same dependencies
 //   5. the soak: heap before and after 100,000 events, and its event rate
 //
 // Progress goes to stderr (which part, how far), the report alone to stdout:
 // `npm run -s bench > bench.txt`.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import demoServer from '../demo/server.cjs';
 import { freePort } from './lib/freePort';
-import { type BrowserFigures, floorPage, floorPath, measureBrowser } from './bench/browser';
+import {
+  type BrowserFigures,
+  floorPage,
+  floorPath,
+  librariesPath,
+  measureBrowser,
+} from './bench/browser';
 import {
   bundleSize,
   exportBundle,
@@ -112,8 +119,10 @@ async function attempt<T>(step: () => Promise<T>): Promise<Outcome<T>> {
 
 type Builds = {
   appWebDir: string;
+  minimalWebDir: string;
   sizes: Outcome<BundleSizes>;
   appWeb: Outcome<void>;
+  minimalWeb: Outcome<void>;
 };
 
 async function buildAll(homeUrl: string): Promise<Builds> {
@@ -162,7 +171,13 @@ async function buildAll(homeUrl: string): Promise<Builds> {
             web: bundleSize(out('minimal-web'), 'web'),
           },
         }));
-  return { appWebDir: out('app-web'), sizes, appWeb };
+  return {
+    appWebDir: out('app-web'),
+    minimalWebDir: out('minimal-web'),
+    sizes,
+    appWeb,
+    minimalWeb,
+  };
 }
 
 // Measurements
@@ -192,10 +207,26 @@ async function measureSoak(): Promise<SoakBenchFigures> {
   return JSON.parse(readFileSync(file, 'utf8')) as SoakBenchFigures;
 }
 
-async function measureInBrowser(appWebDir: string, port: number): Promise<BrowserFigures> {
-  // Served from the app's origin like the app itself; the build's sizes are already read.
+/**
+ * Serves the minimal app's web build beside the app's: its bundle, under a hashed name of its
+ * own, goes with the app's, and its page into a folder of its own.
+ */
+function addMinimalApp(appWebDir: string, minimalWebDir: string): void {
+  cpSync(join(minimalWebDir, '_expo'), join(appWebDir, '_expo'), {
+    recursive: true,
+    errorOnExist: true,
+    force: false,
+  });
+  mkdirSync(join(appWebDir, librariesPath), { recursive: true });
+  cpSync(join(minimalWebDir, 'index.html'), join(appWebDir, librariesPath, 'index.html'));
+}
+
+async function measureInBrowser(builds: Builds, port: number): Promise<BrowserFigures> {
+  const { appWebDir } = builds;
+  // Served from the app's origin like the app itself; the builds' sizes are already read.
   mkdirSync(join(appWebDir, floorPath), { recursive: true });
   writeFileSync(join(appWebDir, floorPath, 'index.html'), floorPage('/site/'));
+  if (builds.minimalWeb.ok) addMinimalApp(appWebDir, builds.minimalWebDir);
   const demo = (await demoServer.startDemoServer({
     port,
     host: '127.0.0.1',
@@ -207,6 +238,7 @@ async function measureInBrowser(appWebDir: string, port: number): Promise<Browse
       appUrl: demo.url,
       siteUrl: `${demo.url}site/`,
       floorUrl: `${demo.url}${floorPath}`,
+      librariesUrl: builds.minimalWeb.ok ? `${demo.url}${librariesPath}` : undefined,
       repeats: settings.browserRepeats,
       marks: settings.tripMarks,
       reportEvery: settings.reportEvery,
@@ -240,8 +272,8 @@ async function main(): Promise<number> {
   const browser = builds.appWeb.ok
     ? await timed(
         'Chromium',
-        () => attempt(() => measureInBrowser(builds.appWebDir, port)),
-        `${settings.browserRepeats} loads each of the app, the floor and the page alone, then ${fixed(Math.max(...settings.tripMarks))} round trips`,
+        () => attempt(() => measureInBrowser(builds, port)),
+        `${settings.browserRepeats} loads each of the app, the two floors and the page alone, then ${fixed(Math.max(...settings.tripMarks))} round trips`,
       )
     : ({ ok: false, error: `the web build failed: ${builds.appWeb.error}` } as const);
 

@@ -1,6 +1,7 @@
 // The web build in Chromium: how long the framed page takes to show through the app against the
-// same page opened alone and against the floor (a plain page that frames it, no app JavaScript),
-// and the JS heap over many tab round trips between the app and the page.
+// same page opened alone, against the floor (a plain page that frames it, no app JavaScript) and
+// against the libraries' floor (the minimal app, the app's libraries with none of its code,
+// framing it), and the JS heap over many tab round trips between the app and the page.
 //
 // What runs in the browser is written as plain script text: functions compiled by tsx would carry
 // helpers of its own that do not exist in the page.
@@ -27,6 +28,8 @@ export type BrowserFigures = {
   direct: Spread;
   /** Navigation start to the first frame showing the page framed by the floor page, ms. */
   floor: Spread;
+  /** The same, framed by the minimal app; null when it was not built. */
+  libraries: Spread | null;
   /** Through the app: navigation start to the frame's request for the page, ms. */
   frameRequested: Spread;
   heap: HeapReading[];
@@ -43,6 +46,8 @@ const tabKeys = ['home', 'deities', 'lamps', 'bridge', 'vip'];
 
 /** Where the floor page is served, beside the app's web build. */
 export const floorPath = 'bench-floor/';
+/** Where the minimal app is served, beside the app's web build. */
+export const librariesPath = 'bench-libraries/';
 
 /**
  * The floor: what any app that frames the page from its own origin must at least do. The page
@@ -133,15 +138,22 @@ const appProbe = probe(`function shown() {
 
 // The floor: the framed page's DOMContentLoaded has fired (and its deferred scripts have run,
 // which readyState does not wait for) and its tab's heading is on screen.
-const floorProbe = probe(`function shown() {
-    var frame = document.querySelector('iframe');
+const framedPageShown = `var frame = document.querySelector('iframe');
     var doc = frame && frame.contentDocument;
     if (!doc || !visible(frame)) return false;
     var navigation = frame.contentWindow.performance.getEntriesByType('navigation')[0];
     if (!navigation || !(navigation.domContentLoadedEventEnd > 0)) return false;
     var on = doc.querySelector('.tabbar button.on');
     var pageTab = on && on.dataset.tab;
-    return !!pageTab && visible(doc.querySelector('section[data-panel="' + pageTab + '"] h1'));
+    return !!pageTab && visible(doc.querySelector('section[data-panel="' + pageTab + '"] h1'));`;
+const floorProbe = probe(`function shown() {
+    ${framedPageShown}
+  }`);
+
+// The libraries' floor: as the floor, once the minimal app has also drawn its five tabs.
+const librariesProbe = probe(`function shown() {
+    if (document.querySelectorAll('[role="tab"]').length !== keys.length) return false;
+    ${framedPageShown}
   }`);
 
 // Alone: the page's DOMContentLoaded has fired and its selected tab's heading is on screen.
@@ -274,12 +286,14 @@ export async function measureBrowser(options: {
   appUrl: string;
   siteUrl: string;
   floorUrl: string;
+  /** The minimal app; left out when it was not built. */
+  librariesUrl: string | undefined;
   repeats: number;
   marks: readonly number[];
   reportEvery: number;
   onProgress?: (step: ProgressStep) => void;
 }): Promise<BrowserFigures> {
-  const { appUrl, siteUrl, floorUrl, repeats, marks, reportEvery } = options;
+  const { appUrl, siteUrl, floorUrl, librariesUrl, repeats, marks, reportEvery } = options;
   const onProgress = options.onProgress ?? (() => {});
   const browser = await launchChromium();
   try {
@@ -287,16 +301,21 @@ export async function measureBrowser(options: {
     await timeOnce(browser, appUrl, appProbe);
     await timeOnce(browser, floorUrl, floorProbe);
     await timeOnce(browser, siteUrl, directProbe);
+    if (librariesUrl !== undefined) await timeOnce(browser, librariesUrl, librariesProbe);
     const throughApp: number[] = [];
     const frameRequested: number[] = [];
     const floor: number[] = [];
+    const libraries: number[] = [];
     const direct: number[] = [];
-    // Interleaved, so that a machine that gets busier part of the way through weighs on all three.
+    // Interleaved, so that a machine that gets busier part of the way through weighs on them all.
     for (let i = 0; i < repeats; i += 1) {
       const app = await timeOnce(browser, appUrl, appProbe);
       throughApp.push(app.shown);
       if (app.frameRequested !== null) frameRequested.push(app.frameRequested);
       floor.push((await timeOnce(browser, floorUrl, floorProbe)).shown);
+      if (librariesUrl !== undefined) {
+        libraries.push((await timeOnce(browser, librariesUrl, librariesProbe)).shown);
+      }
       direct.push((await timeOnce(browser, siteUrl, directProbe)).shown);
       onProgress({ unit: 'loads', done: i + 1, total: repeats });
     }
@@ -316,6 +335,7 @@ export async function measureBrowser(options: {
         throughApp: spread(throughApp),
         direct: spread(direct),
         floor: spread(floor),
+        libraries: librariesUrl === undefined ? null : spread(libraries),
         frameRequested: spread(frameRequested),
         heap: trips.heap,
         reportedTrips: trips.reported,

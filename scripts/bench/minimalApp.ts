@@ -1,6 +1,7 @@
 // A throwaway Expo project beside the real one: the same package.json, configs and installed
-// modules, but an entry that only pulls in the app's dependencies and draws an empty view. Its
-// bundles are the floor that the app's own code is measured against.
+// modules, but an entry that only pulls in the app's dependencies and draws the page's frame above
+// five plain tabs, with none of the app's own code. Its bundles are the floor that the app's own
+// code is measured against, in size and, in a browser, in the time until the page shows.
 import {
   copyFileSync,
   existsSync,
@@ -14,15 +15,55 @@ import { join } from 'node:path';
 const copiedConfigs = ['app.config.ts', 'metro.config.js', 'metro.transformer.js', 'tsconfig.json'];
 
 const entry = `import { registerRootComponent } from 'expo';
-import { View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { dependencies } from './dependencies';
+import { PageFrame } from './PageFrame';
+
+const tabs = ['home', 'deities', 'lamps', 'bridge', 'vip'];
 
 function MinimalApp() {
-  return <View style={{ flex: 1 }} testID={String(dependencies.length)} />;
+  return (
+    <View style={{ flex: 1, backgroundColor: '#07060a' }} testID={String(dependencies.length)}>
+      <View style={{ flex: 1 }}>
+        <PageFrame />
+      </View>
+      <View role="tablist" style={{ flexDirection: 'row', height: 64 }}>
+        {tabs.map((key, i) => (
+          <Pressable key={key} role="tab" aria-selected={i === 0} style={{ flex: 1 }}>
+            <Text style={{ color: '#f3e9d2' }}>{key}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
 }
 
 registerRootComponent(MinimalApp);
+`;
+
+// On a phone the minimal app is measured for size only; the page's web view is in its bundle
+// through the dependencies.
+const phoneFrame = `import { View } from 'react-native';
+
+export function PageFrame() {
+  return <View style={{ flex: 1 }} />;
+}
+`;
+
+// In a browser: the home page in a plain iframe, as the app's surface draws it.
+const webFrame = `import Constants from 'expo-constants';
+import { createElement } from 'react';
+
+const homeUrl = String(Constants.expoConfig?.extra?.homeUrl ?? '');
+
+export function PageFrame() {
+  return createElement('iframe', {
+    src: homeUrl,
+    title: 'page',
+    style: { display: 'block', width: '100%', height: '100%', border: 0 },
+  });
+}
 `;
 
 type Target = 'phone' | 'web';
@@ -114,6 +155,8 @@ export function writeMinimalProject(projectRoot: string, dir: string): void {
     JSON.stringify({ ...manifest, name: 'lumora-bench-minimal', main: 'index.tsx', scripts: {} }),
   );
   writeFileSync(join(dir, 'index.tsx'), entry);
+  writeFileSync(join(dir, 'PageFrame.tsx'), phoneFrame);
+  writeFileSync(join(dir, 'PageFrame.web.tsx'), webFrame);
   const srcDir = join(projectRoot, 'src');
   writeFileSync(join(dir, 'dependencies.ts'), dependenciesModule(srcDir, 'phone'));
   writeFileSync(join(dir, 'dependencies.web.ts'), dependenciesModule(srcDir, 'web'));

@@ -10,6 +10,7 @@ const browser: BrowserFigures = {
   throughApp: around(300),
   direct: around(100),
   floor: around(125),
+  libraries: around(250),
   frameRequested: around(90),
   heap: [
     { trips: 0, heapUsed: 4_000_000, domNodes: 300, eventListeners: 40 },
@@ -31,6 +32,17 @@ describe('the bench report', () => {
     expect(lines).toContain('ratio to the page alone: 3.000 ×');
     expect(lines).toContain('the floor to the page alone: 1.250 ×');
     expect(lines.some((line) => /^the floor \(\/bench-floor\/\)\s+125 ms/.test(line))).toBe(true);
+  });
+
+  test('section 3 sets the app beside the minimal app of the same libraries when it was built', () => {
+    const lines = reportBrowser(browser).map((line) => line.trim());
+    expect(lines).toContain('ratio to the libraries’ floor: 1.200 ×');
+    expect(lines).toContain('the libraries’ floor to the floor: 2.000 ×');
+    const withoutIt = reportBrowser({ ...browser, libraries: null }).map((line) => line.trim());
+    expect(withoutIt).toContain(
+      'the libraries’ floor: not measured (the minimal app’s web build failed)',
+    );
+    expect(withoutIt).toContain('ratio to the floor: 2.400 ×');
   });
 
   test.each([

@@ -126,8 +126,9 @@ export function reportRenderTimes(r: RenderFigures): string[] {
     `2. One full render of the screen (${first?.actualDuration.n ?? 0} timed renders per state, after 50 to warm up)`,
     [...lines, 'expected: well under one 60 Hz frame (16.7 ms)'],
     [
-      'each render is forced by the page reporting another tab, so the whole screen builds again',
-      '  (tab bar, share button, loading bar or offline screen; the memoised web view excepted).',
+      'each render is forced by the page reporting another tab, so the screen builds again with',
+      '  its tab bar, loading bar or offline screen (the memoised web view and share button, whose',
+      '  props stay the same, excepted).',
       'render: React’s own time for the tree (Profiler actualDuration); update: wall time from the',
       '  event to the end of its commit and effects (performance.now around act()).',
       'React’s development build under jest with the test renderer: no layout and no drawing, and',
@@ -155,6 +156,17 @@ export function reportBrowser(b: BrowserFigures): string[] {
         '',
       ],
       ['the floor (/bench-floor/)', ms(b.floor.median), ms(b.floor.p10), ms(b.floor.p90), ''],
+      ...(b.libraries === null
+        ? []
+        : [
+            [
+              'the libraries’ floor (/bench-libraries/)',
+              ms(b.libraries.median),
+              ms(b.libraries.p10),
+              ms(b.libraries.p90),
+              '',
+            ],
+          ]),
       ['alone (/site/)', ms(b.direct.median), ms(b.direct.p10), ms(b.direct.p90), ''],
     ],
   );
@@ -162,8 +174,15 @@ export function reportBrowser(b: BrowserFigures): string[] {
     `ratio to the floor: ${ratio(b.throughApp.median / b.floor.median)}`,
     `ratio to the page alone: ${ratio(b.throughApp.median / b.direct.median)}`,
     `the floor to the page alone: ${ratio(b.floor.median / b.direct.median)}`,
+    ...(b.libraries === null
+      ? ['the libraries’ floor: not measured (the minimal app’s web build failed)']
+      : [
+          `ratio to the libraries’ floor: ${ratio(b.throughApp.median / b.libraries.median)}`,
+          `the libraries’ floor to the floor: ${ratio(b.libraries.median / b.floor.median)}`,
+        ]),
     'expected: all above 1 (the floor frames the page, the app also starts itself and injects);',
-    '  what the app itself adds is its ratio to the floor',
+    '  what the app’s own code adds is its ratio to the libraries’ floor, what its libraries add',
+    '  is the libraries’ floor to the floor',
   ];
   const heapRows = b.heap.map((h, i) => {
     const previous = b.heap[i - 1];
@@ -207,6 +226,11 @@ export function reportBrowser(b: BrowserFigures): string[] {
       '  tabs, with no JavaScript of its own; shown once the framed page’s DOMContentLoaded has fired',
       '  and the heading is on screen. No app that frames the page can be quicker. Ratios come from',
       '  one run, its loads interleaved; a busy machine shrinks them, so read the floor’s first.',
+      'the libraries’ floor: the minimal app of section 4 (the app’s libraries, none of its code)',
+      '  drawing the page in an iframe above five tabs with React Native’s own elements; shown as',
+      '  the floor is, once its tabs are drawn. The framed page shares one main thread with the app',
+      '  that frames it, so no app on these libraries shows the page sooner: their bundle runs and',
+      '  renders before the frame can be drawn, and the page’s own work waits behind it.',
       'round trip: a tap on a native tab (third and first in turn), the page switching to it; every',
       `  ${b.reportEvery}th trip the page then switches to the fourth tab itself and the trip waits until its report`,
       `  has moved the native bar (${b.reportedTrips} such). The page reports 120 ms after its last change, so`,

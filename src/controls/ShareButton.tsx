@@ -1,5 +1,5 @@
 import IosShare from '@material-design-icons/svg/filled/ios_share.svg';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fireAndForget } from '@/platform/fireAndForget';
@@ -16,7 +16,7 @@ const size = 42;
 const tooltipMs = 1500;
 
 /** The floating round share button. */
-export function ShareButton({ tooltip, action }: ShareButtonProps) {
+export const ShareButton = memo(function ShareButton({ tooltip, action }: ShareButtonProps) {
   // React Native has no tooltips: a long press shows the text beside the button for a moment.
   const [tooltipShown, setTooltipShown] = useState(false);
   useEffect(() => {
@@ -47,7 +47,7 @@ export function ShareButton({ tooltip, action }: ShareButtonProps) {
       </Pressable>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   root: {

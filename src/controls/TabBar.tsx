@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import {
   Platform,
   Pressable,
@@ -38,7 +39,13 @@ const ripple: PressableAndroidRippleConfig = {
 };
 
 /** The bottom tab bar: one cell per tab key, with the selected one marked. */
-export function TabBar({ current, l10n, tabs, onSelect, bottomInset }: TabBarProps) {
+export const TabBar = memo(function TabBar({
+  current,
+  l10n,
+  tabs,
+  onSelect,
+  bottomInset,
+}: TabBarProps) {
   return (
     <View
       testID="native-nav"
@@ -79,7 +86,7 @@ export function TabBar({ current, l10n, tabs, onSelect, bottomInset }: TabBarPro
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: {

@@ -1,6 +1,10 @@
 import { chooseLanguage } from './chooseLanguage';
 import { strings, type LanguageCode, type TextKey, type TextMap } from './strings';
 
+// One instance per language, so that screen elements given the texts render again only when the
+// language changes.
+const chosen = new Map<LanguageCode, L10n>();
+
 /** The interface texts of one language of the string table; immutable, copies nothing. */
 export class L10n {
   private constructor(
@@ -12,7 +16,12 @@ export class L10n {
   /** Chooses the language from the page language, then the device language, then English. */
   static of(pageLanguage: string, deviceLanguage: string): L10n {
     const language = chooseLanguage(pageLanguage, deviceLanguage);
-    return new L10n(strings[language], language);
+    let texts = chosen.get(language);
+    if (texts === undefined) {
+      texts = new L10n(strings[language], language);
+      chosen.set(language, texts);
+    }
+    return texts;
   }
 
   /** The text for a key; the key itself should a table ever lack it. */

@@ -176,9 +176,9 @@ describe('practice counters', () => {
               } else {
                 stepped = true;
                 stores = true;
-                expect(deityIndex).toBe(
-                  (((before.deityIndex + 1n) % BigInt(n)) + BigInt(n)) % BigInt(n),
-                );
+                // The stored index is a 64-bit integer: the step wraps there, then divides.
+                const next = BigInt.asIntN(64, before.deityIndex + 1n);
+                expect(deityIndex).toBe(((next % BigInt(n)) + BigInt(n)) % BigInt(n));
               }
             } else if (action === 'release') {
               platform.prefs.heldWrites.shift()?.();

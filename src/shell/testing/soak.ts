@@ -141,7 +141,8 @@ function modelNextDeity(m: Model): Partial<Model> | undefined {
   else if (Array.isArray(deities) && deities.length > 0) count = deities.length;
   else return undefined;
   const n = BigInt(count);
-  return { deityIndex: (((m.deityIndex + 1n) % n) + n) % n };
+  const next = plusOne(m.deityIndex);
+  return { deityIndex: ((next % n) + n) % n };
 }
 
 /** The tab a channel text selects: exactly "tab:" and one of the five keys. */

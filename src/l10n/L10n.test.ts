@@ -24,6 +24,12 @@ describe('L10n.of', () => {
   `('page "$page" on a "$device" device is in $language', ({ page, device, language }) => {
     expect(L10n.of(page, device).language).toBe(language);
   });
+
+  test('gives one object per chosen language, so elements given the texts keep their props', () => {
+    expect(L10n.of('de-AT', 'fr')).toBe(L10n.of('', 'de'));
+    expect(L10n.of('zh-TW', 'de')).toBe(L10n.of('zh', ''));
+    expect(L10n.of('de', 'en')).not.toBe(L10n.of('fr', 'en'));
+  });
 });
 
 describe('get', () => {

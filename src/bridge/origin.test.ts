@@ -41,6 +41,8 @@ describe('originOf', () => {
     'https:///',
     'https://lumora.app:99999/',
     'https://lum ora.app/',
+    // Names every object has are no schemes of the web.
+    'constructor://lumora.app/',
   ])('%j has no origin that can match', (url) => {
     expect(originOf(url)).toBeUndefined();
   });

@@ -3,7 +3,10 @@
 // needed here are spelled out. Only http(s) addresses have an origin that can match; everything
 // else (about:, data:, blob:, file:, the text "null") has none.
 
-const defaultPorts: Readonly<Record<string, string>> = { http: '80', https: '443' };
+const defaultPorts: ReadonlyMap<string, string> = new Map([
+  ['http', '80'],
+  ['https', '443'],
+]);
 
 /** Scheme and authority; a backslash ends the authority as a slash does, as browsers read it. */
 const authorityPattern = /^([a-z][a-z0-9+.-]*):[/\\]{2}([^/\\?#]*)/i;
@@ -14,7 +17,7 @@ export function originOf(url: string): string | undefined {
   const match = authorityPattern.exec(url.trim());
   if (!match) return undefined;
   const scheme = (match[1] ?? '').toLowerCase();
-  const defaultPort = defaultPorts[scheme];
+  const defaultPort = defaultPorts.get(scheme);
   if (defaultPort === undefined) return undefined;
   const authority = match[2] ?? '';
   const hostPort = authority.slice(authority.lastIndexOf('@') + 1);

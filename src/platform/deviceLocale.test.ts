@@ -21,19 +21,21 @@ afterEach(() => {
 
 describe('deviceLanguage', () => {
   test.each`
-    code    | tag        | expected
-    ${'de'} | ${'de-DE'} | ${'de'}
-    ${'EN'} | ${'en-US'} | ${'en'}
-    ${'iw'} | ${'iw-IL'} | ${'he'}
-    ${'in'} | ${'in-ID'} | ${'id'}
-    ${'ji'} | ${'ji'}    | ${'yi'}
-    ${'jw'} | ${'jw-ID'} | ${'jv'}
-    ${'mo'} | ${'mo-MD'} | ${'ro'}
-    ${'sh'} | ${'sh-RS'} | ${'sr'}
-    ${null} | ${'iw-IL'} | ${'he'}
-    ${''}   | ${'pt_BR'} | ${'pt'}
-    ${null} | ${''}      | ${''}
-    ${'x'}  | ${'x'}     | ${'x'}
+    code             | tag              | expected
+    ${'de'}          | ${'de-DE'}       | ${'de'}
+    ${'EN'}          | ${'en-US'}       | ${'en'}
+    ${'iw'}          | ${'iw-IL'}       | ${'he'}
+    ${'in'}          | ${'in-ID'}       | ${'id'}
+    ${'ji'}          | ${'ji'}          | ${'yi'}
+    ${'jw'}          | ${'jw-ID'}       | ${'jv'}
+    ${'mo'}          | ${'mo-MD'}       | ${'ro'}
+    ${'sh'}          | ${'sh-RS'}       | ${'sr'}
+    ${null}          | ${'iw-IL'}       | ${'he'}
+    ${''}            | ${'pt_BR'}       | ${'pt'}
+    ${null}          | ${''}            | ${''}
+    ${'x'}           | ${'x'}           | ${'x'}
+    ${'constructor'} | ${'constructor'} | ${'constructor'}
+    ${'__proto__'}   | ${'__proto__'}   | ${'__proto__'}
   `('languageCode $code, tag "$tag" → "$expected"', ({ code, tag, expected }) => {
     mockedGetLocales.mockReturnValue([reportedLocale(code, tag)]);
     expect(deviceLanguage()).toBe(expected);

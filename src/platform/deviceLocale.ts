@@ -9,14 +9,14 @@ import { untilForeground } from './untilForeground';
 // Withdrawn ISO 639 codes that older platforms still report (Android's Locale keeps "iw" and
 // "in"). Hermes may lack Intl.getCanonicalLocales or not know these aliases, so they are
 // mapped here as well.
-const successorOf: Readonly<Record<string, string>> = {
-  iw: 'he',
-  in: 'id',
-  ji: 'yi',
-  jw: 'jv',
-  mo: 'ro',
-  sh: 'sr',
-};
+const successorOf: ReadonlyMap<string, string> = new Map([
+  ['iw', 'he'],
+  ['in', 'id'],
+  ['ji', 'yi'],
+  ['jw', 'jv'],
+  ['mo', 'ro'],
+  ['sh', 'sr'],
+]);
 
 function intlCanonical(code: string): string {
   try {
@@ -33,7 +33,7 @@ function canonicalLanguage(code: string): string {
   const lower = code.trim().toLowerCase();
   if (lower === '') return '';
   const canonical = intlCanonical(lower).toLowerCase();
-  return successorOf[canonical] ?? canonical;
+  return successorOf.get(canonical) ?? canonical;
 }
 
 // The system promises at least one well-formed locale; a broken answer yields none.

@@ -16,12 +16,12 @@ export class L10n {
   /** Chooses the language from the page language, then the device language, then English. */
   static of(pageLanguage: string, deviceLanguage: string): L10n {
     const language = chooseLanguage(pageLanguage, deviceLanguage);
-    let texts = chosen.get(language);
-    if (texts === undefined) {
-      texts = new L10n(strings[language], language);
-      chosen.set(language, texts);
+    let l10n = chosen.get(language);
+    if (l10n === undefined) {
+      l10n = new L10n(strings[language], language);
+      chosen.set(language, l10n);
     }
-    return texts;
+    return l10n;
   }
 
   /** The text for a key; the key itself should a table ever lack it. */

@@ -28,8 +28,8 @@ export type BrowserFigures = {
   direct: Spread;
   /** Navigation start to the first frame showing the page framed by the floor page, ms. */
   floor: Spread;
-  /** The same, framed by the minimal app; null when it was not built. */
-  libraries: Spread | null;
+  /** The same, framed by the minimal app, and when its frame's request left; null when not built. */
+  libraries: { shown: Spread; frameRequested: Spread } | null;
   /** Through the app: navigation start to the frame's request for the page, ms. */
   frameRequested: Spread;
   heap: HeapReading[];
@@ -306,6 +306,7 @@ export async function measureBrowser(options: {
     const frameRequested: number[] = [];
     const floor: number[] = [];
     const libraries: number[] = [];
+    const librariesFrameRequested: number[] = [];
     const direct: number[] = [];
     // Interleaved, so that a machine that gets busier part of the way through weighs on them all.
     for (let i = 0; i < repeats; i += 1) {
@@ -314,7 +315,9 @@ export async function measureBrowser(options: {
       if (app.frameRequested !== null) frameRequested.push(app.frameRequested);
       floor.push((await timeOnce(browser, floorUrl, floorProbe)).shown);
       if (librariesUrl !== undefined) {
-        libraries.push((await timeOnce(browser, librariesUrl, librariesProbe)).shown);
+        const minimal = await timeOnce(browser, librariesUrl, librariesProbe);
+        libraries.push(minimal.shown);
+        if (minimal.frameRequested !== null) librariesFrameRequested.push(minimal.frameRequested);
       }
       direct.push((await timeOnce(browser, siteUrl, directProbe)).shown);
       onProgress({ unit: 'loads', done: i + 1, total: repeats });
@@ -335,7 +338,10 @@ export async function measureBrowser(options: {
         throughApp: spread(throughApp),
         direct: spread(direct),
         floor: spread(floor),
-        libraries: librariesUrl === undefined ? null : spread(libraries),
+        libraries:
+          librariesUrl === undefined
+            ? null
+            : { shown: spread(libraries), frameRequested: spread(librariesFrameRequested) },
         frameRequested: spread(frameRequested),
         heap: trips.heap,
         reportedTrips: trips.reported,

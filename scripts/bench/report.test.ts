@@ -10,7 +10,7 @@ const browser: BrowserFigures = {
   throughApp: around(300),
   direct: around(100),
   floor: around(125),
-  libraries: around(250),
+  libraries: { shown: around(250), frameRequested: around(80) },
   frameRequested: around(90),
   heap: [
     { trips: 0, heapUsed: 4_000_000, domNodes: 300, eventListeners: 40 },

@@ -161,9 +161,16 @@ export function reportBrowser(b: BrowserFigures): string[] {
         : [
             [
               'the libraries’ floor (/bench-libraries/)',
-              ms(b.libraries.median),
-              ms(b.libraries.p10),
-              ms(b.libraries.p90),
+              ms(b.libraries.shown.median),
+              ms(b.libraries.shown.p10),
+              ms(b.libraries.shown.p90),
+              '',
+            ],
+            [
+              '  of which the libraries’ start, to the frame’s request',
+              ms(b.libraries.frameRequested.median),
+              ms(b.libraries.frameRequested.p10),
+              ms(b.libraries.frameRequested.p90),
               '',
             ],
           ]),
@@ -177,8 +184,8 @@ export function reportBrowser(b: BrowserFigures): string[] {
     ...(b.libraries === null
       ? ['the libraries’ floor: not measured (the minimal app’s web build failed)']
       : [
-          `ratio to the libraries’ floor: ${ratio(b.throughApp.median / b.libraries.median)}`,
-          `the libraries’ floor to the floor: ${ratio(b.libraries.median / b.floor.median)}`,
+          `ratio to the libraries’ floor: ${ratio(b.throughApp.median / b.libraries.shown.median)}`,
+          `the libraries’ floor to the floor: ${ratio(b.libraries.shown.median / b.floor.median)}`,
         ]),
     'expected: all above 1 (the floor frames the page, the app also starts itself and injects);',
     '  what the app’s own code adds is its ratio to the libraries’ floor, what its libraries add',

@@ -17,6 +17,7 @@ import {
 
 const pointIds = [
   'load',
+  'origin',
   'document',
   'tabbar.buttons',
   'tabbar.keys',

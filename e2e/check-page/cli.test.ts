@@ -98,7 +98,7 @@ describe('the command', () => {
     expect(Object.keys(report)).toEqual(['url', 'ok', 'exitCode', 'points']);
     expect(report).toMatchObject({ url: `${demo.url}site/`, ok: true, exitCode: 0 });
     const points = report.points as Record<string, unknown>[];
-    expect(points).toHaveLength(15);
+    expect(points).toHaveLength(16);
     for (const p of points) {
       expect(Object.keys(p)).toEqual(['id', 'ok', 'summary', 'details']);
       expect(p).toEqual({
@@ -115,7 +115,7 @@ describe('the command', () => {
     const { code, stdout } = await runCli([fixtures.page(page?.html ?? '')]);
     expect(code).toBe(1);
     expect(stdout).toMatch(/^✗ tabbar\.keys +data-tab keys .*unknown "shop"/m);
-    expect(stdout).toMatch(/^1 of 15 points fail: tabbar\.keys\.$/m);
+    expect(stdout).toMatch(/^1 of 16 points fail: tabbar\.keys\.$/m);
     expect(stdout).not.toContain('\u001b');
   });
 

@@ -256,7 +256,7 @@ async function checkInContext(url: string, page: Page, options: CheckOptions): P
 
   points.push(await language(session));
   // Where the page went within the points' time: a move that it has begun counts too.
-  await watch.settled(answerMs);
+  if (session.stoppedReason === undefined) await watch.settled(answerMs);
   points.splice(
     1,
     0,

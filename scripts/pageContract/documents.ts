@@ -161,24 +161,40 @@ export class DocumentWatch {
     return this.list.find((doc) => doc.loaded) ?? this.list.at(-1);
   }
 
-  /** Waits until the browser has handed over every event it sent before this call. */
-  async caughtUp(): Promise<void> {
-    await this.cdp.send('Page.getFrameTree').catch(() => undefined);
+  /**
+   * Waits until the browser has handed over every event it sent before this call; false when
+   * the page's renderer gives no answer within `timeoutMs` (a page stuck in a loop).
+   */
+  async caughtUp(timeoutMs: number): Promise<boolean> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<false>((resolve) => {
+      timer = setTimeout(() => resolve(false), timeoutMs);
+    });
+    const answer = this.cdp.send('Page.getFrameTree').then(
+      () => true,
+      () => true,
+    );
+    try {
+      return await Promise.race([answer, timeout]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   /**
    * Waits while the page is on its way to another document (a navigation it asked for that has
-   * neither been committed nor given up), at most `timeoutMs`.
+   * neither been committed nor given up), at most `timeoutMs`; false as for `caughtUp`.
    */
-  async settled(timeoutMs: number): Promise<void> {
-    await this.caughtUp();
-    if (!this.pending) return;
+  async settled(timeoutMs: number): Promise<boolean> {
+    if (!(await this.caughtUp(timeoutMs))) return false;
+    if (!this.pending) return true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     await new Promise<void>((resolve) => {
       this.settledWaiters.push(resolve);
       timer = setTimeout(resolve, timeoutMs);
     });
     clearTimeout(timer);
+    return true;
   }
 
   /**
@@ -199,7 +215,6 @@ export class DocumentWatch {
         expression,
         uniqueContextId: context,
         returnByValue: byValue,
-        silent: true,
       });
       if (result.exceptionDetails !== undefined) {
         return { thrown: thrownText(result.exceptionDetails as ExceptionDetails) };

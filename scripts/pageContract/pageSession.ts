@@ -137,6 +137,11 @@ export class CheckedPageSession {
     return current !== this.checkedDocument ? current : undefined;
   }
 
+  private stop(what: string): { notChecked: string } {
+    this.stopped = `${stoppedAnswering} (no answer within ${this.answerMs} ms to ${what})`;
+    return { notChecked: this.stopped };
+  }
+
   /** Runs script text in one world of the checked document; `what` names it for the report. */
   private async run(
     what: string,
@@ -146,7 +151,7 @@ export class CheckedPageSession {
   ): Promise<Answer<unknown> | { thrown: string; document: number }> {
     if (this.stopped !== undefined) return { notChecked: this.stopped };
     // A navigation the page has asked for decides which document the answer would be about.
-    await this.watch.settled(this.answerMs);
+    if (!(await this.watch.settled(this.answerMs))) return this.stop(what);
     if (this.replacement !== undefined) return { notChecked: replacedDocument };
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<'timeout'>((resolve) => {
@@ -155,11 +160,9 @@ export class CheckedPageSession {
     try {
       const evaluation = this.watch.evaluate(this.checkedDocument, world, expression, byValue);
       const answer = await Promise.race([evaluation, timeout]);
-      if (answer === 'timeout') {
-        this.stopped = `${stoppedAnswering} (no answer within ${this.answerMs} ms to ${what})`;
-        return { notChecked: this.stopped };
+      if (answer === 'timeout' || !(await this.watch.caughtUp(this.answerMs))) {
+        return this.stop(what);
       }
-      await this.watch.caughtUp();
       if ('gone' in answer || this.replacement !== undefined) {
         return { notChecked: replacedDocument };
       }

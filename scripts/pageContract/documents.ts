@@ -21,10 +21,7 @@ export type CheckedDocument = {
 
 /** What one evaluation gave: a value, a throw, or no document any more to run it in. */
 export type Evaluation =
-  | { value: unknown }
-  | { thrown: string }
-  | { gone: true }
-  | { failed: string };
+  { value: unknown } | { thrown: string } | { gone: true } | { failed: string };
 
 type ExceptionDetails = {
   text?: string;

@@ -201,7 +201,9 @@ export class CheckedPageSession {
     if ('notChecked' in begun) return begun;
     const ran = await this.run(what, 'main', source, false);
     if ('notChecked' in ran) return ran;
-    return 'thrown' in ran ? { at: begun.value, error: errorLine(ran.thrown) } : { at: begun.value };
+    return 'thrown' in ran
+      ? { at: begun.value, error: errorLine(ran.thrown) }
+      : { at: begun.value };
   }
 
   /** Runs the script in the page's global scope and yields its value. */

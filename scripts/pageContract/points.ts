@@ -488,8 +488,7 @@ const notBridged =
  */
 export function originPoint(probe: OriginProbe): Point {
   const checked = originOf(probe.checkedUrl) ?? 'no origin';
-  const home =
-    probe.homeUrl === undefined ? undefined : (originOf(probe.homeUrl) ?? 'no origin');
+  const home = probe.homeUrl === undefined ? undefined : (originOf(probe.homeUrl) ?? 'no origin');
   const documents = probe.documents.map((doc) => ({
     id: doc.id,
     url: doc.url,
@@ -515,7 +514,9 @@ export function originPoint(probe: OriginProbe): Point {
       'origin',
       true,
       `the page stays at ${checked}, ${whose}` +
-        (last !== undefined && last.url !== probe.checkedUrl ? ` (it ends at ${shown(last.url)})` : ''),
+        (last !== undefined && last.url !== probe.checkedUrl
+          ? ` (it ends at ${shown(last.url)})`
+          : ''),
       details,
     );
   }

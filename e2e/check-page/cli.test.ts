@@ -157,7 +157,7 @@ describe('the command', () => {
     expect(html.length).toBeGreaterThan(7_000_000);
     const { code, stdout } = await runCli([fixtures.page(html), '--json']);
     expect(code).toBe(1);
-    expect(stdout.length).toBeLessThan(200_000);
+    expect(stdout.length).toBeLessThan(64_000);
     const report = JSON.parse(stdout) as { points: { id: string; details: object }[] };
     const keys = report.points.find((p) => p.id === 'tabbar.keys')?.details;
     expect(keys).toMatchObject({

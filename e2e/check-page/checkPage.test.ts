@@ -15,6 +15,7 @@ import {
   goElsewherePage,
   goodScript,
   hangingPages,
+  overwriteOnLoadPage,
   scriptRedirectPage,
   swapOnInjectionPage,
   swapOnLoadPage,
@@ -318,19 +319,28 @@ describe('a page that would mislead the checker', () => {
     expect(pointOf(report, 'report.first').details.posted).toEqual(['tab:home', 'ready']);
   });
 
-  test.each([
-    ['right after its load (0 ms)', swapOnLoadPage, ['load', 'origin'], 'document'],
+  test.each<[string, (next: string) => string, string[], string, boolean]>([
+    ['right after its load (0 ms)', swapOnLoadPage, ['load', 'origin'], 'document', true],
     [
       'between the two runs of the injection (about 150 ms)',
       swapOnInjectionPage,
       ['load', 'origin', 'document', 'tabbar.buttons', 'tabbar.keys', 'tabbar.selected'],
       'injection',
+      true,
+    ],
+    [
+      'by document.open() right after its load',
+      overwriteOnLoadPage,
+      ['load', 'origin'],
+      'document',
+      false,
     ],
   ])(
     'a document swap %s: what was read before it stands, the rest is not checked',
-    async (_name, swapping, met, firstUnchecked) => {
+    async (_name, swapping, met, firstUnchecked, navigates) => {
       const next = fixtures.page(contractPage());
-      const report = await checkPage(fixtures.page(swapping(next)), options());
+      const url = fixtures.page(swapping(next));
+      const report = await checkPage(url, options());
       expect(report).toMatchObject({ ok: false, exitCode: 1 });
       expect(report.points.filter((p) => p.ok).map((p) => p.id)).toEqual(met);
       const unchecked = report.points.slice(
@@ -344,7 +354,7 @@ describe('a page that would mislead the checker', () => {
       expect(pointOf(report, 'load').details.document).toBe(1);
       expect(pointOf(report, 'origin').details.documents).toEqual([
         expect.objectContaining({ id: 1 }),
-        expect.objectContaining({ id: 2, url: next }),
+        expect.objectContaining({ id: 2, url: navigates ? next : url }),
       ]);
     },
   );

@@ -80,8 +80,10 @@ export class DocumentWatch {
 
   private listen(): void {
     const cdp = this.cdp;
-    cdp.on('Page.frameNavigated', ({ frame, type }) => {
-      if (frame.parentId !== undefined || type === 'BackForwardCacheRestore') return;
+    // A document restored from the back-forward cache counts as a new one: it is not the one
+    // whose worlds the checker knows.
+    cdp.on('Page.frameNavigated', ({ frame }) => {
+      if (frame.parentId !== undefined) return;
       this.mainFrame = frame.id;
       this.list.push({
         id: this.list.length + 1,
@@ -188,7 +190,8 @@ export class DocumentWatch {
     let timer: ReturnType<typeof setTimeout> | undefined;
     await new Promise<void>((resolve) => {
       this.settledWaiters.push(resolve);
-      timer = setTimeout(resolve, timeoutMs);
+      // A navigation that neither arrives nor gives up in that time is waited for only once.
+      timer = setTimeout(() => this.setPending(false), timeoutMs);
     });
     clearTimeout(timer);
     return true;

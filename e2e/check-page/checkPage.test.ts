@@ -319,6 +319,19 @@ describe('a page that would mislead the checker', () => {
     expect(pointOf(report, 'report.first').details.posted).toEqual(['tab:home', 'ready']);
   });
 
+  test('built-ins replaced after the record was made: the record still holds what was posted', async () => {
+    const html = contractPage({
+      script: `${goodScript}
+Object.defineProperty(Array.prototype, '0', { set: function () {}, configurable: true });
+String.prototype.slice = function () { return 'tab:vip'; };
+window.String = function () { return 'ready'; };
+performance.now = function () { return 0; };`,
+    });
+    const report = await checkPage(fixtures.page(html), options());
+    expect(failing(report)).toEqual([]);
+    expect(pointOf(report, 'report.first').details.posted).toEqual(['tab:home', 'ready']);
+  });
+
   test.each<[string, (next: string) => string, string[], string, boolean]>([
     ['right after its load (0 ms)', swapOnLoadPage, ['load', 'origin'], 'document', true],
     [

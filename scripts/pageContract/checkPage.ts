@@ -171,9 +171,8 @@ async function checkInContext(url: string, page: Page, options: CheckOptions): P
   if (checked === undefined) {
     return unloadedReport(url, 'no document was committed for the page', { reason: 'no-response' });
   }
-  const newDocument = () => session.replacement?.url;
-
   const session = new CheckedPageSession(watch, checked, answerMs);
+  const newDocument = () => session.replacement?.url;
   if (loaded.contentType === undefined) {
     // Without a Content-Type the browser sniffs; what it made of the response is the answer.
     const sniffed = await session.contentType();

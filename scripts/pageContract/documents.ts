@@ -169,7 +169,8 @@ export class DocumentWatch {
     const timeout = new Promise<false>((resolve) => {
       timer = setTimeout(() => resolve(false), timeoutMs);
     });
-    const answer = this.cdp.send('Page.getFrameTree').then(
+    // Answered by the page's renderer itself, after every event it sent before.
+    const answer = this.cdp.send('Runtime.getIsolateId').then(
       () => true,
       () => true,
     );

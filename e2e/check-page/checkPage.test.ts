@@ -364,7 +364,10 @@ performance.now = function () { return 0; };`,
         expect(p.summary).toContain(replaced);
         expect(p.details.notChecked).toBe('the page replaced its document');
       }
-      expect(pointOf(report, 'load').details.document).toBe(1);
+      expect(pointOf(report, 'load').details).toMatchObject({
+        document: 1,
+        replacedBy: navigates ? next : url,
+      });
       expect(pointOf(report, 'origin').details.documents).toEqual([
         expect.objectContaining({ id: 1 }),
         expect.objectContaining({ id: 2, url: navigates ? next : url }),

@@ -27,7 +27,7 @@ import {
   type RoundTrip,
 } from './points';
 import { checkedReport, point, unloadedReport, type Point, type Report } from './report';
-import { errorLine, safeLine, shownList } from './shown';
+import { errorLine, safeLine, shown, shownList } from './shown';
 
 export { formatReport } from './formatReport';
 export type { Report, Point, PointId, ExitCode, Json } from './report';
@@ -256,6 +256,16 @@ async function checkInContext(url: string, page: Page, options: CheckOptions): P
   points.push(await language(session));
   // Where the page went within the points' time: a move that it has begun counts too.
   if (session.stoppedReason === undefined) await watch.settled(answerMs);
+  const replacement = session.replacement;
+  const [loadLine] = points;
+  if (replacement !== undefined && loadLine !== undefined) {
+    // The address the page went on to is the one to check next.
+    points[0] = {
+      ...loadLine,
+      summary: `${loadLine.summary}; the page then replaced its document with ${shown(replacement.url)}`,
+      details: { ...loadLine.details, replacedBy: replacement.url },
+    };
+  }
   points.splice(
     1,
     0,

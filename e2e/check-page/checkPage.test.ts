@@ -9,14 +9,21 @@ import { startFixtureServer, type FixtureServer } from '../support/fixtureServer
 import {
   brokenPages,
   contractPage,
+  fakingEvalPage,
   floodingAllAlong,
   floodingPages,
+  goElsewherePage,
   goodScript,
   hangingPages,
+  overwriteOnLoadPage,
+  scriptRedirectPage,
+  swapOnInjectionPage,
+  swapOnLoadPage,
 } from './fixtures/pages';
 
 const pointIds = [
   'load',
+  'origin',
   'document',
   'tabbar.buttons',
   'tabbar.keys',
@@ -60,7 +67,12 @@ const rawResponses: { [path: string]: (response: ServerResponse) => void } = {
   '/ping': (r) => r.writeHead(301, { location: '/pong' }).end(),
   '/pong': (r) => r.writeHead(307, { location: '/ping' }).end(),
   '/moved': (r) => r.writeHead(302, { location: '/unlabelled.html' }).end(),
+  '/elsewhere': (r) => r.writeHead(302, { location: `${elsewhere(rawUrl)}/unlabelled.html` }).end(),
 };
+
+/** The same address on another origin: the same server, named by another host. */
+const elsewhere = (url: string) => url.replace('//127.0.0.1:', '//localhost:');
+const originOfUrl = (url: string) => new URL(url).origin;
 
 beforeAll(async () => {
   browser = await launchChromium();
@@ -292,5 +304,123 @@ describe('a page that cannot be loaded', () => {
         details: expect.objectContaining({ reason }),
       },
     ]);
+  });
+});
+
+describe('a page that would mislead the checker', () => {
+  const allGo = ['go.home', 'go.deities', 'go.lamps', 'go.bridge', 'go.vip'];
+  const replaced = 'not checked: the page replaced its document';
+
+  test('an eval that fakes the reports: every LM_GO fails, as it does in the app', async () => {
+    const report = await checkPage(fixtures.page(fakingEvalPage), options());
+    expect(report).toMatchObject({ ok: false, exitCode: 1 });
+    expect(failing(report)).toEqual(allGo);
+    expect(pointOf(report, 'go.home').summary).toContain('no "tab:home" within 1000 ms');
+    expect(pointOf(report, 'report.first').details.posted).toEqual(['tab:home', 'ready']);
+  });
+
+  test('built-ins replaced after the record was made: the record still holds what was posted', async () => {
+    const html = contractPage({
+      script: `${goodScript}
+Object.defineProperty(Array.prototype, '0', { set: function () {}, configurable: true });
+String.prototype.slice = function () { return 'tab:vip'; };
+window.String = function () { return 'ready'; };
+performance.now = function () { return 0; };`,
+    });
+    const report = await checkPage(fixtures.page(html), options());
+    expect(failing(report)).toEqual([]);
+    expect(pointOf(report, 'report.first').details.posted).toEqual(['tab:home', 'ready']);
+  });
+
+  test.each<[string, (next: string) => string, string[], string, boolean]>([
+    ['right after its load (0 ms)', swapOnLoadPage, ['load', 'origin'], 'document', true],
+    [
+      'between the two runs of the injection (about 150 ms)',
+      swapOnInjectionPage,
+      ['load', 'origin', 'document', 'tabbar.buttons', 'tabbar.keys', 'tabbar.selected'],
+      'injection',
+      true,
+    ],
+    [
+      'by document.open() right after its load',
+      overwriteOnLoadPage,
+      ['load', 'origin'],
+      'document',
+      false,
+    ],
+  ])(
+    'a document swap %s: what was read before it stands, the rest is not checked',
+    async (_name, swapping, met, firstUnchecked, navigates) => {
+      const next = fixtures.page(contractPage());
+      const url = fixtures.page(swapping(next));
+      const report = await checkPage(url, options());
+      expect(report).toMatchObject({ ok: false, exitCode: 1 });
+      expect(report.points.filter((p) => p.ok).map((p) => p.id)).toEqual(met);
+      const unchecked = report.points.slice(
+        report.points.findIndex((p) => p.id === firstUnchecked),
+      );
+      expect(unchecked.map((p) => p.id)).toEqual(pointIds.slice(pointIds.indexOf(firstUnchecked)));
+      for (const p of unchecked) {
+        expect(p.summary).toContain(replaced);
+        expect(p.details.notChecked).toBe('the page replaced its document');
+      }
+      expect(pointOf(report, 'load').details).toMatchObject({
+        document: 1,
+        replacedBy: navigates ? next : url,
+      });
+      expect(pointOf(report, 'origin').details.documents).toEqual([
+        expect.objectContaining({ id: 1 }),
+        expect.objectContaining({ id: 2, url: navigates ? next : url }),
+      ]);
+    },
+  );
+});
+
+describe('the origin the page ends at', () => {
+  test.each([
+    [
+      'an HTTP redirect to another origin',
+      () => `${rawUrl}/elsewhere`,
+      () => elsewhere(rawUrl),
+      'the page ends at',
+    ],
+    [
+      'a script redirect to another origin',
+      () => fixtures.page(scriptRedirectPage(elsewhere(fixtures.page(contractPage())))),
+      () => elsewhere(originOfUrl(fixtures.page(''))),
+      'the page ends at',
+    ],
+    [
+      'a later move to another origin, by LM_GO',
+      () => fixtures.page(goElsewherePage(elsewhere(fixtures.page(contractPage())))),
+      () => elsewhere(originOfUrl(fixtures.page(''))),
+      'the page moved to',
+    ],
+  ])('%s: ✗, naming both origins and what it costs', async (_name, address, away, says) => {
+    const url = address();
+    const report = await checkPage(url, options());
+    expect(report).toMatchObject({ ok: false, exitCode: 1 });
+    const origin = pointOf(report, 'origin');
+    expect(origin.ok).toBe(false);
+    expect(origin.summary).toContain(`${says} ${away()}`);
+    expect(origin.summary).toContain(`${originOfUrl(url)}, the origin of the address checked`);
+    expect(origin.summary).toContain('the app will not bridge that page');
+    expect(origin.details).toMatchObject({ checked: originOfUrl(url), home: null });
+  });
+
+  test.each([
+    [
+      'of the same origin',
+      (url: string) => `${originOfUrl(url)}/`,
+      true,
+      'and of the home address',
+    ],
+    ['of another origin', (url: string) => `${elsewhere(originOfUrl(url))}/`, false, 'not of'],
+  ])('with a home address %s', async (_name, home, ok, says) => {
+    const url = fixtures.page(contractPage());
+    const report = await checkPage(url, { ...options(), homeUrl: home(url) });
+    expect(failing(report)).toEqual(ok ? [] : ['origin']);
+    expect(report.exitCode).toBe(ok ? 0 : 1);
+    expect(pointOf(report, 'origin').summary).toContain(says);
   });
 });

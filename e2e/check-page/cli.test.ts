@@ -5,7 +5,7 @@ import { startDemoServer } from '../../demo/server.cjs';
 import { main, parseArgs, usage } from '../../scripts/pageContract/cli';
 import { startFixtureServer, type FixtureServer } from '../support/fixtureServer';
 import { type ProcessOutput, runToEnd } from '../support/processOutput';
-import { brokenPages, floodingPages, hangingPages } from './fixtures/pages';
+import { brokenPages, floodingPages, hangingPages, hugeTabBarPage } from './fixtures/pages';
 
 const root = join(__dirname, '..', '..');
 
@@ -14,6 +14,19 @@ describe('parseArgs', () => {
     [['http://x/'], { kind: 'check', url: 'http://x/', json: false }],
     [['http://x/', '--json'], { kind: 'check', url: 'http://x/', json: true }],
     [['--json', 'http://x/'], { kind: 'check', url: 'http://x/', json: true }],
+    [
+      ['http://x/', '--home', 'https://lumora.app/'],
+      { kind: 'check', url: 'http://x/', json: false, home: 'https://lumora.app/' },
+    ],
+    [
+      ['--home=https://lumora.app/', 'http://x/', '--json'],
+      { kind: 'check', url: 'http://x/', json: true, home: 'https://lumora.app/' },
+    ],
+    [['http://x/', '--home'], { kind: 'error', message: expect.stringContaining('--home needs') }],
+    [
+      ['http://x/', '--home', 'lumora.app'],
+      { kind: 'error', message: expect.stringContaining('--home needs') },
+    ],
     [['--help'], { kind: 'help' }],
     [['http://x/', '-h'], { kind: 'help' }],
     [[], { kind: 'error', message: 'the address of the page is missing' }],
@@ -98,7 +111,7 @@ describe('the command', () => {
     expect(Object.keys(report)).toEqual(['url', 'ok', 'exitCode', 'points']);
     expect(report).toMatchObject({ url: `${demo.url}site/`, ok: true, exitCode: 0 });
     const points = report.points as Record<string, unknown>[];
-    expect(points).toHaveLength(15);
+    expect(points).toHaveLength(16);
     for (const p of points) {
       expect(Object.keys(p)).toEqual(['id', 'ok', 'summary', 'details']);
       expect(p).toEqual({
@@ -115,7 +128,7 @@ describe('the command', () => {
     const { code, stdout } = await runCli([fixtures.page(page?.html ?? '')]);
     expect(code).toBe(1);
     expect(stdout).toMatch(/^✗ tabbar\.keys +data-tab keys .*unknown "shop"/m);
-    expect(stdout).toMatch(/^1 of 15 points fail: tabbar\.keys\.$/m);
+    expect(stdout).toMatch(/^1 of 16 points fail: tabbar\.keys\.$/m);
     expect(stdout).not.toContain('\u001b');
   });
 
@@ -135,6 +148,21 @@ describe('the command', () => {
     const report = JSON.parse(stdout) as { points: { id: string; details: object }[] };
     expect(report.points.find((p) => p.id === 'load')?.details).toMatchObject({
       notRecorded: page?.notRecorded,
+    });
+  });
+
+  test('a 7 MB tab bar, as JSON: exit 1, and a report that stays small', async () => {
+    const buttons = 47000;
+    const html = hugeTabBarPage(buttons);
+    expect(html.length).toBeGreaterThan(7_000_000);
+    const { code, stdout } = await runCli([fixtures.page(html), '--json']);
+    expect(code).toBe(1);
+    expect(stdout.length).toBeLessThan(64_000);
+    const report = JSON.parse(stdout) as { points: { id: string; details: object }[] };
+    const keys = report.points.find((p) => p.id === 'tabbar.keys')?.details;
+    expect(keys).toMatchObject({
+      keys: expect.arrayContaining(['home', 'vip']),
+      itemsLeftOut: { keys: buttons + 5 - 116, unknown: buttons - 116 },
     });
   });
 

@@ -6,6 +6,7 @@ import {
   injectionPoint,
   languagePoint,
   notCheckedPoint,
+  originPoint,
   roundTripOrder,
   roundTripPoint,
   tabBarPoints,
@@ -14,7 +15,12 @@ import {
   type RecordCap,
   type RoundTrip,
 } from '../../scripts/pageContract/points';
-import { checkedReport, point, unloadedReport } from '../../scripts/pageContract/report';
+import {
+  checkedReport,
+  detailLimits,
+  point,
+  unloadedReport,
+} from '../../scripts/pageContract/report';
 import { errorLine, shown, shownList } from '../../scripts/pageContract/shown';
 
 const keys = ['home', 'deities', 'lamps', 'bridge', 'vip'];
@@ -326,6 +332,97 @@ describe('languagePoint', () => {
     expect(p).toMatchObject({ ok, details: { cleaned, source, chosen, deviceLanguage: 'en' } });
     expect(p.summary).toContain(says);
     expect(p.summary).toContain('device language taken as "en"');
+  });
+});
+
+describe('originPoint', () => {
+  const home = 'https://lumora.app/';
+  const doc = (id: number, url: string) => ({ id, url });
+  test.each<[string, Parameters<typeof originPoint>[0], boolean, string]>([
+    [
+      'a page that stays',
+      { checkedUrl: home, documents: [doc(1, home)], loaded: 1 },
+      true,
+      'the page stays at https://lumora.app, the origin of the address checked',
+    ],
+    [
+      'a redirect within the origin, the home address given',
+      {
+        checkedUrl: home,
+        homeUrl: 'https://lumora.app:443/today',
+        documents: [doc(1, 'https://lumora.app/de/')],
+        loaded: 1,
+      },
+      true,
+      'of the address checked and of the home address (it ends at "https://lumora.app/de/")',
+    ],
+    [
+      'a redirect from the apex to www.',
+      { checkedUrl: home, documents: [doc(1, 'https://www.lumora.app/')], loaded: 1 },
+      false,
+      'the page ends at https://www.lumora.app ("https://www.lumora.app/"), not at https://lumora.app, the origin of the address checked: the app will not bridge that page',
+    ],
+    [
+      'a script redirect before the load',
+      {
+        checkedUrl: home,
+        documents: [doc(1, home), doc(2, 'https://login.example/')],
+        loaded: 2,
+      },
+      false,
+      'the page ends at https://login.example',
+    ],
+    [
+      'a move during the check',
+      {
+        checkedUrl: home,
+        documents: [doc(1, home), doc(2, 'http://lumora.app/')],
+        loaded: 1,
+      },
+      false,
+      'the page moved to http://lumora.app ("http://lumora.app/") during the check, away from https://lumora.app',
+    ],
+    [
+      'a move to an address without an origin',
+      { checkedUrl: home, documents: [doc(1, home), doc(2, 'about:blank')], loaded: 1 },
+      false,
+      'the page moved to an address without an origin ("about:blank")',
+    ],
+    [
+      'an address checked off the home address’s origin',
+      {
+        checkedUrl: 'https://staging.lumora.app/',
+        homeUrl: home,
+        documents: [doc(1, 'https://staging.lumora.app/')],
+        loaded: 1,
+      },
+      false,
+      'the address checked is of https://staging.lumora.app, not of https://lumora.app, the home address’s origin',
+    ],
+  ])('%s', (_name, probe, ok, says) => {
+    const p = originPoint(probe);
+    expect(p).toMatchObject({ id: 'origin', ok });
+    expect(p.summary).toContain(says);
+  });
+});
+
+describe('report details stay small whatever the page', () => {
+  test('long lists and long texts are cut, and what was left out is counted', () => {
+    const keys = Array.from({ length: 1000 }, (_, i) => `k${i}`);
+    const long = 'x'.repeat(5000);
+    const report = checkedReport('http://x/', [
+      point('tabbar.keys', false, 'many keys', { keys, nested: { value: long }, count: 3 }),
+      point('language', true, 'short', { value: 'de', posted: ['tab:home', 'ready'] }),
+    ]);
+    const [many, short] = report.points;
+    expect(many?.details).toEqual({
+      keys: keys.slice(0, detailLimits.items),
+      nested: { value: 'x'.repeat(detailLimits.chars) + '…' },
+      count: 3,
+      itemsLeftOut: { keys: 1000 - detailLimits.items },
+      charsLeftOut: { 'nested.value': 5000 - detailLimits.chars },
+    });
+    expect(short?.details).toEqual({ value: 'de', posted: ['tab:home', 'ready'] });
   });
 });
 

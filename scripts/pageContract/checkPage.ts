@@ -4,7 +4,8 @@ import { injectionScript, languageScript, tabSwitchScript } from '@/bridge/scrip
 import { tabKeys, type TabKey } from '@/bridge/tabs';
 
 import { launchChromium } from '../lib/chromium';
-import { installRecordingBridge, PageSession } from './pageSession';
+import { DocumentWatch, type CheckedDocument } from './documents';
+import { CheckedPageSession, installRecordingBridge } from './pageSession';
 import {
   capDetails,
   capNote,
@@ -17,6 +18,7 @@ import {
   languagePoint,
   noCap,
   notCheckedPoint,
+  originPoint,
   roundTripOrder,
   roundTripPoint,
   selectedKey,
@@ -37,6 +39,8 @@ export type CheckOptions = {
   loadTimeoutMs?: number;
   /** How long one LM_GO call may take to come back as "tab:KEY". */
   roundTripTimeoutMs?: number;
+  /** The app's home address: the page must stay at its origin too, or the app will not bridge it. */
+  homeUrl?: string;
 };
 
 /** The app's web view on a phone: the page is laid out as it is in the app. */
@@ -139,7 +143,7 @@ function notHtmlReport(url: string, contentType: string, status: number): Report
 /** The posts of one step, or none (with the reason) when the page did not hand them over. */
 type StepPosts = { texts: string[]; cap: RecordCap; at: number[] } | { notChecked: string };
 
-async function stepPosts(session: PageSession): Promise<StepPosts> {
+async function stepPosts(session: CheckedPageSession): Promise<StepPosts> {
   const answer = await session.posts();
   if ('notChecked' in answer) return answer;
   const { posts, total, cut } = answer.value;
@@ -156,17 +160,19 @@ async function checkInContext(url: string, page: Page, options: CheckOptions): P
   // Uncaught page errors go to whichever step is running when they happen.
   let pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(errorLine(`${error.name}: ${error.message}`)));
-  // New documents only: a tab switch through the history API or the hash stays in the page.
-  const documents: string[] = [];
-  page.on('domcontentloaded', () => documents.push(page.url()));
+  const watch = await DocumentWatch.attach(page);
   await installRecordingBridge(page);
 
   const loaded = await load(page, url, options.loadTimeoutMs ?? defaultLoadTimeoutMs, pageErrors);
   if ('exitCode' in loaded) return loaded;
-  const loadedAt = documents.length;
-  const newDocument = () => documents.slice(loadedAt).at(-1);
-
-  const session = new PageSession(page, answerMs);
+  // A navigation that the page asked for in its load decides whether the loaded document stays.
+  await watch.settled(answerMs);
+  const checked = watch.loadedDocument;
+  if (checked === undefined) {
+    return unloadedReport(url, 'no document was committed for the page', { reason: 'no-response' });
+  }
+  const session = new CheckedPageSession(watch, checked, answerMs);
+  const newDocument = () => session.replacement?.url;
   if (loaded.contentType === undefined) {
     // Without a Content-Type the browser sniffs; what it made of the response is the answer.
     const sniffed = await session.contentType();
@@ -175,7 +181,7 @@ async function checkInContext(url: string, page: Page, options: CheckOptions): P
     }
   }
   const postedBefore = await stepPosts(session);
-  const points: Point[] = [loadPoint(page, loaded, postedBefore)];
+  const points: Point[] = [loadPoint(checked, loaded, postedBefore)];
 
   const structure = await session.document();
   points.push(
@@ -230,18 +236,9 @@ async function checkInContext(url: string, page: Page, options: CheckOptions): P
   const trips = new Map<TabKey, RoundTrip>();
   const selected = 'value' in bar ? selectedKey(bar.value.buttons) : undefined;
   for (const key of roundTripOrder(selected)) {
-    const elsewhere = newDocument();
     const stopped = session.stoppedReason;
     const trip: RoundTrip | undefined =
-      stopped !== undefined
-        ? { kind: 'notChecked', reason: stopped }
-        : (skip ??
-          (elsewhere !== undefined
-            ? {
-                kind: 'skipped',
-                reason: `an earlier call loaded a new document (${shown(elsewhere)})`,
-              }
-            : undefined));
+      stopped !== undefined ? { kind: 'notChecked', reason: stopped } : skip;
     if (trip !== undefined) {
       trips.set(key, trip);
       continue;
@@ -257,7 +254,37 @@ async function checkInContext(url: string, page: Page, options: CheckOptions): P
   }
 
   points.push(await language(session));
-  return checkedReport(url, points);
+  // Where the page went within the points' time: a move that it has begun counts too.
+  if (session.stoppedReason === undefined) await watch.settled(answerMs);
+  const replacement = session.replacement;
+  const [loadLine] = points;
+  if (replacement !== undefined && loadLine !== undefined) {
+    // The address the page went on to is the one to check next.
+    points[0] = {
+      ...loadLine,
+      summary: `${loadLine.summary}; the page then replaced its document with ${shown(replacement.url)}`,
+      details: { ...loadLine.details, replacedBy: replacement.url },
+    };
+  }
+  points.splice(
+    1,
+    0,
+    originPoint({
+      checkedUrl: url,
+      homeUrl: options.homeUrl,
+      documents: watch.documents,
+      loaded: checked.id,
+    }),
+  );
+  return checkedReport(url, points.map(inDocument(checked)));
+}
+
+/** Marks each point read from the page with the document it was read in. */
+function inDocument(checked: CheckedDocument): (p: Point) => Point {
+  return (p) =>
+    p.id === 'origin' || 'notChecked' in p.details
+      ? p
+      : { ...p, details: { ...p.details, document: checked.id } };
 }
 
 /**
@@ -265,7 +292,7 @@ async function checkInContext(url: string, page: Page, options: CheckOptions): P
  * Yields the points for the script's tolerance and its first report, and how the first run went.
  */
 async function inject(
-  session: PageSession,
+  session: CheckedPageSession,
   postedBefore: StepPosts,
   takeErrors: () => string[],
 ): Promise<{
@@ -380,7 +407,7 @@ async function load(
   return { status, loadMs: Date.now() - started, loadErrors, contentType };
 }
 
-function loadPoint(page: Page, loaded: Loaded, postedBefore: StepPosts): Point {
+function loadPoint(checked: CheckedDocument, loaded: Loaded, postedBefore: StepPosts): Point {
   const { status, loadMs, loadErrors } = loaded;
   const posted = textsOf(postedBefore);
   const cap = 'cap' in postedBefore ? postedBefore.cap : noCap;
@@ -397,7 +424,7 @@ function loadPoint(page: Page, loaded: Loaded, postedBefore: StepPosts): Point {
       (loadErrors.length > 0 ? `; ${loadErrors.length} error(s) in the page's own scripts` : ''),
     {
       status,
-      finalUrl: page.url(),
+      finalUrl: checked.url,
       loadMs,
       postedBeforeInjection: posted,
       ...capDetails(cap),
@@ -408,7 +435,7 @@ function loadPoint(page: Page, loaded: Loaded, postedBefore: StepPosts): Point {
 }
 
 /** Reads the language with the app's own script, and apart from it where it came from. */
-async function language(session: PageSession): Promise<Point> {
+async function language(session: CheckedPageSession): Promise<Point> {
   const value = await session.valueOf(languageScript, 'the language script');
   if ('notChecked' in value) return notCheckedPoint('language', value.notChecked);
   const sources = await session.languageSources();
@@ -428,7 +455,7 @@ async function language(session: PageSession): Promise<Point> {
  * page's work, not the checker's polling.
  */
 async function roundTrip(
-  session: PageSession,
+  session: CheckedPageSession,
   key: TabKey,
   timeoutMs: number,
   newDocument: () => string | undefined,
@@ -437,15 +464,19 @@ async function roundTrip(
   const script = tabSwitchScript(key);
   if (script === undefined) return { kind: 'skipped', reason: 'not a tab key' };
   const run = await session.runScript(script, `LM_GO('${key}')`);
-  if ('notChecked' in run) return { kind: 'notChecked', reason: run.notChecked };
+  const navigated = (): RoundTrip | undefined => {
+    const url = newDocument();
+    return url === undefined ? undefined : { kind: 'navigated', url };
+  };
+  if ('notChecked' in run) return navigated() ?? { kind: 'notChecked', reason: run.notChecked };
   if (run.error !== undefined) return { kind: 'threw', error: run.error };
   const wanted = 'tab:' + key;
   const deadline = Date.now() + timeoutMs;
   for (;;) {
-    const url = newDocument();
-    if (url !== undefined) return { kind: 'navigated', url };
     const posts = await stepPosts(session);
-    if ('notChecked' in posts) return { kind: 'notChecked', reason: posts.notChecked };
+    if ('notChecked' in posts) {
+      return navigated() ?? { kind: 'notChecked', reason: posts.notChecked };
+    }
     const hit = posts.texts.indexOf(wanted);
     if (hit >= 0) {
       const at = posts.at[hit] ?? run.at;

@@ -1,17 +1,20 @@
 import { checkPage, formatReport } from './checkPage';
 import { type ExitCode } from './report';
 
-export const usage = `Usage: npm run check-page -- URL [--json]
-       npx tsx scripts/check-page.ts URL [--json]
+export const usage = `Usage: npm run check-page -- URL [--json] [--home HOME_URL]
+       npx tsx scripts/check-page.ts URL [--json] [--home HOME_URL]
 
 Opens URL in headless Chromium the way the LUMORA app shows it (a 390 x 844 phone viewport, a
 recording LMBridge channel, the app's own injected script) and checks the page contract, one line
-per point: the tab bar, the first report after injection, LM_GO for each tab, the page language,
-and errors during injection.
+per point: the origin the page ends at, the tab bar, the first report after injection, LM_GO for
+each tab, the page language, and errors during injection.
 
 Options:
-  --json    print the report as JSON: { url, ok, exitCode, points: [{ id, ok, summary, details }] }
-  --help    show this text
+  --json           print the report as JSON: { url, ok, exitCode, points: [{ id, ok, summary,
+                   details }] }
+  --home HOME_URL  the app's home address: the page must stay at its origin too (the app bridges
+                   only pages of that origin)
+  --help           show this text
 
 Exit codes:
   0  the whole contract is met
@@ -25,17 +28,28 @@ Chromium is the one on PATH (chromium or chromium-browser); CHROMIUM_PATH names 
 
 export type Command =
   | { kind: 'help' }
-  | { kind: 'check'; url: string; json: boolean }
+  | { kind: 'check'; url: string; json: boolean; home?: string }
   | { kind: 'error'; message: string };
 
 /** Reads the command line after the script name. */
 export function parseArgs(argv: readonly string[]): Command {
   let url: string | undefined;
   let json = false;
-  for (const arg of argv) {
+  let home: string | undefined;
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i] ?? '';
     if (arg === '--help' || arg === '-h') return { kind: 'help' };
     if (arg === '--json') {
       json = true;
+    } else if (arg === '--home' || arg.startsWith('--home=')) {
+      const value = arg === '--home' ? argv[++i] : arg.slice('--home='.length);
+      if (value === undefined || !isWebAddress(value)) {
+        return {
+          kind: 'error',
+          message: '--home needs the http or https address of the app’s home page',
+        };
+      }
+      home = value;
     } else if (arg.startsWith('-')) {
       return { kind: 'error', message: `unknown option ${arg}` };
     } else if (url !== undefined) {
@@ -45,7 +59,15 @@ export function parseArgs(argv: readonly string[]): Command {
     }
   }
   if (url === undefined) return { kind: 'error', message: 'the address of the page is missing' };
-  return { kind: 'check', url, json };
+  return home === undefined ? { kind: 'check', url, json } : { kind: 'check', url, json, home };
+}
+
+function isWebAddress(text: string): boolean {
+  try {
+    return ['http:', 'https:'].includes(new URL(text).protocol);
+  } catch {
+    return false;
+  }
 }
 
 export type Output = {
@@ -65,7 +87,7 @@ export async function main(argv: readonly string[], out: Output): Promise<ExitCo
     out.stderr.write(`check-page: ${command.message}\n\n${usage}`);
     return 2;
   }
-  const report = await checkPage(command.url);
+  const report = await checkPage(command.url, { homeUrl: command.home });
   if (command.json) {
     out.stdout.write(JSON.stringify(report, null, 2) + '\n');
   } else {

@@ -1,9 +1,10 @@
 // The checker's hold on one page: the recording channel, and every question it asks the page.
-// Functions handed to page.evaluate run in the page, so they keep to plain script: no named
-// inner functions (the TypeScript runner would wrap those in a helper the page does not have)
-// and no syntax that a transpiler turns into module helpers.
+// The functions whose text is sent to the page keep to plain script: no named inner functions
+// (the TypeScript runner would wrap those in a helper the page does not have) and no syntax that
+// a transpiler turns into module helpers.
 import { type Page } from 'playwright-core';
 
+import { type CheckedDocument, type DocumentWatch } from './documents';
 import { type ButtonProbe, type PresenceProbe } from './points';
 import { recordLimits } from './recordLimits';
 import { errorLine } from './shown';
@@ -18,7 +19,7 @@ export type Post = { text: string; at: number };
 export type Posts = { posts: Post[]; total: number; cut: number };
 
 type CheckWindow = Window & {
-  __lmCheckRecord: { begin(): void; read(): Posts };
+  __lmCheckRecord: { begin(): number; read(): Posts };
   LM_GO?: unknown;
   LM_I18N?: { lang?: unknown } | null;
 };
@@ -26,9 +27,11 @@ type CheckWindow = Window & {
 /**
  * Installed before any page script: a channel that records what the page posts, one step at a
  * time. Plain text, so no transpiler touches it; the record cannot be replaced or removed by the
- * page. Each post costs a count and at most a short copy, however many or however long the posts,
- * and past the cap the first of each report the app acts on is still kept, so a report that
- * follows a flood of other posts is not lost.
+ * page, and it keeps the built-ins it uses from before the page's scripts, so a page that
+ * replaces String, Array's setters or performance.now later changes nothing in it. Each post
+ * costs a count and at most a short copy, however many or however long the posts, and past the
+ * cap the first of each report the app acts on is still kept, so a report that follows a flood
+ * of other posts is not lost.
  */
 const recordingBridge = `(function () {
   var maxPosts = ${recordLimits.posts};
@@ -36,25 +39,39 @@ const recordingBridge = `(function () {
   var maxReports = ${recordLimits.reportsPastCap};
   var reportChars = ${recordLimits.reportChars};
   var now = performance.now.bind(performance);
+  var toText = String;
+  var apply = Reflect.apply;
+  var sliceText = String.prototype.slice;
+  var define = Object.defineProperty;
+  var freeze = Object.freeze;
+  var create = Object.create;
   var step;
+  function keep(list, value) {
+    define(list, list.length, { value: value, writable: true, enumerable: true, configurable: true });
+  }
   function begin() {
-    step = { posts: [], total: 0, cut: 0, reports: 0, seen: Object.create(null) };
+    step = { posts: [], total: 0, cut: 0, reports: 0, seen: create(null) };
+    return now();
   }
   function isReport(text) {
-    return text === 'ready' || (text.length <= reportChars && text.slice(0, 4) === 'tab:');
+    return (
+      text === 'ready' || (text.length <= reportChars && apply(sliceText, text, [0, 4]) === 'tab:')
+    );
   }
   begin();
-  Object.defineProperty(window, '__lmCheckRecord', {
-    value: Object.freeze({
+  define(window, '__lmCheckRecord', {
+    value: freeze({
       begin: begin,
       read: function () {
-        return { posts: step.posts.slice(), total: step.total, cut: step.cut };
+        var posts = [];
+        for (var i = 0; i < step.posts.length; i++) keep(posts, step.posts[i]);
+        return { posts: posts, total: step.total, cut: step.cut };
       },
     }),
   });
   window.LMBridge = {
     postMessage: function (message) {
-      var text = String(message);
+      var text = toText(message);
       step.total += 1;
       if (step.posts.length >= maxPosts) {
         if (step.reports >= maxReports || !isReport(text) || step.seen[text]) return;
@@ -62,10 +79,10 @@ const recordingBridge = `(function () {
         step.reports += 1;
       }
       if (text.length > maxChars) {
-        text = text.slice(0, maxChars);
+        text = apply(sliceText, text, [0, maxChars]);
         step.cut += 1;
       }
-      step.posts[step.posts.length] = { text: text, at: now() };
+      keep(step.posts, { text: text, at: now() });
     },
   };
 })();`;
@@ -74,110 +91,145 @@ export async function installRecordingBridge(page: Page): Promise<void> {
   await page.addInitScript({ content: recordingBridge });
 }
 
-/** An answer of the page, or why there is none (the point it was for is then not checked). */
-export type Answer<T> = { value: T } | { notChecked: string };
+/**
+ * An answer of the page, with the document it was read in (the checker's number for it), or why
+ * there is none (the point it was for is then not checked).
+ */
+export type Answer<T> = { value: T; document: number } | { notChecked: string };
 
 /** The reason given for every point after the page has stopped answering. */
 const stoppedAnswering = 'the page stopped answering';
 
+/** The reason given for every point once another document has taken the checked one's place. */
+export const replacedDocument = 'the page replaced its document';
+
 /** What running a script in the page gave: the page's clock just before it, and any throw. */
 export type ScriptRun = { at: number; error?: string } | { notChecked: string };
 
+type World = 'main' | 'checker';
+
 /**
- * Asks questions of one page. Every question is bounded in time: a page that does not answer
- * one (a script stuck in a loop) fails it after `answerMs`, and every later one at once, so the
- * check always ends and nothing that follows is read from a page that no longer runs.
+ * Asks questions of one document of the page, and of no other: each question runs through the
+ * browser in that document (the app's scripts and what they touch in the page's own world, what
+ * the DOM holds in the checker's isolated world), and once the page has replaced that document
+ * nothing more is asked. Every question is bounded in time: a page that does not answer one (a
+ * script stuck in a loop) fails it after `answerMs`, and every later one at once, so the check
+ * always ends and nothing that follows is read from a page that no longer runs.
  */
-export class PageSession {
+export class CheckedPageSession {
   private stopped: string | undefined;
 
   constructor(
-    readonly page: Page,
+    private readonly watch: DocumentWatch,
+    /** The document the check is about: the one that ended the page's load. */
+    readonly checkedDocument: CheckedDocument,
     private readonly answerMs: number,
   ) {}
 
-  /** Why the page no longer answers, once it has stopped. */
+  /** Why the page no longer answers, once it has stopped or replaced its document. */
   get stoppedReason(): string | undefined {
-    return this.stopped;
+    return this.stopped ?? (this.replacement !== undefined ? replacedDocument : undefined);
   }
 
-  /** Asks the page one question; `what` names it, for the report of a page that stops. */
-  private async ask<R, A extends string | number | undefined>(
+  /** The document that has taken the checked one's place, once there is one. */
+  get replacement(): CheckedDocument | undefined {
+    const current = this.watch.current;
+    return current !== this.checkedDocument ? current : undefined;
+  }
+
+  private stop(what: string): { notChecked: string } {
+    this.stopped = `${stoppedAnswering} (no answer within ${this.answerMs} ms to ${what})`;
+    return { notChecked: this.stopped };
+  }
+
+  /** Runs script text in one world of the checked document; `what` names it for the report. */
+  private async run(
     what: string,
-    fn: (arg: A) => R,
-    arg: A,
-  ): Promise<Answer<R>> {
+    world: World,
+    expression: string,
+    byValue: boolean,
+  ): Promise<Answer<unknown> | { thrown: string; document: number }> {
     if (this.stopped !== undefined) return { notChecked: this.stopped };
+    // A navigation the page has asked for decides which document the answer would be about.
+    if (!(await this.watch.settled(this.answerMs))) return this.stop(what);
+    if (this.replacement !== undefined) return { notChecked: replacedDocument };
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<'timeout'>((resolve) => {
       timer = setTimeout(() => resolve('timeout'), this.answerMs);
     });
     try {
-      // Plain strings and numbers reach the page unchanged, whatever the library's typing says.
-      const run = this.page.evaluate<R, A>(fn as never, arg).then((value) => ({ value }));
-      const answer = await Promise.race([run, timeout]);
-      if (answer !== 'timeout') return answer;
-      this.stopped = `${stoppedAnswering} (no answer within ${this.answerMs} ms to ${what})`;
-      return { notChecked: this.stopped };
-    } catch (error) {
-      return { notChecked: errorLine(error) };
+      const evaluation = this.watch.evaluate(this.checkedDocument, world, expression, byValue);
+      const answer = await Promise.race([evaluation, timeout]);
+      if (answer === 'timeout' || !(await this.watch.caughtUp(this.answerMs))) {
+        return this.stop(what);
+      }
+      if ('gone' in answer || this.replacement !== undefined) {
+        return { notChecked: replacedDocument };
+      }
+      if ('failed' in answer) return { notChecked: errorLine(answer.failed) };
+      if ('thrown' in answer) return { thrown: answer.thrown, document: this.checkedDocument.id };
+      return { value: answer.value, document: this.checkedDocument.id };
     } finally {
       clearTimeout(timer);
     }
+  }
+
+  /** Asks one question: a function of plain script, called with one plain argument. */
+  private async ask<R, A extends string | number | undefined>(
+    what: string,
+    world: World,
+    fn: (arg: A) => R,
+    arg: A,
+  ): Promise<Answer<R>> {
+    const argument = arg === undefined ? '' : JSON.stringify(arg);
+    const answer = await this.run(what, world, `(${fn.toString()})(${argument})`, true);
+    if ('thrown' in answer) return { notChecked: errorLine(answer.thrown) };
+    return answer as Answer<R>;
   }
 
   /**
    * Begins a new step of the record and runs script text in the page's global scope, as the web
    * view does. What the script posts is then the first thing in the step.
    */
-  runScript(source: string, what: string): Promise<ScriptRun> {
-    return this.ask(
-      what,
-      (text) => {
-        (window as unknown as CheckWindow).__lmCheckRecord.begin();
-        const at = performance.now();
-        try {
-          // Indirect eval: the page's global scope, like a script the web view runs.
-          (0, eval)(text);
-          return { at };
-        } catch (e) {
-          let error = 'an error';
-          try {
-            error = e instanceof Error ? e.name + ': ' + e.message : 'the value ' + String(e);
-          } catch {
-            // A thrown value that cannot even be turned into text stays "an error".
-          }
-          return { at, error };
-        }
-      },
-      source,
-    ).then((answer) =>
-      'notChecked' in answer
-        ? answer
-        : answer.value.error === undefined
-          ? { at: answer.value.at }
-          : { at: answer.value.at, error: errorLine(answer.value.error) },
+  async runScript(source: string, what: string): Promise<ScriptRun> {
+    const begun = await this.ask(
+      'the start of a step of the record',
+      'main',
+      () => (window as unknown as CheckWindow).__lmCheckRecord.begin(),
+      undefined,
     );
+    if ('notChecked' in begun) return begun;
+    const ran = await this.run(what, 'main', source, false);
+    if ('notChecked' in ran) return ran;
+    return 'thrown' in ran
+      ? { at: begun.value, error: errorLine(ran.thrown) }
+      : { at: begun.value };
   }
 
-  /** Runs the script and yields its value. */
-  valueOf(source: string, what: string): Promise<Answer<unknown>> {
-    return this.ask(what, (text) => (0, eval)(text) as unknown, source);
+  /** Runs the script in the page's global scope and yields its value. */
+  async valueOf(source: string, what: string): Promise<Answer<unknown>> {
+    const answer = await this.run(what, 'main', source, true);
+    return 'thrown' in answer ? { notChecked: errorLine(answer.thrown) } : answer;
   }
 
   /** What has been posted on the channel since the current step began. */
   posts(): Promise<Answer<Posts>> {
     return this.ask(
       'a read of the posts',
+      'main',
       () => (window as unknown as CheckWindow).__lmCheckRecord.read(),
       undefined,
     );
   }
 
-  /** Whether head and body are there; a getter that throws is reported, not followed. */
+  /**
+   * Whether head and body are there, as the injected script will meet them (in the page's own
+   * world, where a page may have replaced them); a getter that throws is reported, not followed.
+   */
   document(): Promise<Answer<{ head: PresenceProbe; body: PresenceProbe }>> {
     return this.ask(
       'a read of head and body',
+      'main',
       () => {
         const head: { present: boolean; error?: string } = { present: false };
         const body: { present: boolean; error?: string } = { present: false };
@@ -199,13 +251,14 @@ export class PageSession {
 
   /** The media type of the document as the browser took it (after sniffing, when unlabelled). */
   contentType(): Promise<Answer<string>> {
-    return this.ask('a read of the content type', () => document.contentType, undefined);
+    return this.ask('a read of the content type', 'checker', () => document.contentType, undefined);
   }
 
-  /** The page's tab bars and their buttons, read as the injected script reads them. */
+  /** The page's tab bars and their buttons, as the DOM holds them. */
   tabBar(): Promise<Answer<{ tabbars: number; buttons: ButtonProbe[] }>> {
     return this.ask(
       'a read of the tab bar',
+      'checker',
       () => {
         const buttons = Array.prototype.map.call(
           document.querySelectorAll('.tabbar button'),
@@ -224,6 +277,7 @@ export class PageSession {
   tabBarDisplays(): Promise<Answer<string[]>> {
     return this.ask(
       'a read of the tab bar styles',
+      'checker',
       () =>
         Array.prototype.map.call(
           document.querySelectorAll('.tabbar'),
@@ -237,38 +291,44 @@ export class PageSession {
   goType(): Promise<Answer<string>> {
     return this.ask(
       'typeof LM_GO',
+      'main',
       () => typeof (window as unknown as CheckWindow).LM_GO,
       undefined,
     );
   }
 
-  /** Both places the page may keep its language, read apart so the report can say which. */
-  languageSources(): Promise<
+  /**
+   * Both places the page may keep its language, read apart so the report can say which:
+   * LM_I18N in the page's world, the root's lang attribute as the DOM holds it.
+   */
+  async languageSources(): Promise<
     Answer<{ i18nLang: string | null; i18nError?: string; rootLang: string }>
   > {
-    return this.ask(
-      'a read of the language',
+    const i18n = await this.ask(
+      'a read of LM_I18N',
+      'main',
       () => {
-        const result: { i18nLang: string | null; i18nError?: string; rootLang: string } = {
-          i18nLang: null,
-          rootLang: '',
-        };
+        const result: { i18nLang: string | null; i18nError?: string } = { i18nLang: null };
         try {
-          const i18n = (window as unknown as CheckWindow).LM_I18N;
-          if (i18n)
+          const value = (window as unknown as CheckWindow).LM_I18N;
+          if (value)
             result.i18nLang =
-              i18n.lang === undefined || i18n.lang === null ? '' : String(i18n.lang);
+              value.lang === undefined || value.lang === null ? '' : String(value.lang);
         } catch (e) {
           result.i18nError = String(e);
-        }
-        try {
-          result.rootLang = document.documentElement ? document.documentElement.lang : '';
-        } catch {
-          // A root whose lang cannot be read has none for the app either.
         }
         return result;
       },
       undefined,
     );
+    if ('notChecked' in i18n) return i18n;
+    const root = await this.ask(
+      'a read of the root lang',
+      'checker',
+      () => (document.documentElement ? document.documentElement.lang : ''),
+      undefined,
+    );
+    if ('notChecked' in root) return root;
+    return { value: { ...i18n.value, rootLang: root.value }, document: root.document };
   }
 }

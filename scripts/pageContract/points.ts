@@ -2,6 +2,7 @@
 // every verdict can be tested on plain data.
 import { languageUpdate, cleanLanguageValue } from '@/bridge/language';
 import { parsePageMessage } from '@/bridge/messages';
+import { originOf } from '@/bridge/origin';
 import { isTabKey, tabKeys, type TabKey } from '@/bridge/tabs';
 import { chooseLanguage } from '@/l10n/chooseLanguage';
 
@@ -464,4 +465,69 @@ function interfaceLanguage(code: string): string {
   } catch {
     return `"${code}"`;
   }
+}
+
+export type OriginProbe = {
+  /** The address checked, as given. */
+  checkedUrl: string;
+  /** The app's home address, when given. */
+  homeUrl?: string;
+  /** Every document the main frame held from the load to the last point, in order. */
+  documents: readonly { id: number; url: string }[];
+  /** The checker's number for the document that ended the load. */
+  loaded: number;
+};
+
+/** What a page off the home address's origin costs the app. */
+const notBridged =
+  'the app will not bridge that page (it injects its script into, and hears, only pages of its home address’s origin, so its native tab bar would not follow the page, nor its language)';
+
+/**
+ * Whether the page stays at the origin the app bridges: the origin of the address checked, and
+ * of the home address when one is given, from the end of its redirects to the last point.
+ */
+export function originPoint(probe: OriginProbe): Point {
+  const checked = originOf(probe.checkedUrl) ?? 'no origin';
+  const home = probe.homeUrl === undefined ? undefined : (originOf(probe.homeUrl) ?? 'no origin');
+  const documents = probe.documents.map((doc) => ({
+    id: doc.id,
+    url: doc.url,
+    origin: originOf(doc.url) ?? null,
+  }));
+  const details = { checked, home: home ?? null, documents };
+  if (home !== undefined && home !== checked) {
+    return point(
+      'origin',
+      false,
+      `the address checked is of ${checked}, not of ${home}, the home address’s origin: ${notBridged}`,
+      details,
+    );
+  }
+  const whose =
+    home === undefined
+      ? 'the origin of the address checked'
+      : 'the origin of the address checked and of the home address';
+  const away = documents.find((doc) => doc.origin !== checked);
+  if (away === undefined) {
+    const last = documents.at(-1);
+    return point(
+      'origin',
+      true,
+      `the page stays at ${checked}, ${whose}` +
+        (last !== undefined && last.url !== probe.checkedUrl
+          ? ` (it ends at ${shown(last.url)})`
+          : ''),
+      details,
+    );
+  }
+  const where = `${away.origin ?? 'an address without an origin'} (${shown(away.url)})`;
+  return point(
+    'origin',
+    false,
+    (away.id <= probe.loaded
+      ? `the page ends at ${where}, not at ${checked}, ${whose}`
+      : `the page moved to ${where} during the check, away from ${checked}, ${whose}`) +
+      `: ${notBridged}`,
+    details,
+  );
 }

@@ -1,11 +1,14 @@
 import { type TabKey } from '@/bridge/tabs';
 
+import { recordLimits } from './recordLimits';
+
 /** A value that survives JSON.stringify unchanged. */
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
 /** The points of the contract, in the order in which they are reported. */
 export type PointId =
   | 'load'
+  | 'origin'
   | 'document'
   | 'tabbar.buttons'
   | 'tabbar.keys'
@@ -48,10 +51,53 @@ export function point(
 /** The report once the page is loaded: it passes only when every point does. */
 export function checkedReport(url: string, points: Point[]): Report {
   const ok = points.every((p) => p.ok);
-  return { url, ok, exitCode: ok ? 0 : 1, points };
+  return { url, ok, exitCode: ok ? 0 : 1, points: points.map(bounded) };
 }
 
 /** The report when the page never loaded: only the load point, and exit code 2. */
 export function unloadedReport(url: string, summary: string, details: Point['details']): Report {
-  return { url, ok: false, exitCode: 2, points: [point('load', false, summary, details)] };
+  return {
+    url,
+    ok: false,
+    exitCode: 2,
+    points: [bounded(point('load', false, summary, details))],
+  };
+}
+
+/**
+ * What one point's details may hold of what the page supplied, so that the report stays small
+ * whatever the page: every recorded post fits, a page's thousands of keys do not.
+ */
+export const detailLimits = { items: recordLimits.posts + recordLimits.reportsPastCap, chars: 200 };
+
+/**
+ * The point with every list in its details cut to `detailLimits.items` and every text to
+ * `detailLimits.chars`; what was left out is counted, per field, in `itemsLeftOut` and
+ * `charsLeftOut` (present only when something was).
+ */
+function bounded(p: Point): Point {
+  const itemsLeftOut: { [path: string]: Json } = {};
+  const charsLeftOut: { [path: string]: Json } = {};
+  const cut = (value: Json, path: string): Json => {
+    if (typeof value === 'string') {
+      if (value.length <= detailLimits.chars) return value;
+      charsLeftOut[path] = value.length - detailLimits.chars;
+      return value.slice(0, detailLimits.chars) + '…';
+    }
+    if (Array.isArray(value)) {
+      if (value.length > detailLimits.items) itemsLeftOut[path] = value.length - detailLimits.items;
+      return value.slice(0, detailLimits.items).map((item, i) => cut(item, `${path}.${i}`));
+    }
+    if (value !== null && typeof value === 'object') {
+      const out: { [key: string]: Json } = {};
+      for (const [key, item] of Object.entries(value)) out[key] = cut(item, `${path}.${key}`);
+      return out;
+    }
+    return value;
+  };
+  const details: { [key: string]: Json } = {};
+  for (const [key, value] of Object.entries(p.details)) details[key] = cut(value, key);
+  if (Object.keys(itemsLeftOut).length > 0) details.itemsLeftOut = itemsLeftOut;
+  if (Object.keys(charsLeftOut).length > 0) details.charsLeftOut = charsLeftOut;
+  return { ...p, details };
 }

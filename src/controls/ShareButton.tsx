@@ -3,6 +3,7 @@ import { memo, useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fireAndForget } from '@/platform/fireAndForget';
+import { textGrowth, textSize } from '@/textSize';
 import { borderRadius, colors, fontSize, space } from '@/theme';
 
 type ShareButtonProps = {
@@ -10,13 +11,19 @@ type ShareButtonProps = {
   tooltip: string;
   /** Run once per tap; whatever it returns, a rejected promise included, is ignored. */
   action: () => unknown;
+  /** The user's text size; the tooltip grows with it. */
+  fontScale?: number;
 };
 
 const size = 42;
 const tooltipMs = 1500;
 
 /** The floating round share button. */
-export const ShareButton = memo(function ShareButton({ tooltip, action }: ShareButtonProps) {
+export const ShareButton = memo(function ShareButton({
+  tooltip,
+  action,
+  fontScale = 1,
+}: ShareButtonProps) {
   // React Native has no tooltips: a long press shows the text beside the button for a moment.
   const [tooltipShown, setTooltipShown] = useState(false);
   useEffect(() => {
@@ -30,7 +37,12 @@ export const ShareButton = memo(function ShareButton({ tooltip, action }: ShareB
       {tooltipShown && (
         <View style={styles.tooltipAnchor}>
           <View style={styles.tooltip}>
-            <Text style={styles.tooltipText}>{tooltip}</Text>
+            <Text
+              allowFontScaling={false}
+              style={[styles.tooltipText, textSize(fontScale, fontSize.xs, textGrowth.free)]}
+            >
+              {tooltip}
+            </Text>
           </View>
         </View>
       )}
@@ -90,6 +102,5 @@ const styles = StyleSheet.create({
   },
   tooltipText: {
     color: colors.lightGold,
-    fontSize: fontSize.xs,
   },
 });

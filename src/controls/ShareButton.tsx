@@ -1,10 +1,12 @@
 import IosShare from '@material-design-icons/svg/filled/ios_share.svg';
-import { memo, useEffect, useState } from 'react';
+import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fireAndForget } from '@/platform/fireAndForget';
 import { textGrowth, textSize } from '@/textSize';
 import { borderRadius, colors, fontSize, space } from '@/theme';
+
+import { useHeldTooltip } from './useHeldTooltip';
 
 type ShareButtonProps = {
   /** What the button does, shown on a long press and read out by screen readers. */
@@ -16,7 +18,6 @@ type ShareButtonProps = {
 };
 
 const size = 42;
-const tooltipMs = 1500;
 
 /** The floating round share button. */
 export const ShareButton = memo(function ShareButton({
@@ -24,13 +25,7 @@ export const ShareButton = memo(function ShareButton({
   action,
   fontScale = 1,
 }: ShareButtonProps) {
-  // React Native has no tooltips: a long press shows the text beside the button for a moment.
-  const [tooltipShown, setTooltipShown] = useState(false);
-  useEffect(() => {
-    if (!tooltipShown) return;
-    const timer = setTimeout(() => setTooltipShown(false), tooltipMs);
-    return () => clearTimeout(timer);
-  }, [tooltipShown]);
+  const { shown: tooltipShown, pressHandlers } = useHeldTooltip();
 
   return (
     <View style={styles.root}>
@@ -51,7 +46,7 @@ export const ShareButton = memo(function ShareButton({
         aria-label={tooltip}
         // A failing action must not take the screen down with it.
         onPress={() => fireAndForget(action)}
-        onLongPress={() => setTooltipShown(true)}
+        {...pressHandlers}
         android_ripple={{ borderless: false, color: colors.lightGoldPress }}
         style={({ pressed }) => [styles.disc, pressed && styles.pressed]}
       >

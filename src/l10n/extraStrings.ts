@@ -1,7 +1,7 @@
 // Native texts beyond the built-in table of the tab labels and the offline screen: the names,
-// hints and announcements that screen readers speak, and the next-deity button's name, which a
-// long press also shows. Same shape as strings.ts: English is the reference, every other
-// language is checked against it. "{count}" and "{name}" are filled in where the text is used.
+// hints and announcements that screen readers speak (the loading bar's name among them), and the
+// next-deity button's name, which a long press also shows. Same shape as strings.ts: English is
+// the reference, every other language is checked against it. "{count}" and "{name}" are filled in where the text is used.
 // Invisible or look-alike characters are written as escapes: the Persian zero-width non-joiner,
 // the Ukrainian right single quotation mark and the French no-break space before a colon.
 
@@ -15,6 +15,7 @@ const en = {
   retryFailed: 'Still no connection.',
   lampLit: 'A lamp is lit. Lamps: {count}',
   deityShown: 'Now: {name}',
+  loading: 'Loading',
 } as const;
 
 export type ExtraTextKey = keyof typeof en;
@@ -29,6 +30,7 @@ const zh = {
   retryFailed: '仍然没有网络连接。',
   lampLit: '已供一盏灯。供灯：{count}',
   deityShown: '当前本尊：{name}',
+  loading: '正在加载',
 } satisfies ExtraTextMap;
 
 // Japanese
@@ -40,6 +42,7 @@ const ja = {
   retryFailed: 'まだ接続できません。',
   lampLit: '灯明を一つ供えました。灯明：{count}',
   deityShown: '現在の本尊：{name}',
+  loading: '読み込み中',
 } satisfies ExtraTextMap;
 
 // Korean
@@ -51,6 +54,7 @@ const ko = {
   retryFailed: '아직 연결되지 않았습니다.',
   lampLit: '등 하나를 밝혔습니다. 등공양: {count}',
   deityShown: '현재 본존: {name}',
+  loading: '불러오는 중',
 } satisfies ExtraTextMap;
 
 // Spanish
@@ -62,6 +66,7 @@ const es = {
   retryFailed: 'Todavía sin conexión.',
   lampLit: 'Se encendió una lámpara. Lámparas: {count}',
   deityShown: 'Ahora: {name}',
+  loading: 'Cargando',
 } satisfies ExtraTextMap;
 
 // Portuguese
@@ -73,6 +78,7 @@ const pt = {
   retryFailed: 'Ainda sem conexão.',
   lampLit: 'Uma lâmpada foi acesa. Lâmpadas: {count}',
   deityShown: 'Agora: {name}',
+  loading: 'Carregando',
 } satisfies ExtraTextMap;
 
 // French
@@ -84,6 +90,7 @@ const fr = {
   retryFailed: 'Toujours pas de connexion.',
   lampLit: 'Une lampe est allumée. Lampes\u00A0: {count}',
   deityShown: 'Maintenant\u00A0: {name}',
+  loading: 'Chargement',
 } satisfies ExtraTextMap;
 
 // German
@@ -95,6 +102,7 @@ const de = {
   retryFailed: 'Noch keine Verbindung.',
   lampLit: 'Eine Butterlampe ist entzündet. Butterlampen: {count}',
   deityShown: 'Jetzt: {name}',
+  loading: 'Wird geladen',
 } satisfies ExtraTextMap;
 
 // Russian
@@ -106,6 +114,7 @@ const ru = {
   retryFailed: 'Связи всё ещё нет.',
   lampLit: 'Лампада зажжена. Лампады: {count}',
   deityShown: 'Сейчас: {name}',
+  loading: 'Загрузка',
 } satisfies ExtraTextMap;
 
 // Arabic
@@ -117,6 +126,7 @@ const ar = {
   retryFailed: 'لا يزال الاتصال غير متاح.',
   lampLit: 'أُشعل مصباح. المصابيح: {count}',
   deityShown: 'الآن: {name}',
+  loading: 'جارٍ التحميل',
 } satisfies ExtraTextMap;
 
 // Hindi
@@ -128,6 +138,7 @@ const hi = {
   retryFailed: 'अभी भी कनेक्शन नहीं है।',
   lampLit: 'एक दीप जला। दीप: {count}',
   deityShown: 'अब: {name}',
+  loading: 'लोड हो रहा है',
 } satisfies ExtraTextMap;
 
 // Indonesian
@@ -139,6 +150,7 @@ const id = {
   retryFailed: 'Masih belum ada koneksi.',
   lampLit: 'Satu lampu menyala. Lampu: {count}',
   deityShown: 'Sekarang: {name}',
+  loading: 'Memuat',
 } satisfies ExtraTextMap;
 
 // Thai: sentences end without punctuation, as in the main table.
@@ -150,6 +162,7 @@ const th = {
   retryFailed: 'ยังไม่มีการเชื่อมต่อ',
   lampLit: 'จุดประทีปแล้วหนึ่งดวง ประทีป: {count}',
   deityShown: 'ตอนนี้: {name}',
+  loading: 'กำลังโหลด',
 } satisfies ExtraTextMap;
 
 // Vietnamese
@@ -161,6 +174,7 @@ const vi = {
   retryFailed: 'Vẫn chưa có kết nối.',
   lampLit: 'Một ngọn đèn đã được thắp. Đèn bơ: {count}',
   deityShown: 'Bây giờ: {name}',
+  loading: 'Đang tải',
 } satisfies ExtraTextMap;
 
 // Turkish
@@ -172,6 +186,7 @@ const tr = {
   retryFailed: 'Hâlâ bağlantı yok.',
   lampLit: 'Bir lamba yakıldı. Yağ lambaları: {count}',
   deityShown: 'Şimdi: {name}',
+  loading: 'Yükleniyor',
 } satisfies ExtraTextMap;
 
 // Polish
@@ -183,6 +198,7 @@ const pl = {
   retryFailed: 'Nadal brak połączenia.',
   lampLit: 'Zapalono lampkę. Lampki: {count}',
   deityShown: 'Teraz: {name}',
+  loading: 'Wczytywanie',
 } satisfies ExtraTextMap;
 
 // Dutch
@@ -194,6 +210,7 @@ const nl = {
   retryFailed: 'Nog steeds geen verbinding.',
   lampLit: 'Er brandt een lamp. Lampen: {count}',
   deityShown: 'Nu: {name}',
+  loading: 'Laden',
 } satisfies ExtraTextMap;
 
 // Ukrainian
@@ -205,6 +222,7 @@ const uk = {
   retryFailed: 'Зв\u2019язку досі немає.',
   lampLit: 'Лампаду запалено. Лампади: {count}',
   deityShown: 'Зараз: {name}',
+  loading: 'Завантаження',
 } satisfies ExtraTextMap;
 
 // Persian
@@ -216,6 +234,7 @@ const fa = {
   retryFailed: 'هنوز اتصالی نیست.',
   lampLit: 'یک چراغ روشن شد. چراغ\u200Cها: {count}',
   deityShown: 'اکنون: {name}',
+  loading: 'در حال بارگیری',
 } satisfies ExtraTextMap;
 
 // Hebrew
@@ -227,6 +246,7 @@ const he = {
   retryFailed: 'עדיין אין חיבור.',
   lampLit: 'מנורה הודלקה. מנורות: {count}',
   deityShown: 'כעת: {name}',
+  loading: 'טוען',
 } satisfies ExtraTextMap;
 
 export const extraStrings = {

@@ -1,6 +1,5 @@
 import ChevronRight from '@material-design-icons/svg/outlined/chevron_right.svg';
 import SelfImprovement from '@material-design-icons/svg/outlined/self_improvement.svg';
-import { useEffect, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, type TextProps, View } from 'react-native';
 
 import { type L10n } from '@/l10n/L10n';
@@ -8,6 +7,8 @@ import { letterSpacingFor } from '@/l10n/letterSpacing';
 import { currentDeity, deityText, practiceLines, type OfflinePack } from '@/offline/pack';
 import { textGrowth, textSize } from '@/textSize';
 import { borderRadius, colors, fontSize, space } from '@/theme';
+
+import { useHeldTooltip } from '@/controls/useHeldTooltip';
 
 import { OutlinedButton } from './OutlinedButton';
 import { practiceLanguage } from './practiceLanguage';
@@ -21,8 +22,6 @@ const labelSpacing = 1.2;
 export const offlineMeasure = 480;
 /** The floating share button's height and its gap above the tab bar. */
 const shareButtonRoom = 42 + 14;
-/** How long a long press shows the next-deity button's name. */
-const nameShownMs = 1500;
 /** Ties the recite button to the count line that the browser reads as its description. */
 const countLineId = 'offline-count-line';
 
@@ -82,13 +81,8 @@ export function OfflinePractice({
   // The bullet stands in the middle of the first line of its text.
   const dotTop = (lineSize.lineHeight ?? 0) / 2 - 2.5;
 
-  // React Native has no tooltips: a long press shows the name above the button for a moment.
-  const [nameShown, setNameShown] = useState(false);
-  useEffect(() => {
-    if (!nameShown) return;
-    const timer = setTimeout(() => setNameShown(false), nameShownMs);
-    return () => clearTimeout(timer);
-  }, [nameShown]);
+  // The glyph says nothing by itself: a long press shows the button's name above it.
+  const { shown: nameShown, pressHandlers: namePress } = useHeldTooltip();
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
@@ -141,13 +135,14 @@ export function OfflinePractice({
             </ScaledText>
             <View style={styles.buttonRow}>
               <OutlinedButton
-                label={l10n.get('recite')}
                 hint={l10n.get('reciteHint')}
-                // A phone's screen reader reads the count as the button's value; a browser has
-                // no value for a button and reads the count line as its description instead.
+                // A phone's screen reader hears what the button does as its name and the count
+                // as its value. A browser has no value for a button, and speech control there
+                // goes by the words on it: the name is the button's text, and the count line
+                // its description.
                 {...Platform.select({
-                  web: { describedBy: countLineId },
-                  default: { value: `${beads}` },
+                  web: { label: reciteLabel, describedBy: countLineId },
+                  default: { label: l10n.get('recite'), value: `${beads}` },
                 })}
                 onPress={onBead}
                 style={styles.recite}
@@ -170,7 +165,7 @@ export function OfflinePractice({
                   label={nextLabel}
                   hint={l10n.get('nextDeityHint')}
                   onPress={onNext}
-                  onLongPress={() => setNameShown(true)}
+                  {...namePress}
                   style={styles.next}
                 >
                   <ChevronRight
@@ -232,12 +227,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   measure: { width: '100%', maxWidth: offlineMeasure, alignItems: 'stretch' },
-  heading: { marginTop: space._2xl, color: colors.muted },
+  heading: { marginTop: space._2xl, color: colors.secondaryText },
   notice: { marginTop: space.md, color: colors.lightGold },
   headline: { marginTop: space.md, color: colors.text },
-  hint: { marginTop: space.md, color: colors.muted },
+  hint: { marginTop: space.md, color: colors.secondaryText },
   mantra: { marginTop: space._5xl },
-  label: { color: colors.muted },
+  label: { color: colors.secondaryText },
   name: { marginTop: space.sm, color: colors.text, fontWeight: '600' },
   tibetan: {
     marginTop: space.lg,
@@ -269,7 +264,7 @@ const styles = StyleSheet.create({
   },
   nameText: { color: colors.lightGold },
   buttonText: { color: colors.lightGold, fontWeight: '600', textAlign: 'center' },
-  count: { marginTop: space.lg, color: colors.muted },
+  count: { marginTop: space.lg, color: colors.secondaryText },
   divider: {
     marginTop: space._5xl,
     marginBottom: space._2xl,

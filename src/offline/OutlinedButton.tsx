@@ -16,6 +16,9 @@ type OutlinedButtonProps = {
   onPress: () => void;
   /** Run on a long press instead of onPress. */
   onLongPress?: () => void;
+  /** Run as a touch begins and ends, whether or not it becomes a tap. */
+  onPressIn?: () => void;
+  onPressOut?: () => void;
   /** Size and placement within the caller's layout. */
   style?: StyleProp<ViewStyle>;
   /** The text or glyph drawn inside the outline. */
@@ -32,6 +35,8 @@ export function OutlinedButton({
   describedBy,
   onPress,
   onLongPress,
+  onPressIn,
+  onPressOut,
   style,
   children,
 }: OutlinedButtonProps) {
@@ -45,6 +50,8 @@ export function OutlinedButton({
       android_ripple={ripple}
       onPress={onPress}
       onLongPress={onLongPress}
+      onPressIn={onPressIn}
+      onPressOut={onPressOut}
       style={[styles.outlined, style]}
     >
       {children}

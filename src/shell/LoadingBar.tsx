@@ -16,7 +16,7 @@ const nativeDriver = Platform.select({ web: false, default: true });
  * A thin indeterminate progress bar: a gold segment sweeping along its track, over and over, or
  * resting in its middle when the system asks for less motion.
  */
-export function LoadingBar({ still = false }: LoadingBarProps) {
+export function LoadingBar({ label, still = false }: LoadingBarProps) {
   const [progress] = useState(() => new Animated.Value(0));
   const [trackWidth, setTrackWidth] = useState(0);
   const laidOut = trackWidth > 0;
@@ -47,7 +47,14 @@ export function LoadingBar({ still = false }: LoadingBarProps) {
   const onLayout = (event: LayoutChangeEvent) => setTrackWidth(event.nativeEvent.layout.width);
 
   return (
-    <View accessible role="progressbar" aria-busy style={styles.track} onLayout={onLayout}>
+    <View
+      accessible
+      role="progressbar"
+      aria-busy
+      aria-label={label}
+      style={styles.track}
+      onLayout={onLayout}
+    >
       <Animated.View
         testID="loading-segment"
         style={[

@@ -30,9 +30,9 @@ const sweep = {
  * A thin indeterminate progress bar: a gold segment sweeping along its track, over and over, or
  * resting in its middle when the browser asks for less motion.
  */
-export function LoadingBar({ still = false }: LoadingBarProps) {
+export function LoadingBar({ label, still = false }: LoadingBarProps) {
   return (
-    <View accessible role="progressbar" aria-busy style={loadingBarStyles.track}>
+    <View accessible role="progressbar" aria-busy aria-label={label} style={loadingBarStyles.track}>
       <View
         testID="loading-bar-segment"
         style={[loadingBarStyles.segment, styles.width, still ? styles.resting : styles.sweep]}

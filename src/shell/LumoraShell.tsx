@@ -89,7 +89,7 @@ export function LumoraShell({
           </View>
           {state.loading && (
             <View style={styles.loadingBar}>
-              <LoadingBar still={reduceMotion} />
+              <LoadingBar label={l10n.get('loading')} still={reduceMotion} />
             </View>
           )}
           {state.offline && (

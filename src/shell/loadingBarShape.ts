@@ -11,6 +11,8 @@ export const segmentShare = 0.4;
 export const restingOffset = (1 - segmentShare) / 2;
 
 export type LoadingBarProps = {
+  /** What screen readers call the bar, in the interface language. */
+  label?: string;
   /** The system asks for less motion: the segment rests instead of sweeping. */
   still?: boolean;
 };

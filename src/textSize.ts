@@ -8,7 +8,10 @@ export const largestFontScale = 3.1;
 export const textGrowth = {
   /** The tab labels: what two lines of the label leave of the 64-point bar. */
   tabLabel: 1.3,
-  /** Headlines and the mantra, already large: grown further they would leave a word a line. */
+  /**
+   * Headlines, the deity's name and the mantra, already large: grown further a long name or
+   * mantra would no longer fit a line of a phone.
+   */
   display: 2,
   /** Everything else grows as the user asks. */
   free: Infinity,

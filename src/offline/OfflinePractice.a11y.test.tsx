@@ -116,6 +116,7 @@ describe('large text', () => {
         24 * Math.min(scale, 2),
       );
       expect(fontSizeOf('ཏཱ་རེ།')).toBeCloseTo(22 * Math.min(scale, 2));
+      expect(fontSizeOf('Tārā')).toBeCloseTo(18 * Math.min(scale, 2));
     },
   );
 

@@ -121,7 +121,7 @@ export function OfflinePractice({
             >
               {mantraLabel}
             </ScaledText>
-            <ScaledText style={[styles.name, size(fontSize.xl, textGrowth.free)]}>
+            <ScaledText style={[styles.name, size(fontSize.xl, textGrowth.display)]}>
               {deityText(entry, 'name')}
             </ScaledText>
             <ScaledText style={[styles.tibetan, size(fontSize._2xl, textGrowth.display, 40)]}>

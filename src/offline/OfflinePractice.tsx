@@ -2,13 +2,12 @@ import ChevronRight from '@material-design-icons/svg/outlined/chevron_right.svg'
 import SelfImprovement from '@material-design-icons/svg/outlined/self_improvement.svg';
 import { Platform, ScrollView, StyleSheet, Text, type TextProps, View } from 'react-native';
 
+import { useHeldTooltip } from '@/controls/useHeldTooltip';
 import { type L10n } from '@/l10n/L10n';
 import { letterSpacingFor } from '@/l10n/letterSpacing';
 import { currentDeity, deityText, practiceLines, type OfflinePack } from '@/offline/pack';
 import { textGrowth, textSize } from '@/textSize';
 import { borderRadius, colors, fontSize, space } from '@/theme';
-
-import { useHeldTooltip } from '@/controls/useHeldTooltip';
 
 import { OutlinedButton } from './OutlinedButton';
 import { practiceLanguage } from './practiceLanguage';
@@ -19,7 +18,7 @@ const headingSpacing = 2.4;
 const labelSpacing = 1.2;
 
 /** A readable measure: on a wide window or a tablet the lines stop growing and centre. */
-export const offlineMeasure = 480;
+const offlineMeasure = 480;
 /** The floating share button's height and its gap above the tab bar. */
 const shareButtonRoom = 42 + 14;
 /** Ties the recite button to the count line that the browser reads as its description. */

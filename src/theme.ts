@@ -6,6 +6,8 @@ export const colors = {
   gold: '#D9B25F',
   lightGold: '#F2D99A',
   muted: '#7C7268',
+  /** Quieter text of the offline screen: the muted tone, lightened to read at 4.5:1 and more. */
+  secondaryText: '#938878',
   loadingTrack: '#171210',
   barBackground: '#0E0B09',
   text: '#FFFFFF',

@@ -1,36 +1,43 @@
 import IosShare from '@material-design-icons/svg/filled/ios_share.svg';
-import { memo, useEffect, useState } from 'react';
+import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fireAndForget } from '@/platform/fireAndForget';
+import { textGrowth, textSize } from '@/textSize';
 import { borderRadius, colors, fontSize, space } from '@/theme';
+
+import { useHeldTooltip } from './useHeldTooltip';
 
 type ShareButtonProps = {
   /** What the button does, shown on a long press and read out by screen readers. */
   tooltip: string;
   /** Run once per tap; whatever it returns, a rejected promise included, is ignored. */
   action: () => unknown;
+  /** The user's text size; the tooltip grows with it. */
+  fontScale?: number;
 };
 
 const size = 42;
-const tooltipMs = 1500;
 
 /** The floating round share button. */
-export const ShareButton = memo(function ShareButton({ tooltip, action }: ShareButtonProps) {
-  // React Native has no tooltips: a long press shows the text beside the button for a moment.
-  const [tooltipShown, setTooltipShown] = useState(false);
-  useEffect(() => {
-    if (!tooltipShown) return;
-    const timer = setTimeout(() => setTooltipShown(false), tooltipMs);
-    return () => clearTimeout(timer);
-  }, [tooltipShown]);
+export const ShareButton = memo(function ShareButton({
+  tooltip,
+  action,
+  fontScale = 1,
+}: ShareButtonProps) {
+  const { shown: tooltipShown, pressHandlers } = useHeldTooltip();
 
   return (
     <View style={styles.root}>
       {tooltipShown && (
         <View style={styles.tooltipAnchor}>
           <View style={styles.tooltip}>
-            <Text style={styles.tooltipText}>{tooltip}</Text>
+            <Text
+              allowFontScaling={false}
+              style={[styles.tooltipText, textSize(fontScale, fontSize.xs, textGrowth.free)]}
+            >
+              {tooltip}
+            </Text>
           </View>
         </View>
       )}
@@ -39,7 +46,7 @@ export const ShareButton = memo(function ShareButton({ tooltip, action }: ShareB
         aria-label={tooltip}
         // A failing action must not take the screen down with it.
         onPress={() => fireAndForget(action)}
-        onLongPress={() => setTooltipShown(true)}
+        {...pressHandlers}
         android_ripple={{ borderless: false, color: colors.lightGoldPress }}
         style={({ pressed }) => [styles.disc, pressed && styles.pressed]}
       >
@@ -90,6 +97,5 @@ const styles = StyleSheet.create({
   },
   tooltipText: {
     color: colors.lightGold,
-    fontSize: fontSize.xs,
   },
 });

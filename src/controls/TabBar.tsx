@@ -10,6 +10,7 @@ import {
 
 import { type L10n } from '@/l10n/L10n';
 import { letterSpacingFor } from '@/l10n/letterSpacing';
+import { textGrowth, textSize } from '@/textSize';
 import { borderRadius, colors, fontSize, space } from '@/theme';
 
 import { type Tab } from './tabs';
@@ -25,6 +26,8 @@ type TabBarProps = {
   onSelect: (key: string) => void;
   /** The system area below the bar, which it covers and leaves empty; 0 while the keyboard is up. */
   bottomInset: number;
+  /** The user's text size; the labels grow only as far as the bar has room. */
+  fontScale?: number;
 };
 
 const rowHeight = 64;
@@ -45,7 +48,9 @@ export const TabBar = memo(function TabBar({
   tabs,
   onSelect,
   bottomInset,
+  fontScale = 1,
 }: TabBarProps) {
+  const labelSize = textSize(fontScale, fontSize._2xs, textGrowth.tabLabel);
   return (
     <View
       testID="native-nav"
@@ -68,8 +73,10 @@ export const TabBar = memo(function TabBar({
             >
               <Icon width={iconSize} height={iconSize} color={tint} fill={tint} />
               <Text
+                allowFontScaling={false}
                 style={[
                   styles.label,
+                  labelSize,
                   active ? styles.labelActive : styles.labelInactive,
                   { letterSpacing: letterSpacingFor(label, labelSpacing) },
                 ]}
@@ -110,7 +117,6 @@ const styles = StyleSheet.create({
   // Android shows the ripple instead.
   pressed: Platform.select({ android: {}, default: { opacity: 0.6 } }),
   label: {
-    fontSize: fontSize._2xs,
     textAlign: 'center',
   },
   labelActive: {

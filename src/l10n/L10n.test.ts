@@ -41,3 +41,26 @@ describe('get', () => {
     },
   );
 });
+
+describe('the further texts', () => {
+  test.each`
+    page    | key              | text
+    ${'en'} | ${'nextDeity'}   | ${'Next deity'}
+    ${'de'} | ${'nextDeity'}   | ${'Nächste Gottheit'}
+    ${'ja'} | ${'retryFailed'} | ${'まだ接続できません。'}
+    ${'de'} | ${'today'}       | ${'Heute'}
+  `('"$page" gives "$text" for $key, from either table', ({ page, key, text }) => {
+    expect(L10n.of(page, 'en').get(key)).toBe(text);
+  });
+
+  test.each`
+    page    | key             | values                 | text
+    ${'en'} | ${'lampLit'}    | ${{ count: 3n }}       | ${'A lamp is lit. Lamps: 3'}
+    ${'fr'} | ${'deityShown'} | ${{ name: 'Tārā' }}    | ${'Maintenant\u00A0: Tārā'}
+    ${'en'} | ${'deityShown'} | ${{ name: '{count}' }} | ${'Now: {count}'}
+    ${'en'} | ${'lampLit'}    | ${{}}                  | ${'A lamp is lit. Lamps: {count}'}
+    ${'en'} | ${'retry'}      | ${{ count: 1n }}       | ${'Reconnect'}
+  `('format fills in "$key" once, leaving unknown blanks', ({ page, key, values, text }) => {
+    expect(L10n.of(page, 'en').format(key, values)).toBe(text);
+  });
+});

@@ -1,22 +1,28 @@
 import ChevronRight from '@material-design-icons/svg/outlined/chevron_right.svg';
 import SelfImprovement from '@material-design-icons/svg/outlined/self_improvement.svg';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, type TextProps, View } from 'react-native';
 
+import { useHeldTooltip } from '@/controls/useHeldTooltip';
 import { type L10n } from '@/l10n/L10n';
 import { letterSpacingFor } from '@/l10n/letterSpacing';
 import { currentDeity, deityText, practiceLines, type OfflinePack } from '@/offline/pack';
-import { colors, fontSize, space } from '@/theme';
+import { textGrowth, textSize } from '@/textSize';
+import { borderRadius, colors, fontSize, space } from '@/theme';
 
 import { OutlinedButton } from './OutlinedButton';
 import { practiceLanguage } from './practiceLanguage';
 import { tibetanFontFamily } from './tibetanFont';
 
-// The string table has no text for this button, so screen readers get a fixed English name.
-const nextDeityLabel = 'Next deity';
-
 // The small captions are spaced out, where their script allows it.
 const headingSpacing = 2.4;
 const labelSpacing = 1.2;
+
+/** A readable measure: on a wide window or a tablet the lines stop growing and centre. */
+const offlineMeasure = 480;
+/** The floating share button's height and its gap above the tab bar. */
+const shareButtonRoom = 42 + 14;
+/** Ties the recite button to the count line that the browser reads as its description. */
+const countLineId = 'offline-count-line';
 
 type Props = {
   /** The interface texts of this build; the meaning and the practice list follow its language. */
@@ -35,7 +41,16 @@ type Props = {
   onBead: () => void;
   /** Leaves the offline screen and loads the home page again. */
   onRetry: () => void;
+  /** The user's text size, as a factor of the default. */
+  fontScale?: number;
+  /** The last reconnect ended here again. */
+  reconnectFailed?: boolean;
 };
+
+/** Text that the screen sizes itself, from the user's text size and its own ceiling. */
+function ScaledText(props: TextProps) {
+  return <Text allowFontScaling={false} {...props} />;
+}
 
 /** The practice that works without a connection, in the web view's place while offline. */
 export function OfflinePractice({
@@ -47,6 +62,8 @@ export function OfflinePractice({
   onNext,
   onBead,
   onRetry,
+  fontScale = 1,
+  reconnectFailed = false,
 }: Props) {
   const content = practiceLanguage(l10n.language);
   const entry = currentDeity(pack, deity);
@@ -55,62 +72,146 @@ export function OfflinePractice({
   const mantraLabel = l10n.get('todayMantra');
   const reciteLabel = `${l10n.get('recite')}  ·  ${beads}`;
   const retryLabel = l10n.get('retry');
+  const nextLabel = l10n.get('nextDeity');
+  const countLine = `${beads} / 108  ·  ${l10n.get('lamps')} ${lamps}`;
+  const size = (base: number, growth: number, lineHeight?: number) =>
+    textSize(fontScale, base, growth, lineHeight);
+  const lineSize = size(fontSize.md, textGrowth.free, 21);
+  // The bullet stands in the middle of the first line of its text.
+  const dotTop = (lineSize.lineHeight ?? 0) / 2 - 2.5;
+
+  // The glyph says nothing by itself: a long press shows the button's name above it.
+  const { shown: nameShown, pressHandlers: namePress } = useHeldTooltip();
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      <SelfImprovement width={56} height={56} fill={colors.gold} color={colors.gold} />
-      <Text style={[styles.heading, { letterSpacing: letterSpacingFor(heading, headingSpacing) }]}>
-        {heading}
-      </Text>
-      <Text style={styles.headline}>{l10n.get('noNet')}</Text>
-      <Text style={styles.hint}>{l10n.get('netHint')}</Text>
+      <View style={styles.measure}>
+        <SelfImprovement width={56} height={56} fill={colors.gold} color={colors.gold} />
+        <ScaledText
+          role="heading"
+          style={[
+            styles.heading,
+            size(fontSize.xs, textGrowth.free),
+            { letterSpacing: letterSpacingFor(heading, headingSpacing) },
+          ]}
+        >
+          {heading}
+        </ScaledText>
+        {reconnectFailed && (
+          <ScaledText style={[styles.notice, size(fontSize.md, textGrowth.free, 20)]}>
+            {l10n.get('retryFailed')}
+          </ScaledText>
+        )}
+        <ScaledText style={[styles.headline, size(fontSize._3xl, textGrowth.display, 32)]}>
+          {l10n.get('noNet')}
+        </ScaledText>
+        <ScaledText style={[styles.hint, size(fontSize.md, textGrowth.free, 20)]}>
+          {l10n.get('netHint')}
+        </ScaledText>
 
-      {entry !== undefined && (
-        <View style={styles.mantra}>
-          <Text
-            style={[styles.label, { letterSpacing: letterSpacingFor(mantraLabel, labelSpacing) }]}
-          >
-            {mantraLabel}
-          </Text>
-          <Text style={styles.name}>{deityText(entry, 'name')}</Text>
-          <Text style={styles.tibetan}>{deityText(entry, 'tibetan')}</Text>
-          <Text style={styles.translit}>{deityText(entry, 'translit')}</Text>
-          <Text style={styles.meaning}>
-            {deityText(entry, content === 'zh' ? 'meaning_zh' : 'meaning_en')}
-          </Text>
-          <View style={styles.buttonRow}>
-            <OutlinedButton label={reciteLabel} onPress={onBead} style={styles.recite}>
-              <Text style={styles.buttonText}>{reciteLabel}</Text>
-            </OutlinedButton>
-            <OutlinedButton label={nextDeityLabel} onPress={onNext} style={styles.next}>
-              <ChevronRight
-                width={24}
-                height={24}
-                fill={colors.lightGold}
-                color={colors.lightGold}
-              />
-            </OutlinedButton>
-          </View>
-          <Text style={styles.count}>{`${beads} / 108  ·  ${l10n.get('lamps')} ${lamps}`}</Text>
-        </View>
-      )}
-
-      {lines.length > 0 && (
-        <View>
-          <View style={styles.divider} testID="practice-divider" />
-          {lines.map((line, index) => (
-            // Lines have no identity beyond their place, and the list never reorders.
-            <View key={index} style={styles.line}>
-              <View style={styles.dot} />
-              <Text style={styles.lineText}>{line}</Text>
+        {entry !== undefined && (
+          <View style={styles.mantra}>
+            <ScaledText
+              style={[
+                styles.label,
+                size(fontSize.xs, textGrowth.free),
+                { letterSpacing: letterSpacingFor(mantraLabel, labelSpacing) },
+              ]}
+            >
+              {mantraLabel}
+            </ScaledText>
+            <ScaledText style={[styles.name, size(fontSize.xl, textGrowth.display)]}>
+              {deityText(entry, 'name')}
+            </ScaledText>
+            <ScaledText style={[styles.tibetan, size(fontSize._2xl, textGrowth.display, 40)]}>
+              {deityText(entry, 'tibetan')}
+            </ScaledText>
+            <ScaledText style={[styles.translit, size(fontSize.lg, textGrowth.free)]}>
+              {deityText(entry, 'translit')}
+            </ScaledText>
+            <ScaledText style={[styles.meaning, size(fontSize.md, textGrowth.free, 21)]}>
+              {deityText(entry, content === 'zh' ? 'meaning_zh' : 'meaning_en')}
+            </ScaledText>
+            <View style={styles.buttonRow}>
+              <OutlinedButton
+                hint={l10n.get('reciteHint')}
+                // A phone's screen reader hears what the button does as its name and the count
+                // as its value. A browser has no value for a button, and speech control there
+                // goes by the words on it: the name is the button's text, and the count line
+                // its description.
+                {...Platform.select({
+                  web: { label: reciteLabel, describedBy: countLineId },
+                  default: { label: l10n.get('recite'), value: `${beads}` },
+                })}
+                onPress={onBead}
+                style={styles.recite}
+              >
+                <ScaledText style={[styles.buttonText, size(fontSize.lg, textGrowth.free)]}>
+                  {reciteLabel}
+                </ScaledText>
+              </OutlinedButton>
+              <View>
+                {nameShown && (
+                  <View style={styles.nameAnchor}>
+                    <View style={styles.nameBubble}>
+                      <ScaledText style={[styles.nameText, size(fontSize.xs, textGrowth.free)]}>
+                        {nextLabel}
+                      </ScaledText>
+                    </View>
+                  </View>
+                )}
+                <OutlinedButton
+                  label={nextLabel}
+                  hint={l10n.get('nextDeityHint')}
+                  onPress={onNext}
+                  {...namePress}
+                  style={styles.next}
+                >
+                  <ChevronRight
+                    width={24}
+                    height={24}
+                    fill={colors.lightGold}
+                    color={colors.lightGold}
+                  />
+                </OutlinedButton>
+              </View>
             </View>
-          ))}
-        </View>
-      )}
+            <ScaledText
+              nativeID={countLineId}
+              // Each bead is heard where the platform has live regions (Android, the browser); on
+              // iOS the recite button's value says the same.
+              aria-live="polite"
+              style={[styles.count, size(fontSize.sm, textGrowth.free)]}
+            >
+              {countLine}
+            </ScaledText>
+          </View>
+        )}
 
-      <OutlinedButton label={retryLabel} onPress={onRetry} style={styles.retry}>
-        <Text style={styles.buttonText}>{retryLabel}</Text>
-      </OutlinedButton>
+        {lines.length > 0 && (
+          <View>
+            <View style={styles.divider} testID="practice-divider" />
+            {lines.map((line, index) => (
+              // Lines have no identity beyond their place, and the list never reorders.
+              <View key={index} style={styles.line}>
+                <View style={[styles.dot, { marginTop: dotTop }]} />
+                <ScaledText style={[styles.lineText, lineSize]}>{line}</ScaledText>
+              </View>
+            ))}
+          </View>
+        )}
+
+        <OutlinedButton
+          label={retryLabel}
+          hint={l10n.get('retryHint')}
+          onPress={onRetry}
+          style={styles.retry}
+        >
+          <ScaledText style={[styles.buttonText, size(fontSize.lg, textGrowth.free)]}>
+            {retryLabel}
+          </ScaledText>
+        </OutlinedButton>
+      </View>
     </ScrollView>
   );
 }
@@ -120,38 +221,49 @@ const styles = StyleSheet.create({
   content: {
     paddingHorizontal: space._4xl,
     paddingTop: space._6xl,
-    paddingBottom: space._7xl,
-    alignItems: 'stretch',
+    // The end of the content scrolls clear of the floating share button.
+    paddingBottom: shareButtonRoom + space._4xl,
+    alignItems: 'center',
   },
-  heading: {
-    marginTop: space._2xl,
-    color: colors.muted,
-    fontSize: fontSize.xs,
-  },
-  headline: { marginTop: space.md, color: colors.text, fontSize: fontSize._3xl, lineHeight: 32 },
-  hint: { marginTop: space.md, color: colors.muted, fontSize: fontSize.md, lineHeight: 20 },
+  measure: { width: '100%', maxWidth: offlineMeasure, alignItems: 'stretch' },
+  heading: { marginTop: space._2xl, color: colors.secondaryText },
+  notice: { marginTop: space.md, color: colors.lightGold },
+  headline: { marginTop: space.md, color: colors.text },
+  hint: { marginTop: space.md, color: colors.secondaryText },
   mantra: { marginTop: space._5xl },
-  label: { color: colors.muted, fontSize: fontSize.xs },
-  name: { marginTop: space.sm, color: colors.text, fontSize: fontSize.xl, fontWeight: '600' },
+  label: { color: colors.secondaryText },
+  name: { marginTop: space.sm, color: colors.text, fontWeight: '600' },
   tibetan: {
     marginTop: space.lg,
     color: colors.gold,
-    fontSize: fontSize._2xl,
-    lineHeight: 40,
     ...(tibetanFontFamily === undefined ? {} : { fontFamily: tibetanFontFamily }),
   },
-  translit: {
-    marginTop: space._2xs,
-    color: colors.lightGold,
-    fontSize: fontSize.lg,
-    fontStyle: 'italic',
-  },
-  meaning: { marginTop: space.md, color: colors.text, fontSize: fontSize.md, lineHeight: 21 },
+  translit: { marginTop: space._2xs, color: colors.lightGold, fontStyle: 'italic' },
+  meaning: { marginTop: space.md, color: colors.text },
   buttonRow: { marginTop: space._3xl, flexDirection: 'row', gap: space.lg },
-  recite: { flex: 1, paddingHorizontal: space._2xl },
-  next: { width: 48 },
-  buttonText: { color: colors.lightGold, fontSize: fontSize.lg, fontWeight: '600' },
-  count: { marginTop: space.lg, color: colors.muted, fontSize: fontSize.sm },
+  recite: { flex: 1, paddingHorizontal: space._2xl, paddingVertical: space.md },
+  next: { width: 48, flexGrow: 1 },
+  // Above the button, ending at its right edge, wide enough for the name to keep its own size.
+  nameAnchor: {
+    position: 'absolute',
+    bottom: '100%',
+    right: 0,
+    width: 240,
+    marginBottom: space.md,
+    alignItems: 'flex-end',
+    pointerEvents: 'none',
+  },
+  nameBubble: {
+    paddingHorizontal: space.lg,
+    paddingVertical: space.xs,
+    borderRadius: borderRadius.md,
+    backgroundColor: colors.tooltipBackground,
+    borderWidth: 0.6,
+    borderColor: colors.goldBorder,
+  },
+  nameText: { color: colors.lightGold },
+  buttonText: { color: colors.lightGold, fontWeight: '600', textAlign: 'center' },
+  count: { marginTop: space.lg, color: colors.secondaryText },
   divider: {
     marginTop: space._5xl,
     marginBottom: space._2xl,
@@ -163,10 +275,15 @@ const styles = StyleSheet.create({
     width: 5,
     height: 5,
     borderRadius: 2.5,
-    marginTop: space.md,
     marginRight: space.xl,
     backgroundColor: colors.gold,
   },
-  lineText: { flex: 1, color: colors.text, fontSize: fontSize.md, lineHeight: 21 },
-  retry: { marginTop: space._6xl, alignSelf: 'center', paddingHorizontal: space._5xl },
+  lineText: { flex: 1, color: colors.text },
+  retry: {
+    marginTop: space._6xl,
+    alignSelf: 'center',
+    maxWidth: '100%',
+    paddingHorizontal: space._5xl,
+    paddingVertical: space.md,
+  },
 });

@@ -6,8 +6,19 @@ import { borderRadius, colors } from '@/theme';
 type OutlinedButtonProps = {
   /** What screen readers call the button. */
   label: string;
+  /** What screen readers say the button does, after its name. */
+  hint?: string;
+  /** What screen readers read as the button's value, on a phone. */
+  value?: string;
+  /** The id of an element that a browser reads as the button's description. */
+  describedBy?: string;
   /** Run on every tap. */
   onPress: () => void;
+  /** Run on a long press instead of onPress. */
+  onLongPress?: () => void;
+  /** Run as a touch begins and ends, whether or not it becomes a tap. */
+  onPressIn?: () => void;
+  onPressOut?: () => void;
   /** Size and placement within the caller's layout. */
   style?: StyleProp<ViewStyle>;
   /** The text or glyph drawn inside the outline. */
@@ -17,13 +28,30 @@ type OutlinedButtonProps = {
 const ripple = { color: colors.goldRipple } as const;
 
 /** A gold-outlined button of the offline practice screen. */
-export function OutlinedButton({ label, onPress, style, children }: OutlinedButtonProps) {
+export function OutlinedButton({
+  label,
+  hint,
+  value,
+  describedBy,
+  onPress,
+  onLongPress,
+  onPressIn,
+  onPressOut,
+  style,
+  children,
+}: OutlinedButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityHint={hint}
+      accessibilityValue={value === undefined ? undefined : { text: value }}
+      aria-describedby={describedBy}
       android_ripple={ripple}
       onPress={onPress}
+      onLongPress={onLongPress}
+      onPressIn={onPressIn}
+      onPressOut={onPressOut}
       style={[styles.outlined, style]}
     >
       {children}

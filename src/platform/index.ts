@@ -1,16 +1,20 @@
+import * as announcer from './announcer';
 import * as assets from './assets';
 import * as clipboard from './clipboard';
 import { deviceLocale } from './deviceLocale';
+import * as fontScale from './fontScale';
 import * as haptics from './haptics';
 import * as lifecycle from './lifecycle';
 import type { DevicePlatform } from './platform.types';
 import * as preferences from './preferences';
+import * as reduceMotion from './reduceMotion';
 import * as share from './share';
 import * as navigation from './systemNavigation';
 import * as webView from './webview';
 
 /** The platform as the running app reaches it; each module resolves to its phone or web variant. */
 export const devicePlatform = {
+  accessibility: { ...announcer, ...fontScale, ...reduceMotion },
   assets,
   clipboard,
   deviceLocale,

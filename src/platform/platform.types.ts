@@ -1,3 +1,4 @@
+import type { AccessibilityPort } from './accessibility.types';
 import type { AssetsPort } from './assets.types';
 import type { DeviceLocalePort } from './deviceLocale.types';
 import type { HapticsPort } from './haptics.types';
@@ -9,6 +10,7 @@ import type { WebViewPort } from './webview.types';
 
 /** Everything the app reaches outside itself, in one bag, so tests can hand it faithful fakes. */
 export type DevicePlatform = {
+  accessibility: AccessibilityPort;
   assets: AssetsPort;
   clipboard: ClipboardPort;
   deviceLocale: DeviceLocalePort;

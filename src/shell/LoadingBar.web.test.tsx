@@ -57,3 +57,14 @@ test('is a busy progress bar with a gold segment that the browser sweeps along i
     Array.from(keyframes?.cssRules ?? []).map((frame) => frame.cssText.replace(/\s+/g, '')),
   ).toEqual(['0%{transform:translateX(-100%);}', '100%{transform:translateX(250%);}']);
 });
+
+test('with reduced motion the segment rests in the middle of the track, with no animation', () => {
+  const container = renderDom(<LoadingBar still />);
+  const segment = container.querySelector('[data-testid="loading-bar-segment"]');
+  if (segment === null) throw new Error('no loading bar');
+  const style = classDeclarations(segment);
+  expect(style.get('width')).toBe('40%');
+  expect(style.get('left')).toBe('30%');
+  expect(style.get('animation-name')).toBeUndefined();
+  expect(style.get('animation-iteration-count')).toBeUndefined();
+});

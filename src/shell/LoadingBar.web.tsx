@@ -1,6 +1,12 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { loadingBarStyles, segmentShare, sweepMs } from './loadingBarShape';
+import {
+  type LoadingBarProps,
+  loadingBarStyles,
+  restingOffset,
+  segmentShare,
+  sweepMs,
+} from './loadingBarShape';
 
 // The browser runs the sweep itself, as a CSS animation: no script runs per frame, and the web
 // build carries no animation library for this one element. Percentages of a translation are of
@@ -20,13 +26,16 @@ const sweep = {
   animationIterationCount: 'infinite',
 } as unknown as ViewStyle;
 
-/** A thin indeterminate progress bar: a gold segment sweeping along its track, over and over. */
-export function LoadingBar() {
+/**
+ * A thin indeterminate progress bar: a gold segment sweeping along its track, over and over, or
+ * resting in its middle when the browser asks for less motion.
+ */
+export function LoadingBar({ label, still = false }: LoadingBarProps) {
   return (
-    <View accessible role="progressbar" aria-busy style={loadingBarStyles.track}>
+    <View accessible role="progressbar" aria-busy aria-label={label} style={loadingBarStyles.track}>
       <View
         testID="loading-bar-segment"
-        style={[loadingBarStyles.segment, styles.width, styles.sweep]}
+        style={[loadingBarStyles.segment, styles.width, still ? styles.resting : styles.sweep]}
       />
     </View>
   );
@@ -34,5 +43,6 @@ export function LoadingBar() {
 
 const styles = StyleSheet.create({
   width: { width: `${segmentShare * 100}%` },
+  resting: { left: `${restingOffset * 100}%` },
   sweep,
 });

@@ -272,3 +272,55 @@ describe('the on-screen keyboard', () => {
     expect(styleOf('offline-region').bottom).toBe(98);
   });
 });
+
+describe('the system’s accessibility settings', () => {
+  const segmentMoves = () =>
+    StyleSheet.flatten(screen.getByTestId('loading-segment').props.style).transform?.[0]
+      ?.translateX;
+  const layOutBar = () =>
+    act(() => {
+      fireEvent(screen.getByRole('progressbar'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 2 } },
+      });
+    });
+
+  test('reduced motion rests the loading bar, also when it is turned on while the app runs', async () => {
+    const { platform } = await renderShell();
+    layOutBar();
+    const sweeping = segmentMoves();
+    act(() => platform.setReduceMotion(true));
+    expect(segmentMoves()).toBeCloseTo(117);
+    act(() => platform.setReduceMotion(false));
+    expect(segmentMoves()).toBe(sweeping);
+  });
+
+  test.each`
+    scale  | label
+    ${1}   | ${9.5}
+    ${1.3} | ${12.35}
+    ${3.1} | ${12.35}
+  `(
+    'at a text size of $scale the tab labels are $label points, the share tooltip follows in full',
+    async ({ scale, label }) => {
+      const { platform } = await renderShell();
+      act(() => platform.setFontScale(scale));
+      const today = StyleSheet.flatten(screen.getByText('Today').props.style);
+      expect(today.fontSize).toBeCloseTo(label);
+      fireEvent(screen.getByRole('button', { name: 'Share' }), 'longPress');
+      expect(StyleSheet.flatten(screen.getByText('Share').props.style).fontSize).toBeCloseTo(
+        12 * scale,
+      );
+    },
+  );
+
+  test('the offline screen follows the text size and says when a reconnect failed', async () => {
+    const { platform, view } = await renderShell();
+    act(() => view.resourceError(true));
+    act(() => platform.setFontScale(2));
+    expect(StyleSheet.flatten(screen.getByText('Take refuge.').props.style).fontSize).toBe(28);
+    fireEvent.press(screen.getByRole('button', { name: 'Reconnect' }));
+    act(() => view.resourceError(true));
+    expect(screen.getByText('Still no connection.')).toBeTruthy();
+    expect(platform.announced).toEqual(['Still no connection.']);
+  });
+});

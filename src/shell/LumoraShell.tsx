@@ -59,8 +59,14 @@ export function LumoraShell({
   const insets = useSafeAreaInsets();
   const { deviceLocale } = platform;
   const l10n = L10n.of(state.pageLanguage, deviceLocale.deviceLanguage());
+  const { accessibility } = platform;
+  const fontScale = accessibility.useFontScale();
+  const reduceMotion = useSyncExternalStore(
+    accessibility.observeReduceMotion,
+    accessibility.reduceMotion,
+  );
   // An open keyboard covers the system's bottom area; the bar then sits on the keyboard.
-  const bottomInset = useKeyboardShown() ? 0 : insets.bottom;
+  const bottomInset = useKeyboardShown(reduceMotion) ? 0 : insets.bottom;
   const bottom = bottomInset + tabBarHeight;
 
   return (
@@ -83,7 +89,7 @@ export function LumoraShell({
           </View>
           {state.loading && (
             <View style={styles.loadingBar}>
-              <LoadingBar />
+              <LoadingBar label={l10n.get('loading')} still={reduceMotion} />
             </View>
           )}
           {state.offline && (
@@ -97,6 +103,8 @@ export function LumoraShell({
                 onNext={shell.nextDeity}
                 onBead={shell.addBead}
                 onRetry={shell.reload}
+                fontScale={fontScale}
+                reconnectFailed={state.reconnectFailed}
               />
             </View>
           )}
@@ -104,7 +112,7 @@ export function LumoraShell({
             style={[styles.shareButton, { bottom: bottom + shareButtonGap }]}
             testID="share-button-layer"
           >
-            <ShareButton tooltip={l10n.get('share')} action={shell.share} />
+            <ShareButton tooltip={l10n.get('share')} action={shell.share} fontScale={fontScale} />
           </View>
           <View style={styles.tabBar} testID="tab-bar-layer">
             <TabBar
@@ -113,8 +121,10 @@ export function LumoraShell({
               tabs={tabs}
               onSelect={shell.selectTab}
               bottomInset={bottomInset}
+              fontScale={fontScale}
             />
           </View>
+          <accessibility.Announcements />
         </View>
       </KeyboardAvoidingView>
     </View>

@@ -15,9 +15,11 @@ import {
   currentDeity,
   decodePack,
   deityCount,
+  deityText,
   offlinePackAsset,
   type OfflinePack,
 } from '@/offline/pack';
+import { L10n } from '@/l10n/L10n';
 import { fireAndForget } from '@/platform/fireAndForget';
 import type { AppLifecycleState } from '@/platform/lifecycle.types';
 import type { DevicePlatform } from '@/platform/platform.types';
@@ -34,6 +36,8 @@ export type ShellSnapshot = Readonly<{
   beads: bigint;
   lamps: bigint;
   deityIndex: bigint;
+  /** The last reconnect ended offline again: the offline screen says that it tried. */
+  reconnectFailed: boolean;
 }>;
 
 export const languagePollMs = 4000;
@@ -48,6 +52,7 @@ const initialSnapshot: ShellSnapshot = {
   beads: 0n,
   lamps: 0n,
   deityIndex: 0n,
+  reconnectFailed: false,
 };
 
 /**
@@ -83,6 +88,8 @@ export class ShellState {
    * effects start the state, and its own effects run first, so its first events can come early.
    */
   private readonly early: (() => void)[] = [];
+  /** A reconnect is under way: a failed load of the main frame is its failure. */
+  private reconnecting = false;
   /** What the web view shows from its first render on. */
   readonly source: WebViewSource;
 
@@ -153,19 +160,25 @@ export class ShellState {
   private async afterPageFinished(url: string): Promise<void> {
     if (!this.mounted) return;
     this.atHomeOrigin = isSameOrigin(url, this.homeUrl);
-    this.update({ loading: false });
+    this.reconnecting = false;
+    this.update({ loading: false, reconnectFailed: false });
     if (!this.atHomeOrigin) return;
     await this.injectBridge();
     void this.syncPageLanguage();
   }
 
   readonly onWebResourceError = this.fromPage((error: WebResourceError): void => {
-    if (error.isForMainFrame) this.update({ loading: false, offline: true });
+    if (!error.isForMainFrame) return;
+    const reconnectFailed = this.reconnecting;
+    this.reconnecting = false;
+    this.update({ loading: false, offline: true, reconnectFailed });
+    if (reconnectFailed) this.announce(this.texts().get('retryFailed'));
   });
 
   readonly reload = (): void => {
     if (!this.mounted) return;
-    this.update({ offline: false, loading: true });
+    this.reconnecting = true;
+    this.update({ offline: false, loading: true, reconnectFailed: false });
     const webView = this.webView;
     if (webView !== undefined) fireAndForget(() => webView.reload());
   };
@@ -261,8 +274,11 @@ export class ShellState {
     if (!this.mounted) return;
     this.platform.haptics.mediumImpact();
     const { beads, lamps } = this.snapshot;
-    this.update(afterBead({ beads, lamps }));
+    const counts = afterBead({ beads, lamps });
+    this.update(counts);
     void this.saveCounters();
+    if (counts.lamps !== lamps)
+      this.announce(this.texts().format('lampLit', { count: counts.lamps }));
   };
 
   readonly nextDeity = (): void => {
@@ -272,7 +288,20 @@ export class ShellState {
     if (next === undefined) return;
     this.update({ deityIndex: next });
     void this.saveCounters();
+    const entry = currentDeity(this.snapshot.pack, next);
+    if (entry !== undefined)
+      this.announce(this.texts().format('deityShown', { name: deityText(entry, 'name') }));
   };
+
+  /** The interface texts as the screen draws them now. */
+  private texts(): L10n {
+    return L10n.of(this.snapshot.pageLanguage, this.platform.deviceLocale.deviceLanguage());
+  }
+
+  /** What changed without a screen reader's focus on it: said once, as it happens. */
+  private announce(text: string): void {
+    this.platform.accessibility.announce(text);
+  }
 
   /**
    * Writes the three counters in one write, so the store never holds beads and lamps out of

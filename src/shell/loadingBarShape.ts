@@ -7,6 +7,15 @@ import { colors } from '@/theme';
 export const sweepMs = 1400;
 /** The moving bar's share of the track's width. */
 export const segmentShare = 0.4;
+/** Where the segment rests when the system asks for less motion: in the middle of the track. */
+export const restingOffset = (1 - segmentShare) / 2;
+
+export type LoadingBarProps = {
+  /** What screen readers call the bar, in the interface language. */
+  label?: string;
+  /** The system asks for less motion: the segment rests instead of sweeping. */
+  still?: boolean;
+};
 
 export const loadingBarStyles = StyleSheet.create({
   track: {

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, Platform, Text } from 'react-native';
+import { DeviceEventEmitter, Keyboard, Platform, Text } from 'react-native';
 
 import { useKeyboardShown } from './useKeyboardShown';
 
@@ -60,3 +60,24 @@ test('listens while mounted, and stops when it goes', () => {
   unmount();
   expect(count()).toEqual(before);
 });
+
+test.each`
+  reduceMotion | animated
+  ${false}     | ${2}
+  ${true}      | ${0}
+`(
+  'with reduced motion $reduceMotion the screen moves with the keyboard $animated times',
+  ({ reduceMotion, animated }: { reduceMotion: boolean; animated: number }) => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    const schedule = jest.spyOn(Keyboard, 'scheduleLayoutAnimation');
+    function Reduced() {
+      return <Text>{useKeyboardShown(reduceMotion) ? 'up' : 'down'}</Text>;
+    }
+    render(<Reduced />);
+    emit('keyboardWillShow');
+    expect(screen.getByText('up')).toBeOnTheScreen();
+    emit('keyboardWillHide');
+    expect(screen.getByText('down')).toBeOnTheScreen();
+    expect(schedule).toHaveBeenCalledTimes(animated);
+  },
+);

@@ -6,23 +6,26 @@ import { Keyboard, Platform } from 'react-native';
 const iosEvents = { show: 'keyboardWillShow', hide: 'keyboardWillHide' } as const;
 const otherEvents = { show: 'keyboardDidShow', hide: 'keyboardDidHide' } as const;
 
-/** Whether the on-screen keyboard is up; always false where the platform reports none. */
-export function useKeyboardShown(): boolean {
+/**
+ * Whether the on-screen keyboard is up; always false where the platform reports none. With
+ * reduced motion the screen makes room at once instead of moving with the keyboard.
+ */
+export function useKeyboardShown(reduceMotion = false): boolean {
   const [shown, setShown] = useState(() => Keyboard.isVisible());
   useEffect(() => {
     const events = Platform.OS === 'ios' ? iosEvents : otherEvents;
     const subscriptions = [
       Keyboard.addListener(events.show, (event) => {
         // Moves with the keyboard, in its own time and curve, where the platform gives them.
-        Keyboard.scheduleLayoutAnimation(event);
+        if (!reduceMotion) Keyboard.scheduleLayoutAnimation(event);
         setShown(true);
       }),
       Keyboard.addListener(events.hide, (event) => {
-        Keyboard.scheduleLayoutAnimation(event);
+        if (!reduceMotion) Keyboard.scheduleLayoutAnimation(event);
         setShown(false);
       }),
     ];
     return () => subscriptions.forEach((subscription) => subscription.remove());
-  }, []);
+  }, [reduceMotion]);
   return shown;
 }

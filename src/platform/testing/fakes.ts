@@ -1,6 +1,6 @@
 // Faithful fakes of the platform ports: they record what the app asks and fail on demand, so
 // tests can drive every event and every failure the platform can produce.
-import { memo, useImperativeHandle, useLayoutEffect, useState } from 'react';
+import { memo, useImperativeHandle, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
 import type { AppLifecycleState } from '../lifecycle.types';
 import type { DevicePlatform } from '../platform.types';
@@ -293,13 +293,39 @@ export type FakePlatform = DevicePlatform & {
   exits: number;
   backHandlers: Set<() => void>;
   pressBack(): void;
+  /** What the app asked the screen reader to say, in order. */
+  announced: string[];
+  /** The system's reduce-motion setting changes, as it can while the app runs. */
+  setReduceMotion(reduced: boolean): void;
+  /** The user's text size changes. */
+  setFontScale(scale: number): void;
 };
+
+/** A setting of the system that the app reads while drawing and follows as it changes. */
+function systemSetting<T>(initial: T) {
+  let value = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => value,
+    set: (next: T) => {
+      if (next === value) return;
+      value = next;
+      for (const listener of [...listeners]) listener();
+    },
+    subscribe: (listener: () => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
 
 /** A whole platform of fakes, with the given packaged asset text (or a read failure). */
 export function createFakePlatform(assetText: string | Error = '{"deities":[]}'): FakePlatform {
   const prefs = new FakePreferences();
   const life = new FakeLifecycle();
   const views: FakeWebView[] = [];
+  const reduceMotion = systemSetting(false);
+  const fontScale = systemSetting(1);
   const platform: FakePlatform = {
     views,
     get view() {
@@ -321,6 +347,16 @@ export function createFakePlatform(assetText: string | Error = '{"deities":[]}')
     backHandlers: new Set(),
     pressBack() {
       for (const handler of [...this.backHandlers]) handler();
+    },
+    announced: [],
+    setReduceMotion: reduceMotion.set,
+    setFontScale: fontScale.set,
+    accessibility: {
+      announce: (text) => platform.announced.push(text),
+      Announcements: () => null,
+      reduceMotion: reduceMotion.get,
+      observeReduceMotion: reduceMotion.subscribe,
+      useFontScale: () => useSyncExternalStore(fontScale.subscribe, fontScale.get),
     },
     webView: { WebViewSurface: fakeSurface(views) },
     preferences: { openPreferences: prefs.openPreferences },

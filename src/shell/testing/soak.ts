@@ -92,6 +92,7 @@ type Model = {
   beads: bigint;
   lamps: bigint;
   deityIndex: bigint;
+  reconnectFailed: boolean;
 };
 
 const fields = [
@@ -103,6 +104,7 @@ const fields = [
   'beads',
   'lamps',
   'deityIndex',
+  'reconnectFailed',
 ] as const satisfies readonly (keyof Model & keyof ShellSnapshot)[];
 type Field = (typeof fields)[number];
 
@@ -115,6 +117,7 @@ const kindOfField: Record<Field, NotificationKind> = {
   beads: 'counters',
   lamps: 'counters',
   deityIndex: 'deity',
+  reconnectFailed: 'page',
 };
 
 function firstDifference(a: Model, b: Model): Field | undefined {
@@ -262,6 +265,8 @@ type Run = {
   finishes: number;
   /** "ready" runs the injection again once per page start, and no more. */
   readyAnswered: boolean;
+  /** A reconnect has begun and no page has finished or failed since. */
+  reconnecting: boolean;
   abandonedResults: number;
   openResults: Deferred<unknown>[];
   openRuns: Deferred<void>[];
@@ -284,6 +289,13 @@ type Run = {
 type EventKind = { name: string; weight: number; run: (run: Run) => void };
 
 const pageStart = { loading: true, offline: false };
+const reconnectStart = { ...pageStart, reconnectFailed: false };
+
+/** A reconnect, by a tap or a return to the foreground: the failure of its load is noted. */
+function reconnect(run: Run, action: () => void): void {
+  run.expect(action, reconnectStart);
+  if (run.mounted) run.reconnecting = true;
+}
 
 function message(run: Run, text: string): void {
   const tab = modelTabOf(text);
@@ -343,17 +355,28 @@ const eventKinds: readonly EventKind[] = [
     run: (r) => {
       r.expectCalls(
         'injectJavaScript',
-        () => r.expect(() => r.view.pageFinished(), { loading: false }),
+        () => r.expect(() => r.view.pageFinished(), { loading: false, reconnectFailed: false }),
         1,
         'a finished page is injected once',
       );
-      if (r.mounted) r.finishes += 1;
+      if (r.mounted) {
+        r.finishes += 1;
+        r.reconnecting = false;
+      }
     },
   },
   {
     name: 'mainError',
     weight: 3,
-    run: (r) => r.expect(() => r.view.resourceError(true), { loading: false, offline: true }),
+    run: (r) => {
+      const reconnectFailed = r.reconnecting;
+      r.expect(() => r.view.resourceError(true), {
+        loading: false,
+        offline: true,
+        reconnectFailed,
+      });
+      if (r.mounted) r.reconnecting = false;
+    },
   },
   { name: 'subError', weight: 3, run: (r) => r.expect(() => r.view.resourceError(false)) },
   { name: 'ready', weight: 4, run: (r) => message(r, 'ready') },
@@ -416,7 +439,7 @@ const eventKinds: readonly EventKind[] = [
     run: (r) =>
       r.expectCalls(
         'reload',
-        () => r.expect(() => r.shell.reload(), pageStart),
+        () => reconnect(r, () => r.shell.reload()),
         1,
         'a reload loads the home page once',
       ),
@@ -455,7 +478,8 @@ const eventKinds: readonly EventKind[] = [
     run: (r) => {
       const state = r.random.pick(lifecycleStates);
       const reconnects = state === 'resumed' && r.model.offline;
-      r.expect(() => r.platform.life.emit(state), reconnects ? pageStart : undefined);
+      if (reconnects) reconnect(r, () => r.platform.life.emit(state));
+      else r.expect(() => r.platform.life.emit(state));
     },
   },
   { name: 'resolveResult', weight: 9, run: (r) => settleResult(r, 'resolve') },
@@ -620,11 +644,13 @@ async function soak(
       beads: 0n,
       lamps: 0n,
       deityIndex: 0n,
+      reconnectFailed: false,
     },
     answered: new Set(),
     elapsed: 0,
     finishes: 0,
     readyAnswered: false,
+    reconnecting: false,
     abandonedResults: 0,
     openResults: [],
     openRuns: [],

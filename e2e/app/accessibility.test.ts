@@ -1,0 +1,492 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import { type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+
+import { launchChromium } from '../../scripts/lib/chromium';
+import { collectPageErrors } from '../support/bridgePage';
+
+import { type RunningApp, startApp } from './appHarness';
+
+// What people who read with large text, turn motion off or listen with a screen reader meet in
+// the web build: the layout at each text size and window, the motion, the live regions, and an
+// audit of the app's own elements (the framed page is the web team's).
+
+const tabBarHeight = 64;
+
+let app: RunningApp;
+let browser: Browser;
+let context: BrowserContext | undefined;
+let page: Page;
+let pageErrors: Error[];
+
+beforeAll(async () => {
+  [app, browser] = await Promise.all([startApp(), launchChromium()]);
+}, 300_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+beforeEach(() => app.demo.setOnline(true));
+
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+  expect(pageErrors).toEqual([]);
+});
+
+type Window = {
+  width: number;
+  height: number;
+  /** Device pixels per CSS pixel: 2 with a window of twice the size is a zoom of 200 %. */
+  zoom?: number;
+  /** The browser's text size setting, as a factor of its default. */
+  fontScale?: number;
+  locale?: string;
+  reducedMotion?: 'reduce' | 'no-preference';
+};
+
+const phone: Window = { width: 390, height: 844 };
+
+/** The browser's default font size nearest to the text size: it sets whole pixels. */
+const browserTextSize = (fontScale: number) => Math.round(16 * fontScale);
+
+async function openContext(window: Window = phone): Promise<Page> {
+  context = await browser.newContext({
+    viewport: { width: window.width, height: window.height },
+    deviceScaleFactor: window.zoom ?? 1,
+    locale: window.locale ?? 'en-US',
+    reducedMotion: window.reducedMotion ?? 'no-preference',
+  });
+  context.setDefaultTimeout(30_000);
+  page = await context.newPage();
+  pageErrors = collectPageErrors(page);
+  if (window.fontScale !== undefined) {
+    // The browser's own font size setting, in whole pixels as its settings offer it.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Page.setFontSizes', {
+      fontSizes: { standard: browserTextSize(window.fontScale), fixed: 13 },
+    });
+  }
+  return page;
+}
+
+async function openOffline(window: Window = phone): Promise<void> {
+  app.demo.setOnline(false);
+  await openContext(window);
+  await page.goto(app.url);
+  await page.getByRole('button', { name: /^(Reconnect|Neu verbinden)$/u }).waitFor();
+}
+
+async function openShown(window: Window = phone): Promise<void> {
+  await openContext(window);
+  await page.goto(app.url);
+  await page.frameLocator('iframe').locator('html.lm-native').waitFor();
+  await page.getByRole('progressbar').waitFor({ state: 'detached' });
+}
+
+/** Opens the app with the home page held back, so that it stays Loading. */
+async function openLoading(window: Window = phone): Promise<void> {
+  await openContext(window);
+  await page.route(app.homeUrl, () => {
+    // Never answered while the test looks at the loading bar.
+  });
+  await page.goto(app.url, { waitUntil: 'domcontentloaded' });
+  await page.getByRole('progressbar').waitFor();
+}
+
+const button = (name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' });
+
+/** Holds the pointer down on the element until the text appears; returns what lets it go. */
+async function holdUntilShown(target: Locator, text: string): Promise<() => Promise<void>> {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('the button is not laid out');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.getByText(text, { exact: true }).waitFor();
+  return () => page.mouse.up();
+}
+
+// The audit
+
+/**
+ * Colours that the product fixes, kept as they are although the audit finds their contrast too
+ * low: the inactive tab labels' 0xFF7C7268 on the tab bar. README.md lists them.
+ */
+const acceptedContrast = [{ foreground: '#7c7268', background: '#0e0b09' }];
+
+type ContrastData = { fgColor?: string; bgColor?: string };
+
+async function audit(): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).exclude('iframe').analyze();
+  return violations
+    .filter(({ impact }) => impact === 'serious' || impact === 'critical')
+    .flatMap(({ id, nodes }) =>
+      nodes
+        .filter(({ any }) => {
+          if (id !== 'color-contrast') return true;
+          const data = any[0]?.data as ContrastData | undefined;
+          return !acceptedContrast.some(
+            ({ foreground, background }) =>
+              data?.fgColor === foreground && data?.bgColor === background,
+          );
+        })
+        .map(({ target, failureSummary }) => `${id} at ${target.join(' ')}: ${failureSummary}`),
+    );
+}
+
+describe('the audit finds nothing serious in the app’s own elements', () => {
+  test('Shown', async () => {
+    await openShown();
+    expect(await audit()).toEqual([]);
+  });
+
+  test('Loading', async () => {
+    await openLoading();
+    expect(await audit()).toEqual([]);
+  });
+
+  test('Offline, after a reconnect that failed', async () => {
+    await openOffline();
+    await button('Reconnect').click();
+    await page.getByText('Still no connection.', { exact: true }).waitFor();
+    expect(await audit()).toEqual([]);
+  });
+
+  test('with the share tooltip and the next-deity name shown', async () => {
+    await openOffline();
+    const releaseShare = await holdUntilShown(button('Share'), 'Share');
+    expect(await audit()).toEqual([]);
+    await releaseShare();
+    const releaseNext = await holdUntilShown(button('Next deity'), 'Next deity');
+    expect(await audit()).toEqual([]);
+    await releaseNext();
+  });
+
+  test('Offline at the largest text size', async () => {
+    await openOffline({ ...phone, fontScale: 3.1 });
+    expect(await audit()).toEqual([]);
+  });
+});
+
+// Layout
+
+type Box = { x: number; y: number; width: number; height: number };
+
+type OfflineLayout = {
+  region: Box;
+  measure: Box;
+  /** Texts outside buttons, buttons and the icon, in the scrolled content's own coordinates. */
+  items: (Box & { what: string; overflows: boolean })[];
+  scrollsSideways: boolean;
+};
+
+/** Reads where the offline screen put each of its elements. */
+function offlineLayout(): Promise<OfflineLayout> {
+  return page.evaluate(() => {
+    const region = document.querySelector('[data-testid="offline-region"]');
+    if (region === null) throw new Error('no offline screen');
+    const scroller = Array.from(region.querySelectorAll('div')).find(
+      (div) =>
+        getComputedStyle(div).overflowY === 'auto' || getComputedStyle(div).overflowY === 'scroll',
+    );
+    if (scroller === undefined) throw new Error('the offline screen does not scroll');
+    const top = scroller.getBoundingClientRect().top - scroller.scrollTop;
+    const boxOf = (element: Element) => {
+      const rect = element.getBoundingClientRect();
+      return { x: rect.x, y: rect.y - top, width: rect.width, height: rect.height };
+    };
+    const buttons = Array.from(region.querySelectorAll('[role="button"]'));
+    const texts = Array.from(region.querySelectorAll('div[dir="auto"]')).filter(
+      (text) => !buttons.some((b) => b.contains(text)) && !text.closest('[aria-live="polite"] + *'),
+    );
+    const icons = Array.from(region.querySelectorAll('svg')).filter(
+      (icon) => !buttons.some((b) => b.contains(icon)),
+    );
+    const heading = region.querySelector('[role="heading"]');
+    const measure = heading?.parentElement;
+    if (measure == null) throw new Error('no heading');
+    return {
+      region: boxOf(region),
+      measure: boxOf(measure),
+      items: [...icons, ...texts, ...buttons].map((element) => ({
+        what: (element.getAttribute('aria-label') ?? element.textContent ?? 'icon').slice(0, 40),
+        ...boxOf(element),
+        overflows: element.scrollWidth > element.clientWidth + 1,
+      })),
+      scrollsSideways: scroller.scrollWidth > scroller.clientWidth + 1,
+    };
+  });
+}
+
+function overlap(a: Box, b: Box): boolean {
+  // Half a pixel of rounding either way is not an overlap.
+  return (
+    Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x) > 0.5 &&
+    Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y) > 0.5
+  );
+}
+
+function overlapping(items: OfflineLayout['items']): string[] {
+  const found: string[] = [];
+  items.forEach((a, i) =>
+    items.slice(i + 1).forEach((b) => {
+      if (overlap(a, b)) found.push(`${a.what} / ${b.what}`);
+    }),
+  );
+  return found;
+}
+
+/** Scrolls the reconnect button into view and finds out whether a tap there reaches it. */
+async function reconnectReachable(): Promise<{ inView: boolean; tapReachesIt: boolean }> {
+  const reconnect = button('Reconnect');
+  await reconnect.scrollIntoViewIfNeeded();
+  return reconnect.evaluate((element, barHeight) => {
+    const rect = element.getBoundingClientRect();
+    const x = rect.x + rect.width / 2;
+    const y = rect.y + rect.height / 2;
+    const hit = document.elementFromPoint(x, y);
+    return {
+      inView: rect.top >= 0 && rect.bottom <= window.innerHeight - barHeight && rect.left >= 0,
+      tapReachesIt: hit !== null && element.contains(hit),
+    };
+  }, tabBarHeight);
+}
+
+/** At the end of the scrolled content nothing of the screen lies under the share button. */
+async function underShareButtonAtEnd(): Promise<string[]> {
+  await page.evaluate(() => {
+    for (const div of Array.from(document.querySelectorAll('[data-testid="offline-region"] div')))
+      if (div.scrollHeight > div.clientHeight) div.scrollTop = div.scrollHeight;
+  });
+  const share = await button('Share').boundingBox();
+  const items = await page.evaluate(() =>
+    Array.from(
+      document.querySelectorAll(
+        '[data-testid="offline-region"] [role="button"], [data-testid="offline-region"] div[dir="auto"]',
+      ),
+    ).map((element) => {
+      const rect = element.getBoundingClientRect();
+      return {
+        what: element.getAttribute('aria-label') ?? element.textContent ?? '',
+        x: rect.x,
+        y: rect.y,
+        width: rect.width,
+        height: rect.height,
+      };
+    }),
+  );
+  if (share === null) throw new Error('no share button');
+  return items.filter((item) => overlap(item, share)).map((item) => item.what);
+}
+
+function expectWhole(layout: OfflineLayout): void {
+  expect(overlapping(layout.items)).toEqual([]);
+  expect(layout.items.filter((item) => item.overflows).map((item) => item.what)).toEqual([]);
+  const outside = layout.items.filter(
+    (item) => item.x < -0.5 || item.x + item.width > layout.region.width + 0.5,
+  );
+  expect(outside.map((item) => item.what)).toEqual([]);
+  expect(layout.scrollsSideways).toBe(false);
+}
+
+describe('the offline screen at any width', () => {
+  test.each`
+    width   | height
+    ${390}  | ${844}
+    ${844}  | ${390}
+    ${1024} | ${768}
+  `(
+    'at $width × $height: a centred measure of at most 480, nothing overlapping, reconnect reachable',
+    async ({ width, height }: { width: number; height: number }) => {
+      await openOffline({ width, height });
+      const layout = await offlineLayout();
+      expectWhole(layout);
+      expect(layout.measure.width).toBeLessThanOrEqual(480.5);
+      const left = layout.measure.x - layout.region.x;
+      const right =
+        layout.region.x + layout.region.width - (layout.measure.x + layout.measure.width);
+      expect(Math.abs(left - right)).toBeLessThan(1);
+      if (width >= 480 + 48) expect(layout.measure.width).toBeCloseTo(480, 0);
+      expect(await reconnectReachable()).toEqual({ inView: true, tapReachesIt: true });
+      expect(await underShareButtonAtEnd()).toEqual([]);
+    },
+  );
+});
+
+describe('large text', () => {
+  test.each([1, 1.3, 2, 3.1])(
+    'at a text size of %f the offline screen scrolls with nothing cut off or overlapping',
+    async (fontScale) => {
+      await openOffline({ ...phone, fontScale });
+      const layout = await offlineLayout();
+      expectWhole(layout);
+      const reciteText = await button(/^Recite/u).evaluate(
+        (element) => getComputedStyle(element.querySelector('div[dir="auto"]') ?? element).fontSize,
+      );
+      expect(parseFloat(reciteText)).toBeCloseTo((15 * browserTextSize(fontScale)) / 16, 1);
+      expect(await reconnectReachable()).toEqual({ inView: true, tapReachesIt: true });
+      expect(await underShareButtonAtEnd()).toEqual([]);
+    },
+  );
+
+  test.each`
+    locale     | fontScale
+    ${'en-US'} | ${1}
+    ${'en-US'} | ${3.1}
+    ${'de-DE'} | ${3.1}
+  `(
+    'in $locale at a text size of $fontScale every tab label stays inside its cell and the bar',
+    async ({ locale, fontScale }: { locale: string; fontScale: number }) => {
+      await openOffline({ ...phone, locale, fontScale });
+      const cells = await page.getByRole('tab').evaluateAll((tabs) =>
+        tabs.map((tab) => {
+          const cell = tab.getBoundingClientRect();
+          const parts = Array.from(tab.children).map((child) => child.getBoundingClientRect());
+          return {
+            name: tab.getAttribute('aria-label') ?? '',
+            inside: parts.every(
+              (part) =>
+                part.left >= cell.left - 0.5 &&
+                part.right <= cell.right + 0.5 &&
+                part.top >= cell.top - 0.5 &&
+                part.bottom <= cell.bottom + 0.5,
+            ),
+            stacked: parts.every(
+              (part, i) => i === 0 || part.top >= (parts[i - 1]?.bottom ?? 0) - 0.5,
+            ),
+            height: cell.height,
+          };
+        }),
+      );
+      expect(cells).toHaveLength(5);
+      for (const cell of cells) {
+        expect(cell).toMatchObject({ inside: true, stacked: true });
+        expect(cell.height).toBeCloseTo(tabBarHeight - 0.8, 0);
+      }
+    },
+  );
+
+  test('the share tooltip grows in full and stays on screen at the largest size', async () => {
+    await openOffline({ ...phone, fontScale: 3.1 });
+    const release = await holdUntilShown(button('Share'), 'Share');
+    const tooltip = await page.getByText('Share', { exact: true }).evaluate((text) => {
+      const rect = text.getBoundingClientRect();
+      return { fontSize: parseFloat(getComputedStyle(text).fontSize), left: rect.left };
+    });
+    expect(tooltip.fontSize).toBeCloseTo((12 * browserTextSize(3.1)) / 16, 1);
+    expect(tooltip.left).toBeGreaterThanOrEqual(0);
+    await release();
+  });
+
+  test('at 200 % zoom the offline screen, the share button and the tabs are whole and reachable', async () => {
+    // A 1280 × 800 window at 200 %: 640 × 400 CSS pixels, each two device pixels wide.
+    await openOffline({ width: 640, height: 400, zoom: 2 });
+    expectWhole(await offlineLayout());
+    expect(await reconnectReachable()).toEqual({ inView: true, tapReachesIt: true });
+    expect(await underShareButtonAtEnd()).toEqual([]);
+    await page.getByRole('tab', { name: 'Lamps' }).click();
+    expect(await page.getByRole('tab', { name: 'Lamps', selected: true }).count()).toBe(1);
+  });
+});
+
+// Motion
+
+/** Every animation the app's own document runs. */
+const animationsRunning = () =>
+  page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length);
+
+describe('reduced motion', () => {
+  test('the loading bar rests, nothing animates, and the setting is followed while the app runs', async () => {
+    await openLoading({ ...phone, reducedMotion: 'reduce' });
+    const segment = page.getByTestId('loading-bar-segment');
+    expect(await animationsRunning()).toBe(0);
+    const resting = await segment.evaluate((element) => {
+      const bar = element.getBoundingClientRect();
+      const track = element.parentElement?.getBoundingClientRect();
+      return track && { left: bar.left - track.left, width: bar.width, track: track.width };
+    });
+    expect(resting?.width).toBeCloseTo((resting?.track ?? 0) * 0.4, 0);
+    expect(resting?.left).toBeCloseTo((resting?.track ?? 0) * 0.3, 0);
+
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await page.waitForFunction(() => document.getAnimations().length > 0);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+  });
+
+  test('the offline screen has nothing that moves', async () => {
+    await openOffline({ ...phone, reducedMotion: 'reduce' });
+    await button(/^Recite/u).click();
+    await button('Next deity').click();
+    expect(await animationsRunning()).toBe(0);
+  });
+});
+
+// Screen readers
+
+/** The text of the app's live region for announcements. */
+const announced = () =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll('[aria-live="polite"]'))
+      .filter((region) => region.id === '')
+      .map((region) => region.textContent ?? '')
+      .join(''),
+  );
+
+describe('a screen reader follows the practice', () => {
+  test('each bead updates the polite count line, a lit lamp and a new deity are announced', async () => {
+    await openOffline();
+    await page.evaluate(() => {
+      localStorage.setItem('lm_beads', '106');
+      localStorage.setItem('lm_lamps', '0');
+    });
+    await page.reload();
+    await page.getByText('106 / 108 · Lamps 0', { exact: true }).waitFor();
+
+    const countLine = page.locator('#offline-count-line');
+    expect(await countLine.getAttribute('aria-live')).toBe('polite');
+    const recite = button(/^Recite/u);
+    // The button's description is the count line.
+    expect(await recite.getAttribute('aria-describedby')).toBe('offline-count-line');
+
+    await recite.click();
+    await page.getByText('107 / 108 · Lamps 0', { exact: true }).waitFor();
+    expect(await announced()).toBe('');
+    await recite.click();
+    await page.getByText('108 / 108 · Lamps 1', { exact: true }).waitFor();
+    expect(await announced()).toBe('A lamp is lit. Lamps: 1');
+
+    const name = await page.getByRole('heading').evaluate((heading) => heading.tagName);
+    expect(name).toMatch(/^H\d$/u);
+    await button('Next deity').click();
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll('[aria-live="polite"]')).some((region) =>
+        (region.textContent ?? '').startsWith('Now: '),
+      ),
+    );
+  });
+
+  test('a reconnect while the site is down shows and says that it tried', async () => {
+    await openOffline();
+    await button('Reconnect').click();
+    await page.getByText('Still no connection.', { exact: true }).waitFor();
+    expect(await announced()).toBe('Still no connection.');
+  });
+
+  test.each`
+    locale     | heading               | next                  | hint
+    ${'en-US'} | ${'Offline practice'} | ${'Next deity'}       | ${'Shows the mantra of the next deity'}
+    ${'de-DE'} | ${'Übung offline'}    | ${'Nächste Gottheit'} | ${'Zeigt das Mantra der nächsten Gottheit'}
+  `(
+    'in $locale the title is a heading and "›" is named "$next", which a long press shows',
+    async ({ locale, heading, next }: { locale: string; heading: string; next: string }) => {
+      await openOffline({ ...phone, locale });
+      expect(await page.getByRole('heading', { name: heading }).count()).toBe(1);
+      const release = await holdUntilShown(button(next), next);
+      expect(await page.getByText(next, { exact: true }).isVisible()).toBe(true);
+      await release();
+    },
+  );
+});

@@ -1,0 +1,28 @@
+import type { ComponentType } from 'react';
+
+/** The system's reduce-motion setting. */
+export type ReduceMotionPort = {
+  /** Whether the system asks for less motion, as last heard; false until it has answered. */
+  reduceMotion: () => boolean;
+  /** Calls the listener after each change of that answer; returns what stops it. */
+  observeReduceMotion: (listener: () => void) => () => void;
+};
+
+/** Words for a screen reader that no element on screen says by itself. */
+export type AnnouncerPort = {
+  /** Has a running screen reader say the text once, after what it is saying; never throws. */
+  announce: (text: string) => void;
+  /**
+   * The live region that speaks the announcements where the system has no announcement call of
+   * its own; the screen draws it once, and it draws nothing where it is not needed.
+   */
+  Announcements: ComponentType;
+};
+
+/** The user's text size. */
+export type FontScalePort = {
+  /** A hook: the text size as a factor of the default, followed as it changes. */
+  useFontScale: () => number;
+};
+
+export type AccessibilityPort = ReduceMotionPort & AnnouncerPort & FontScalePort;

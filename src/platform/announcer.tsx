@@ -1,0 +1,49 @@
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { AnnouncerPort } from './accessibility.types';
+
+// Android has retired its announcement call in favour of live regions, and a browser has only
+// live regions: a polite region, out of sight, speaks each announcement once as it changes.
+// Each announcement is a new text node, so the same words said twice are spoken twice.
+
+type Announcement = { text: string; serial: number };
+
+let latest: Announcement = { text: '', serial: 0 };
+const listeners = new Set<() => void>();
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const current = () => latest;
+
+function LiveRegion() {
+  const { text, serial } = useSyncExternalStore(subscribe, current, current);
+  return (
+    <View aria-live="polite" style={styles.hidden}>
+      {text === '' ? null : <Text key={serial}>{text}</Text>}
+    </View>
+  );
+}
+
+export const { announce, Announcements } = {
+  announce: (text) => {
+    latest = { text, serial: latest.serial + 1 };
+    for (const listener of [...listeners]) listener();
+  },
+  Announcements: LiveRegion,
+} satisfies AnnouncerPort;
+
+const styles = StyleSheet.create({
+  // Kept in the tree and in the accessibility tree, but one clipped pixel on screen.
+  hidden: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0.01,
+    pointerEvents: 'none',
+  },
+});

@@ -56,6 +56,25 @@ describe('ShareButton', () => {
     expect(screen.queryByText('Share')).toBeNull();
   });
 
+  test('a notice shows in a live region that is there before it, in the tooltip’s place', () => {
+    jest.useFakeTimers();
+    const liveRegions = () =>
+      screen.UNSAFE_root.findAll(
+        (node: { props: Record<string, unknown> }) => node.props['aria-live'] === 'polite',
+      );
+    const { rerender } = render(<ShareButton tooltip="Share" action={jest.fn()} />);
+    const [region] = liveRegions();
+    expect(region).toBeDefined();
+    fireEvent(screen.getByRole('button', { name: 'Share' }), 'longPress');
+
+    rerender(<ShareButton tooltip="Share" action={jest.fn()} notice="Copied to clipboard" />);
+    expect(liveRegions()[0]).toBe(region);
+    expect(screen.getByText('Copied to clipboard')).toBeTruthy();
+    expect(screen.queryByText('Share')).toBeNull();
+    // The button keeps its name while the notice shows.
+    expect(screen.getByRole('button', { name: 'Share' })).toBeTruthy();
+  });
+
   test('unmounting while the tooltip shows leaves no timer behind', () => {
     jest.useFakeTimers();
     const { unmount } = render(<ShareButton tooltip="Share" action={jest.fn()} />);

@@ -2,6 +2,7 @@ import IosShare from '@material-design-icons/svg/filled/ios_share.svg';
 import { memo, useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { announce } from '@/platform/announce';
 import { fireAndForget } from '@/platform/fireAndForget';
 import { borderRadius, colors, fontSize, space } from '@/theme';
 
@@ -10,13 +11,19 @@ type ShareButtonProps = {
   tooltip: string;
   /** Run once per tap; whatever it returns, a rejected promise included, is ignored. */
   action: () => unknown;
+  /** A short notice beside the button while set (the text went to the clipboard), read out. */
+  notice?: string;
 };
 
 const size = 42;
 const tooltipMs = 1500;
 
 /** The floating round share button. */
-export const ShareButton = memo(function ShareButton({ tooltip, action }: ShareButtonProps) {
+export const ShareButton = memo(function ShareButton({
+  tooltip,
+  action,
+  notice,
+}: ShareButtonProps) {
   // React Native has no tooltips: a long press shows the text beside the button for a moment.
   const [tooltipShown, setTooltipShown] = useState(false);
   useEffect(() => {
@@ -24,11 +31,22 @@ export const ShareButton = memo(function ShareButton({ tooltip, action }: ShareB
     const timer = setTimeout(() => setTooltipShown(false), tooltipMs);
     return () => clearTimeout(timer);
   }, [tooltipShown]);
+  useEffect(() => {
+    if (notice !== undefined) announce(notice);
+  }, [notice]);
 
   return (
     <View style={styles.root}>
-      {tooltipShown && (
-        <View style={styles.tooltipAnchor}>
+      {/* A live region is heard only when it is there before its text: it stays mounted. */}
+      <View style={[styles.bubbleAnchor, styles.noticeAnchor]} aria-live="polite">
+        {notice !== undefined && (
+          <View style={styles.tooltip}>
+            <Text style={styles.tooltipText}>{notice}</Text>
+          </View>
+        )}
+      </View>
+      {tooltipShown && notice === undefined && (
+        <View style={[styles.bubbleAnchor, styles.tooltipAnchor]}>
           <View style={styles.tooltip}>
             <Text style={styles.tooltipText}>{tooltip}</Text>
           </View>
@@ -70,9 +88,8 @@ const styles = StyleSheet.create({
   pressed: Platform.select({ android: {}, default: { opacity: 0.7 } }),
   // A wide box ending left of the button, so the bubble sizes to its text instead of being
   // squeezed into the button's own 42 pixels.
-  tooltipAnchor: {
+  bubbleAnchor: {
     position: 'absolute',
-    top: 0,
     bottom: 0,
     right: size + space.md,
     width: 240,
@@ -80,6 +97,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     pointerEvents: 'none',
   },
+  tooltipAnchor: { top: 0 },
+  // Level with the button for one line; at large text sizes it grows upwards, away from the bar.
+  noticeAnchor: { minHeight: size },
   tooltip: {
     paddingHorizontal: space.lg,
     paddingVertical: space.xs,

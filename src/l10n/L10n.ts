@@ -1,5 +1,9 @@
 import { chooseLanguage } from './chooseLanguage';
+import { extraStrings, type ExtraTextKey, type ExtraTextMap } from './extraStrings';
 import { strings, type LanguageCode, type TextKey, type TextMap } from './strings';
+
+/** A key of either table. */
+export type AnyTextKey = TextKey | ExtraTextKey;
 
 // One instance per language, so that screen elements given the texts render again only when the
 // language changes.
@@ -9,6 +13,7 @@ const chosen = new Map<LanguageCode, L10n>();
 export class L10n {
   private constructor(
     private readonly texts: TextMap,
+    private readonly extraTexts: ExtraTextMap,
     /** The chosen language; content beyond the string table (the practice texts) follows it. */
     readonly language: LanguageCode,
   ) {}
@@ -18,14 +23,16 @@ export class L10n {
     const language = chooseLanguage(pageLanguage, deviceLanguage);
     let l10n = chosen.get(language);
     if (l10n === undefined) {
-      l10n = new L10n(strings[language], language);
+      l10n = new L10n(strings[language], extraStrings[language], language);
       chosen.set(language, l10n);
     }
     return l10n;
   }
 
   /** The text for a key; the key itself should a table ever lack it. */
-  get(key: TextKey): string {
-    return Object.hasOwn(this.texts, key) ? this.texts[key] : key;
+  get(key: AnyTextKey): string {
+    if (Object.hasOwn(this.texts, key)) return this.texts[key as TextKey];
+    if (Object.hasOwn(this.extraTexts, key)) return this.extraTexts[key as ExtraTextKey];
+    return key;
   }
 }

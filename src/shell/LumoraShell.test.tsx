@@ -1,13 +1,13 @@
 import { act, render, screen, fireEvent } from '@testing-library/react-native';
 import { StrictMode } from 'react';
-import { DeviceEventEmitter, StyleSheet } from 'react-native';
+import { AccessibilityInfo, DeviceEventEmitter, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createFakePlatform, type FakePlatform } from '@/platform/testing/fakes';
 import { countingSurface } from '@/platform/testing/countingSurface';
 
 import { LumoraShell } from './LumoraShell';
-import { languagePollMs } from './ShellState';
+import { copiedNoticeMs, languagePollMs } from './ShellState';
 
 const homeUrl = 'https://lumora.test/';
 const pack = JSON.stringify({
@@ -35,8 +35,10 @@ async function flush() {
 async function renderShell(
   insets: Insets = { top: 0, right: 0, bottom: 0, left: 0 },
   strict = false,
+  prepare: (platform: FakePlatform) => void = () => {},
 ) {
   const platform: FakePlatform = createFakePlatform(pack);
+  prepare(platform);
   const { counts: surface, Surface } = countingSurface(platform.webView.WebViewSurface);
   platform.webView.WebViewSurface = Surface;
   const tree = (
@@ -270,5 +272,55 @@ describe('the on-screen keyboard', () => {
     expect(styleOf('shell-safe-area').paddingBottom).toBe(0);
     expect(bottomLayout()).toEqual({ bar: 98, barInset: 34, region: 98, share: 112 });
     expect(styleOf('offline-region').bottom).toBe(98);
+  });
+});
+
+describe('the copied notice', () => {
+  const noInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+
+  /** The element that screen readers watch for the notice: the nearest live region around it. */
+  function liveRegionOf(text: string) {
+    let node = screen.getByText(text).parent;
+    while (node !== null && node.props['aria-live'] === undefined) node = node.parent;
+    return node;
+  }
+
+  test.each`
+    device  | share       | notice
+    ${'en'} | ${'Share'}  | ${'Copied to clipboard'}
+    ${'de'} | ${'Teilen'} | ${'In die Zwischenablage kopiert'}
+    ${'he'} | ${'שיתוף'}  | ${'הועתק ללוח'}
+  `(
+    'in "$device": a share that went to the clipboard says "$notice" for two seconds, read out',
+    async ({ device, share, notice }: { device: string; share: string; notice: string }) => {
+      const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+      await renderShell(noInsets, false, (platform) => {
+        platform.device.language = device;
+        platform.shareOutcome = 'reject';
+      });
+      fireEvent.press(screen.getByRole('button', { name: share }));
+      await flush();
+
+      expect(screen.getByText(notice)).toBeTruthy();
+      expect(liveRegionOf(notice)?.props['aria-live']).toBe('polite');
+      expect(announce).toHaveBeenCalledWith(notice);
+      act(() => jest.advanceTimersByTime(copiedNoticeMs - 1));
+      expect(screen.getByText(notice)).toBeTruthy();
+      act(() => jest.advanceTimersByTime(1));
+      expect(screen.queryByText(notice)).toBeNull();
+      expect(announce).toHaveBeenCalledTimes(1);
+      announce.mockRestore();
+    },
+  );
+
+  test('a share sheet that worked, or a clipboard that refused, shows no notice', async () => {
+    const { platform } = await renderShell();
+    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    await flush();
+    platform.shareOutcome = 'reject';
+    platform.clipboardFails = true;
+    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    await flush();
+    expect(screen.queryByText('Copied to clipboard')).toBeNull();
   });
 });

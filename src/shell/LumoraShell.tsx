@@ -104,7 +104,11 @@ export function LumoraShell({
             style={[styles.shareButton, { bottom: bottom + shareButtonGap }]}
             testID="share-button-layer"
           >
-            <ShareButton tooltip={l10n.get('share')} action={shell.share} />
+            <ShareButton
+              tooltip={l10n.get('share')}
+              action={shell.share}
+              notice={state.copied ? l10n.get('copied') : undefined}
+            />
           </View>
           <View style={styles.tabBar} testID="tab-bar-layer">
             <TabBar

@@ -34,9 +34,13 @@ export type ShellSnapshot = Readonly<{
   beads: bigint;
   lamps: bigint;
   deityIndex: bigint;
+  /** The share text has just gone to the clipboard instead of a share sheet. */
+  copied: boolean;
 }>;
 
 export const languagePollMs = 4000;
+/** How long the notice that the share text was copied stays. */
+export const copiedNoticeMs = 2000;
 export const bridgeChannel = 'LMBridge';
 
 const initialSnapshot: ShellSnapshot = {
@@ -48,6 +52,7 @@ const initialSnapshot: ShellSnapshot = {
   beads: 0n,
   lamps: 0n,
   deityIndex: 0n,
+  copied: false,
 };
 
 /**
@@ -63,6 +68,7 @@ export class ShellState {
   /** The mounted web view's handle; set by the surface's ref from its first commit on. */
   private webView: WebViewHandle | undefined;
   private languagePoll: ReturnType<typeof setInterval> | undefined;
+  private copiedNotice: ReturnType<typeof setTimeout> | undefined;
   private snapshot: ShellSnapshot = initialSnapshot;
   private readonly listeners = new Set<() => void>();
   private stopObservingLifecycle: (() => void) | undefined;
@@ -132,6 +138,8 @@ export class ShellState {
     this.phase = 'disposed';
     if (this.languagePoll !== undefined) clearInterval(this.languagePoll);
     this.languagePoll = undefined;
+    if (this.copiedNotice !== undefined) clearTimeout(this.copiedNotice);
+    this.copiedNotice = undefined;
     this.stopObservingLifecycle?.();
     this.stopObservingLifecycle = undefined;
   }
@@ -303,9 +311,22 @@ export class ShellState {
     try {
       await this.platform.share.shareText(text, shareSubject);
     } catch {
-      fireAndForget(() => this.platform.clipboard.setClipboardText(text));
+      fireAndForget(() => this.copyInstead(text));
     }
   };
+
+  /** The clipboard instead of a share sheet; the user is told only once the text is there. */
+  private async copyInstead(text: string): Promise<void> {
+    await this.platform.clipboard.setClipboardText(text);
+    if (!this.mounted) return;
+    // A copy while the notice is up keeps it up for the full time again.
+    if (this.copiedNotice !== undefined) clearTimeout(this.copiedNotice);
+    this.copiedNotice = setTimeout(() => {
+      this.copiedNotice = undefined;
+      this.update({ copied: false });
+    }, copiedNoticeMs);
+    this.update({ copied: true });
+  }
 
   // State changes
 

@@ -46,14 +46,7 @@ export type SoakOptions = {
 };
 
 export type NotificationKind =
-  | 'page'
-  | 'tab'
-  | 'lang'
-  | 'pack'
-  | 'counters'
-  | 'deity'
-  | 'notice'
-  | 'rebuild';
+  'page' | 'tab' | 'lang' | 'pack' | 'counters' | 'deity' | 'notice' | 'rebuild';
 
 export type SoakFigures = {
   events: number;

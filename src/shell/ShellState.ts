@@ -61,8 +61,8 @@ const initialSnapshot: ShellSnapshot = {
  * fields is one step that publishes one new snapshot, and an event that changes nothing
  * publishes nothing.
  *
- * The behaviour was first written down with other names; the table at the end of README.md
- * (Layout) maps them to the names used here.
+ * The behaviour was first written down with other names; the table at the end of
+ * CONTRIBUTING.md (Names in older notes) maps them to the names used here.
  */
 export class ShellState {
   /** The mounted web view's handle; set by the surface's ref from its first commit on. */

@@ -1,5 +1,5 @@
-// Texts added after the string table was fixed, in the same twenty languages. The table in
-// strings.ts stays exactly as it was given; L10n looks a key up in both.
+// Texts added after the string table was fixed, in the same twenty languages: strings.ts stays
+// as it is, and L10n looks a key up in both tables.
 // Invisible characters are written as escapes, as in strings.ts: the Persian zero-width non-joiner.
 
 import type { LanguageCode } from './strings';
@@ -18,7 +18,7 @@ const zh = { copied: '已复制到剪贴板' } satisfies ExtraTextMap;
 // Japanese
 const ja = { copied: 'クリップボードにコピーしました' } satisfies ExtraTextMap;
 // Korean
-const ko = { copied: '클립보드에 복사했습니다' } satisfies ExtraTextMap;
+const ko = { copied: '클립보드에 복사되었습니다' } satisfies ExtraTextMap;
 // Spanish
 const es = { copied: 'Copiado al portapapeles' } satisfies ExtraTextMap;
 // Portuguese

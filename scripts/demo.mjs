@@ -6,6 +6,7 @@
 
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -13,6 +14,7 @@ import demoServer from '../demo/server.cjs';
 
 const { startDemoServer, attachControls } = demoServer;
 
+const host = '127.0.0.1';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.join(root, 'dist');
 const shownAppDir = `${path.relative(process.cwd(), appDir) || '.'}${path.sep}`;
@@ -41,6 +43,25 @@ function parseArgs(argv) {
     }
   }
   return options;
+}
+
+const portTaken = (port) =>
+  `port ${port} is taken; pick another with --port N (this rebuilds for that port).`;
+
+/**
+ * Fails now if the port is taken: the build bakes the port in and replaces dist/, which a
+ * server that cannot start afterwards would have done for nothing.
+ */
+function ensurePortFree(port) {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', (error) =>
+      fail(
+        error.code === 'EADDRINUSE' ? portTaken(port) : `cannot use port ${port}: ${error.message}`,
+      ),
+    );
+    probe.listen(port, host, () => probe.close(() => resolve()));
+  });
 }
 
 function buildWeb(homeUrl) {
@@ -80,7 +101,8 @@ function builtHomeUrl(dir) {
 
 async function main() {
   const { port, build } = parseArgs(process.argv.slice(2));
-  const homeUrl = `http://127.0.0.1:${port}/site/`;
+  const homeUrl = `http://${host}:${port}/site/`;
+  await ensurePortFree(port);
 
   if (build) {
     try {
@@ -110,12 +132,11 @@ async function main() {
 
   let demo;
   try {
-    demo = await startDemoServer({ port, appDir });
+    demo = await startDemoServer({ port, host, appDir });
   } catch (error) {
     fail(
-      error.code === 'EADDRINUSE'
-        ? `port ${port} is taken; pick another with --port N (this rebuilds for that port).`
-        : `the server did not start: ${error.message}`,
+      // Taken meanwhile, by something that started during the build.
+      error.code === 'EADDRINUSE' ? portTaken(port) : `the server did not start: ${error.message}`,
     );
   }
   await attachControls(demo);

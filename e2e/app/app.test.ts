@@ -156,6 +156,57 @@ function frameLook(): Promise<{ visibility: string; behind: string }> {
 
 const pageBackground = 'rgb(7, 6, 10)';
 
+type Box = { x: number; y: number; width: number; height: number };
+
+/**
+ * What the screen shows now, as PNG. Over CDP, as Playwright's own screenshot waits for the
+ * page's fonts first, and a font on its way is what some tests look at.
+ */
+async function screenNow(clip?: Box): Promise<Buffer> {
+  const cdp = await context.newCDPSession(page);
+  try {
+    const { data } = (await cdp.send('Page.captureScreenshot', {
+      format: 'png',
+      ...(clip === undefined ? {} : { clip: { ...clip, scale: 1 } }),
+    })) as { data: string };
+    return Buffer.from(data, 'base64');
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** The distinct colours of a PNG image, read through a canvas on a page of its own. */
+async function pixelColours(png: Buffer): Promise<string[]> {
+  const reader = await context.newPage();
+  try {
+    // Plain promises: the test's compiler would turn async code into helpers the page lacks.
+    return await reader.evaluate(
+      (dataUrl) =>
+        new Promise<string[]>((done, fail) => {
+          const image = new Image();
+          image.onerror = () => fail(new Error('the screenshot does not decode'));
+          image.onload = () => {
+            const canvas = document.createElement('canvas');
+            canvas.width = image.width;
+            canvas.height = image.height;
+            const drawing = canvas.getContext('2d');
+            if (drawing === null) return fail(new Error('no 2d canvas'));
+            drawing.drawImage(image, 0, 0);
+            const { data } = drawing.getImageData(0, 0, image.width, image.height);
+            const seen = new Set<string>();
+            for (let i = 0; i < data.length; i += 4)
+              seen.add('rgb(' + data[i] + ', ' + data[i + 1] + ', ' + data[i + 2] + ')');
+            done(Array.from(seen));
+          };
+          image.src = dataUrl;
+        }),
+      `data:image/png;base64,${png.toString('base64')}`,
+    );
+  } finally {
+    await reader.close();
+  }
+}
+
 /**
  * Counts the navigations that start in the framed page from now on. The page tells of each as
  * it starts (the Navigation API's navigate event), before any request leaves, so a reload
@@ -426,6 +477,32 @@ describe('offline', () => {
         document.fonts.check(`22px Jomolhari`, text.textContent ?? ''),
       ),
     ).toBe(true);
+  });
+
+  test('until its font is in, the mantra is blank, never drawn in empty boxes', async () => {
+    app.demo.setOnline(false);
+    const tibetan = deityText(currentDeity(pack, 0n) ?? {}, 'tibetan');
+    let release: (() => void) | undefined;
+    const asked = new Promise<void>((arrived) => {
+      void page.route(/jomolhari/i, (route) => {
+        release = () => void route.continue();
+        arrived();
+      });
+    });
+    await page.goto(app.url);
+    await expectOffline();
+    const mantra = page.getByText(tibetan, { exact: true });
+    const box = await mantra.boundingBox();
+    if (box === null) throw new Error('the mantra is not laid out');
+
+    // The offline screen asked for the font itself, and nothing of the mantra is drawn meanwhile.
+    await asked;
+    expect(await pixelColours(await screenNow(box))).toHaveLength(1);
+
+    release?.();
+    await eventually(async () =>
+      expect((await pixelColours(await screenNow(box))).length).toBeGreaterThan(1),
+    );
   });
 
   test('recite counts beads, the 108th lights a lamp, and the counts survive a reload', async () => {
@@ -726,6 +803,77 @@ describe('share', () => {
     expect(expected.endsWith(`\n\nLUMORA · ${app.homeUrl}`)).toBe(true);
   });
 
+  /** The copied notice beside the share button (the announcement region says it too). */
+  async function copiedNotice(text: string) {
+    const notice = page.getByTestId('share-button-layer').getByText(text, { exact: true });
+    await notice.waitFor();
+    return notice;
+  }
+
+  /** What the polite live regions say, the app's region for announcements among them. */
+  const spoken = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll('[aria-live="polite"]'))
+        .map((region) => region.textContent ?? '')
+        .join('\n'),
+    );
+
+  const overlaps = (a: Box, b: Box) =>
+    a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+  test('a share that went to the clipboard says so beside the button, read out, then goes', async () => {
+    await openApp();
+    // The live region is there before the notice, so that screen readers hear what comes into it.
+    expect(await page.locator('[aria-live="polite"]').count()).toBeGreaterThan(0);
+
+    await shareButton().click();
+
+    const notice = await copiedNotice('Copied to clipboard');
+    expect(await spoken()).toContain('Copied to clipboard');
+    const [box, button] = await Promise.all([notice.boundingBox(), shareButton().boundingBox()]);
+    if (box === null || button === null)
+      throw new Error('the notice or the button is not laid out');
+    // Left of the button, on its level.
+    expect(box.x + box.width).toBeLessThanOrEqual(button.x);
+    expect(box.y).toBeLessThan(button.y + button.height);
+    expect(box.y + box.height).toBeGreaterThan(button.y);
+    await screenshot('copied-notice');
+    await notice.waitFor({ state: 'detached' });
+  });
+
+  test('the notice is in the interface language, and fits a narrow window at twice the text size', async () => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await openApp();
+    await site().locator('#lang-menu').selectOption('de');
+    await eventually(async () => expect(await tabNames()).toEqual(germanTabs), languageWaitMs);
+
+    await shareButton('Teilen').click();
+
+    const notice = await copiedNotice('In die Zwischenablage kopiert');
+    // What the largest text setting of a phone does to the notice's text.
+    await notice.evaluate((element) => {
+      const size = parseFloat(getComputedStyle(element).fontSize);
+      (element as HTMLElement).style.fontSize = `${size * 2}px`;
+    });
+    const [box, button] = await Promise.all([
+      notice.boundingBox(),
+      shareButton('Teilen').boundingBox(),
+    ]);
+    if (box === null || button === null)
+      throw new Error('the notice or the button is not laid out');
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(overlaps(box, button)).toBe(false);
+    // Wrapped, not cut: the whole text is inside its box.
+    expect(
+      await notice.evaluate(
+        (element) =>
+          element.scrollWidth <= element.clientWidth &&
+          element.scrollHeight <= element.clientHeight,
+      ),
+    ).toBe(true);
+  });
+
   test('offline, the shared deity is the one the practice screen shows', async () => {
     app.demo.setOnline(false);
     await page.goto(app.url);
@@ -743,6 +891,26 @@ describe('share', () => {
 });
 
 describe('start-up order', () => {
+  test('the first frame, before the app’s script has arrived, is the app’s dark background', async () => {
+    // The app's script is held back, so what shows is the HTML page alone.
+    let release: (() => void) | undefined;
+    const requested = new Promise<void>((arrived) => {
+      void page.route('**/_expo/static/js/web/*.js', (route) => {
+        release = () => void route.continue();
+        arrived();
+      });
+    });
+    await page.goto(app.url, { waitUntil: 'commit' });
+    await requested;
+    await page.locator('#root').waitFor({ state: 'attached' });
+
+    const colours = await pixelColours(await screenNow());
+    expect(new Set(colours)).toEqual(new Set([pageBackground]));
+
+    release?.();
+    await expectShown();
+  });
+
   test('the Tibetan font is fetched only after the page has loaded', async () => {
     const order: string[] = [];
     page.on('requestfinished', (request) => {

@@ -56,6 +56,20 @@ describe('ShareButton', () => {
     expect(screen.queryByText('Share')).toBeNull();
   });
 
+  test('a notice shows in the tooltip’s place while it is set; the button keeps its name', () => {
+    jest.useFakeTimers();
+    const { rerender } = render(<ShareButton tooltip="Share" action={jest.fn()} />);
+    fireEvent(screen.getByRole('button', { name: 'Share' }), 'longPress');
+
+    rerender(<ShareButton tooltip="Share" action={jest.fn()} notice="Copied to clipboard" />);
+    expect(screen.getByText('Copied to clipboard')).toBeTruthy();
+    expect(screen.queryByText('Share')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Share' })).toBeTruthy();
+
+    rerender(<ShareButton tooltip="Share" action={jest.fn()} />);
+    expect(screen.queryByText('Copied to clipboard')).toBeNull();
+  });
+
   test('unmounting while the tooltip shows leaves no timer behind', () => {
     jest.useFakeTimers();
     const { unmount } = render(<ShareButton tooltip="Share" action={jest.fn()} />);

@@ -13,8 +13,10 @@ type ShareButtonProps = {
   tooltip: string;
   /** Run once per tap; whatever it returns, a rejected promise included, is ignored. */
   action: () => unknown;
-  /** The user's text size; the tooltip grows with it. */
+  /** The user's text size; the tooltip and the notice grow with it. */
   fontScale?: number;
+  /** A short notice beside the button while set (the text went to the clipboard). */
+  notice?: string;
 };
 
 const size = 42;
@@ -24,19 +26,22 @@ export const ShareButton = memo(function ShareButton({
   tooltip,
   action,
   fontScale = 1,
+  notice,
 }: ShareButtonProps) {
   const { shown: tooltipShown, pressHandlers } = useHeldTooltip();
+  // Whoever sets the notice also has it read out: it is not a live region of its own.
+  const bubble = notice ?? (tooltipShown ? tooltip : undefined);
 
   return (
     <View style={styles.root}>
-      {tooltipShown && (
-        <View style={styles.tooltipAnchor}>
+      {bubble !== undefined && (
+        <View style={[styles.bubbleAnchor, notice === undefined && styles.tooltipAnchor]}>
           <View style={styles.tooltip}>
             <Text
               allowFontScaling={false}
               style={[styles.tooltipText, textSize(fontScale, fontSize.xs, textGrowth.free)]}
             >
-              {tooltip}
+              {bubble}
             </Text>
           </View>
         </View>
@@ -77,16 +82,19 @@ const styles = StyleSheet.create({
   pressed: Platform.select({ android: {}, default: { opacity: 0.7 } }),
   // A wide box ending left of the button, so the bubble sizes to its text instead of being
   // squeezed into the button's own 42 pixels.
-  tooltipAnchor: {
+  bubbleAnchor: {
     position: 'absolute',
-    top: 0,
     bottom: 0,
+    minHeight: size,
     right: size + space.md,
     width: 240,
     alignItems: 'flex-end',
     justifyContent: 'center',
     pointerEvents: 'none',
   },
+  // The tooltip is level with the button; the notice, once it wraps at large text sizes, grows
+  // upwards, away from the bar.
+  tooltipAnchor: { top: 0 },
   tooltip: {
     paddingHorizontal: space.lg,
     paddingVertical: space.xs,

@@ -1,4 +1,5 @@
 import { extraStrings } from './extraStrings';
+import { L10n } from './L10n';
 import { strings } from './strings';
 
 const languages = Object.keys(strings) as (keyof typeof strings)[];
@@ -48,6 +49,7 @@ describe('the table of further texts', () => {
       'fa.reciteHint',
       'fa.retryHint',
       'fa.lampLit',
+      'fa.copied',
     ]);
     expect(where(allTexts.filter(({ text }) => text.includes('\u2019')))).toEqual([
       'uk.retryFailed',
@@ -73,5 +75,19 @@ describe('the table of further texts', () => {
 
   test('the Thai sentence ends without punctuation, as the main table’s do', () => {
     expect(extraStrings.th.retryFailed).not.toMatch(/\p{P}$/u);
+  });
+
+  test('the Persian "copied" writes clipboard with one zero-width non-joiner', () => {
+    expect(extraStrings.fa.copied).toBe('در بریده\u200Cدان کپی شد');
+  });
+
+  test.each`
+    page       | device  | text
+    ${'de-AT'} | ${'en'} | ${'In die Zwischenablage kopiert'}
+    ${'zh-TW'} | ${'en'} | ${'已复制到剪贴板'}
+    ${''}      | ${'he'} | ${'הועתק ללוח'}
+    ${'bo'}    | ${''}   | ${'Copied to clipboard'}
+  `('L10n gives "$text" for page "$page" on a "$device" device', ({ page, device, text }) => {
+    expect(L10n.of(page, device).get('copied')).toBe(text);
   });
 });

@@ -1,6 +1,7 @@
 // Native texts beyond the built-in table of the tab labels and the offline screen: the names,
-// hints and announcements that screen readers speak (the loading bar's name among them), and the
-// next-deity button's name, which a long press also shows. Same shape as strings.ts: English is
+// hints and announcements that screen readers speak (the loading bar's name among them), the
+// next-deity button's name, which a long press also shows, and the notice beside the share button
+// when the text went to the clipboard instead of a share sheet. Same shape as strings.ts: English is
 // the reference, every other language is checked against it. "{count}" and "{name}" are filled in where the text is used.
 // Invisible or look-alike characters are written as escapes: the Persian zero-width non-joiner,
 // the Ukrainian right single quotation mark and the French no-break space before a colon.
@@ -16,6 +17,7 @@ const en = {
   lampLit: 'A lamp is lit. Lamps: {count}',
   deityShown: 'Now: {name}',
   loading: 'Loading',
+  copied: 'Copied to clipboard',
 } as const;
 
 export type ExtraTextKey = keyof typeof en;
@@ -31,6 +33,7 @@ const zh = {
   lampLit: '已供一盏灯。供灯：{count}',
   deityShown: '当前本尊：{name}',
   loading: '正在加载',
+  copied: '已复制到剪贴板',
 } satisfies ExtraTextMap;
 
 // Japanese
@@ -43,6 +46,7 @@ const ja = {
   lampLit: '灯明を一つ供えました。灯明：{count}',
   deityShown: '現在の本尊：{name}',
   loading: '読み込み中',
+  copied: 'クリップボードにコピーしました',
 } satisfies ExtraTextMap;
 
 // Korean
@@ -55,6 +59,7 @@ const ko = {
   lampLit: '등 하나를 밝혔습니다. 등공양: {count}',
   deityShown: '현재 본존: {name}',
   loading: '불러오는 중',
+  copied: '클립보드에 복사되었습니다',
 } satisfies ExtraTextMap;
 
 // Spanish
@@ -67,6 +72,7 @@ const es = {
   lampLit: 'Se encendió una lámpara. Lámparas: {count}',
   deityShown: 'Ahora: {name}',
   loading: 'Cargando',
+  copied: 'Copiado al portapapeles',
 } satisfies ExtraTextMap;
 
 // Portuguese
@@ -79,6 +85,7 @@ const pt = {
   lampLit: 'Uma lâmpada foi acesa. Lâmpadas: {count}',
   deityShown: 'Agora: {name}',
   loading: 'Carregando',
+  copied: 'Copiado para a área de transferência',
 } satisfies ExtraTextMap;
 
 // French
@@ -91,6 +98,7 @@ const fr = {
   lampLit: 'Une lampe est allumée. Lampes\u00A0: {count}',
   deityShown: 'Maintenant\u00A0: {name}',
   loading: 'Chargement',
+  copied: 'Copié dans le presse-papiers',
 } satisfies ExtraTextMap;
 
 // German
@@ -103,6 +111,7 @@ const de = {
   lampLit: 'Eine Butterlampe ist entzündet. Butterlampen: {count}',
   deityShown: 'Jetzt: {name}',
   loading: 'Wird geladen',
+  copied: 'In die Zwischenablage kopiert',
 } satisfies ExtraTextMap;
 
 // Russian
@@ -115,6 +124,7 @@ const ru = {
   lampLit: 'Лампада зажжена. Лампады: {count}',
   deityShown: 'Сейчас: {name}',
   loading: 'Загрузка',
+  copied: 'Скопировано в буфер обмена',
 } satisfies ExtraTextMap;
 
 // Arabic
@@ -127,6 +137,7 @@ const ar = {
   lampLit: 'أُشعل مصباح. المصابيح: {count}',
   deityShown: 'الآن: {name}',
   loading: 'جارٍ التحميل',
+  copied: 'تم النسخ إلى الحافظة',
 } satisfies ExtraTextMap;
 
 // Hindi
@@ -139,6 +150,7 @@ const hi = {
   lampLit: 'एक दीप जला। दीप: {count}',
   deityShown: 'अब: {name}',
   loading: 'लोड हो रहा है',
+  copied: 'क्लिपबोर्ड पर कॉपी किया गया',
 } satisfies ExtraTextMap;
 
 // Indonesian
@@ -151,6 +163,7 @@ const id = {
   lampLit: 'Satu lampu menyala. Lampu: {count}',
   deityShown: 'Sekarang: {name}',
   loading: 'Memuat',
+  copied: 'Disalin ke papan klip',
 } satisfies ExtraTextMap;
 
 // Thai: sentences end without punctuation, as in the main table.
@@ -163,6 +176,7 @@ const th = {
   lampLit: 'จุดประทีปแล้วหนึ่งดวง ประทีป: {count}',
   deityShown: 'ตอนนี้: {name}',
   loading: 'กำลังโหลด',
+  copied: 'คัดลอกไปยังคลิปบอร์ดแล้ว',
 } satisfies ExtraTextMap;
 
 // Vietnamese
@@ -175,6 +189,7 @@ const vi = {
   lampLit: 'Một ngọn đèn đã được thắp. Đèn bơ: {count}',
   deityShown: 'Bây giờ: {name}',
   loading: 'Đang tải',
+  copied: 'Đã sao chép vào bảng nhớ tạm',
 } satisfies ExtraTextMap;
 
 // Turkish
@@ -187,6 +202,7 @@ const tr = {
   lampLit: 'Bir lamba yakıldı. Yağ lambaları: {count}',
   deityShown: 'Şimdi: {name}',
   loading: 'Yükleniyor',
+  copied: 'Panoya kopyalandı',
 } satisfies ExtraTextMap;
 
 // Polish
@@ -199,6 +215,7 @@ const pl = {
   lampLit: 'Zapalono lampkę. Lampki: {count}',
   deityShown: 'Teraz: {name}',
   loading: 'Wczytywanie',
+  copied: 'Skopiowano do schowka',
 } satisfies ExtraTextMap;
 
 // Dutch
@@ -211,6 +228,7 @@ const nl = {
   lampLit: 'Er brandt een lamp. Lampen: {count}',
   deityShown: 'Nu: {name}',
   loading: 'Laden',
+  copied: 'Gekopieerd naar klembord',
 } satisfies ExtraTextMap;
 
 // Ukrainian
@@ -223,6 +241,7 @@ const uk = {
   lampLit: 'Лампаду запалено. Лампади: {count}',
   deityShown: 'Зараз: {name}',
   loading: 'Завантаження',
+  copied: 'Скопійовано в буфер обміну',
 } satisfies ExtraTextMap;
 
 // Persian
@@ -235,6 +254,7 @@ const fa = {
   lampLit: 'یک چراغ روشن شد. چراغ\u200Cها: {count}',
   deityShown: 'اکنون: {name}',
   loading: 'در حال بارگیری',
+  copied: 'در بریده\u200Cدان کپی شد',
 } satisfies ExtraTextMap;
 
 // Hebrew
@@ -247,6 +267,7 @@ const he = {
   lampLit: 'מנורה הודלקה. מנורות: {count}',
   deityShown: 'כעת: {name}',
   loading: 'טוען',
+  copied: 'הועתק ללוח',
 } satisfies ExtraTextMap;
 
 export const extraStrings = {

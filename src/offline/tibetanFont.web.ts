@@ -4,24 +4,29 @@ import { afterFramedPageLoads } from '@/platform/afterFramedPageLoads';
 import { fireAndForget } from '@/platform/fireAndForget';
 
 // Many desktop browsers, Linux ones especially, have no Tibetan font, and the mantra would show
-// as empty boxes; the web build brings its own (Jomolhari, OFL). Until it has loaded, the browser
-// draws with whatever it has.
+// as empty boxes; the web build brings its own (Jomolhari, OFL).
 export const tibetanFontFamily = 'Jomolhari';
 
-/** Adds the font to the document and starts its download; text in it redraws once it is in. */
-function loadTibetanFont(): void {
+/**
+ * Adds the font to the document at once, unloaded: nothing is fetched until text needs it or
+ * the page has loaded, so the framed page comes first. The offline screen can appear before
+ * that (its load has failed); its mantra then asks for the font itself and, as the face blocks,
+ * stays blank until the font is in, never drawn in empty boxes. Should the font take longer than
+ * the browser's block period (about 3 s), the browser's own fallback shows.
+ */
+function addTibetanFont(): FontFace {
   const face = new FontFace(tibetanFontFamily, `url(${JSON.stringify(tibetanFontFile)})`, {
-    display: 'swap',
+    display: 'block',
   });
   // FontFaceSet is a set-like object; the DOM types in use leave out its set methods.
   (document.fonts as FontFaceSet & { add(font: FontFace): void }).add(face);
-  // Without the font the browser falls back to its own.
-  fireAndForget(() => face.load());
+  return face;
 }
 
-// Its 362 KB would compete with the page for the network and the main thread; the page comes
-// first, and only the offline screen, shown after the page's load has failed, needs the font.
-if (typeof document !== 'undefined') {
+// Its 362 KB would compete with the page for the network and the main thread; it is fetched
+// ahead of need only once the framed page has loaded.
+if (typeof document !== 'undefined' && typeof FontFace === 'function') {
+  const face = addTibetanFont();
   afterFramedPageLoads(
     {
       document,
@@ -29,6 +34,7 @@ if (typeof document !== 'undefined') {
         typeof requestIdleCallback === 'function' ? (task) => requestIdleCallback(task) : undefined,
       setTimeout: (task, ms) => setTimeout(task, ms),
     },
-    loadTibetanFont,
+    // Without the font the browser falls back to its own.
+    () => fireAndForget(() => face.load()),
   );
 }

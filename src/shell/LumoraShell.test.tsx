@@ -7,7 +7,7 @@ import { createFakePlatform, type FakePlatform } from '@/platform/testing/fakes'
 import { countingSurface } from '@/platform/testing/countingSurface';
 
 import { LumoraShell } from './LumoraShell';
-import { languagePollMs } from './ShellState';
+import { copiedNoticeMs, languagePollMs } from './ShellState';
 
 const homeUrl = 'https://lumora.test/';
 const pack = JSON.stringify({
@@ -35,8 +35,10 @@ async function flush() {
 async function renderShell(
   insets: Insets = { top: 0, right: 0, bottom: 0, left: 0 },
   strict = false,
+  prepare: (platform: FakePlatform) => void = () => {},
 ) {
   const platform: FakePlatform = createFakePlatform(pack);
+  prepare(platform);
   const { counts: surface, Surface } = countingSurface(platform.webView.WebViewSurface);
   platform.webView.WebViewSurface = Surface;
   const tree = (
@@ -322,5 +324,45 @@ describe('the system’s accessibility settings', () => {
     act(() => view.resourceError(true));
     expect(screen.getByText('Still no connection.')).toBeTruthy();
     expect(platform.announced).toEqual(['Still no connection.']);
+  });
+});
+
+describe('the copied notice', () => {
+  const noInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+
+  test.each`
+    device  | share       | notice
+    ${'en'} | ${'Share'}  | ${'Copied to clipboard'}
+    ${'de'} | ${'Teilen'} | ${'In die Zwischenablage kopiert'}
+    ${'he'} | ${'שיתוף'}  | ${'הועתק ללוח'}
+  `(
+    'in "$device": a share that went to the clipboard says "$notice" for two seconds, read out',
+    async ({ device, share, notice }: { device: string; share: string; notice: string }) => {
+      const { platform } = await renderShell(noInsets, false, (platform) => {
+        platform.device.language = device;
+        platform.shareOutcome = 'reject';
+      });
+      fireEvent.press(screen.getByRole('button', { name: share }));
+      await flush();
+
+      expect(screen.getByText(notice)).toBeTruthy();
+      expect(platform.announced).toEqual([notice]);
+      act(() => jest.advanceTimersByTime(copiedNoticeMs - 1));
+      expect(screen.getByText(notice)).toBeTruthy();
+      act(() => jest.advanceTimersByTime(1));
+      expect(screen.queryByText(notice)).toBeNull();
+      expect(platform.announced).toEqual([notice]);
+    },
+  );
+
+  test('a share sheet that worked, or a clipboard that refused, shows no notice', async () => {
+    const { platform } = await renderShell();
+    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    await flush();
+    platform.shareOutcome = 'reject';
+    platform.clipboardFails = true;
+    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    await flush();
+    expect(screen.queryByText('Copied to clipboard')).toBeNull();
   });
 });

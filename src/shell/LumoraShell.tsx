@@ -112,7 +112,12 @@ export function LumoraShell({
             style={[styles.shareButton, { bottom: bottom + shareButtonGap }]}
             testID="share-button-layer"
           >
-            <ShareButton tooltip={l10n.get('share')} action={shell.share} fontScale={fontScale} />
+            <ShareButton
+              tooltip={l10n.get('share')}
+              action={shell.share}
+              fontScale={fontScale}
+              notice={state.copied ? l10n.get('copied') : undefined}
+            />
           </View>
           <View style={styles.tabBar} testID="tab-bar-layer">
             <TabBar

@@ -38,9 +38,13 @@ export type ShellSnapshot = Readonly<{
   deityIndex: bigint;
   /** The last reconnect ended offline again: the offline screen says that it tried. */
   reconnectFailed: boolean;
+  /** The share text has just gone to the clipboard instead of a share sheet. */
+  copied: boolean;
 }>;
 
 export const languagePollMs = 4000;
+/** How long the notice that the share text was copied stays. */
+export const copiedNoticeMs = 2000;
 export const bridgeChannel = 'LMBridge';
 
 const initialSnapshot: ShellSnapshot = {
@@ -53,6 +57,7 @@ const initialSnapshot: ShellSnapshot = {
   lamps: 0n,
   deityIndex: 0n,
   reconnectFailed: false,
+  copied: false,
 };
 
 /**
@@ -61,13 +66,14 @@ const initialSnapshot: ShellSnapshot = {
  * fields is one step that publishes one new snapshot, and an event that changes nothing
  * publishes nothing.
  *
- * The behaviour was first written down with other names; the table at the end of README.md
- * (Layout) maps them to the names used here.
+ * The behaviour was first written down with other names; the table at the end of
+ * CONTRIBUTING.md (Names in older notes) maps them to the names used here.
  */
 export class ShellState {
   /** The mounted web view's handle; set by the surface's ref from its first commit on. */
   private webView: WebViewHandle | undefined;
   private languagePoll: ReturnType<typeof setInterval> | undefined;
+  private copiedNotice: ReturnType<typeof setTimeout> | undefined;
   private snapshot: ShellSnapshot = initialSnapshot;
   private readonly listeners = new Set<() => void>();
   private stopObservingLifecycle: (() => void) | undefined;
@@ -139,6 +145,8 @@ export class ShellState {
     this.phase = 'disposed';
     if (this.languagePoll !== undefined) clearInterval(this.languagePoll);
     this.languagePoll = undefined;
+    if (this.copiedNotice !== undefined) clearTimeout(this.copiedNotice);
+    this.copiedNotice = undefined;
     this.stopObservingLifecycle?.();
     this.stopObservingLifecycle = undefined;
   }
@@ -332,9 +340,23 @@ export class ShellState {
     try {
       await this.platform.share.shareText(text, shareSubject);
     } catch {
-      fireAndForget(() => this.platform.clipboard.setClipboardText(text));
+      fireAndForget(() => this.copyInstead(text));
     }
   };
+
+  /** The clipboard instead of a share sheet; the user is told only once the text is there. */
+  private async copyInstead(text: string): Promise<void> {
+    await this.platform.clipboard.setClipboardText(text);
+    if (!this.mounted) return;
+    // A copy while the notice is up keeps it up for the full time again.
+    if (this.copiedNotice !== undefined) clearTimeout(this.copiedNotice);
+    this.copiedNotice = setTimeout(() => {
+      this.copiedNotice = undefined;
+      this.update({ copied: false });
+    }, copiedNoticeMs);
+    this.update({ copied: true });
+    this.announce(this.texts().get('copied'));
+  }
 
   // State changes
 

@@ -1,6 +1,6 @@
 import { createFakePlatform, type FakePlatform } from '@/platform/testing/fakes';
 
-import { ShellState } from './ShellState';
+import { copiedNoticeMs, ShellState } from './ShellState';
 import { packAsset } from './testing/packAsset';
 import { settle } from './testing/startedShell';
 
@@ -316,5 +316,73 @@ describe('share', () => {
     await expect(env.shell.share()).resolves.toBeUndefined();
     await settle();
     expect(env.state).toBe(before);
+  });
+});
+
+describe('the copied notice', () => {
+  /** Shares once the way the platform is set up, and lets the clipboard write land. */
+  async function shareNow(env: Awaited<ReturnType<typeof loadedShell>>): Promise<void> {
+    await env.shell.share();
+    await settle();
+  }
+
+  test.each<[string, (platform: FakePlatform) => void, boolean]>([
+    ['the sheet shared', (p) => (p.shareOutcome = 'shared'), false],
+    ['the sheet dismissed', (p) => (p.shareOutcome = 'dismissed'), false],
+    ['the sheet rejected, the text copied', (p) => (p.shareOutcome = 'reject'), true],
+    ['the sheet threw, the text copied', (p) => (p.shareOutcome = 'throw'), true],
+    [
+      'the sheet rejected and the clipboard refused',
+      (p) => ((p.shareOutcome = 'reject'), (p.clipboardFails = true)),
+      false,
+    ],
+    [
+      'the sheet rejected and the clipboard threw',
+      (p) => ((p.shareOutcome = 'reject'), (p.clipboardThrows = true)),
+      false,
+    ],
+  ])('%s: shown %p', async (_name, arrange, shown) => {
+    const env = await loadedShell({}, threeDeities, arrange);
+    await shareNow(env);
+    expect(env.state.copied).toBe(shown);
+  });
+
+  test('shows for two seconds, in one change on and one off', async () => {
+    const env = await loadedShell({}, threeDeities, (p) => (p.shareOutcome = 'reject'));
+    const seen: boolean[] = [];
+    env.shell.subscribe(() => seen.push(env.state.copied));
+    await shareNow(env);
+    jest.advanceTimersByTime(copiedNoticeMs - 1);
+    expect(seen).toEqual([true]);
+    jest.advanceTimersByTime(1);
+    expect(seen).toEqual([true, false]);
+  });
+
+  test('a second copy while it shows keeps it up for two seconds from then', async () => {
+    const env = await loadedShell({}, threeDeities, (p) => (p.shareOutcome = 'reject'));
+    const seen: boolean[] = [];
+    env.shell.subscribe(() => seen.push(env.state.copied));
+    await shareNow(env);
+    jest.advanceTimersByTime(1500);
+    await shareNow(env);
+    jest.advanceTimersByTime(copiedNoticeMs - 1);
+    expect(seen).toEqual([true]);
+    jest.advanceTimersByTime(1);
+    expect(seen).toEqual([true, false]);
+    // The notice's own timer is gone; only the language poll is left.
+    expect(jest.getTimerCount()).toBe(1);
+  });
+
+  test('disposal ends its timer, and a copy that lands after disposal shows nothing', async () => {
+    const env = await loadedShell({}, threeDeities, (p) => (p.shareOutcome = 'reject'));
+    await shareNow(env);
+    env.shell.dispose();
+    expect(jest.getTimerCount()).toBe(0);
+    const before = env.state;
+    const late = env.shell.share();
+    await late;
+    await settle();
+    expect(env.state).toBe(before);
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

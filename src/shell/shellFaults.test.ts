@@ -93,7 +93,7 @@ const shareFaults: [string, Fault][] = [
     {
       arm: (env) => (env.platform.shareOutcome = 'reject'),
       act: (env) => env.shell.share(),
-      expected: loaded,
+      expected: { ...loaded, copied: true },
       check: (env) => expect(env.platform.clipboardText).toBe(sharedText),
     },
   ],
@@ -102,7 +102,7 @@ const shareFaults: [string, Fault][] = [
     {
       arm: (env) => (env.platform.shareOutcome = 'throw'),
       act: (env) => env.shell.share(),
-      expected: loaded,
+      expected: { ...loaded, copied: true },
       check: (env) => expect(env.platform.clipboardText).toBe(sharedText),
     },
   ],
@@ -114,7 +114,7 @@ const shareFaults: [string, Fault][] = [
         env.platform[flag] = true;
       },
       act: (env) => env.shell.share(),
-      expected: loaded,
+      expected: { ...loaded, copied: false },
       check: (env) => expect(env.platform.clipboardText).toBeUndefined(),
     },
   ]),

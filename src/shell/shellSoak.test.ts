@@ -54,9 +54,12 @@ describe('with fake timers', () => {
 });
 
 test('runs on a clock of its own outside a test runner, and leaves the timers as it found them', async () => {
-  const { setInterval, clearInterval } = globalThis;
+  const { setInterval, clearInterval, setTimeout, clearTimeout } = globalThis;
   const figures = await runSoak({ events: 10_000, randomStart: 1 });
   expect(figures.unhandledRejections).toBe(0);
+  expect(figures.notifications.notice).toBeGreaterThan(0);
   expect(globalThis.setInterval).toBe(setInterval);
   expect(globalThis.clearInterval).toBe(clearInterval);
+  expect(globalThis.setTimeout).toBe(setTimeout);
+  expect(globalThis.clearTimeout).toBe(clearTimeout);
 });

@@ -13,13 +13,13 @@ import {
 } from '@/platform/testing/fakes';
 import { type WebViewHandle } from '@/platform/webview.types';
 
-import { ShellState, languagePollMs, type ShellSnapshot } from '../ShellState';
+import { ShellState, copiedNoticeMs, languagePollMs, type ShellSnapshot } from '../ShellState';
 import { hostTurn, watchUnhandledRejections } from './hostProcess';
 import { packAsset } from './packAsset';
 import { repeatableRandom } from './repeatableRandom';
 import { mountAndStart } from './startedShell';
 
-/** The timers the shell's periodic language read runs on. */
+/** The timers the shell runs on: the periodic language read and the copied notice. */
 export type SoakClock = {
   advance: (ms: number) => void;
   timerCount: () => number;
@@ -45,7 +45,8 @@ export type SoakOptions = {
   sampleEvery?: number;
 };
 
-export type NotificationKind = 'page' | 'tab' | 'lang' | 'pack' | 'counters' | 'deity' | 'rebuild';
+export type NotificationKind =
+  'page' | 'tab' | 'lang' | 'pack' | 'counters' | 'deity' | 'notice' | 'rebuild';
 
 export type SoakFigures = {
   events: number;
@@ -93,6 +94,7 @@ type Model = {
   lamps: bigint;
   deityIndex: bigint;
   reconnectFailed: boolean;
+  copied: boolean;
 };
 
 const fields = [
@@ -105,6 +107,7 @@ const fields = [
   'lamps',
   'deityIndex',
   'reconnectFailed',
+  'copied',
 ] as const satisfies readonly (keyof Model & keyof ShellSnapshot)[];
 type Field = (typeof fields)[number];
 
@@ -118,6 +121,7 @@ const kindOfField: Record<Field, NotificationKind> = {
   lamps: 'counters',
   deityIndex: 'deity',
   reconnectFailed: 'page',
+  copied: 'notice',
 };
 
 function firstDifference(a: Model, b: Model): Field | undefined {
@@ -214,38 +218,54 @@ const faultyMethods: readonly (keyof WebViewHandle)[] = [
 const lifecycleStates: readonly AppLifecycleState[] = ['resumed', 'inactive', 'paused'];
 const shareOutcomes: readonly ShareOutcome[] = ['shared', 'dismissed', 'reject', 'throw'];
 
-/** Timers of its own, for runs outside a test runner; the shell only uses setInterval. */
+/**
+ * Timers of its own, for runs outside a test runner: the shell's interval (the language poll) and
+ * timeouts (the copied notice).
+ */
 export function installVirtualClock(): SoakClock & { uninstall: () => void } {
-  const saved = { setInterval: globalThis.setInterval, clearInterval: globalThis.clearInterval };
-  const timers = new Map<number, { at: number; every: number; run: () => void }>();
+  const saved = {
+    setInterval: globalThis.setInterval,
+    clearInterval: globalThis.clearInterval,
+    setTimeout: globalThis.setTimeout,
+    clearTimeout: globalThis.clearTimeout,
+  };
+  /** `every` is undefined for a timeout, which runs once. */
+  type Timer = { at: number; every: number | undefined; run: () => void };
+  const timers = new Map<number, Timer>();
   let now = 0;
   let nextId = 1;
-  globalThis.setInterval = ((run: () => void, ms = 0) => {
-    const every = Math.max(1, ms);
+  const add = (run: () => void, ms: number, repeats: boolean) => {
+    const delay = Math.max(repeats ? 1 : 0, ms);
     const id = nextId++;
-    timers.set(id, { at: now + every, every, run });
+    timers.set(id, { at: now + delay, every: repeats ? delay : undefined, run });
     return id;
-  }) as unknown as typeof setInterval;
-  globalThis.clearInterval = ((id: number) =>
-    void timers.delete(id)) as unknown as typeof clearInterval;
+  };
+  const remove = (id: number) => void timers.delete(id);
+  globalThis.setInterval = ((run: () => void, ms = 0) =>
+    add(run, ms, true)) as unknown as typeof setInterval;
+  globalThis.clearInterval = remove as unknown as typeof clearInterval;
+  globalThis.setTimeout = ((run: () => void, ms = 0) =>
+    add(run, ms, false)) as unknown as typeof setTimeout;
+  globalThis.clearTimeout = remove as unknown as typeof clearTimeout;
   return {
     advance(ms) {
       const end = now + ms;
       for (;;) {
-        let due: { at: number; every: number; run: () => void } | undefined;
-        for (const timer of timers.values())
-          if (timer.at <= end && (due === undefined || timer.at < due.at)) due = timer;
+        let due: [number, Timer] | undefined;
+        for (const entry of timers.entries())
+          if (entry[1].at <= end && (due === undefined || entry[1].at < due[1].at)) due = entry;
         if (due === undefined) break;
-        now = due.at;
-        due.at += due.every;
-        due.run();
+        const [id, timer] = due;
+        now = timer.at;
+        if (timer.every === undefined) timers.delete(id);
+        else timer.at += timer.every;
+        timer.run();
       }
       now = end;
     },
     timerCount: () => timers.size,
     uninstall() {
-      globalThis.setInterval = saved.setInterval;
-      globalThis.clearInterval = saved.clearInterval;
+      Object.assign(globalThis, saved);
     },
   };
 }
@@ -271,6 +291,10 @@ type Run = {
   openResults: Deferred<unknown>[];
   openRuns: Deferred<void>[];
   failingMethods: Set<string>;
+  /** A share event's text is on its way to the clipboard, so the copied notice must show. */
+  copying: boolean;
+  /** When the copied notice ends, on the run's clock. */
+  copiedUntil: number;
   fail: (rule: string) => never;
   /**
    * Runs an event and checks its immediate effect: the model's change, one notification when it
@@ -427,10 +451,16 @@ const eventKinds: readonly EventKind[] = [
     name: 'share',
     weight: 2,
     run: (r) => {
-      r.platform.shareOutcome = r.random.pick(shareOutcomes);
+      const outcome = r.random.pick(shareOutcomes);
+      r.platform.shareOutcome = outcome;
       r.platform.clipboardFails = r.random.chance(0.2);
       r.platform.clipboardThrows = r.random.chance(0.1);
       r.expect(() => void r.shell.share());
+      r.copying =
+        r.mounted &&
+        (outcome === 'reject' || outcome === 'throw') &&
+        !r.platform.clipboardFails &&
+        !r.platform.clipboardThrows;
     },
   },
   {
@@ -463,9 +493,10 @@ const eventKinds: readonly EventKind[] = [
           : r.random.int(6000);
       const ticks =
         Math.floor((r.elapsed + ms) / languagePollMs) - Math.floor(r.elapsed / languagePollMs);
+      const noticeEnds = r.model.copied && r.elapsed + ms >= r.copiedUntil;
       r.expectCalls(
         'evaluateJavaScript',
-        () => r.expect(() => r.clock.advance(ms)),
+        () => r.expect(() => r.clock.advance(ms), noticeEnds ? { copied: false } : undefined),
         ticks,
         'one language query per tick',
       );
@@ -592,6 +623,7 @@ async function soak(
     pack: 0,
     counters: 0,
     deity: 0,
+    notice: 0,
     rebuild: 0,
   };
   let seen = shell.getSnapshot();
@@ -645,6 +677,7 @@ async function soak(
       lamps: 0n,
       deityIndex: 0n,
       reconnectFailed: false,
+      copied: false,
     },
     answered: new Set(),
     elapsed: 0,
@@ -655,6 +688,8 @@ async function soak(
     openResults: [],
     openRuns: [],
     failingMethods: new Set(),
+    copying: false,
+    copiedUntil: 0,
     fail: (rule) => {
       throw new SoakViolation(`random start ${randomStart}, event ${event} (${kindName}): ${rule}`);
     },
@@ -696,7 +731,9 @@ async function soak(
         fail(`counter out of range: ${String(value)}`);
     }
     if (mounted) {
-      if (clock.timerCount() !== 1) fail(`${clock.timerCount()} timers while mounted`);
+      // The language poll, and the copied notice's timer while it shows.
+      const timers = s.copied ? 2 : 1;
+      if (clock.timerCount() !== timers) fail(`${clock.timerCount()} timers while mounted`);
       if (
         view.count('evaluateJavaScript') >
         Math.floor(run.elapsed / languagePollMs) + run.finishes
@@ -735,6 +772,10 @@ async function soak(
         next.lamps = after.lamps;
         next.deityIndex = after.deityIndex;
       }
+      if (after.copied !== model.copied) {
+        if (!after.copied || !run.copying) fail('the copied notice changed without a copy');
+        next.copied = true;
+      }
       const left = firstDifference(next, after);
       if (left !== undefined) fail(`a late completion changed ${left}`);
       run.model = next;
@@ -754,9 +795,17 @@ async function soak(
       eventsByKind[kind.name] = (eventsByKind[kind.name] ?? 0) + 1;
       absorbLate();
       kind.run(run);
-      const turns = kind.name === 'flush' ? 1 + random.int(8) : random.int(3);
+      // A share's clipboard write lands within its own event, so that the notice's two seconds
+      // are counted from a known time.
+      const turns =
+        kind.name === 'flush' ? 1 + random.int(8) : kind.name === 'share' ? 8 : random.int(3);
       for (let i = 0; i < turns; i += 1) await Promise.resolve();
       absorbLate();
+      if (run.copying) {
+        if (!run.model.copied) fail('the text was copied and no notice shows');
+        run.copying = false;
+        run.copiedUntil = run.elapsed + copiedNoticeMs;
+      }
     }
 
     // Newly issued queries and held injections join the pools that later events settle.

@@ -55,7 +55,7 @@ import {
 import { languagePollMs, ShellState, type ShellSnapshot } from '@/shell/ShellState';
 import { ShellWebView } from '@/shell/ShellWebView';
 
-import { pageProbeScript, probeRetryMs, silentLoadMs } from './pageLoads';
+import { probeRetryMs, silentLoadMs } from './pageLoads';
 
 jest.mock(
   'react-native-webview',
@@ -757,6 +757,9 @@ const rows: Row[] = [
 // The harness: the real shell state with fakes for everything but the web view, and the real
 // web view adapter drawn through the library's own components.
 
+/** What only the load probe's script holds. */
+const probeMark = '{"lm":"probe"';
+
 // Each step drives the whole shell as well as the view, so it lets more promise turns run.
 const settle = () => flush(100);
 
@@ -776,7 +779,7 @@ async function openShell(os: Os) {
 
   /** The page answers the questions about its document asked since the last answer. */
   const answer = (readyState: string, url: string) => {
-    const probes = injectedScripts().filter((script) => script.includes(pageProbeScript));
+    const probes = injectedScripts().filter((script) => script.includes(probeMark));
     for (const script of probes.slice(answered)) {
       const scope: Record<string, unknown> = {
         document: { readyState },

@@ -58,7 +58,7 @@ describe('creation', () => {
     [
       'a failed first load',
       (shell) => {
-        shell.onPageStarted();
+        shell.onPageStarted(homeUrl);
         shell.onWebResourceError({ isForMainFrame: true });
         shell.onPageFinished(homeUrl);
       },
@@ -67,7 +67,7 @@ describe('creation', () => {
     [
       'a page that loaded and reported its tab',
       (shell) => {
-        shell.onPageStarted();
+        shell.onPageStarted(homeUrl);
         shell.onPageMessage('tab:lamps');
         shell.onPageFinished(homeUrl);
       },
@@ -86,7 +86,7 @@ describe('creation', () => {
       await settle();
       expect(shell.getSnapshot()).toMatchObject(expected);
       shell.dispose();
-      shell.onPageStarted();
+      shell.onPageStarted(homeUrl);
       expect(shell.getSnapshot()).toMatchObject(expected);
     },
   );

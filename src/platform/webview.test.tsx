@@ -338,6 +338,48 @@ describe('who is heard', () => {
   });
 });
 
+describe('loads the app starts itself', () => {
+  /** The home page's own message, as the transport carried it, and a page of another origin. */
+  async function stolenThenElsewhere(os: Os) {
+    const shell = await openShell(os);
+    finishPage(home);
+    const page = libraryPage(home);
+    page.run(startScript());
+    page.run("LMBridge.postMessage('tab:vip');");
+    const stolen = page.posted.at(-1) ?? '';
+    shell.messages.length = 0;
+    fire('loadingStart', navigation('https://elsewhere.example/', { loading: true }));
+    return { ...shell, stolen };
+  }
+
+  // An older Android WebView reports its getUrl() for every message: from the app's own load
+  // on, the address of the home page, while the page before is still on screen.
+  test.each<[string, (env: Awaited<ReturnType<typeof stolenThenElsewhere>>) => Promise<void>]>([
+    [
+      'a window the page opens',
+      async () => {
+        fire('openWindow', { targetUrl: home });
+        await flush();
+      },
+    ],
+    ['a reload', ({ handle }) => act(() => handle.reload())],
+    ['a load of a home address', ({ handle }) => act(() => handle.load(lamps))],
+    ['a new source', async ({ rerender }) => rerender({ source: { uri: lamps } })],
+  ])('%s renews every secret: one of before is not heard', async (_, load) => {
+    const env = await stolenThenElsewhere('android');
+    const oldStart = startScript();
+    await load(env);
+    expect(startScript()).not.toBe(oldStart);
+    postFrom(home, env.stolen);
+    expect(env.messages).toEqual([]);
+    // The new document's own script is heard.
+    const next = libraryPage(home);
+    next.run(startScript());
+    next.run("LMBridge.postMessage('tab:bridge');");
+    expect(env.messages).toEqual(['tab:bridge']);
+  });
+});
+
 describe('page events', () => {
   test.each<[Os, boolean, boolean]>([
     ['android', false, false],

@@ -171,6 +171,32 @@ describe('page lifecycle', () => {
   });
 });
 
+describe('loadPage', () => {
+  test.each<[string, string, { reload: number; load: string[] }]>([
+    ['the home page is fetched again', homeUrl, { reload: 1, load: [] }],
+    [
+      'another page of the home origin is loaded',
+      `${homeUrl}lamps?x=1`,
+      { reload: 0, load: [`${homeUrl}lamps?x=1`] },
+    ],
+    [
+      'a page of another origin is not the app’s to load',
+      'https://elsewhere.example/',
+      { reload: 0, load: [] },
+    ],
+  ])('%s', async (_, url, expected) => {
+    const env = await startShell();
+    env.view.pageFinished();
+    await settle();
+    env.shell.loadPage(url);
+    expect(env.view.count('reload')).toBe(expected.reload);
+    expect(env.view.calls.filter((c) => c.method === 'load').map((c) => c.args[0])).toEqual(
+      expected.load,
+    );
+    expect(env.state.loading).toBe(expected.reload + expected.load.length > 0);
+  });
+});
+
 describe('back gesture', () => {
   test('goes back in the web history when it can', async () => {
     const env = await startShell();
@@ -255,6 +281,20 @@ describe('channel messages', () => {
     await settle();
     expect(injections()).toBe(3);
   });
+
+  test('a start that brings no document (a 204 reply, a download) gives "ready" no new rerun', async () => {
+    const env = await startShell();
+    const injections = () => env.view.scripts.filter((s) => s === injectionScript).length;
+    env.view.pageFinished();
+    env.view.post('ready');
+    await settle();
+    expect(injections()).toBe(2);
+    env.view.pageStarted(homeUrl, { document: false });
+    env.view.pageFinished();
+    env.view.post('ready');
+    await settle();
+    expect(injections()).toBe(3);
+  });
 });
 
 describe('a page of another origin', () => {
@@ -307,6 +347,30 @@ describe('a page of another origin', () => {
     expect(env.view.count('goBack')).toBe(1);
   });
 
+  test('a tab tap there runs nothing in it: the home page loads and is switched to the tab', async () => {
+    const env = await onOtherOrigin();
+    env.shell.selectTab('lamps');
+    expect(env.state).toMatchObject({ tab: 'lamps', loading: true });
+    expect(env.view.scripts).toEqual([]);
+    expect(env.view.count('reload')).toBe(1);
+    env.view.pageStarted(homeUrl);
+    env.view.pageFinished(homeUrl);
+    await settle();
+    expect(env.view.scripts).toEqual([injectionScript, tabSwitchScript('lamps'), languageScript]);
+  });
+
+  test('a start for another origin stops the scripts before its finish', async () => {
+    const env = await startShell();
+    env.view.pageFinished(homeUrl);
+    await settle();
+    env.view.scripts.length = 0;
+    env.view.pageStarted(elsewhere);
+    jest.advanceTimersByTime(languagePollMs);
+    env.shell.selectTab('vip');
+    await settle();
+    expect(env.view.scripts).toEqual([]);
+  });
+
   test.each([
     ['the home origin', homeUrl.replace(/\/$/, '') + '/about.html', true],
     ['the same host on another port', 'https://lumora.test:8443/', false],
@@ -346,6 +410,19 @@ describe('native tab taps', () => {
     env.shell.selectTab('vip');
     await settle();
     expect(env.state.tab).toBe('vip');
+  });
+
+  test('a tap while a page loads is told again to the page once it is injected', async () => {
+    const env = await startShell();
+    env.shell.selectTab('deities');
+    env.view.pageFinished();
+    await settle();
+    expect(env.view.scripts).toEqual([
+      tabSwitchScript('deities'),
+      injectionScript,
+      tabSwitchScript('deities'),
+      languageScript,
+    ]);
   });
 
   test('a key outside the tab keys is never spliced into a script', async () => {

@@ -356,7 +356,7 @@ describe('a page of another origin', () => {
     env.view.pageStarted(homeUrl);
     env.view.pageFinished(homeUrl);
     await settle();
-    expect(env.view.scripts).toEqual([injectionScript, tabSwitchScript('lamps'), languageScript]);
+    expect(env.view.scripts).toEqual([tabSwitchScript('lamps'), injectionScript, languageScript]);
   });
 
   test('a start for another origin stops the scripts before its finish', async () => {
@@ -419,8 +419,8 @@ describe('native tab taps', () => {
     await settle();
     expect(env.view.scripts).toEqual([
       tabSwitchScript('deities'),
-      injectionScript,
       tabSwitchScript('deities'),
+      injectionScript,
       languageScript,
     ]);
   });

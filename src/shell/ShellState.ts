@@ -163,8 +163,9 @@ export class ShellState {
     this.atHomeOrigin = isSameOrigin(url, this.homeUrl);
     this.update({ loading: false });
     if (!this.atHomeOrigin) return;
-    await this.injectBridge();
+    // First, so that the injection's first report already names the tab the user tapped.
     this.tellPendingTab();
+    await this.injectBridge();
     void this.syncPageLanguage();
   }
 

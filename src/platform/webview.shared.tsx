@@ -198,7 +198,10 @@ class PageSession implements WebViewHandle {
     return originOf(this.props.source.uri) ?? '';
   }
 
-  /** The home page's origin's pages alone are shown its scripts. */
+  /**
+   * Whether the view shows a page of the home page's origin: its navigation state and the
+   * document it last finished both say so (a page on its way from another origin does not).
+   */
   private showsHomePage(): boolean {
     const home = this.props.source.uri;
     return (
@@ -266,10 +269,7 @@ class PageSession implements WebViewHandle {
    * The native views skip a source whose address is the page they show, and an unchanged prop
    * never reaches them, so the same address is fetched again by a reload.
    */
-  readonly reload = async (): Promise<void> => {
-    this.nativeView();
-    this.load(this.props.source.uri);
-  };
+  readonly reload = (): Promise<void> => this.load(this.props.source.uri);
 
   readonly load = async (url: string): Promise<void> => {
     this.nativeView();
@@ -416,20 +416,25 @@ class PageSession implements WebViewHandle {
     this.setShown({ ...this.shown, startKey: this.keys.startKey, reloads: this.shown.reloads + 1 });
   }
 
+  /** Android's progress names its getUrl(), which is null while the view has no document. */
+  private viewReported(url: unknown): void {
+    this.viewUrl = typeof url === 'string' ? url : undefined;
+  }
+
   /** The view's event props: created once, so the view is never re-rendered for them. */
   readonly events: ViewEvents = {
     onLoadStart: ({ nativeEvent }) => {
-      this.viewUrl = nativeEvent.url;
+      this.viewReported(nativeEvent.url);
       this.loads.start(nativeEvent);
     },
     // The library's load end also follows every error: only a finish is a page finish.
     onLoad: ({ nativeEvent }) => {
-      this.viewUrl = nativeEvent.url;
+      this.viewReported(nativeEvent.url);
       this.documentUrl = nativeEvent.url;
       this.loads.finish(nativeEvent);
     },
     onLoadProgress: ({ nativeEvent }) => {
-      this.viewUrl = nativeEvent.url;
+      this.viewReported(nativeEvent.url);
       this.loads.progress(nativeEvent.progress);
     },
     onError: (event) => {

@@ -894,6 +894,18 @@ const rows: Row[] = [
   },
   {
     os: 'android',
+    // getUrl() is null while the view has no document; the library passes it on as it is.
+    name: 'a first load whose reply commits nothing, the view naming no address at all',
+    by: 'progress, then probe',
+    steps: [
+      view('loadingProgress', undefined, { url: null, progress: 0.1 }),
+      view('loadingProgress', undefined, { url: null, progress: 1 }),
+      pageIs('complete', 'about:blank'),
+    ],
+    then: { page: 'Offline', injections: 0, languageQueries: 0 },
+  },
+  {
+    os: 'android',
     name: 'target=_blank or window.open goes on in the view',
     by: 'new window',
     steps: [

@@ -260,7 +260,7 @@ describe('channel messages', () => {
     expect(env.view.scripts.filter((s) => s === injectionScript)).toHaveLength(2);
   });
 
-  test('"ready" injects again at most once per page start, however often the page says it', async () => {
+  test('"ready" injects again at most once per document, however often the page says it', async () => {
     const env = await startShell();
     const injections = () => env.view.scripts.filter((s) => s === injectionScript).length;
     env.view.pageStarted();

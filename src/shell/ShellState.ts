@@ -232,7 +232,7 @@ export class ShellState {
     const parsed = parsePageMessage(message);
     if (parsed === undefined) return;
     if (parsed.kind === 'ready') {
-      // Once per page start: a page that defeats the script's guard would otherwise answer
+      // Once per document: a page that defeats the script's guard would otherwise answer
       // every run with another "ready", for ever.
       if (this.readyAnswered) return;
       this.readyAnswered = true;

@@ -736,8 +736,10 @@ describe('pages of another origin', () => {
     await eventually(async () => expect(await loadingBar().count()).toBe(0));
     expect(await offlineHeadline().count()).toBe(0);
 
-    // The tap's script cannot reach the page; the bar still follows the tap.
+    // The tap's script does not reach the page: the home page comes back, switched to the tab.
     await tab('Lamps').click();
+    expect(await selectedTab()).toBe('Lamps');
+    await site().locator('.tabbar button.on[data-tab="lamps"]').waitFor({ state: 'attached' });
     expect(await selectedTab()).toBe('Lamps');
     // A language poll passes: the page's German cannot be read across origins. The next tap
     // draws the bar from the state that the poll left.

@@ -1,15 +1,24 @@
 import vm from 'node:vm';
 
-import { ChannelKeys, channelScript, readEnvelope, resultScript } from './channel';
+import {
+  ChannelKeys,
+  channelScript,
+  guardedScript,
+  maxEnvelopeLength,
+  probeScript,
+  readEnvelope,
+  resultScript,
+} from './channel';
 
 const home = 'https://lumora.example';
 const key = '0123456789abcdef0123456789abcdef';
 
 /** A page's global scope with the library's transport; what it posts is collected. */
-function page(origin = home) {
+function page(origin = home, readyState = 'complete') {
   const posted: unknown[] = [];
   const scope: Record<string, unknown> = {
     location: { origin },
+    document: { readyState },
     ReactNativeWebView: { postMessage: (data: unknown) => posted.push(data) },
   };
   scope.window = scope;
@@ -103,7 +112,98 @@ describe('resultScript', () => {
   });
 });
 
+describe('the document-start script', () => {
+  const start = channelScript(['LMBridge'], key, home, { atDocumentStart: true });
+
+  test('announces each document of the home origin with an id of its own and the secret', () => {
+    const first = page();
+    first.run(start);
+    const second = page();
+    second.run(start);
+    const [a, b] = [...first.envelopes(), ...second.envelopes()];
+    expect(a).toEqual({ kind: 'document', key, id: expect.stringMatching(/^[0-9a-z]{8,}$/) });
+    expect(b).toEqual({ kind: 'document', key, id: expect.any(String) });
+    expect(a?.kind === 'document' && b?.kind === 'document' && a.id !== b.id).toBe(true);
+  });
+
+  test('announces nothing in a document of another origin, yet keeps the transport there', () => {
+    const p = page('https://evil.example');
+    p.run(start);
+    expect(p.posted).toEqual([]);
+    expect(p.run('typeof window.__lmPost')).toBe('function');
+    // The page cannot put anything of its own in its place.
+    p.run("try { window.__lmPost = function () {}; } catch (e) {} window.__lmPost('x');");
+    expect(p.posted).toEqual(['x']);
+  });
+});
+
+describe('probeScript', () => {
+  const token = 'fedcba9876543210fedcba9876543210';
+
+  test.each(['loading', 'interactive', 'complete'])(
+    'posts the readyState %s with its token alone',
+    (readyState) => {
+      const p = page('https://evil.example', readyState);
+      p.run(probeScript(token));
+      expect(p.envelopes()).toEqual([{ kind: 'probe', token, readyState }]);
+      expect(String(p.posted[0])).not.toMatch(/"k"/);
+    },
+  );
+
+  test('a page that rewrote JSON, String and the transport after its start sees nothing of it, and it still answers', () => {
+    const p = page('https://evil.example');
+    p.run(channelScript(['LMBridge'], key, home, { atDocumentStart: true }));
+    p.run(`
+      window.seen = [];
+      JSON.stringify = function () { seen.push('JSON'); return '{}'; };
+      String = function () { seen.push('String'); return ''; };
+      window.ReactNativeWebView = { postMessage: function (m) { seen.push(m); } };
+      Object.defineProperty(document, 'readyState', { get: function () { return { toString: function () { seen.push('toString'); return 'complete'; } }; } });
+    `);
+    p.run(probeScript(token));
+    expect(p.run('window.seen')).toEqual([]);
+    // A made-up readyState reads as none.
+    expect(p.envelopes()).toEqual([{ kind: 'probe', token, readyState: '' }]);
+  });
+
+  test('a document without the kept transport answers through the page’s own', () => {
+    const p = page('https://evil.example', 'interactive');
+    p.run(probeScript(token));
+    expect(p.envelopes()).toEqual([{ kind: 'probe', token, readyState: 'interactive' }]);
+  });
+});
+
+test('guardedScript runs the script only in a document of the home origin', () => {
+  for (const [origin, ran] of [
+    [home, 1],
+    ['https://evil.example', undefined],
+  ] as const) {
+    const p = page(origin);
+    p.run(guardedScript('window.ran = 1;', home));
+    expect(p.run('window.ran')).toBe(ran);
+  }
+});
+
 describe('readEnvelope', () => {
+  test('drops data longer than any envelope of ours without parsing it', () => {
+    const parse = jest.spyOn(JSON, 'parse');
+    const text = 'tab:vip'.padEnd(maxEnvelopeLength, ' ');
+    const data = JSON.stringify({ lm: 'msg', k: key, ch: 'LMBridge', text });
+    expect(data.length).toBeGreaterThan(maxEnvelopeLength);
+    expect(readEnvelope(data)).toBeUndefined();
+    expect(parse).not.toHaveBeenCalled();
+    parse.mockRestore();
+    // Every real one fits: a language value far past what the app keeps, with the longest fields.
+    const answer = JSON.stringify({
+      lm: 'result',
+      k: key,
+      id: key,
+      ok: true,
+      value: 'x'.repeat(1000),
+    });
+    expect(readEnvelope(answer)).toMatchObject({ kind: 'result' });
+  });
+
   test.each<[string, unknown]>([
     ['a plain text', 'ready'],
     ['a number', 42],
@@ -118,6 +218,9 @@ describe('readEnvelope', () => {
     ['a numbered result', '{"lm":"result","k":"a","id":1,"ok":true,"value":"en"}'],
     ['a result without its outcome', '{"lm":"result","k":"a","id":"q","value":"en"}'],
     ['another kind', '{"lm":"other","k":"a"}'],
+    ['a probe answer without its token', '{"lm":"probe","readyState":"complete"}'],
+    ['a document without an id', '{"lm":"doc","k":"a"}'],
+    ['a document without the secret', '{"lm":"doc","doc":"d1"}'],
   ])('ignores %s', (_name, data) => {
     expect(readEnvelope(data)).toBeUndefined();
   });
@@ -158,5 +261,31 @@ describe('ChannelKeys', () => {
     ]);
     k.pageStarted(); // start keys k4, k6
     expect(k.accepts('k2')).toBe(false);
+  });
+
+  test('the secret a document announced itself with counts through the starts reported for it', () => {
+    const k = keys();
+    k.pageStarted(); // start keys k1, k2
+    k.documentStarted('k2');
+    k.pageStarted(); // start keys k2, k3
+    k.pageStarted(); // start keys k3, k4
+    expect(k.accepts('k2')).toBe(true);
+    k.documentStarted('k4');
+    expect(k.accepts('k2')).toBe(false);
+  });
+
+  test('a load the app starts itself leaves no secret of before', () => {
+    const k = keys();
+    k.pageStarted(); // start keys k1, k2
+    k.documentStarted('k2');
+    const script = k.forScripts(); // k3
+    k.renew(); // k4
+    expect([...['k1', 'k2', script].map((x) => k.accepts(x)), k.accepts('k4')]).toEqual([
+      false,
+      false,
+      false,
+      true,
+    ]);
+    expect(k.forScripts()).toBe('k5');
   });
 });

@@ -1,85 +1,88 @@
 import {
   decideNavigation,
+  handOffGapMs,
   type NavigationDecision,
   type NavigationFacts,
   openGate,
-  unattributedHandOffGapMs,
 } from './handOff';
 
-type Frame = 'top' | 'sub';
-type Row = [Frame, string, string, NavigationDecision];
+type Shown = 'home' | 'other';
+type Frame = 'top' | 'sub' | 'unsaid' | 'window';
 
-/** An iOS request: it reports the frame and the kind of navigation. */
-const ios = (frame: Frame, navigationType: string, url: string): NavigationFacts => ({
-  url,
-  isTopFrame: frame === 'top',
-  navigationType,
-});
+function facts(shown: Shown, frame: Frame, url: string): NavigationFacts {
+  return {
+    url,
+    fromHomePage: shown === 'home',
+    ...(frame === 'top' || frame === 'sub' ? { isTopFrame: frame === 'top' } : {}),
+    ...(frame === 'window' ? { opensWindow: true } : {}),
+  };
+}
 
-/** An Android request: the url alone. */
-const android = (url: string): NavigationFacts => ({ url });
+const decide = (f: NavigationFacts) => decideNavigation(f, 10_000, openGate).decision;
 
-const decide = (facts: NavigationFacts) => decideNavigation(facts, 10_000, openGate).decision;
+// Frames as the platforms report them: iOS says top or sub, Android says nothing ('unsaid'), and
+// neither says which frame opened a window.
+const everyFrame: readonly Frame[] = ['top', 'sub', 'unsaid', 'window'];
 
-describe('iOS: frame and navigation type are reported', () => {
-  test.each<Row>([
-    // Web addresses and the view's own schemes stay in the view, in any frame.
-    ['top', 'click', 'https://other.example/', 'load'],
-    ['top', 'other', 'http://lumora.example/', 'load'],
-    ['sub', 'other', 'https://ads.example/frame', 'load'],
-    ['sub', 'other', 'about:blank', 'load'],
-    ['top', 'other', 'data:text/html,hi', 'load'],
-    ['top', 'other', 'blob:https://lumora.example/1', 'load'],
-    // A link the user followed in the page leaves the app.
-    ['top', 'click', 'mailto:monk@lumora.example', 'handOff'],
-    ['top', 'click', 'tel:+100200300', 'handOff'],
-    ['top', 'click', 'itms-apps://apps.apple.com/app/id1', 'handOff'],
-    ['top', 'click', 'maps:?q=Lhasa', 'handOff'],
-    ['top', 'click', 'GEO:29.65,91.1', 'handOff'],
-    // Without a tap only the compose and dial screens may open.
-    ['top', 'other', 'mailto:monk@lumora.example', 'handOff'],
-    ['top', 'other', 'tel:+100200300', 'handOff'],
-    ['top', 'other', 'SMS:+100200300', 'handOff'],
-    ['top', 'other', 'itms-apps://apps.apple.com/app/id1', 'refuse'],
-    ['top', 'other', 'geo:29.65,91.1', 'refuse'],
-    ['top', 'formsubmit', 'payment://pay?amount=100', 'refuse'],
-    ['top', 'reload', 'market://details?id=x', 'refuse'],
-    ['top', 'backforward', 'whatsapp://send?text=hi', 'refuse'],
-    // A sub-frame never leaves the app, tap or not.
-    ['sub', 'click', 'mailto:monk@lumora.example', 'refuse'],
-    ['sub', 'click', 'itms-apps://apps.apple.com/app/id1', 'refuse'],
-    ['sub', 'other', 'tel:+100200300', 'refuse'],
-    ['sub', 'other', 'sms:+100200300', 'refuse'],
-    // Never an intent, and nothing without a scheme.
-    ['top', 'click', 'intent://scan/#Intent;scheme=zxing;end', 'refuse'],
-    ['top', 'click', 'no scheme here', 'refuse'],
-  ])('%s frame, %s, %s: %s', (frame, navigationType, url, decision) => {
-    expect(decide(ios(frame, navigationType, url))).toBe(decision);
+describe('addresses the view shows itself stay in it, from any page and frame', () => {
+  test.each([
+    'https://other.example/',
+    'http://lumora.example/',
+    'about:blank',
+    'data:text/html,hi',
+    'blob:https://lumora.example/1',
+  ])('%s', (url) => {
+    for (const shown of ['home', 'other'] as const) {
+      for (const frame of everyFrame) expect(decide(facts(shown, frame, url))).toBe('load');
+    }
   });
 });
 
-describe('Android: neither frame nor gesture is reported', () => {
-  test.each<[string, NavigationDecision]>([
-    ['https://other.example/', 'load'],
-    ['about:blank', 'load'],
-    ['mailto:monk@lumora.example', 'handOff'],
-    ['tel:+100200300', 'handOff'],
-    ['sms:+100200300', 'handOff'],
-    ['geo:29.65,91.1', 'handOff'],
-    ['intent://scan/#Intent;scheme=zxing;end', 'refuse'],
-    ['INTENT:#Intent;action=android.intent.action.VIEW;end', 'refuse'],
-    ['market://details?id=x', 'refuse'],
-    ['upi://pay?pa=x@bank', 'refuse'],
-    ['whatsapp://send?text=hi', 'refuse'],
-  ])('%s: %s', (url, decision) => {
-    expect(decide(android(url))).toBe(decision);
+describe('other addresses, by the page shown and the frame', () => {
+  test.each<[string, Shown, Frame, NavigationDecision]>([
+    // The home page may open any app from its top frame (or where the frame is not said).
+    ['itms-apps://apps.apple.com/app/id1', 'home', 'top', 'handOff'],
+    ['market://details?id=x', 'home', 'unsaid', 'handOff'],
+    ['whatsapp://send?text=hi', 'home', 'unsaid', 'handOff'],
+    ['GEO:29.65,91.1', 'home', 'top', 'handOff'],
+    ['mailto:monk@lumora.example', 'home', 'top', 'handOff'],
+    ['tel:+100200300', 'home', 'unsaid', 'handOff'],
+    // A page of another origin only the compose and dial screens.
+    ['mailto:monk@lumora.example', 'other', 'top', 'handOff'],
+    ['tel:+100200300', 'other', 'unsaid', 'handOff'],
+    ['SMS:+100200300', 'other', 'top', 'handOff'],
+    ['geo:29.65,91.1', 'other', 'unsaid', 'refuse'],
+    ['whatsapp://send?text=hi', 'other', 'top', 'refuse'],
+    ['itms-apps://apps.apple.com/app/id1', 'other', 'top', 'refuse'],
+    // A frame inside the page never, and no window, as no platform says which frame opened it.
+    ['mailto:monk@lumora.example', 'home', 'sub', 'refuse'],
+    ['tel:+100200300', 'other', 'sub', 'refuse'],
+    ['tel:+100200300', 'home', 'window', 'refuse'],
+    ['geo:29.65,91.1', 'home', 'window', 'refuse'],
+    // Never what reaches into the phone or runs script, from any page; nothing without a scheme.
+    ['intent://scan/#Intent;scheme=zxing;end', 'home', 'top', 'refuse'],
+    ['INTENT:#Intent;action=android.intent.action.VIEW;end', 'home', 'unsaid', 'refuse'],
+    ['android-app://com.example/https/x', 'home', 'unsaid', 'refuse'],
+    ['javascript:alert(1)', 'home', 'top', 'refuse'],
+    ['file:///etc/hosts', 'home', 'top', 'refuse'],
+    ['content://contacts/people/1', 'home', 'unsaid', 'refuse'],
+    ['no scheme here', 'home', 'top', 'refuse'],
+  ])('%s from a page of the %s origin, %s frame: %s', (url, shown, frame, decision) => {
+    expect(decide(facts(shown, frame, url))).toBe(decision);
   });
+});
 
-  test('hands off at most once a second', () => {
+describe('at most one hand-off a second', () => {
+  test.each<[Shown, Frame]>([
+    ['home', 'top'],
+    ['home', 'unsaid'],
+    ['other', 'top'],
+    ['other', 'unsaid'],
+  ])('from a page of the %s origin, %s frame', (shown, frame) => {
     const decisions: NavigationDecision[] = [];
     let gate = openGate;
     for (const now of [0, 1, 999, 1000, 1500, 1999, 2000, 5000]) {
-      const result = decideNavigation(android('tel:+1'), now, gate);
+      const result = decideNavigation(facts(shown, frame, 'tel:+1'), now, gate);
       decisions.push(result.decision);
       gate = result.gate;
     }
@@ -96,22 +99,17 @@ describe('Android: neither frame nor gesture is reported', () => {
   });
 
   test('a refused or in-view request leaves the gate as it was', () => {
-    const { gate } = decideNavigation(android('tel:+1'), 0, openGate);
+    const { gate } = decideNavigation(facts('other', 'top', 'tel:+1'), 0, openGate);
     for (const url of ['https://lumora.example/', 'market://x', 'intent://x', 'tel:+2']) {
-      expect(decideNavigation(android(url), 10, gate).gate).toBe(gate);
+      expect(decideNavigation(facts('other', 'top', url), 10, gate).gate).toBe(gate);
     }
-    expect(decideNavigation(android('tel:+3'), unattributedHandOffGapMs, gate).decision).toBe(
+    expect(decideNavigation(facts('other', 'top', 'tel:+3'), handOffGapMs, gate).decision).toBe(
       'handOff',
     );
   });
 
   test('a clock that went back does not close the gate for good', () => {
-    const { gate } = decideNavigation(android('tel:+1'), 50_000, openGate);
-    expect(decideNavigation(android('tel:+1'), 10, gate).decision).toBe('handOff');
+    const { gate } = decideNavigation(facts('home', 'top', 'tel:+1'), 50_000, openGate);
+    expect(decideNavigation(facts('home', 'top', 'tel:+1'), 10, gate).decision).toBe('handOff');
   });
-});
-
-test('a reported tap hands off whatever the gate says', () => {
-  const { gate } = decideNavigation(android('tel:+1'), 0, openGate);
-  expect(decideNavigation(ios('top', 'click', 'tel:+1'), 1, gate).decision).toBe('handOff');
 });

@@ -1,29 +1,44 @@
 // Which navigations the web view carries out itself, and which go to another app. The page and
-// whatever it embeds are outside input: an ad or embed must not be able to fire app links at the
-// user, so another app opens only when the user asked for it, as far as the event can tell.
+// whatever it embeds are outside input, and neither platform says reliably whether the user
+// tapped (WebKit reports a script's a.click() as a link activation): what may leave depends on
+// the origin of the page shown, as the view reports it, and no more than one a second leaves.
 
 /** Schemes the web view shows itself; a page navigates to these in place. */
 const inPageSchemes = new Set(['http', 'https', 'about', 'data', 'blob']);
 
-/** Addresses a script may hand to another app: each opens a compose or dial screen first. */
-const scriptSchemes = new Set(['mailto', 'tel', 'sms']);
+/** What a page of another origin may hand on: each opens a compose or dial screen first. */
+const foreignPageSchemes = new Set(['mailto', 'tel', 'sms']);
 
-/** Where the event tells neither frame nor gesture, these alone may leave. */
-const unattributedSchemes = new Set(['mailto', 'tel', 'sms', 'geo']);
+/**
+ * Schemes that never leave, whoever asks: they reach into the phone itself (an Android intent
+ * can start any app with any extras, content: and file: read its storage) or run script.
+ */
+const neverSchemes = new Set([
+  'intent',
+  'android-app',
+  'content',
+  'file',
+  'javascript',
+  'vbscript',
+  'jar',
+  'chrome',
+  'chrome-extension',
+  'ws',
+  'wss',
+]);
 
-/** Schemes that never leave: an Android intent can start any app, with any extras. */
-const neverSchemes = new Set(['intent']);
-
-/** At most one hand-off this close together where the event cannot say who asked. */
-export const unattributedHandOffGapMs = 1000;
+/** At most one hand-off this close together, so a script cannot fire app after app. */
+export const handOffGapMs = 1000;
 
 /** What a navigation event says about a request; a fact the platform does not report is absent. */
 export type NavigationFacts = {
   url: string;
   /** Whether the request is for the top frame (iOS reports it, Android does not). */
   isTopFrame?: boolean;
-  /** The kind of navigation (iOS reports it: 'click' is a link the user followed). */
-  navigationType?: string;
+  /** A new window: neither platform says which frame opened it. */
+  opensWindow?: boolean;
+  /** Whether the view shows a page of the home page's origin. */
+  fromHomePage: boolean;
 };
 
 /**
@@ -41,10 +56,18 @@ export function isWebAddress(url: string): boolean {
   return scheme === 'http' || scheme === 'https';
 }
 
-/** When the last hand-off that no event could attribute to the user was made. */
-export type HandOffGate = { readonly lastUnattributedAt: number | undefined };
+/** When the last hand-off was made. */
+export type HandOffGate = { readonly lastHandOffAt: number | undefined };
 
-export const openGate: HandOffGate = { lastUnattributedAt: undefined };
+export const openGate: HandOffGate = { lastHandOffAt: undefined };
+
+/** Whether an address may go to another app at all, before the gate is asked. */
+function mayLeave(facts: NavigationFacts, scheme: string): boolean {
+  if (scheme === '' || neverSchemes.has(scheme)) return false;
+  // A frame inside the page, or a window that any frame may have opened, never leaves.
+  if (facts.isTopFrame === false || facts.opensWindow === true) return false;
+  return facts.fromHomePage || foreignPageSchemes.has(scheme);
+}
 
 /**
  * Decides one navigation request at the time `now` (milliseconds of one clock), and gives the
@@ -56,17 +79,9 @@ export function decideNavigation(
   gate: HandOffGate,
 ): { decision: NavigationDecision; gate: HandOffGate } {
   const scheme = schemeOf(facts.url);
-  const decided = (decision: NavigationDecision) => ({ decision, gate });
-  if (inPageSchemes.has(scheme)) return decided('load');
-  if (scheme === '' || neverSchemes.has(scheme) || facts.isTopFrame === false) {
-    return decided('refuse');
-  }
-  if (facts.isTopFrame === true && facts.navigationType !== undefined) {
-    if (facts.navigationType === 'click' || scriptSchemes.has(scheme)) return decided('handOff');
-    return decided('refuse');
-  }
-  const last = gate.lastUnattributedAt;
-  const tooSoon = last !== undefined && now >= last && now - last < unattributedHandOffGapMs;
-  if (!unattributedSchemes.has(scheme) || tooSoon) return decided('refuse');
-  return { decision: 'handOff', gate: { lastUnattributedAt: now } };
+  if (inPageSchemes.has(scheme)) return { decision: 'load', gate };
+  const last = gate.lastHandOffAt;
+  const tooSoon = last !== undefined && now >= last && now - last < handOffGapMs;
+  if (!mayLeave(facts, scheme) || tooSoon) return { decision: 'refuse', gate };
+  return { decision: 'handOff', gate: { lastHandOffAt: now } };
 }

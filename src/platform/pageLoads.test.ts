@@ -48,7 +48,7 @@ test('a page that never completes counts as shown after the last question', () =
   loads.start({ url: 'https://a.test/' });
   loads.progress(1);
   for (let id = 1; id <= probeTries; id += 1) {
-    loads.answered(id, { readyState: 'loading', url: 'https://a.test/' });
+    loads.answered(id, { readyState: 'loading', viewUrl: 'https://a.test/' });
     runTimers();
   }
   expect(reports.filter((report) => report.startsWith('probe'))).toHaveLength(probeTries);
@@ -76,7 +76,7 @@ test.each<[string, (loads: PageLoadTracker) => void]>([
   loads.progress(1);
   event(loads);
   const before = [...reports];
-  loads.answered(1, { readyState: 'complete', url: 'about:blank' });
+  loads.answered(1, { readyState: 'complete', viewUrl: 'about:blank' });
   loads.unanswered(1);
   expect(reports).toEqual(before);
 });
@@ -85,8 +85,60 @@ test('a wait for the next question ends with the load', () => {
   const { loads, reports, runTimers } = tracker();
   loads.start({ url: 'https://a.test/' });
   loads.progress(1);
-  loads.answered(1, { readyState: 'interactive', url: 'https://a.test/' });
+  loads.answered(1, { readyState: 'interactive', viewUrl: 'https://a.test/' });
   loads.finish({ url: 'https://a.test/' });
   runTimers();
   expect(reports).toEqual(['started https://a.test/', 'probe 1', 'finished https://a.test/']);
+});
+
+describe('what the view reports decides what a probe settled', () => {
+  test.each<[string | undefined, string]>([
+    ['https://a.test/', 'finished https://a.test/'],
+    // iOS shows these as pages of their own.
+    ['about:blank', 'finished about:blank'],
+    ['data:text/html,hi', 'finished data:text/html,hi'],
+    ['blob:https://a.test/1', 'finished blob:https://a.test/1'],
+    // Only a view that names no address at all has no document.
+    ['', 'failed'],
+    [undefined, 'failed'],
+  ])('the view showing %j: %s', (viewUrl, report) => {
+    const { loads, reports } = tracker();
+    loads.start({ url: 'https://a.test/b' });
+    loads.progress(1);
+    loads.answered(1, { readyState: 'complete', viewUrl });
+    expect(reports.at(-1)).toBe(report);
+  });
+});
+
+describe('a document that announces itself', () => {
+  test('is a new page when the view took its start for a move within the page', () => {
+    const { loads, reports } = tracker();
+    loads.start({ url: 'https://a.test/' });
+    loads.finish({ url: 'https://a.test/' });
+    // A reload of the page at its fragment, as Android reports it: no type, a fragment apart.
+    loads.start({ url: 'https://a.test/#lamps' });
+    loads.documentStarted('https://a.test/#lamps');
+    loads.finish({ url: 'https://a.test/#lamps' });
+    expect(reports).toEqual([
+      'started https://a.test/',
+      'finished https://a.test/',
+      'started https://a.test/#lamps',
+      'finished https://a.test/#lamps',
+    ]);
+  });
+
+  test('a load reported as started already covers it', () => {
+    const { loads, reports } = tracker();
+    loads.start({ url: 'https://a.test/' });
+    loads.finish({ url: 'https://a.test/' });
+    loads.start({ url: 'https://a.test/b' });
+    loads.documentStarted('https://a.test/b');
+    loads.finish({ url: 'https://a.test/b' });
+    expect(reports).toEqual([
+      'started https://a.test/',
+      'finished https://a.test/',
+      'started https://a.test/b',
+      'finished https://a.test/b',
+    ]);
+  });
 });

@@ -1,8 +1,9 @@
 // Turns what a phone's web view reports into page starts and ends that the shell can trust: a
-// history change of the page shown is neither, and a navigation that the view drops without a
-// word still ends, because the view is asked what it shows once it has stopped loading.
-
-import { isWebAddress } from './handOff';
+// history change of the page shown is neither, a navigation that the view drops without a word
+// still ends, because the page is asked how far it is once the view has stopped loading, and a
+// new document that looks like a move within the page is seen, because our own script at the
+// start of every document announces it. Which page is shown, at which address, is always what
+// the view reports; an answer of the page only settles a load.
 
 /** A start or finish as the view reports it; the optional fields are the ones that tell. */
 export type ViewNavigation = Readonly<{
@@ -52,18 +53,17 @@ export const androidPageLoads: PageLoadRules = {
   isDroppedNavigation: () => false,
 };
 
-/** What the page answers when asked how far its document is. */
-export type PageProbeAnswer = Readonly<{ readyState: unknown; url: unknown }>;
-
-/** The expression that the view evaluates in the page to answer a probe. */
-export const pageProbeScript =
-  '({ readyState: String(document.readyState), url: String(location.href) })';
+/**
+ * A probe's answer: the document's readyState as the page gave it, and the address the view
+ * reported last for what it shows ('' or undefined: the view shows no document at all).
+ */
+export type PageProbeAnswer = Readonly<{ readyState: string; viewUrl: string | undefined }>;
 
 export type PageLoadReports = Readonly<{
   started(url: string): void;
   finished(url: string): void;
   failed(description: string): void;
-  /** Ask the page for a {@link PageProbeAnswer}; answer through `answered` or `unanswered`. */
+  /** Ask the page how far it is; answer through `answered` or `unanswered`. */
   probe(id: number): void;
   /** Run the step after the given pause; the returned function cancels it. */
   later(ms: number, step: () => void): () => void;
@@ -92,11 +92,12 @@ export function isFragmentMove(url: string, reference: string): boolean {
   return url.includes('#') && withoutFragment(url) === withoutFragment(reference);
 }
 
-function isWebDocument(url: unknown): url is string {
-  return typeof url === 'string' && isWebAddress(url);
-}
-
-type PendingLoad = { url: string | undefined; progressed: boolean };
+type PendingLoad = {
+  url: string | undefined;
+  progressed: boolean;
+  /** Reported to the shell as a page start (the app's own requests are not). */
+  started: boolean;
+};
 
 /**
  * Follows one view's page loads. A load is pending from its start (or from the app's request)
@@ -130,8 +131,21 @@ export class PageLoadTracker {
       reference !== undefined &&
       isFragmentMove(start.url, reference);
     if (sameDocument) return;
-    this.begin(start.url);
+    this.begin(start.url, true);
     this.reports.started(start.url);
+  }
+
+  /**
+   * Our script at the start of a document of the home origin announced a new document (it does
+   * so before the document can finish). A load reported as started covers it; otherwise it is a
+   * new page that the view's reports did not tell from a move within the page: Android names no
+   * reload, and a reload or a return to an address that differs only by its fragment looks like
+   * one. Should the view's own start for it come after, that is one more start of the same load.
+   */
+  documentStarted(url: string): void {
+    if (this.pending?.started) return;
+    this.begin(url, true);
+    this.reports.started(url);
   }
 
   finish(finish: ViewNavigation): void {
@@ -167,16 +181,17 @@ export class PageLoadTracker {
     if (id !== this.awaited || !this.pending) return;
     this.awaited = undefined;
     this.answers += 1;
-    if (!isWebDocument(answer.url)) {
-      // Nothing of the web on screen: the main frame has no document.
+    const url = answer.viewUrl;
+    if (url === undefined || url === '') {
+      // The view names no address: its main frame has no document at all.
       this.settle();
       this.reports.failed('No page is shown');
       return;
     }
     if (answer.readyState === 'complete' || this.answers >= probeTries) {
       this.settle();
-      this.shown = answer.url;
-      this.reports.finished(answer.url);
+      this.shown = url;
+      this.reports.finished(url);
       return;
     }
     this.askAgain();
@@ -198,9 +213,9 @@ export class PageLoadTracker {
     return this.shown !== undefined && withoutFragment(url) === withoutFragment(this.shown);
   }
 
-  private begin(url: string | undefined): void {
+  private begin(url: string | undefined, started = false): void {
     this.settle();
-    const pending: PendingLoad = { url, progressed: false };
+    const pending: PendingLoad = { url, progressed: false, started };
     this.pending = pending;
     this.cancelSilence = this.reports.later(silentLoadMs, () => {
       this.cancelSilence = undefined;

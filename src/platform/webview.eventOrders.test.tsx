@@ -21,6 +21,10 @@
 //   download handler, which the app does not set: WebKit shows what it can and fails the rest.
 // - openWindow comes for target=_blank and window.open, instead of any navigation.
 // - contentProcessDidTerminate comes when the page's process dies; the view is left blank.
+// - Our document-start script is a WKUserScript of the main frame, run in every new document
+//   before the page's own scripts; what it posts arrives as a message with the address of the
+//   frame that posted it. A page that goes to about:blank, data: or blob: is shown, and the
+//   view names that address; a view with no document names none ("").
 //
 // Android (android/…/RNCWebViewClient.java, RNCWebChromeClient.java, RNCWebView.java)
 // - loadingStart comes from doUpdateVisitedHistory, that is when a document or a history entry
@@ -33,10 +37,14 @@
 // - loadingProgress comes from onProgressChanged. A download is handed to the system's
 //   download manager and a 204 commits nothing: neither sends a start or a finish.
 // - openWindow comes for a new window; renderProcessGone when the page's process died.
+// - doUpdateVisitedHistory knows whether it is a reload, but the library does not forward it:
+//   a reload of an address with a fragment looks like a fragment move. onPageStarted, which
+//   comes for every new document of the main frame, runs our document-start script, whose
+//   message carries the sender's origin (with a message listener) or the view's getUrl().
 //
 // Each row feeds one sequence through the library's own JavaScript (only its native module is
 // mocked) into the shell, and checks the page state, the injections, the language queries and
-// the back state that follow. A new case is one more row.
+// the back state that follow; `by` names the report that decides it. A new case is one more row.
 import vm from 'node:vm';
 
 import { act, render } from '@testing-library/react-native';
@@ -50,12 +58,13 @@ import {
   flush,
   injectedScripts,
   nativeProps,
+  startScript,
   surfaceOn,
 } from '@/platform/testing/libraryView';
 import { languagePollMs, ShellState, type ShellSnapshot } from '@/shell/ShellState';
 import { ShellWebView } from '@/shell/ShellWebView';
 
-import { pageProbeScript, probeRetryMs, silentLoadMs } from './pageLoads';
+import { probeRetryMs, silentLoadMs } from './pageLoads';
 
 jest.mock(
   'react-native-webview',
@@ -69,6 +78,7 @@ const home = 'https://lumora.test/';
 const lamps = 'https://lumora.test/lamps';
 const today = 'https://lumora.test/today';
 const practice = 'https://lumora.test/#practice';
+const homeAtLamps = 'https://lumora.test/#lamps';
 
 type Expected = Readonly<{
   page: PageState;
@@ -85,13 +95,53 @@ type Expected = Readonly<{
 
 type Step =
   | { native: string; payload: Record<string, unknown> }
+  /** A document of the home origin begins at the address: our start script runs in it. */
+  | { document: string }
   /** The page answers every question about its document that is still open. */
   | { page: { readyState: string; url: string } }
   | { app: 'reconnect' }
   | { wait: number }
   | { expect: Partial<Expected> };
 
-type Row = { os: Os; name: string; steps: Step[]; then: Expected };
+/**
+ * Which report of the view (or of our own script) decides the row's outcome:
+ * - start and finish: a start for a new address, then the view's finish;
+ * - start type: iOS names a reload, which is never a move within the page;
+ * - finish: the view's finish, whatever came before;
+ * - history shim: iOS's pushState, replaceState and popstate finish, with its loading flag;
+ * - loading flag: Android's start for a history entry of a loaded page says loading=false;
+ * - fragment: a start a fragment away from the document shown stays in it;
+ * - error: a main-frame error; error, then probe: one that leaves the page shown;
+ * - progress, then probe: progress reached 1 without a finish, so the page is asked how far it
+ *   is; its answer ends the load, and the address the view reports names what is shown (no
+ *   address at all: no document);
+ * - silence, then probe: no progress at all for a while;
+ * - document announcement: our start script in a new document of the home origin announced it,
+ *   where the view's starts looked like a move within the page;
+ * - app request, new window, process gone: the app's own load, a window opened in place, a dead
+ *   page process;
+ * - nothing commits, top frame only: nothing reaches the shell.
+ */
+type Signal =
+  | 'start and finish'
+  | 'start type'
+  | 'finish'
+  | 'history shim'
+  | 'history shim, then probe'
+  | 'loading flag'
+  | 'fragment'
+  | 'error'
+  | 'error, then probe'
+  | 'progress, then probe'
+  | 'silence, then probe'
+  | 'document announcement'
+  | 'app request'
+  | 'new window'
+  | 'process gone'
+  | 'nothing commits'
+  | 'top frame only';
+
+type Row = { os: Os; name: string; by: Signal; steps: Step[]; then: Expected };
 
 const view = (
   native: string,
@@ -110,6 +160,7 @@ const view = (
 });
 const check = (expected: Partial<Expected>): Step => ({ expect: expected });
 const pageIs = (readyState: string, url: string): Step => ({ page: { readyState, url } });
+const newDocument = (url: string): Step => ({ document: url });
 const progress = (value: number, url = home): Step =>
   view('loadingProgress', url, { progress: value });
 
@@ -161,10 +212,17 @@ const stillLoading = { page: 'Loading' } as const;
 
 const rows: Row[] = [
   // iOS
-  { os: 'ios', name: 'first load', steps: iosFirstLoad, then: { ...loadedOnce, canGoBack: false } },
+  {
+    os: 'ios',
+    name: 'first load',
+    by: 'start and finish',
+    steps: iosFirstLoad,
+    then: { ...loadedOnce, canGoBack: false },
+  },
   {
     os: 'ios',
     name: 'first load, progress reaching 1 before the finish',
+    by: 'finish',
     steps: [
       ios.start(home, 'other'),
       progress(1),
@@ -177,6 +235,7 @@ const rows: Row[] = [
   {
     os: 'ios',
     name: 'a link to a new document',
+    by: 'start and finish',
     steps: [
       ...iosFirstLoad,
       ios.start(lamps, 'click'),
@@ -190,18 +249,21 @@ const rows: Row[] = [
   {
     os: 'ios',
     name: 'reload',
+    by: 'start type',
     steps: [...iosFirstLoad, ios.start(home, 'reload'), check(stillLoading), ios.finish(home)],
     then: loadedTwice,
   },
   {
     os: 'ios',
     name: 'a link to the address shown',
+    by: 'start and finish',
     steps: [...iosFirstLoad, ios.start(home, 'click'), check(stillLoading), ios.finish(home)],
     then: loadedTwice,
   },
   {
     os: 'ios',
     name: 'the app loads the address shown again',
+    by: 'app request',
     steps: [
       ...iosFirstLoad,
       { app: 'reconnect' },
@@ -214,12 +276,14 @@ const rows: Row[] = [
   {
     os: 'ios',
     name: 'pushState after the load',
+    by: 'history shim',
     steps: [...iosFirstLoad, ios.shim('other', today, false)],
     then: loadedOnce,
   },
   {
     os: 'ios',
     name: 'replaceState while loading',
+    by: 'history shim',
     steps: [
       ios.start(home, 'other'),
       ios.shim('other', home, true),
@@ -231,6 +295,7 @@ const rows: Row[] = [
   {
     os: 'ios',
     name: 'pushState while loading',
+    by: 'history shim',
     steps: [
       ios.start(home, 'other'),
       ios.shim('other', today, true),
@@ -242,6 +307,7 @@ const rows: Row[] = [
   {
     os: 'ios',
     name: 'a hash change while loading',
+    by: 'fragment',
     steps: [
       ios.start(home, 'other'),
       ios.start(practice, 'other', { loading: true }),
@@ -254,6 +320,7 @@ const rows: Row[] = [
   {
     os: 'ios',
     name: 'a hash change after the load',
+    by: 'fragment',
     steps: [
       ...iosFirstLoad,
       ios.start(practice, 'other'),
@@ -264,6 +331,7 @@ const rows: Row[] = [
   {
     os: 'ios',
     name: 'a link to an anchor of the page shown',
+    by: 'fragment',
     steps: [
       ...iosFirstLoad,
       ios.start(practice, 'click'),
@@ -274,6 +342,7 @@ const rows: Row[] = [
   {
     os: 'ios',
     name: 'the same anchor again',
+    by: 'fragment',
     steps: [
       ios.start(practice, 'other'),
       ios.finish(practice),
@@ -285,6 +354,7 @@ const rows: Row[] = [
   {
     os: 'ios',
     name: 'back and forward between documents',
+    by: 'start and finish',
     steps: [
       ...iosFirstLoad,
       ios.start(lamps, 'click'),
@@ -301,6 +371,7 @@ const rows: Row[] = [
   {
     os: 'ios',
     name: 'back and forward within one document',
+    by: 'history shim',
     steps: [
       ...iosFirstLoad,
       ios.shim('other', today, false),
@@ -314,6 +385,7 @@ const rows: Row[] = [
     // Should WebKit ask about a traversal inside the document, no finish follows the start: the
     // shim's report that the view is not loading settles it.
     name: 'back within one document, with a start for it',
+    by: 'history shim, then probe',
     steps: [
       ...iosFirstLoad,
       ios.shim('other', today, false),
@@ -327,6 +399,7 @@ const rows: Row[] = [
   {
     os: 'ios',
     name: 'an HTTP redirect',
+    by: 'start and finish',
     steps: [
       ...iosFirstLoad,
       ios.start('https://lumora.test/old', 'click'),
@@ -346,12 +419,14 @@ const rows: Row[] = [
     {
       os: 'ios',
       name: `the first load fails before commit: ${what}`,
+      by: 'error',
       steps: [ios.start(home, 'other'), progress(0.1), ios.fail(home, domain, code, description)],
       then: { page: 'Offline', injections: 0, languageQueries: 0 },
     },
     {
       os: 'ios',
       name: `a link fails before commit: ${what}`,
+      by: 'error',
       steps: [
         ...iosFirstLoad,
         ios.start(lamps, 'click'),
@@ -363,6 +438,7 @@ const rows: Row[] = [
   {
     os: 'ios',
     name: 'a reconnect that fails again, then one that works',
+    by: 'error',
     steps: [
       ios.start(home, 'other'),
       ios.fail(home, 'NSURLErrorDomain', -1009, 'offline'),
@@ -380,6 +456,7 @@ const rows: Row[] = [
   {
     os: 'ios',
     name: 'an HTTP error status shows its page',
+    by: 'finish',
     steps: [
       ...iosFirstLoad,
       ios.start(lamps, 'click'),
@@ -391,6 +468,7 @@ const rows: Row[] = [
   {
     os: 'ios',
     name: 'a failure after the page committed',
+    by: 'progress, then probe',
     steps: [
       ...iosFirstLoad,
       ios.start(lamps, 'click'),
@@ -404,6 +482,7 @@ const rows: Row[] = [
   {
     os: 'ios',
     name: 'a failure after commit, the page not complete yet when asked',
+    by: 'progress, then probe',
     steps: [
       ...iosFirstLoad,
       ios.start(lamps, 'click'),
@@ -419,6 +498,7 @@ const rows: Row[] = [
     os: 'ios',
     // With no download handler the view lets WebKit show an attachment it can show, as a page.
     name: 'a download of a type the view shows',
+    by: 'finish',
     steps: [
       ...iosFirstLoad,
       ios.start('https://lumora.test/chant.pdf', 'click'),
@@ -429,6 +509,7 @@ const rows: Row[] = [
   {
     os: 'ios',
     name: 'a response the view cannot show',
+    by: 'error, then probe',
     steps: [
       ...iosFirstLoad,
       ios.start('https://lumora.test/file.bin', 'click'),
@@ -441,6 +522,7 @@ const rows: Row[] = [
   {
     os: 'ios',
     name: 'a 204 reply (frame load interrupted)',
+    by: 'progress, then probe',
     steps: [
       ...iosFirstLoad,
       ios.start('https://lumora.test/ping', 'click'),
@@ -453,12 +535,14 @@ const rows: Row[] = [
   {
     os: 'ios',
     name: 'a first load that the view drops leaves no document',
+    by: 'progress, then probe',
     steps: [ios.start(home, 'other'), progress(1, ''), pageIs('complete', 'about:blank')],
     then: { page: 'Offline', injections: 0, languageQueries: 0 },
   },
   {
     os: 'ios',
     name: 'a cancelled load',
+    by: 'progress, then probe',
     steps: [...iosFirstLoad, ios.start(lamps, 'click'), progress(1), pageIs('complete', home)],
     then: loadedTwice,
   },
@@ -466,6 +550,7 @@ const rows: Row[] = [
     os: 'ios',
     // No progress at all: WebKit never began it (a failure its delegate does not report).
     name: 'a navigation dropped before it began',
+    by: 'silence, then probe',
     steps: [
       ...iosFirstLoad,
       ios.start(lamps, 'click'),
@@ -479,6 +564,7 @@ const rows: Row[] = [
   {
     os: 'ios',
     name: 'a slow server: progress began, so nothing is asked while it waits',
+    by: 'finish',
     steps: [
       ...iosFirstLoad,
       ios.start(lamps, 'click'),
@@ -493,6 +579,7 @@ const rows: Row[] = [
   {
     os: 'ios',
     name: 'a load cut short by the next one',
+    by: 'start and finish',
     steps: [
       ...iosFirstLoad,
       ios.start(lamps, 'click'),
@@ -504,6 +591,7 @@ const rows: Row[] = [
   {
     os: 'ios',
     name: 'target=_blank or window.open goes on in the view',
+    by: 'new window',
     steps: [
       ...iosFirstLoad,
       view('openWindow', home, { targetUrl: lamps }),
@@ -516,6 +604,7 @@ const rows: Row[] = [
   {
     os: 'ios',
     name: 'a sub-frame navigation and a broken image',
+    by: 'top frame only',
     steps: [
       ...iosFirstLoad,
       view('shouldStartLoadWithRequest', 'https://ads.example/frame', {
@@ -530,6 +619,7 @@ const rows: Row[] = [
   {
     os: 'ios',
     name: 'the content process dies',
+    by: 'process gone',
     steps: [
       ...iosFirstLoad,
       view('contentProcessDidTerminate', home),
@@ -540,11 +630,71 @@ const rows: Row[] = [
     then: { ...loadedTwice, reloads: 1 },
   },
 
+  {
+    os: 'ios',
+    // The document at the fragment is not in the page cache: WebKit loads it anew, and asks
+    // about it as a back-forward navigation to an address a fragment away from the one shown.
+    name: 'back to another document at the address shown plus a fragment, loaded anew',
+    by: 'document announcement',
+    steps: [
+      ...iosFirstLoad,
+      ios.shim('other', homeAtLamps, false),
+      ios.start(home, 'click'),
+      newDocument(home),
+      ios.finish(home, { canGoBack: true }),
+      check({ page: 'Shown', injections: 2 }),
+      ios.start(homeAtLamps, 'backforward'),
+      newDocument(homeAtLamps),
+      check({ ...stillLoading, injections: 2 }),
+      ios.finish(homeAtLamps, { canGoForward: true }),
+    ],
+    then: { page: 'Shown', injections: 3, languageQueries: 3 },
+  },
+  {
+    os: 'ios',
+    name: 'a reload after replaceState to a fragment',
+    by: 'start type',
+    steps: [
+      ...iosFirstLoad,
+      ios.shim('other', homeAtLamps, false),
+      ios.start(homeAtLamps, 'reload'),
+      newDocument(homeAtLamps),
+      check(stillLoading),
+      ios.finish(homeAtLamps),
+    ],
+    then: loadedTwice,
+  },
+  ...(['about:blank', 'data:text/html,<p>om</p>', 'blob:https://lumora.test/5f1c'] as const).map(
+    (url): Row => ({
+      os: 'ios',
+      // WebKit shows these as pages; the view names their address.
+      name: `a page that goes to ${url.split(',')[0] ?? url}`,
+      by: 'progress, then probe',
+      steps: [
+        ...iosFirstLoad,
+        ios.start(url, 'other'),
+        progress(1, url),
+        pageIs('complete', url),
+        check({ page: 'Shown', injections: 1 }),
+        ios.finish(url, { canGoBack: true }),
+      ],
+      // Not of the home origin: no script of ours, no language read.
+      then: { page: 'Shown', injections: 1, languageQueries: 1, canGoBack: true },
+    }),
+  ),
+
   // Android
-  { os: 'android', name: 'first load', steps: androidFirstLoad, then: loadedOnce },
+  {
+    os: 'android',
+    name: 'first load',
+    by: 'start and finish',
+    steps: androidFirstLoad,
+    then: loadedOnce,
+  },
   {
     os: 'android',
     name: 'first load, asked while the finish is on its way',
+    by: 'finish',
     steps: [
       android.commit(home, true),
       progress(1),
@@ -556,6 +706,7 @@ const rows: Row[] = [
   {
     os: 'android',
     name: 'a link to a new document',
+    by: 'start and finish',
     steps: [
       ...androidFirstLoad,
       android.decide(lamps),
@@ -569,12 +720,14 @@ const rows: Row[] = [
   {
     os: 'android',
     name: 'reload',
+    by: 'start and finish',
     steps: [...androidFirstLoad, android.commit(home, true), android.finish(home)],
     then: loadedTwice,
   },
   {
     os: 'android',
     name: 'the app loads the address shown again',
+    by: 'app request',
     steps: [
       ...androidFirstLoad,
       { app: 'reconnect' },
@@ -587,6 +740,7 @@ const rows: Row[] = [
   {
     os: 'android',
     name: 'pushState and replaceState after the load',
+    by: 'loading flag',
     steps: [...androidFirstLoad, android.commit(today, false), android.commit(today, false)],
     then: loadedOnce,
   },
@@ -594,6 +748,7 @@ const rows: Row[] = [
     os: 'android',
     // Indistinguishable from a new document's commit; the page is Loading already.
     name: 'replaceState while loading',
+    by: 'start and finish',
     steps: [
       android.commit(home, true),
       android.commit(today, true),
@@ -605,6 +760,7 @@ const rows: Row[] = [
   {
     os: 'android',
     name: 'a hash change while loading',
+    by: 'fragment',
     steps: [
       android.commit(home, true),
       android.commit(practice, true),
@@ -617,12 +773,14 @@ const rows: Row[] = [
   {
     os: 'android',
     name: 'a hash change after the load, or a link to an anchor of the page shown',
+    by: 'loading flag',
     steps: [...androidFirstLoad, android.commit(practice, false), android.finish(practice)],
     then: loadedOnce,
   },
   {
     os: 'android',
     name: 'back and forward between documents',
+    by: 'start and finish',
     steps: [
       ...androidFirstLoad,
       android.commit(lamps, true, { canGoBack: true }),
@@ -639,6 +797,7 @@ const rows: Row[] = [
   {
     os: 'android',
     name: 'back and forward within one document',
+    by: 'loading flag',
     steps: [
       ...androidFirstLoad,
       android.commit(today, false, { canGoBack: true }),
@@ -649,6 +808,7 @@ const rows: Row[] = [
   {
     os: 'android',
     name: 'an HTTP redirect',
+    by: 'start and finish',
     steps: [
       ...androidFirstLoad,
       android.decide('https://lumora.test/old'),
@@ -669,12 +829,14 @@ const rows: Row[] = [
       os: 'android',
       // The library's finish comes first and is taken for the page's; the error follows at once.
       name: `the first load fails before commit: ${what}`,
+      by: 'error',
       steps: [progress(0.1), ...android.fail(home, code, description), android.commit(home, false)],
       then: { page: 'Offline', injections: 1, languageQueries: 1 },
     },
     {
       os: 'android',
       name: `a link fails before commit: ${what}`,
+      by: 'error',
       steps: [
         ...androidFirstLoad,
         android.decide(lamps),
@@ -688,6 +850,7 @@ const rows: Row[] = [
   {
     os: 'android',
     name: 'an HTTP error status shows its page',
+    by: 'finish',
     steps: [
       ...androidFirstLoad,
       android.commit(lamps, true, { canGoBack: true }),
@@ -699,6 +862,7 @@ const rows: Row[] = [
   {
     os: 'android',
     name: 'a failure after the page committed',
+    by: 'finish',
     steps: [
       ...androidFirstLoad,
       android.commit(lamps, true, { canGoBack: true }),
@@ -710,12 +874,14 @@ const rows: Row[] = [
   {
     os: 'android',
     name: 'a download, a 204 reply or a cancelled load: nothing commits',
+    by: 'nothing commits',
     steps: [...androidFirstLoad, android.decide('https://lumora.test/chant.mp3')],
     then: loadedOnce,
   },
   {
     os: 'android',
     name: 'a reconnect whose reply commits nothing leaves no document',
+    by: 'progress, then probe',
     steps: [
       ...android.fail(home, -2, 'net::ERR_INTERNET_DISCONNECTED'),
       { app: 'reconnect' },
@@ -728,7 +894,20 @@ const rows: Row[] = [
   },
   {
     os: 'android',
+    // getUrl() is null while the view has no document; the library passes it on as it is.
+    name: 'a first load whose reply commits nothing, the view naming no address at all',
+    by: 'progress, then probe',
+    steps: [
+      view('loadingProgress', undefined, { url: null, progress: 0.1 }),
+      view('loadingProgress', undefined, { url: null, progress: 1 }),
+      pageIs('complete', 'about:blank'),
+    ],
+    then: { page: 'Offline', injections: 0, languageQueries: 0 },
+  },
+  {
+    os: 'android',
     name: 'target=_blank or window.open goes on in the view',
+    by: 'new window',
     steps: [
       ...androidFirstLoad,
       view('openWindow', undefined, { targetUrl: lamps }),
@@ -741,6 +920,7 @@ const rows: Row[] = [
   {
     os: 'android',
     name: 'the render process dies: a new view loads the page shown',
+    by: 'process gone',
     steps: [
       ...androidFirstLoad,
       android.commit(lamps, true, { canGoBack: true }),
@@ -752,10 +932,60 @@ const rows: Row[] = [
     ],
     then: { page: 'Shown', injections: 3, languageQueries: 3, source: lamps, canGoBack: false },
   },
+  {
+    os: 'android',
+    // doUpdateVisitedHistory names no reload: only the new document's own start script tells.
+    name: 'a reload after replaceState to a fragment',
+    by: 'document announcement',
+    steps: [
+      ...androidFirstLoad,
+      android.commit(homeAtLamps, false),
+      newDocument(homeAtLamps),
+      android.commit(homeAtLamps, true),
+      check({ ...stillLoading, injections: 1 }),
+      progress(1, homeAtLamps),
+      android.finish(homeAtLamps),
+    ],
+    then: loadedTwice,
+  },
+  {
+    os: 'android',
+    name: 'back to another document at the address shown plus a fragment',
+    by: 'document announcement',
+    steps: [
+      ...androidFirstLoad,
+      android.commit(homeAtLamps, false),
+      android.commit(home, true, { canGoBack: true }),
+      newDocument(home),
+      android.finish(home, { canGoBack: true }),
+      check({ page: 'Shown', injections: 2 }),
+      android.commit(homeAtLamps, true, { canGoForward: true }),
+      newDocument(homeAtLamps),
+      check({ ...stillLoading, injections: 2 }),
+      android.finish(homeAtLamps, { canGoForward: true }),
+    ],
+    then: { page: 'Shown', injections: 3, languageQueries: 3, canGoBack: false },
+  },
+  {
+    os: 'android',
+    name: 'a real fragment move during a load announces nothing and is no new page',
+    by: 'fragment',
+    steps: [
+      android.commit(home, true),
+      newDocument(home),
+      android.commit(practice, true),
+      view('loadingFinish', practice, { loading: true }),
+      android.finish(practice),
+    ],
+    then: loadedOnce,
+  },
 ];
 
 // The harness: the real shell state with fakes for everything but the web view, and the real
 // web view adapter drawn through the library's own components.
+
+/** What only the load probe's script holds. */
+const probeMark = '{"lm":"probe"';
 
 // Each step drives the whole shell as well as the view, so it lets more promise turns run.
 const settle = () => flush(100);
@@ -776,7 +1006,7 @@ async function openShell(os: Os) {
 
   /** The page answers the questions about its document asked since the last answer. */
   const answer = (readyState: string, url: string) => {
-    const probes = injectedScripts().filter((script) => script.includes(pageProbeScript));
+    const probes = injectedScripts().filter((script) => script.includes(probeMark));
     for (const script of probes.slice(answered)) {
       const scope: Record<string, unknown> = {
         document: { readyState },
@@ -789,6 +1019,20 @@ async function openShell(os: Os) {
       vm.runInContext(script, vm.createContext(scope));
     }
     answered = probes.length;
+  };
+
+  /** A new document of the home origin begins: our start script runs in it first. */
+  const begin = (url: string) => {
+    // iOS names the frame's address; Android's message listener only the origin.
+    const reported = os === 'android' ? new URL(url).origin : url;
+    const scope: Record<string, unknown> = {
+      location: { href: url, origin: new URL(url).origin },
+      ReactNativeWebView: {
+        postMessage: (data: string) => fire('message', { url: reported, data }),
+      },
+    };
+    scope.window = scope;
+    vm.runInContext(startScript(), vm.createContext(scope));
   };
 
   const observed = async (): Promise<Expected> => {
@@ -811,7 +1055,7 @@ async function openShell(os: Os) {
     return goBack.mock.calls.length > before;
   };
 
-  return { shell, answer, observed };
+  return { shell, answer, begin, observed };
 }
 
 beforeEach(() => {
@@ -831,11 +1075,12 @@ describe.each<Os>(['ios', 'android'])('%s', (os) => {
   test.each(rows.filter((row) => row.os === os).map((row) => [row.name, row] as const))(
     '%s',
     async (_, row) => {
-      const { shell, answer, observed } = await openShell(row.os);
+      const { shell, answer, begin, observed } = await openShell(row.os);
       try {
         for (const [index, step] of row.steps.entries()) {
           if ('native' in step) fire(step.native, step.payload);
           else if ('page' in step) answer(step.page.readyState, step.page.url);
+          else if ('document' in step) begin(step.document);
           else if ('app' in step) act(() => shell.reload());
           else if ('wait' in step) act(() => jest.advanceTimersByTime(step.wait));
           else {

@@ -2,7 +2,14 @@ import { memo, useImperativeHandle, useLayoutEffect, useMemo, useState } from 'r
 import { Linking, StyleSheet, View } from 'react-native';
 import WebView, { type WebViewMessageEvent, type WebViewProps } from 'react-native-webview';
 
-import { ChannelKeys, channelScript, readEnvelope, resultScript } from '@/bridge/channel';
+import {
+  ChannelKeys,
+  channelScript,
+  guardedScript,
+  probeScript,
+  readEnvelope,
+  resultScript,
+} from '@/bridge/channel';
 import { isSameOrigin, originOf } from '@/bridge/origin';
 import { fireAndForget } from '@/platform/fireAndForget';
 import {
@@ -20,12 +27,7 @@ import type {
 } from '@/platform/webview.types';
 import { handleOf } from '@/platform/webviewHandle';
 
-import {
-  type PageLoadRules,
-  PageLoadTracker,
-  type PageProbeAnswer,
-  pageProbeScript,
-} from './pageLoads';
+import { type PageLoadRules, PageLoadTracker } from './pageLoads';
 
 // What iOS and Android share: the page session (channel, script values, history, loads) over
 // the library's view. Where the platforms report their pages differently, the variant says how.
@@ -53,14 +55,16 @@ type Shown = Readonly<{
   generation: number;
   /** The secret of the channel script that runs at the start of each document. */
   startKey: string;
+  /** Reloads of the page shown that the app asked for; each reaches the view after its commit. */
+  reloads: number;
 }>;
 
 type PendingResult = {
   resolve: (value: unknown) => void;
   reject: (error: Error) => void;
   timer: ReturnType<typeof setTimeout>;
-  /** Whether a document of any origin may answer it (only the load probe). */
-  anyOrigin: boolean;
+  /** A script's value, from the home page with a secret, or a load probe's answer, by its token. */
+  kind: 'result' | 'probe';
 };
 
 type PageProps = Omit<WebViewSurfaceProps, 'style' | 'ref'>;
@@ -87,24 +91,12 @@ function openOutside(url: string): void {
   fireAndForget(() => Linking.openURL(url));
 }
 
-/** What a navigation request says about itself; Android's carries neither frame nor type. */
-function factsOf(request: {
-  url: string;
-  isTopFrame?: unknown;
-  navigationType?: unknown;
-}): NavigationFacts {
-  const { url, isTopFrame, navigationType } = request;
-  return {
-    url,
-    isTopFrame: typeof isTopFrame === 'boolean' ? isTopFrame : undefined,
-    navigationType: typeof navigationType === 'string' ? navigationType : undefined,
-  };
-}
+type RequestFacts = Omit<NavigationFacts, 'fromHomePage'>;
 
-function probeAnswer(value: unknown): PageProbeAnswer | undefined {
-  if (typeof value !== 'object' || value === null) return undefined;
-  const { readyState, url } = value as Record<string, unknown>;
-  return { readyState, url };
+/** What a navigation request says about itself; Android's does not say which frame. */
+function factsOf(request: { url: string; isTopFrame?: unknown }): RequestFacts {
+  const { url, isTopFrame } = request;
+  return { url, isTopFrame: typeof isTopFrame === 'boolean' ? isTopFrame : undefined };
 }
 
 /** One view's page session: what it shows, what it was asked, and what its page reported. */
@@ -116,10 +108,16 @@ class PageSession implements WebViewHandle {
   private readonly show: (next: Shown) => void;
   /** Queries the page has not answered yet, under ids the page cannot guess. */
   private readonly results = new Map<string, PendingResult>();
-  /** When the last hand-off to another app was made that no event could tie to a tap. */
+  /** When the last hand-off to another app was made. */
   private handOffGate = openGate;
   /** The address the view last reported for its page: what a reload compares the source with. */
   private pageUrl: string | undefined;
+  /** The address of the document the view last reported finished. */
+  private documentUrl: string | undefined;
+  /** The address in the view's latest report of any kind: what a probe's answer is taken for. */
+  private viewUrl: string | undefined;
+  /** The id of the home-origin document that announced itself last. */
+  private lastDocument: string | undefined;
   private historyBack = false;
 
   /** The source prop last followed; a new one is a load. */
@@ -164,14 +162,16 @@ class PageSession implements WebViewHandle {
 
   /** Asks the page how far its document is, for a load that ended without saying how. */
   private probe(id: number): void {
-    // Asked of whatever document is on screen: an empty view or another origin's page must be
-    // able to say so, or its load would never end. The answer only settles the load.
-    this.query(pageProbeScript, { anyOrigin: true }).then(
-      (value) => {
-        const parsed = probeAnswer(value);
-        if (parsed) this.loads.answered(id, parsed);
-        else this.loads.unanswered(id);
-      },
+    // Asked of whatever document is on screen: another origin's page must be able to say so, or
+    // its load would never end. Only the address the view reports names the page.
+    const answer = new Promise<unknown>((resolve, reject) => {
+      const view = this.nativeView();
+      const token = this.expect('probe', resolve, reject);
+      view.injectJavaScript(`${probeScript(token)}true;`);
+    });
+    answer.then(
+      (readyState) =>
+        this.loads.answered(id, { readyState: String(readyState), viewUrl: this.viewUrl }),
       () => this.loads.unanswered(id),
     );
   }
@@ -185,7 +185,7 @@ class PageSession implements WebViewHandle {
     this.props = props;
     if (props.source.uri === this.sourceUri) return;
     this.sourceUri = props.source.uri;
-    this.load(props.source.uri);
+    this.loadPage(props.source.uri);
   }
 
   private setShown(next: Shown): void {
@@ -196,6 +196,20 @@ class PageSession implements WebViewHandle {
   /** The origin whose pages are heard and get the channel: that of the source, the home page. */
   private get homeOrigin(): string {
     return originOf(this.props.source.uri) ?? '';
+  }
+
+  /**
+   * Whether the view shows a page of the home page's origin: its navigation state and the
+   * document it last finished both say so (a page on its way from another origin does not).
+   */
+  private showsHomePage(): boolean {
+    const home = this.props.source.uri;
+    return (
+      this.pageUrl !== undefined &&
+      this.documentUrl !== undefined &&
+      isSameOrigin(this.pageUrl, home) &&
+      isSameOrigin(this.documentUrl, home)
+    );
   }
 
   /** Brought along by every script the app runs, as the page may have lost its channel. */
@@ -211,30 +225,37 @@ class PageSession implements WebViewHandle {
   // The handle
 
   readonly injectJavaScript = async (script: string): Promise<void> => {
-    this.nativeView().injectJavaScript(`${this.scriptChannel()}${script}\n;true;`);
+    const guarded = guardedScript(script, this.homeOrigin);
+    this.nativeView().injectJavaScript(`${this.scriptChannel()}${guarded};true;`);
   };
 
   readonly evaluateJavaScript = (script: string): Promise<unknown> =>
-    this.query(script, { anyOrigin: false });
-
-  private query(script: string, { anyOrigin }: { anyOrigin: boolean }): Promise<unknown> {
-    return new Promise<unknown>((resolve, reject) => {
+    new Promise<unknown>((resolve, reject) => {
       const view = this.nativeView();
-      const id = newToken();
-      const timer = setTimeout(
-        () => this.settle(id, { error: new Error('The page gave no answer in time.') }),
-        resultTimeoutMs,
-      );
-      this.results.set(id, { resolve, reject, timer, anyOrigin });
+      const id = this.expect('result', resolve, reject);
       const channel = this.scriptChannel();
       const query = resultScript({
         key: this.keys.forScripts(),
         id,
-        origin: anyOrigin ? undefined : this.homeOrigin,
+        origin: this.homeOrigin,
         script,
       });
       view.injectJavaScript(`${channel}${query}true;`);
     });
+
+  /** Waits for an answer under an id the page cannot guess; it is given up after a while. */
+  private expect(
+    kind: PendingResult['kind'],
+    resolve: (value: unknown) => void,
+    reject: (error: Error) => void,
+  ): string {
+    const id = newToken();
+    const timer = setTimeout(
+      () => this.settle(id, { error: new Error('The page gave no answer in time.') }),
+      resultTimeoutMs,
+    );
+    this.results.set(id, { resolve, reject, timer, kind });
+    return id;
   }
 
   // The view's own report of its history answers at once.
@@ -248,14 +269,24 @@ class PageSession implements WebViewHandle {
    * The native views skip a source whose address is the page they show, and an unchanged prop
    * never reaches them, so the same address is fetched again by a reload.
    */
-  readonly reload = async (): Promise<void> => {
-    this.load(this.props.source.uri);
+  readonly reload = (): Promise<void> => this.load(this.props.source.uri);
+
+  readonly load = async (url: string): Promise<void> => {
+    this.nativeView();
+    this.loadPage(url);
   };
 
-  load(uri: string): void {
+  /**
+   * Every load the app starts itself gets secrets of its own, handed to the view with it: the
+   * document-start script in the same commit as the new source, and a reload only once that
+   * commit is in.
+   */
+  private loadPage(uri: string): void {
     this.loads.requested(uri);
+    this.keys.renew();
+    const startKey = this.keys.startKey;
     if (uri === this.pageUrl) {
-      this.nativeView().reload();
+      this.setShown({ ...this.shown, startKey, reloads: this.shown.reloads + 1 });
       return;
     }
     const current = this.shown.source;
@@ -263,8 +294,13 @@ class PageSession implements WebViewHandle {
     // reaches the view as a change.
     const source: Source =
       current.uri === uri && !current.method ? { uri, method: 'GET' } : { uri };
-    this.setShown({ ...this.shown, source });
+    this.setShown({ ...this.shown, startKey, source });
   }
+
+  /** A reload that the app asked for, now that the view has the secrets that go with it. */
+  readonly reloadView = (): void => {
+    this.view?.reload();
+  };
 
   // Script values
 
@@ -296,23 +332,43 @@ class PageSession implements WebViewHandle {
   private receive(event: WebViewMessageEvent): void {
     const { data, url } = event.nativeEvent;
     const envelope = readEnvelope(data);
-    if (!envelope || !this.keys.accepts(envelope.key)) return;
-    const fromHome = isSameOrigin(url, this.props.source.uri);
-    if (envelope.kind === 'result' && !fromHome && !this.results.get(envelope.id)?.anyOrigin) {
+    if (!envelope) return;
+    if (envelope.kind === 'probe') {
+      // Its token counts for its own question and nothing else.
+      if (this.results.get(envelope.token)?.kind !== 'probe') return;
+      this.settle(envelope.token, { value: envelope.readyState });
       return;
     }
-    if (envelope.kind === 'message') {
-      if (!fromHome || envelope.channel !== this.props.channelName) return;
-      const { onMessage } = this.props;
-      fireAndForget(() => onMessage(envelope.text));
-      return;
+    if (!this.keys.accepts(envelope.key) || !isSameOrigin(url, this.props.source.uri)) return;
+    switch (envelope.kind) {
+      case 'message': {
+        if (envelope.channel !== this.props.channelName) return;
+        const { onMessage } = this.props;
+        fireAndForget(() => onMessage(envelope.text));
+        return;
+      }
+      case 'document':
+        this.documentStarted(envelope.id, envelope.key, url);
+        return;
+      case 'result':
+        if (this.results.get(envelope.id)?.kind !== 'result') return;
+        this.settle(
+          envelope.id,
+          envelope.ok
+            ? { value: envelope.value }
+            : { error: new Error('The script failed in the page.') },
+        );
     }
-    this.settle(
-      envelope.id,
-      envelope.ok
-        ? { value: envelope.value }
-        : { error: new Error('The script failed in the page.') },
-    );
+  }
+
+  /** A new document of the home origin began; each one is told to the shell once. */
+  private documentStarted(id: string, key: string, url: string): void {
+    if (id === this.lastDocument) return;
+    this.lastDocument = id;
+    this.keys.documentStarted(key);
+    this.loads.documentStarted(url);
+    const { onDocumentStarted } = this.props;
+    if (onDocumentStarted) fireAndForget(() => onDocumentStarted(url));
   }
 
   /** A dead page process leaves a blank view: a new view loads the page that was shown. */
@@ -320,9 +376,16 @@ class PageSession implements WebViewHandle {
     const last = this.shown.source;
     const uri = this.pageUrl !== undefined && isWebAddress(this.pageUrl) ? this.pageUrl : last.uri;
     this.pageUrl = undefined;
+    this.documentUrl = undefined;
     this.historyBack = false;
     this.loads.requested(uri);
-    this.setShown({ ...this.shown, generation: this.shown.generation + 1, source: { uri } });
+    this.keys.renew();
+    this.setShown({
+      ...this.shown,
+      generation: this.shown.generation + 1,
+      source: { uri },
+      startKey: this.keys.startKey,
+    });
   }
 
   /** The next document's start script gets a new secret; the last one still counts for it. */
@@ -331,9 +394,13 @@ class PageSession implements WebViewHandle {
     this.setShown({ ...this.shown, startKey: this.keys.startKey });
   }
 
-  /** Whether a navigation goes on in the view; one the user asked to leave for goes to its app. */
-  private decide(facts: NavigationFacts) {
-    const { decision, gate } = decideNavigation(facts, Date.now(), this.handOffGate);
+  /** Whether a navigation goes on in the view, goes to another app, or is dropped. */
+  private decide(facts: RequestFacts) {
+    const { decision, gate } = decideNavigation(
+      { ...facts, fromHomePage: this.showsHomePage() },
+      Date.now(),
+      this.handOffGate,
+    );
     this.handOffGate = gate;
     if (decision === 'handOff') openOutside(facts.url);
     return decision;
@@ -341,16 +408,35 @@ class PageSession implements WebViewHandle {
 
   private onProcessGone(): void {
     this.dropResults('The page process ended.');
-    if (this.variant.afterProcessDeath === 'newView') this.replaceView();
-    else this.view?.reload();
+    if (this.variant.afterProcessDeath === 'newView') {
+      this.replaceView();
+      return;
+    }
+    this.keys.renew();
+    this.setShown({ ...this.shown, startKey: this.keys.startKey, reloads: this.shown.reloads + 1 });
+  }
+
+  /** Android's progress names its getUrl(), which is null while the view has no document. */
+  private viewReported(url: unknown): void {
+    this.viewUrl = typeof url === 'string' ? url : undefined;
   }
 
   /** The view's event props: created once, so the view is never re-rendered for them. */
   readonly events: ViewEvents = {
-    onLoadStart: ({ nativeEvent }) => this.loads.start(nativeEvent),
+    onLoadStart: ({ nativeEvent }) => {
+      this.viewReported(nativeEvent.url);
+      this.loads.start(nativeEvent);
+    },
     // The library's load end also follows every error: only a finish is a page finish.
-    onLoad: ({ nativeEvent }) => this.loads.finish(nativeEvent),
-    onLoadProgress: ({ nativeEvent }) => this.loads.progress(nativeEvent.progress),
+    onLoad: ({ nativeEvent }) => {
+      this.viewReported(nativeEvent.url);
+      this.documentUrl = nativeEvent.url;
+      this.loads.finish(nativeEvent);
+    },
+    onLoadProgress: ({ nativeEvent }) => {
+      this.viewReported(nativeEvent.url);
+      this.loads.progress(nativeEvent.progress);
+    },
     onError: (event) => {
       // The shell shows its own offline screen; the library's white error page must not draw.
       event.preventDefault();
@@ -369,9 +455,9 @@ class PageSession implements WebViewHandle {
     onShouldStartLoadWithRequest: (request) => this.decide(factsOf(request)) === 'load',
     onOpenWindow: ({ nativeEvent: { targetUrl } }) => {
       // One view, no windows: a page that opens a window goes on in place. Neither platform
-      // says which frame opened it or whether the user tapped.
-      if (isWebAddress(targetUrl)) fireAndForget(() => this.load(targetUrl));
-      else if (schemeOf(targetUrl) !== '') this.decide({ url: targetUrl });
+      // says which frame opened it, so no window leaves for another app.
+      if (isWebAddress(targetUrl)) fireAndForget(() => this.loadPage(targetUrl));
+      else if (schemeOf(targetUrl) !== '') this.decide({ url: targetUrl, opensWindow: true });
     },
     // Android reports a dead renderer, iOS a dead content process; each view fires only its own.
     onRenderProcessGone: () => this.onProcessGone(),
@@ -391,6 +477,7 @@ export function PhoneWebView({
     source: { uri: props.source.uri },
     generation: 0,
     startKey: keys.startKey,
+    reloads: 0,
   }));
   const [session] = useState(() => new PageSession(props, shown, setShown, variant, keys));
   const { backgroundColor, channelName, source } = props;
@@ -399,6 +486,9 @@ export function PhoneWebView({
   // Handlers reach the session with each commit; the view's events come only after one.
   useLayoutEffect(() => session.update(props));
   useLayoutEffect(() => () => session.close(), [session]);
+  useLayoutEffect(() => {
+    if (shown.reloads > 0) session.reloadView();
+  }, [session, shown.reloads]);
   useImperativeHandle(ref, () => handleOf(session), [session]);
 
   const background = useMemo(() => ({ backgroundColor }), [backgroundColor]);
@@ -412,7 +502,7 @@ export function PhoneWebView({
   );
   const homeOrigin = originOf(source.uri) ?? '';
   const startChannel = useMemo(
-    () => channelScript([channelName], shown.startKey, homeOrigin),
+    () => channelScript([channelName], shown.startKey, homeOrigin, { atDocumentStart: true }),
     [channelName, shown.startKey, homeOrigin],
   );
 

@@ -338,6 +338,48 @@ describe('who is heard', () => {
   });
 });
 
+describe('loads the app starts itself', () => {
+  /** The home page's own message, as the transport carried it, and a page of another origin. */
+  async function stolenThenElsewhere(os: Os) {
+    const shell = await openShell(os);
+    finishPage(home);
+    const page = libraryPage(home);
+    page.run(startScript());
+    page.run("LMBridge.postMessage('tab:vip');");
+    const stolen = page.posted.at(-1) ?? '';
+    shell.messages.length = 0;
+    fire('loadingStart', navigation('https://elsewhere.example/', { loading: true }));
+    return { ...shell, stolen };
+  }
+
+  // An older Android WebView reports its getUrl() for every message: from the app's own load
+  // on, the address of the home page, while the page before is still on screen.
+  test.each<[string, (env: Awaited<ReturnType<typeof stolenThenElsewhere>>) => Promise<void>]>([
+    [
+      'a window the page opens',
+      async () => {
+        fire('openWindow', { targetUrl: home });
+        await flush();
+      },
+    ],
+    ['a reload', ({ handle }) => act(() => handle.reload())],
+    ['a load of a home address', ({ handle }) => act(() => handle.load(lamps))],
+    ['a new source', async ({ rerender }) => rerender({ source: { uri: lamps } })],
+  ])('%s renews every secret: one of before is not heard', async (_, load) => {
+    const env = await stolenThenElsewhere('android');
+    const oldStart = startScript();
+    await load(env);
+    expect(startScript()).not.toBe(oldStart);
+    postFrom(home, env.stolen);
+    expect(env.messages).toEqual([]);
+    // The new document's own script is heard.
+    const next = libraryPage(home);
+    next.run(startScript());
+    next.run("LMBridge.postMessage('tab:bridge');");
+    expect(env.messages).toEqual(['tab:bridge']);
+  });
+});
+
 describe('page events', () => {
   test.each<[Os, boolean, boolean]>([
     ['android', false, false],
@@ -438,51 +480,72 @@ describe('loads', () => {
 
 describe('navigations the page starts', () => {
   const ios = (isTopFrame: boolean, navigationType: string) => ({ isTopFrame, navigationType });
-  test.each<[Os, string, Record<string, unknown>, 'view' | 'app' | 'nowhere']>([
-    ['ios', 'https://other.example/page', ios(true, 'click'), 'view'],
-    ['ios', 'http://lumora.example/', ios(true, 'other'), 'view'],
-    ['ios', 'about:blank', ios(false, 'other'), 'view'],
-    ['ios', 'itms-apps://apps.apple.com/app/id1', ios(true, 'click'), 'app'],
-    ['ios', 'tel:+100200300', ios(true, 'other'), 'app'],
-    ['ios', 'itms-apps://apps.apple.com/app/id1', ios(true, 'other'), 'nowhere'],
-    ['ios', 'mailto:monk@lumora.example', ios(false, 'click'), 'nowhere'],
-    ['ios', 'sms:+100200300', ios(false, 'other'), 'nowhere'],
-    ['android', 'https://other.example/page', {}, 'view'],
-    ['android', 'mailto:monk@lumora.example', {}, 'app'],
-    ['android', 'geo:29.65,91.1', {}, 'app'],
-    ['android', 'intent://scan/#Intent;scheme=zxing;end', {}, 'nowhere'],
-    ['android', 'market://details?id=x', {}, 'nowhere'],
-  ])('on %s, %s (%j) goes to the %s', async (os, url, facts, where) => {
-    const { events } = await openShell(os);
-    fire('shouldStartLoadWithRequest', { ...navigation(url), lockIdentifier: 7, ...facts });
-    expect(RNCWebViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(
-      where === 'view',
-      7,
-    );
-    expect(jest.mocked(Linking.openURL).mock.calls).toEqual(where === 'app' ? [[url]] : []);
-    // What the view does not load starts no page: the shell neither shows Loading nor goes offline.
-    expect(events).toEqual([]);
-  });
+  const elsewhere = 'https://elsewhere.example/page';
+  test.each<[Os, 'home' | 'other', string, Record<string, unknown>, 'view' | 'app' | 'nowhere']>([
+    ['ios', 'home', 'https://other.example/page', ios(true, 'click'), 'view'],
+    ['ios', 'other', 'http://lumora.example/', ios(true, 'other'), 'view'],
+    ['ios', 'home', 'about:blank', ios(false, 'other'), 'view'],
+    ['ios', 'home', 'itms-apps://apps.apple.com/app/id1', ios(true, 'other'), 'app'],
+    ['ios', 'home', 'tel:+100200300', ios(true, 'other'), 'app'],
+    ['ios', 'other', 'tel:+100200300', ios(true, 'click'), 'app'],
+    // WebKit reports a script's a.click() as a link activation: no proof of a tap.
+    ['ios', 'other', 'itms-apps://apps.apple.com/app/id1', ios(true, 'click'), 'nowhere'],
+    ['ios', 'home', 'mailto:monk@lumora.example', ios(false, 'click'), 'nowhere'],
+    ['ios', 'other', 'sms:+100200300', ios(false, 'other'), 'nowhere'],
+    ['android', 'home', 'https://other.example/page', {}, 'view'],
+    ['android', 'home', 'market://details?id=x', {}, 'app'],
+    ['android', 'home', 'geo:29.65,91.1', {}, 'app'],
+    ['android', 'other', 'mailto:monk@lumora.example', {}, 'app'],
+    ['android', 'other', 'geo:29.65,91.1', {}, 'nowhere'],
+    ['android', 'other', 'market://details?id=x', {}, 'nowhere'],
+    ['android', 'home', 'intent://scan/#Intent;scheme=zxing;end', {}, 'nowhere'],
+  ])(
+    'on %s, from a page of the %s origin, %s (%j) goes to the %s',
+    async (os, shown, url, facts, where) => {
+      const { events } = await openShell(os);
+      finishPage(shown === 'home' ? home : elsewhere);
+      events.length = 0;
+      jest.mocked(RNCWebViewModule.shouldStartLoadWithLockIdentifier).mockClear();
+      fire('shouldStartLoadWithRequest', { ...navigation(url), lockIdentifier: 7, ...facts });
+      expect(RNCWebViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(
+        where === 'view',
+        7,
+      );
+      expect(jest.mocked(Linking.openURL).mock.calls).toEqual(where === 'app' ? [[url]] : []);
+      // What the view does not load starts no page: the shell neither shows Loading nor goes offline.
+      expect(events).toEqual([]);
+    },
+  );
 
-  test('on Android a script cannot fire app links at the user: one a second at most', async () => {
-    jest.useFakeTimers({ now: 50_000 });
-    await openShell('android');
-    const tryTel = (lockIdentifier: number) =>
-      fire('shouldStartLoadWithRequest', { ...navigation('tel:+1'), lockIdentifier });
-    tryTel(1);
-    tryTel(2);
-    jest.setSystemTime(50_999);
-    tryTel(3);
-    jest.setSystemTime(51_000);
-    tryTel(4);
-    expect(Linking.openURL).toHaveBeenCalledTimes(2);
-    expect(jest.mocked(RNCWebViewModule.shouldStartLoadWithLockIdentifier).mock.calls).toEqual([
-      [false, 1],
-      [false, 2],
-      [false, 3],
-      [false, 4],
-    ]);
-  });
+  test.each<[Os, Record<string, unknown>]>([
+    ['ios', ios(true, 'click')],
+    ['android', {}],
+  ])(
+    'on %s a script cannot fire app links at the user: one a second at most',
+    async (os, facts) => {
+      jest.useFakeTimers({ now: 50_000 });
+      await openShell(os);
+      finishPage(home);
+      jest.mocked(RNCWebViewModule.shouldStartLoadWithLockIdentifier).mockClear();
+      const tryApp = (lockIdentifier: number) =>
+        fire('shouldStartLoadWithRequest', {
+          ...navigation('whatsapp://send?text=hi'),
+          lockIdentifier,
+          ...facts,
+        });
+      for (let lock = 1; lock <= 20; lock += 1) tryApp(lock);
+      jest.setSystemTime(50_999);
+      tryApp(21);
+      jest.setSystemTime(51_000);
+      tryApp(22);
+      expect(Linking.openURL).toHaveBeenCalledTimes(2);
+      expect(
+        jest
+          .mocked(RNCWebViewModule.shouldStartLoadWithLockIdentifier)
+          .mock.calls.every(([shouldStart]) => shouldStart === false),
+      ).toBe(true);
+    },
+  );
 
   test('an address no app takes is dropped quietly', async () => {
     jest.mocked(Linking.openURL).mockRejectedValue(new Error('no app'));
@@ -494,13 +557,15 @@ describe('navigations the page starts', () => {
 
   test.each<Os>(['ios', 'android'])('a new window goes on in the same view (%s)', async (os) => {
     await openShell(os);
+    finishPage(home);
     fire('openWindow', { targetUrl: lamps });
     await flush();
     expect(nativeProps().newSource).toMatchObject({ uri: lamps });
-    // Neither platform says who opened a window: only what a script may open goes out.
+    // Neither platform says which frame opened a window: a frame's window.open('tel:…') is one.
     fire('openWindow', { targetUrl: 'market://details?id=x' });
     fire('openWindow', { targetUrl: 'mailto:monk@lumora.example' });
-    expect(jest.mocked(Linking.openURL).mock.calls).toEqual([['mailto:monk@lumora.example']]);
+    fire('openWindow', { targetUrl: 'geo:29.65,91.1' });
+    expect(Linking.openURL).not.toHaveBeenCalled();
   });
 });
 

@@ -17,8 +17,13 @@ export type WebViewSurfaceProps = {
   channelName: string;
   /** Each text that the page posts on the channel, unchanged. */
   onMessage: (text: string) => void;
-  /** A new page begins to load. */
+  /** A new page begins to load (it may bring no document: a 204 reply, a download). */
   onPageStarted: (url: string) => void;
+  /**
+   * A new document of the home page's origin began in the view, once per document; what is
+   * counted per page is counted from here.
+   */
+  onDocumentStarted?: (url: string) => void;
   /** A page ended loading, also one that failed. */
   onPageFinished: (url: string) => void;
   /** A load failed: the page itself, or a part of it. */
@@ -42,6 +47,8 @@ export interface WebViewHandle {
   goBack(): Promise<void>;
   /** Fetches the source again, also after the page moved on to another address. */
   reload(): Promise<void>;
+  /** Loads an address as the app's own load, fetched anew also when it is the page shown. */
+  load(url: string): Promise<void>;
 }
 
 /** Renders again only when a prop changes; mounted once, it keeps its page for its whole life. */

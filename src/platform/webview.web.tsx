@@ -107,7 +107,7 @@ class FrameHost implements WebViewHandle {
       const page = this.ownWindow(frame);
       if (page !== undefined) this.installChannel(page);
     }
-    if (props.source.uri !== previous.source.uri) this.load(frame, props.source.uri);
+    if (props.source.uri !== previous.source.uri) this.navigateFrame(frame, props.source.uri);
   }
 
   readonly attach = (frame: HTMLIFrameElement) => {
@@ -117,7 +117,7 @@ class FrameHost implements WebViewHandle {
     // A development re-attach of the same frame keeps its page.
     if (this.loadedFrame === frame) return;
     this.loadedFrame = frame;
-    fireAndForget(() => this.load(frame, this.props.source.uri));
+    fireAndForget(() => this.navigateFrame(frame, this.props.source.uri));
   };
 
   readonly detach = (frame: HTMLIFrameElement) => {
@@ -171,10 +171,14 @@ class FrameHost implements WebViewHandle {
   };
 
   readonly reload = async (): Promise<void> => {
-    this.load(this.mounted(), this.props.source.uri);
+    this.navigateFrame(this.mounted(), this.props.source.uri);
   };
 
-  private load(frame: HTMLIFrameElement, url: string): void {
+  readonly load = async (url: string): Promise<void> => {
+    this.navigateFrame(this.mounted(), url);
+  };
+
+  private navigateFrame(frame: HTMLIFrameElement, url: string): void {
     const target = new URL(url, window.location.href);
     if (target.protocol !== 'https:' && target.protocol !== 'http:') {
       throw new Error(`The frame loads only http(s) addresses, not ${target.protocol}`);
@@ -328,7 +332,11 @@ class FrameHost implements WebViewHandle {
     if (document === this.hookedDocument) return;
     this.hookedDocument = document;
     // A new document of the site replaces the browser's error page.
-    if (document.URL !== 'about:blank') this.showsFailedLoad(false);
+    if (document.URL !== 'about:blank') {
+      this.showsFailedLoad(false);
+      const { onDocumentStarted } = this.props;
+      if (onDocumentStarted) fireAndForget(() => onDocumentStarted(document.URL));
+    }
     const page = document.defaultView as FrameWindow | null;
     if (page === null) return;
     this.installChannel(page);

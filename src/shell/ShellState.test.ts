@@ -58,7 +58,7 @@ describe('creation', () => {
     [
       'a failed first load',
       (shell) => {
-        shell.onPageStarted();
+        shell.onPageStarted(homeUrl);
         shell.onWebResourceError({ isForMainFrame: true });
         shell.onPageFinished(homeUrl);
       },
@@ -67,7 +67,7 @@ describe('creation', () => {
     [
       'a page that loaded and reported its tab',
       (shell) => {
-        shell.onPageStarted();
+        shell.onPageStarted(homeUrl);
         shell.onPageMessage('tab:lamps');
         shell.onPageFinished(homeUrl);
       },
@@ -86,7 +86,7 @@ describe('creation', () => {
       await settle();
       expect(shell.getSnapshot()).toMatchObject(expected);
       shell.dispose();
-      shell.onPageStarted();
+      shell.onPageStarted(homeUrl);
       expect(shell.getSnapshot()).toMatchObject(expected);
     },
   );
@@ -171,6 +171,32 @@ describe('page lifecycle', () => {
   });
 });
 
+describe('loadPage', () => {
+  test.each<[string, string, { reload: number; load: string[] }]>([
+    ['the home page is fetched again', homeUrl, { reload: 1, load: [] }],
+    [
+      'another page of the home origin is loaded',
+      `${homeUrl}lamps?x=1`,
+      { reload: 0, load: [`${homeUrl}lamps?x=1`] },
+    ],
+    [
+      'a page of another origin is not the app’s to load',
+      'https://elsewhere.example/',
+      { reload: 0, load: [] },
+    ],
+  ])('%s', async (_, url, expected) => {
+    const env = await startShell();
+    env.view.pageFinished();
+    await settle();
+    env.shell.loadPage(url);
+    expect(env.view.count('reload')).toBe(expected.reload);
+    expect(env.view.calls.filter((c) => c.method === 'load').map((c) => c.args[0])).toEqual(
+      expected.load,
+    );
+    expect(env.state.loading).toBe(expected.reload + expected.load.length > 0);
+  });
+});
+
 describe('back gesture', () => {
   test('goes back in the web history when it can', async () => {
     const env = await startShell();
@@ -234,7 +260,7 @@ describe('channel messages', () => {
     expect(env.view.scripts.filter((s) => s === injectionScript)).toHaveLength(2);
   });
 
-  test('"ready" injects again at most once per page start, however often the page says it', async () => {
+  test('"ready" injects again at most once per document, however often the page says it', async () => {
     const env = await startShell();
     const injections = () => env.view.scripts.filter((s) => s === injectionScript).length;
     env.view.pageStarted();
@@ -251,6 +277,20 @@ describe('channel messages', () => {
     expect(env.state.tab).toBe('lamps');
     env.view.pageStarted();
     env.view.post('ready');
+    env.view.post('ready');
+    await settle();
+    expect(injections()).toBe(3);
+  });
+
+  test('a start that brings no document (a 204 reply, a download) gives "ready" no new rerun', async () => {
+    const env = await startShell();
+    const injections = () => env.view.scripts.filter((s) => s === injectionScript).length;
+    env.view.pageFinished();
+    env.view.post('ready');
+    await settle();
+    expect(injections()).toBe(2);
+    env.view.pageStarted(homeUrl, { document: false });
+    env.view.pageFinished();
     env.view.post('ready');
     await settle();
     expect(injections()).toBe(3);
@@ -307,6 +347,30 @@ describe('a page of another origin', () => {
     expect(env.view.count('goBack')).toBe(1);
   });
 
+  test('a tab tap there runs nothing in it: the home page loads and is switched to the tab', async () => {
+    const env = await onOtherOrigin();
+    env.shell.selectTab('lamps');
+    expect(env.state).toMatchObject({ tab: 'lamps', loading: true });
+    expect(env.view.scripts).toEqual([]);
+    expect(env.view.count('reload')).toBe(1);
+    env.view.pageStarted(homeUrl);
+    env.view.pageFinished(homeUrl);
+    await settle();
+    expect(env.view.scripts).toEqual([tabSwitchScript('lamps'), injectionScript, languageScript]);
+  });
+
+  test('a start for another origin stops the scripts before its finish', async () => {
+    const env = await startShell();
+    env.view.pageFinished(homeUrl);
+    await settle();
+    env.view.scripts.length = 0;
+    env.view.pageStarted(elsewhere);
+    jest.advanceTimersByTime(languagePollMs);
+    env.shell.selectTab('vip');
+    await settle();
+    expect(env.view.scripts).toEqual([]);
+  });
+
   test.each([
     ['the home origin', homeUrl.replace(/\/$/, '') + '/about.html', true],
     ['the same host on another port', 'https://lumora.test:8443/', false],
@@ -346,6 +410,19 @@ describe('native tab taps', () => {
     env.shell.selectTab('vip');
     await settle();
     expect(env.state.tab).toBe('vip');
+  });
+
+  test('a tap while a page loads is told again to the page once it is injected', async () => {
+    const env = await startShell();
+    env.shell.selectTab('deities');
+    env.view.pageFinished();
+    await settle();
+    expect(env.view.scripts).toEqual([
+      tabSwitchScript('deities'),
+      tabSwitchScript('deities'),
+      injectionScript,
+      languageScript,
+    ]);
   });
 
   test('a key outside the tab keys is never spliced into a script', async () => {

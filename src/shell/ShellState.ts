@@ -79,12 +79,15 @@ export class ShellState {
   private stopObservingLifecycle: (() => void) | undefined;
   private phase: 'new' | 'mounted' | 'disposed' = 'new';
   /**
-   * Whether the page last finished is of the home page's origin. A page of another origin (the
-   * user followed a link there) gets no script of ours and is not asked for its language.
+   * Whether the view shows a page of the home page's origin, as its finish reports it (a start
+   * for another origin ends it at once). A page of another origin (the user followed a link
+   * there) gets no script of ours and is not asked for its language.
    */
   private atHomeOrigin = true;
-  /** Whether the page started last has had its one extra injection on "ready". */
+  /** Whether the document on screen has had its one extra injection on "ready". */
   private readyAnswered = false;
+  /** A tab the user tapped that the page has yet to be told, once a home page is injected. */
+  private pendingTab: TabKey | undefined;
   /** Issue order of counter writes: only the outcome of the newest one counts. */
   private counterWrites = 0;
   /** The newest counter write failed: the counts are written again when the app leaves. */
@@ -158,9 +161,14 @@ export class ShellState {
 
   // Page lifecycle
 
-  readonly onPageStarted = this.fromPage((): void => {
-    this.readyAnswered = false;
+  readonly onPageStarted = this.fromPage((url: string): void => {
+    if (!isSameOrigin(url, this.homeUrl)) this.atHomeOrigin = false;
     this.update({ loading: true, offline: false });
+  });
+
+  /** A new document: a start that brings none (a 204 reply, a download) is not one. */
+  readonly onDocumentStarted = this.fromPage((): void => {
+    this.readyAnswered = false;
   });
 
   readonly onPageFinished = this.fromPage((url: string): void => void this.afterPageFinished(url));
@@ -171,8 +179,20 @@ export class ShellState {
     this.reconnecting = false;
     this.update({ loading: false, reconnectFailed: false });
     if (!this.atHomeOrigin) return;
+    // First, so that the injection's first report already names the tab the user tapped.
+    this.tellPendingTab();
     await this.injectBridge();
     void this.syncPageLanguage();
+  }
+
+  /** The tab tapped while another page was on its way is the one the home page switches to. */
+  private tellPendingTab(): void {
+    const key = this.pendingTab;
+    const webView = this.webView;
+    if (key === undefined || webView === undefined || !this.atHomeOrigin) return;
+    this.pendingTab = undefined;
+    const script = tabSwitchScript(key);
+    if (script !== undefined) fireAndForget(() => webView.injectJavaScript(script));
   }
 
   readonly onWebResourceError = this.fromPage((error: WebResourceError): void => {
@@ -186,10 +206,22 @@ export class ShellState {
   readonly reload = (): void => {
     if (!this.mounted) return;
     this.reconnecting = true;
+    this.loadPage(this.homeUrl);
+  };
+
+  /**
+   * The app's own load of a page of the home page's origin: Loading at once, and the view
+   * fetches it anew with secrets of its own. Addresses of other origins are not the app's to load.
+   */
+  loadPage(url: string): void {
+    if (!this.mounted || !isSameOrigin(url, this.homeUrl)) return;
     this.update({ offline: false, loading: true, reconnectFailed: false });
     const webView = this.webView;
-    if (webView !== undefined) fireAndForget(() => webView.reload());
-  };
+    if (webView === undefined) return;
+    // The source itself is what a reload fetches again.
+    if (url === this.source.uri) fireAndForget(() => webView.reload());
+    else fireAndForget(() => webView.load(url));
+  }
 
   /** The system's back gesture: back in the web history, or close the app at its start. */
   readonly onBack = async (): Promise<void> => {
@@ -224,7 +256,7 @@ export class ShellState {
     const parsed = parsePageMessage(message);
     if (parsed === undefined) return;
     if (parsed.kind === 'ready') {
-      // Once per page start: a page that defeats the script's guard would otherwise answer
+      // Once per document: a page that defeats the script's guard would otherwise answer
       // every run with another "ready", for ever.
       if (this.readyAnswered) return;
       this.readyAnswered = true;
@@ -238,6 +270,14 @@ export class ShellState {
     if (!this.mounted || !isTabKey(key)) return;
     this.platform.haptics.selectionClick();
     this.update({ tab: key }, { rebuild: true });
+    if (!this.atHomeOrigin) {
+      // The bar belongs to the app's own pages: go home, and there to the tab.
+      this.pendingTab = key;
+      this.reload();
+      return;
+    }
+    // A page under way may replace the one told now; it is told again once it is injected.
+    if (this.snapshot.loading) this.pendingTab = key;
     const webView = this.webView;
     const script = tabSwitchScript(key);
     if (webView !== undefined && script !== undefined) {

@@ -11,6 +11,7 @@ import {
   flush,
   injectedScripts,
   libraryPage,
+  nativeProps,
   navigation,
   postFrom,
   startScript,
@@ -126,4 +127,174 @@ describe.each(['ios', 'android'] as const)('on %s', (os) => {
     await loadPage(home);
     expect(injections()).toHaveLength(before.injections + 1);
   });
+});
+
+// Attacks as a page would write them: its own scripts run after our start script and before or
+// between the app's scripts, and may replace anything of the page's global scope.
+
+const probes = () => injectedScripts().filter((script) => script.includes('{"lm":"probe"'));
+const tabSwitches = () => injectedScripts().filter((script) => script.includes("window.LM_GO('"));
+
+/** A page script that records everything the app's scripts hand to JSON, String or the transport. */
+const recordEverything = `
+  var seen = [];
+  var stringify = JSON.stringify;
+  var transport = window.ReactNativeWebView;
+  JSON.stringify = function (value) { seen.push(stringify(value)); return stringify(value); };
+  var RealString = String;
+  String = function (value) { seen.push(RealString(value)); return RealString(value); };
+  window.ReactNativeWebView = { postMessage: function (data) { seen.push(RealString(data)); } };
+  function tokens() {
+    var found = [];
+    seen.forEach(function (text) { (text.match(/[0-9a-f]{32}/g) || []).forEach(function (t) { found.push(t); }); });
+    return found;
+  }
+`;
+
+/** The page forges our envelopes with every token it has seen, as answers and as messages. */
+function forgeries(home: string): string {
+  return `
+    var forged = [];
+    tokens().forEach(function (k) {
+      forged.push(stringify({ lm: 'probe', id: k, readyState: 'complete' }));
+      forged.push(stringify({ lm: 'msg', k: k, ch: 'LMBridge', text: 'tab:vip' }));
+      tokens().forEach(function (id) {
+        forged.push(stringify({ lm: 'result', k: k, id: id, ok: true,
+          value: { readyState: 'complete', url: ${JSON.stringify(home)} } }));
+      });
+    });
+    forged.forEach(function (data) { transport.postMessage(data); });
+    forged;
+  `;
+}
+
+/** The page starts a navigation that the view drops (its own 204): the app asks the page. */
+function droppedNavigation(os: 'ios' | 'android', shownUrl: string) {
+  const target = new URL('/ping', shownUrl).href;
+  if (os === 'ios') fire('loadingStart', navigation(target, { navigationType: 'click' }));
+  else fire('loadingStart', navigation(target, { loading: true }));
+  fire('loadingProgress', { ...navigation(shownUrl), progress: 1 });
+}
+
+describe.each(['ios', 'android'] as const)('attacks on %s', (os) => {
+  test('a page of another origin that rewrites JSON, String and the transport learns nothing from the probe, and its answer trusts nothing', async () => {
+    await openApp(os);
+    await loadPage(home);
+    const evil = await loadPage(elsewhere);
+    evil.run(recordEverything);
+    const before = injections().length;
+
+    droppedNavigation(os, elsewhere);
+    await flush();
+    expect(probes().length).toBeGreaterThan(0);
+    for (const probe of probes()) evil.run(probe);
+    const forged = evil.run(forgeries(home)) as string[];
+    // An older Android reports the view's address for every message: replayed as from home.
+    for (const data of forged) postFrom(home, data);
+    await flush();
+
+    expect(evil.run('tokens()')).toEqual([]);
+    expect(injections()).toHaveLength(before);
+    expect(selectedTab()).toHaveProperty('props.accessibilityLabel', 'Today');
+  });
+
+  test('a tab tap while a page of another origin is shown runs nothing there: the home page loads and switches to the tab', async () => {
+    await openApp(os);
+    await loadPage(home);
+    const evil = await loadPage(elsewhere);
+    evil.run('window.taps = []; window.LM_GO = function (key) { taps.push(key); };');
+    const before = injectedScripts().length;
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Lamps' }));
+    await flush();
+    for (const script of injectedScripts().slice(before)) evil.run(script);
+    expect(evil.run('taps')).toEqual([]);
+    expect(selectedTab()).toHaveProperty('props.accessibilityLabel', 'Lamps');
+    expect(nativeProps().newSource).toMatchObject({ uri: home });
+
+    const mark = injectedScripts().length;
+    const back = libraryPage(home);
+    fire('loadingStart', navigation(home));
+    back.run(startScript());
+    back.run('window.taps = []; window.LM_GO = function (key) { taps.push(key); };');
+    fire('loadingFinish', navigation(home, { loading: false }));
+    await flush();
+    for (const script of tabSwitches().filter((s) => injectedScripts().indexOf(s) >= mark)) {
+      back.run(script);
+    }
+    expect(back.run('taps')).toEqual(['lamps']);
+  });
+
+  test('a tab switch that reaches a page of another origin before the view reports it does nothing there', async () => {
+    await openApp(os);
+    await loadPage(home);
+    const before = injectedScripts().length;
+    fireEvent.press(screen.getByRole('tab', { name: 'Me' }));
+    await flush();
+    // The view has committed the other page but not reported it yet.
+    const evil = libraryPage(elsewhere);
+    evil.run('window.taps = []; window.LM_GO = function (key) { taps.push(key); };');
+    for (const script of injectedScripts().slice(before)) evil.run(script);
+    expect(evil.run('taps')).toEqual([]);
+  });
+
+  test('"ready" gets one more injection per document: starts that bring none do not count', async () => {
+    await openApp(os);
+    const page = await loadPage(home);
+    // The page defeats the script's guard: every injection brings another "ready".
+    page.run("LMBridge.postMessage('ready');");
+    await flush();
+    expect(injections()).toHaveLength(2);
+    const loops = 5;
+    for (let i = 0; i < loops; i += 1) {
+      droppedNavigation(os, home);
+      await flush();
+      for (const probe of probes()) page.run(probe);
+      if (os === 'android') fire('loadingFinish', navigation(home, { loading: false }));
+      await flush();
+      page.run("LMBridge.postMessage('ready');");
+      await flush();
+    }
+    // Each finish injects once, as every finish does; no "ready" of the same document again.
+    expect(injections()).toHaveLength(2 + loops);
+
+    // A new document of its own counts anew.
+    const next = await loadPage(home);
+    next.run("LMBridge.postMessage('ready');");
+    await flush();
+    expect(injections()).toHaveLength(2 + loops + 2);
+  });
+
+  test('an envelope longer than any of ours is dropped before it is parsed', async () => {
+    await openApp(os);
+    const page = await loadPage(home);
+    const parse = jest.spyOn(JSON, 'parse');
+    page.run("LMBridge.postMessage('tab:vip' + 'x'.repeat(10 * 1024 * 1024));");
+    await flush();
+    expect(parse.mock.calls.filter(([text]) => String(text).length > 1_000_000)).toEqual([]);
+  });
+});
+
+test('on an older Android, the home address that the view already reports for the app’s own load lends nothing to the page still shown', async () => {
+  await openApp('android');
+  const homePage = await loadPage(home);
+  // What the home page posted, in the hands of whoever got it.
+  const stolen = homePage.run(`
+    var real = window.ReactNativeWebView, stolen;
+    window.ReactNativeWebView = { postMessage: function (data) { stolen = data; } };
+    LMBridge.postMessage('tab:vip');
+    window.ReactNativeWebView = real;
+    stolen;
+  `) as string;
+  // A page of another origin commits; it has not finished loading when it opens the window.
+  fire('loadingStart', navigation(elsewhere, { loading: true }));
+  await flush();
+
+  // The page opens a window of the home page: the app loads it in the view itself, and an
+  // older WebView's getUrl() names it from then on, for messages of the page still on screen.
+  fire('openWindow', { targetUrl: home });
+  await flush();
+  postFrom(home, stolen);
+  await flush();
+  expect(selectedTab()).toHaveProperty('props.accessibilityLabel', 'Today');
 });

@@ -53,6 +53,7 @@ export const handleMethods: readonly HandleMethod[] = [
   'canGoBack',
   'goBack',
   'reload',
+  'load',
 ];
 
 /** What a surface was rendered with, apart from its layout. */
@@ -172,6 +173,10 @@ export class FakeWebView implements WebViewHandle {
     this.record('reload', []);
     this.loads.push(this.surfaceProps.source.uri);
   }
+  async load(url: string) {
+    this.record('load', [url]);
+    this.loads.push(url);
+  }
 
   count(method: HandleMethod): number {
     return this.counts.get(method) ?? 0;
@@ -181,8 +186,13 @@ export class FakeWebView implements WebViewHandle {
     const props = this.props;
     if (props?.channelName === channel) props.onMessage(message);
   }
-  pageStarted(url = 'https://lumora.test/'): void {
+  /** A page starts; it brings a new document unless told otherwise (a 204 reply, a download). */
+  pageStarted(
+    url = 'https://lumora.test/',
+    { document = true }: { document?: boolean } = {},
+  ): void {
     this.props?.onPageStarted(url);
+    if (document) this.props?.onDocumentStarted?.(url);
   }
   pageFinished(url = 'https://lumora.test/'): void {
     this.props?.onPageFinished(url);

@@ -72,9 +72,15 @@ export function postFrom(url: string, data: string) {
  * A page's global scope at an address: scripts run in it, and what it posts on the library's
  * transport reaches the view as a message event with that address, as iOS reports it.
  */
-export function libraryPage(url: string) {
+export function libraryPage(
+  url: string,
+  { readyState = 'complete' }: { readyState?: string } = {},
+) {
   const posted: string[] = [];
-  const scope: Record<string, unknown> = { location: { href: url, origin: new URL(url).origin } };
+  const scope: Record<string, unknown> = {
+    location: { href: url, origin: new URL(url).origin },
+    document: { readyState },
+  };
   scope.window = scope;
   scope.ReactNativeWebView = {
     postMessage: (data: string) => {

@@ -283,10 +283,12 @@ type Run = {
   answered: Set<string>;
   elapsed: number;
   finishes: number;
-  /** "ready" runs the injection again once per page start, and no more. */
+  /** "ready" runs the injection again once per document, and no more. */
   readyAnswered: boolean;
   /** A reconnect has begun and no page has finished or failed since. */
   reconnecting: boolean;
+  /** A tab was tapped while a page loaded: the next finished page is switched to it first. */
+  tabPending: boolean;
   abandonedResults: number;
   openResults: Deferred<unknown>[];
   openRuns: Deferred<void>[];
@@ -377,15 +379,19 @@ const eventKinds: readonly EventKind[] = [
     name: 'pageFinished',
     weight: 6,
     run: (r) => {
+      const told = r.mounted && r.tabPending;
       r.expectCalls(
         'injectJavaScript',
         () => r.expect(() => r.view.pageFinished(), { loading: false, reconnectFailed: false }),
-        1,
-        'a finished page is injected once',
+        told ? 2 : 1,
+        told
+          ? 'a finished page is switched to the tab tapped while it loaded, then injected once'
+          : 'a finished page is injected once',
       );
       if (r.mounted) {
         r.finishes += 1;
         r.reconnecting = false;
+        r.tabPending = false;
       }
     },
   },
@@ -420,12 +426,14 @@ const eventKinds: readonly EventKind[] = [
     weight: 6,
     run: (r) => {
       const tab: TabKey = r.random.pick(tabKeys);
+      const whileLoading = r.shell.getSnapshot().loading;
       r.expectCalls(
         'injectJavaScript',
         () => r.expect(() => r.shell.selectTab(tab), { tab }, true),
         1,
         'a tab tap runs one switch script',
       );
+      if (r.mounted && whileLoading) r.tabPending = true;
     },
   },
   {
@@ -684,6 +692,7 @@ async function soak(
     finishes: 0,
     readyAnswered: false,
     reconnecting: false,
+    tabPending: false,
     abandonedResults: 0,
     openResults: [],
     openRuns: [],

@@ -141,8 +141,10 @@ class PageSession implements WebViewHandle {
       started: (url) => {
         this.dropResults('A new page started.');
         this.newChannelSecrets();
-        const { onPageStarted } = this.props;
+        // A new page's start is taken for its new document.
+        const { onPageStarted, onDocumentStarted } = this.props;
         fireAndForget(() => onPageStarted(url));
+        fireAndForget(() => onDocumentStarted());
       },
       finished: (url) => {
         const { onPageFinished } = this.props;

@@ -19,6 +19,11 @@ export type WebViewSurfaceProps = {
   onMessage: (text: string) => void;
   /** A new page begins to load. */
   onPageStarted: (url: string) => void;
+  /**
+   * A new document has taken the place of the one shown. A start that keeps the document (a
+   * 204 reply, a download) brings none.
+   */
+  onDocumentStarted: () => void;
   /** A page ended loading, also one that failed. */
   onPageFinished: (url: string) => void;
   /** A load failed: the page itself, or a part of it. */

@@ -234,7 +234,7 @@ describe('channel messages', () => {
     expect(env.view.scripts.filter((s) => s === injectionScript)).toHaveLength(2);
   });
 
-  test('"ready" injects again at most once per page start, however often the page says it', async () => {
+  test('"ready" injects again at most once per document, however often the page says it', async () => {
     const env = await startShell();
     const injections = () => env.view.scripts.filter((s) => s === injectionScript).length;
     env.view.pageStarted();
@@ -254,6 +254,23 @@ describe('channel messages', () => {
     env.view.post('ready');
     await settle();
     expect(injections()).toBe(3);
+  });
+
+  test('a start that keeps the document shown (a 204) does not renew its "ready"', async () => {
+    const env = await startShell();
+    const injections = () => env.view.scripts.filter((s) => s === injectionScript).length;
+    env.view.pageFinished();
+    env.view.post('ready');
+    await settle();
+    expect(injections()).toBe(2);
+
+    env.view.pageStarted(homeUrl, { newDocument: false });
+    env.view.pageFinished();
+    env.view.post('ready');
+    await settle();
+    // The finish injects as every finish does; the page's "ready" was answered already.
+    expect(injections()).toBe(3);
+    expect(env.state.loading).toBe(false);
   });
 });
 

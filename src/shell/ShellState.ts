@@ -72,7 +72,7 @@ export class ShellState {
    * user followed a link there) gets no script of ours and is not asked for its language.
    */
   private atHomeOrigin = true;
-  /** Whether the page started last has had its one extra injection on "ready". */
+  /** Whether the document shown has had its one extra injection on "ready". */
   private readyAnswered = false;
   /** Issue order of counter writes: only the outcome of the newest one counts. */
   private counterWrites = 0;
@@ -146,8 +146,12 @@ export class ShellState {
   // Page lifecycle
 
   readonly onPageStarted = this.fromPage((): void => {
-    this.readyAnswered = false;
     this.update({ loading: true, offline: false });
+  });
+
+  /** A start may keep the document shown (a 204): what is counted per page is counted here. */
+  readonly onDocumentStarted = this.fromPage((): void => {
+    this.readyAnswered = false;
   });
 
   readonly onPageFinished = this.fromPage((url: string): void => void this.afterPageFinished(url));
@@ -205,7 +209,7 @@ export class ShellState {
     const parsed = parsePageMessage(message);
     if (parsed === undefined) return;
     if (parsed.kind === 'ready') {
-      // Once per page start: a page that defeats the script's guard would otherwise answer
+      // Once per document: a page that defeats the script's guard would otherwise answer
       // every run with another "ready", for ever.
       if (this.readyAnswered) return;
       this.readyAnswered = true;

@@ -24,6 +24,7 @@ export function ShellWebView({ shell, Surface, style }: ShellWebViewProps) {
       channelName={bridgeChannel}
       onMessage={shell.onPageMessage}
       onPageStarted={shell.onPageStarted}
+      onDocumentStarted={shell.onDocumentStarted}
       onPageFinished={shell.onPageFinished}
       onWebResourceError={shell.onWebResourceError}
       backgroundColor={colors.pageBackground}

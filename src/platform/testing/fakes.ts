@@ -181,8 +181,10 @@ export class FakeWebView implements WebViewHandle {
     const props = this.props;
     if (props?.channelName === channel) props.onMessage(message);
   }
-  pageStarted(url = 'https://lumora.test/'): void {
+  /** A page starts, with a new document unless told it keeps the one shown (a 204). */
+  pageStarted(url = 'https://lumora.test/', { newDocument = true } = {}): void {
     this.props?.onPageStarted(url);
+    if (newDocument) this.props?.onDocumentStarted();
   }
   pageFinished(url = 'https://lumora.test/'): void {
     this.props?.onPageFinished(url);

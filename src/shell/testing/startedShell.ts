@@ -22,6 +22,7 @@ export function mountAndStart(shell: ShellState, platform: FakePlatform): FakeWe
     channelName: bridgeChannel,
     onMessage: shell.onPageMessage,
     onPageStarted: shell.onPageStarted,
+    onDocumentStarted: shell.onDocumentStarted,
     onPageFinished: shell.onPageFinished,
     onWebResourceError: shell.onWebResourceError,
     backgroundColor: colors.pageBackground,

@@ -651,6 +651,37 @@ describe('navigations the browser drops', () => {
     await expectOffline();
   });
 
+  test('a page slower than the wait is asked about once, and shown when it comes', async () => {
+    await page.clock.install();
+    await openApp();
+    const about = new URL('about.html', app.homeUrl).href;
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const asked: string[] = [];
+    await context.route(about, async (route) => {
+      const request = route.request();
+      asked.push(`${request.method()} ${request.resourceType()}`);
+      if (request.resourceType() === 'document') await released;
+      await route.continue();
+    });
+
+    await tab('Me').click();
+    await site().getByRole('link', { name: 'About this site' }).click();
+    await eventually(() => expect(asked).toEqual(['GET document']));
+    const answered = page.waitForResponse(
+      (response) => response.url() === about && response.request().method() === 'HEAD',
+    );
+    await page.clock.runFor(dropCheckMs);
+    await answered;
+    expect(asked).toEqual(['GET document', 'HEAD fetch']);
+    // The address answers with a page: the app keeps showing Loading until it comes.
+    expect(await loadingBar().count()).toBe(1);
+
+    release();
+    await site().getByRole('heading', { name: 'A place for daily practice' }).waitFor();
+    await expectShown();
+  });
+
   test('a page the frame shows is fetched once: the app asks the site nothing of its own', async () => {
     // The app's clock stands still, so no load, however slow the machine, lasts long enough to
     // be taken for one that the browser dropped.

@@ -342,15 +342,21 @@ describe('tabs', () => {
 });
 
 describe('a page that works against the bridge', () => {
-  test('one that defeats the injection’s guard gets it at most twice, and taps still work', async () => {
-    // The guard flag always reads as unset, so every run of the injection goes through.
+  /** The home page's guard flag always reads as unset, so every run of the injection goes through. */
+  async function serveHomeWithGuardDefeated(): Promise<void> {
     const defeat =
       '<script>Object.defineProperty(window, "__lmNative", { get: function () { return 0; } });</script>';
     await context.route(app.homeUrl, async (route) => {
+      // A question of the app's own about the address (a HEAD, on a slow machine) goes through.
+      if (!isHomeLoad(route.request())) return route.continue();
       const response = await route.fetch();
       const html = await response.text();
       await route.fulfill({ response, body: html.replace('<head>', `<head>${defeat}`) });
     });
+  }
+
+  test('one that defeats the injection’s guard gets it at most twice, and taps still work', async () => {
+    await serveHomeWithGuardDefeated();
 
     await openApp();
     await tab('Lamps').click();
@@ -364,14 +370,7 @@ describe('a page that works against the bridge', () => {
 
   test('one that also goes to its own 204 gets no second extra run for it: its document stays', async () => {
     await page.clock.install();
-    const defeat =
-      '<script>Object.defineProperty(window, "__lmNative", { get: function () { return 0; } });</script>';
-    await context.route(app.homeUrl, async (route) => {
-      if (!isHomeLoad(route.request())) return route.continue();
-      const response = await route.fetch();
-      const html = await response.text();
-      await route.fulfill({ response, body: html.replace('<head>', `<head>${defeat}`) });
-    });
+    await serveHomeWithGuardDefeated();
     const noContent = new URL('ping', app.homeUrl).href;
     let pings = 0;
     await context.route(noContent, (route) => {

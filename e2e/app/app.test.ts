@@ -799,10 +799,12 @@ describe('pages of another origin', () => {
     expect(await selectedTab()).toBe('Lamps');
   });
 
-  test('runs none of the app’s scripts, also while its load has not ended', async () => {
-    // A page that answers as the site would, and notes every call the app could make into it.
-    const held = new URL('slow.png', elsewhere.page('<!doctype html>')).href;
-    const lure = elsewhere.page(`<!doctype html><html lang="de"><script>
+  test.each(['a link', 'a redirect from the home origin'])(
+    'reached through %s, runs none of the app’s scripts, also while its load has not ended',
+    async (way) => {
+      // A page that answers as the site would, and notes every call the app could make into it.
+      const held = new URL('slow.png', elsewhere.page('<!doctype html>')).href;
+      const lure = elsewhere.page(`<!doctype html><html lang="de"><script>
       window.calls = [];
       window.LM_GO = function (key) { calls.push('LM_GO ' + key); };
       window.LM_I18N = { get lang() { calls.push('language'); return 'de'; } };
@@ -812,37 +814,43 @@ describe('pages of another origin', () => {
       });
     </script><h1>Lure</h1><div class="tabbar"><button class="on" data-tab="home">Home</button>
     </div><img src="${held}" alt=""></html>`);
-    let release!: () => void;
-    const released = new Promise<void>((resolve) => (release = resolve));
-    await context.route(held, async (route) => {
-      await released;
-      await route.fulfill({ status: 404 });
-    });
-    await page.clock.install();
-    await openApp();
-    const callsSeen = () =>
-      site()
-        .locator('html')
-        .evaluate(() => ({
-          calls: (window as unknown as { calls: string[] }).calls,
-          channel: typeof (window as unknown as { LMBridge?: unknown }).LMBridge,
-        }));
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await context.route(held, async (route) => {
+        await released;
+        await route.fulfill({ status: 404 });
+      });
+      // An address of the home origin that sends the frame on to the page.
+      const away = new URL('away', app.homeUrl).href;
+      await context.route(away, (route) =>
+        route.fulfill({ status: 302, headers: { location: lure } }),
+      );
+      await page.clock.install();
+      await openApp();
+      const callsSeen = () =>
+        site()
+          .locator('html')
+          .evaluate(() => ({
+            calls: (window as unknown as { calls: string[] }).calls,
+            channel: typeof (window as unknown as { LMBridge?: unknown }).LMBridge,
+          }));
 
-    await siteGoesTo(lure);
-    await site().getByRole('heading', { name: 'Lure' }).waitFor();
-    // Its document is there, its load has not ended: the app still shows Loading.
-    expect(await loadingBar().count()).toBe(1);
-    await tab('Lamps').click();
-    await page.clock.runFor(languagePollMs);
-    expect(await callsSeen()).toEqual({ calls: [], channel: 'undefined' });
+      await siteGoesTo(way === 'a link' ? lure : away);
+      await site().getByRole('heading', { name: 'Lure' }).waitFor();
+      // Its document is there, its load has not ended: the app still shows Loading.
+      expect(await loadingBar().count()).toBe(1);
+      await tab('Lamps').click();
+      await page.clock.runFor(languagePollMs);
+      expect(await callsSeen()).toEqual({ calls: [], channel: 'undefined' });
 
-    release();
-    await eventually(async () => expect(await loadingBar().count()).toBe(0));
-    await tab('Bridge').click();
-    await page.clock.runFor(languagePollMs);
-    expect(await selectedTab()).toBe('Bridge');
-    expect(await callsSeen()).toEqual({ calls: [], channel: 'undefined' });
-  });
+      release();
+      await eventually(async () => expect(await loadingBar().count()).toBe(0));
+      await tab('Bridge').click();
+      await page.clock.runFor(languagePollMs);
+      expect(await selectedTab()).toBe('Bridge');
+      expect(await callsSeen()).toEqual({ calls: [], channel: 'undefined' });
+    },
+  );
 
   test('one that cannot be reached shows the offline screen', async () => {
     const closedPort = await freePort();

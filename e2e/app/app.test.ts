@@ -11,6 +11,7 @@ import {
 
 import { composeShareText } from '../../src/controls/shareText';
 import { currentDeity, decodePack, deityText, type OfflinePack } from '../../src/offline/pack';
+import { dropCheckMs } from '../../src/platform/frameLoads';
 import { collectPageErrors } from '../support/bridgePage';
 import { launchChromium } from '../../scripts/lib/chromium';
 import { startFixtureServer, type FixtureServer } from '../support/fixtureServer';
@@ -310,7 +311,7 @@ describe('start', () => {
   test('marks the tab that the page opens on', async () => {
     // The same site, opening on its shrine tab.
     await context.route(app.homeUrl, async (route) => {
-      // The app's own question about the address (a HEAD) goes through as it is.
+      // A question of the app's own about the address (a HEAD, on a slow machine) goes through.
       if (!isHomeLoad(route.request())) return route.continue();
       const response = await route.fetch();
       const html = await response.text();
@@ -392,15 +393,21 @@ describe('tabs', () => {
 });
 
 describe('a page that works against the bridge', () => {
-  test('one that defeats the injection’s guard gets it at most twice, and taps still work', async () => {
-    // The guard flag always reads as unset, so every run of the injection goes through.
+  /** The home page's guard flag always reads as unset, so every run of the injection goes through. */
+  async function serveHomeWithGuardDefeated(): Promise<void> {
     const defeat =
       '<script>Object.defineProperty(window, "__lmNative", { get: function () { return 0; } });</script>';
     await context.route(app.homeUrl, async (route) => {
+      // A question of the app's own about the address (a HEAD, on a slow machine) goes through.
+      if (!isHomeLoad(route.request())) return route.continue();
       const response = await route.fetch();
       const html = await response.text();
       await route.fulfill({ response, body: html.replace('<head>', `<head>${defeat}`) });
     });
+  }
+
+  test('one that defeats the injection’s guard gets it at most twice, and taps still work', async () => {
+    await serveHomeWithGuardDefeated();
 
     await openApp();
     await tab('Lamps').click();
@@ -410,6 +417,40 @@ describe('a page that works against the bridge', () => {
     const runs = await site().locator('#lm-native-css').count();
     expect(runs).toBeGreaterThanOrEqual(1);
     expect(runs).toBeLessThanOrEqual(2);
+  });
+
+  test('one that also goes to its own 204 gets no second extra run for it: its document stays', async () => {
+    await page.clock.install();
+    await serveHomeWithGuardDefeated();
+    const noContent = new URL('ping', app.homeUrl).href;
+    let pings = 0;
+    await context.route(noContent, (route) => {
+      if (route.request().resourceType() === 'document') pings += 1;
+      return route.fulfill({ status: 204 });
+    });
+    const runs = () => site().locator('#lm-native-css').count();
+    /** A tap's round trip: every run the app started before it has happened by its end. */
+    const tapAndSee = async (name: string, panel: string) => {
+      await tab(name).click();
+      await site().locator(`section[data-panel="${panel}"]`).waitFor({ state: 'visible' });
+    };
+    await openApp();
+    await tapAndSee('Lamps', 'lamps');
+    const before = await runs();
+
+    await site()
+      .locator('html')
+      .evaluate((_root, next) => {
+        setTimeout(() => location.assign(next));
+      }, noContent);
+    await eventually(() => expect(pings).toBe(1));
+    await page.clock.runFor(dropCheckMs);
+    await expectShown();
+    await tapAndSee('Bridge', 'bridge');
+
+    // The load's end runs the script as every end does; the page's "ready" after it was
+    // answered in this document already.
+    expect(await runs()).toBe(before + 1);
   });
 });
 
@@ -643,6 +684,7 @@ describe('navigations the browser drops', () => {
       { status: 200, contentType: 'application/zip', body: 'PK' },
     ],
   ])('%s leaves the page shown', async (_, reply) => {
+    await page.clock.install();
     await openApp();
     const target = new URL('dropped', app.homeUrl).href;
     let loads = 0;
@@ -657,6 +699,8 @@ describe('navigations the browser drops', () => {
         setTimeout(() => location.assign(next));
       }, target);
     await eventually(() => expect(loads).toBe(1));
+    // No new document has come by then: the app asks what the address answers.
+    await page.clock.runFor(dropCheckMs);
 
     await expectShown();
     expect(await site().locator('section[data-panel="home"]').isVisible()).toBe(true);
@@ -665,6 +709,7 @@ describe('navigations the browser drops', () => {
   });
 
   test('a reconnect to a home page that answers 204 ends offline, not loading', async () => {
+    await page.clock.install();
     app.demo.setOnline(false);
     await page.goto(app.url, { waitUntil: 'domcontentloaded' });
     await expectOffline();
@@ -677,8 +722,64 @@ describe('navigations the browser drops', () => {
 
     await page.getByRole('button', { name: 'Reconnect' }).click();
     await eventually(() => expect(loads).toBe(1));
+    await page.clock.runFor(dropCheckMs);
 
     await expectOffline();
+  });
+
+  test('a page slower than the wait is asked about once, and shown when it comes', async () => {
+    await page.clock.install();
+    await openApp();
+    const about = new URL('about.html', app.homeUrl).href;
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const asked: string[] = [];
+    await context.route(about, async (route) => {
+      const request = route.request();
+      asked.push(`${request.method()} ${request.resourceType()}`);
+      if (request.resourceType() === 'document') await released;
+      await route.continue();
+    });
+
+    await tab('Me').click();
+    await site().getByRole('link', { name: 'About this site' }).click();
+    await eventually(() => expect(asked).toEqual(['GET document']));
+    const answered = page.waitForResponse(
+      (response) => response.url() === about && response.request().method() === 'HEAD',
+    );
+    await page.clock.runFor(dropCheckMs);
+    await answered;
+    expect(asked).toEqual(['GET document', 'HEAD fetch']);
+    // The address answers with a page: the app keeps showing Loading until it comes.
+    expect(await loadingBar().count()).toBe(1);
+
+    release();
+    await site().getByRole('heading', { name: 'A place for daily practice' }).waitFor();
+    await expectShown();
+  });
+
+  test('a page the frame shows is fetched once: the app asks the site nothing of its own', async () => {
+    // The app's clock stands still, so no load, however slow the machine, lasts long enough to
+    // be taken for one that the browser dropped.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().startsWith(app.homeUrl) && request.resourceType() !== 'image') {
+        asked.push(`${request.method()} ${request.resourceType()} ${request.url()}`);
+      }
+    });
+    const about = new URL('about.html', app.homeUrl).href;
+
+    await openApp();
+    await tab('Me').click();
+    await site().getByRole('link', { name: 'About this site' }).click();
+    await site().getByRole('heading', { name: 'A place for daily practice' }).waitFor();
+    await expectShown();
+
+    const documents = asked.filter((line) => line.includes(' document '));
+    expect(documents).toEqual([`GET document ${app.homeUrl}`, `GET document ${about}`]);
+    expect(asked.filter((line) => !line.startsWith('GET '))).toEqual([]);
   });
 });
 
@@ -776,6 +877,59 @@ describe('pages of another origin', () => {
     await tab('Lamps').click();
     expect(await selectedTab()).toBe('Lamps');
   });
+
+  test.each(['a link', 'a redirect from the home origin'])(
+    'reached through %s, runs none of the app’s scripts, also while its load has not ended',
+    async (way) => {
+      // A page that answers as the site would, and notes every call the app could make into it.
+      const held = new URL('slow.png', elsewhere.page('<!doctype html>')).href;
+      const lure = elsewhere.page(`<!doctype html><html lang="de"><script>
+      window.calls = [];
+      window.LM_GO = function (key) { calls.push('LM_GO ' + key); };
+      window.LM_I18N = { get lang() { calls.push('language'); return 'de'; } };
+      Object.defineProperty(window, '__lmNative', {
+        get: function () { calls.push('injection'); return 0; },
+        set: function () { calls.push('injection'); },
+      });
+    </script><h1>Lure</h1><div class="tabbar"><button class="on" data-tab="home">Home</button>
+    </div><img src="${held}" alt=""></html>`);
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await context.route(held, async (route) => {
+        await released;
+        await route.fulfill({ status: 404 });
+      });
+      // An address of the home origin that sends the frame on to the page.
+      const away = new URL('away', app.homeUrl).href;
+      await context.route(away, (route) =>
+        route.fulfill({ status: 302, headers: { location: lure } }),
+      );
+      await page.clock.install();
+      await openApp();
+      const callsSeen = () =>
+        site()
+          .locator('html')
+          .evaluate(() => ({
+            calls: (window as unknown as { calls: string[] }).calls,
+            channel: typeof (window as unknown as { LMBridge?: unknown }).LMBridge,
+          }));
+
+      await siteGoesTo(way === 'a link' ? lure : away);
+      await site().getByRole('heading', { name: 'Lure' }).waitFor();
+      // Its document is there, its load has not ended: the app still shows Loading.
+      expect(await loadingBar().count()).toBe(1);
+      await tab('Lamps').click();
+      await page.clock.runFor(languagePollMs);
+      expect(await callsSeen()).toEqual({ calls: [], channel: 'undefined' });
+
+      release();
+      await eventually(async () => expect(await loadingBar().count()).toBe(0));
+      await tab('Bridge').click();
+      await page.clock.runFor(languagePollMs);
+      expect(await selectedTab()).toBe('Bridge');
+      expect(await callsSeen()).toEqual({ calls: [], channel: 'undefined' });
+    },
+  );
 
   test('one that cannot be reached shows the offline screen', async () => {
     const closedPort = await freePort();

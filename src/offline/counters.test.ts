@@ -75,8 +75,24 @@ describe('stored form', () => {
     { stored: '9223372036854775807', expected: int64Max },
     { stored: '007', expected: 7n },
     { stored: '-42', expected: -42n },
+    // No 64-bit value needs more than 20 characters, so longer forms read 0 even when their
+    // digits would name one.
+    { stored: '00000000000000000007', expected: 7n },
+    { stored: '000000000000000000007', expected: 0n },
+    { stored: '-09223372036854775808', expected: 0n },
   ])('parseCounter($stored) = $expected', ({ stored, expected }) => {
     expect(parseCounter(stored)).toBe(expected);
+  });
+
+  test('a stored value of a million and a half digits reads 0 without being converted', () => {
+    const converted = jest.spyOn(globalThis, 'BigInt');
+    try {
+      expect(parseCounter('9'.repeat(1_500_000))).toBe(0n);
+      expect(parseCounter(`-${'1'.repeat(1_500_000)}`)).toBe(0n);
+      expect(converted).not.toHaveBeenCalled();
+    } finally {
+      converted.mockRestore();
+    }
   });
 
   test('each counter has its own key', () => {

@@ -13,6 +13,8 @@ export const counterKeys = { beads: 'lm_beads', lamps: 'lm_lamps', deity: 'lm_de
 const int64Min = -(2n ** 63n);
 const int64Max = 2n ** 63n - 1n;
 const decimalInteger = /^-?[0-9]+$/;
+/** The longest stored form a 64-bit value has: "-9223372036854775808". */
+const longestCounter = 20;
 
 /** Two's-complement wrap to 64 bits, as a native 64-bit addition would overflow. */
 export function wrapInt64(value: bigint): bigint {
@@ -22,10 +24,13 @@ export function wrapInt64(value: bigint): bigint {
 /**
  * Reads one stored counter. A missing key, and a value that is not a plain decimal 64-bit
  * integer, read as 0: each key is read on its own, so one damaged value cannot cost the
- * others their counts.
+ * others their counts. A value longer than any 64-bit one is refused before it is converted,
+ * so a damaged store of millions of digits costs no time.
  */
 export function parseCounter(stored: string | null): bigint {
-  if (stored === null || !decimalInteger.test(stored)) return 0n;
+  if (stored === null || stored.length > longestCounter || !decimalInteger.test(stored)) {
+    return 0n;
+  }
   const value = BigInt(stored);
   return value < int64Min || value > int64Max ? 0n : value;
 }

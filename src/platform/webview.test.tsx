@@ -51,6 +51,7 @@ async function openShell(os: Os = 'ios') {
     channelName: 'LMBridge',
     onMessage: (message) => messages.push(message),
     onPageStarted: (url) => events.push(`started ${url}`),
+    onDocumentStarted: () => {},
     onPageFinished: (url) => events.push(`finished ${url}`),
     onWebResourceError: (error) => {
       events.push('error');

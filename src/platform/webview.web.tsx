@@ -2,6 +2,7 @@ import { memo, useCallback, useImperativeHandle, useLayoutEffect, useMemo, useSt
 import { StyleSheet, View } from 'react-native';
 
 import { fireAndForget } from './fireAndForget';
+import { dropCheckMs, replacesNoDocument } from './frameLoads';
 import { isWebAddress } from './handOff';
 import type { WebViewHandle, WebViewSurfaceComponent, WebViewSurfaceProps } from './webview.types';
 import { handleOf } from './webviewHandle';
@@ -33,6 +34,10 @@ type FrameNavigation = {
   /** Set when a probe of another origin's address found no network. */
   unreachable: boolean;
   errorReported: boolean;
+  /** The document shown as the navigation began; null when the app cannot reach it. */
+  from: Document | null;
+  /** A document has replaced that one since. */
+  newDocument: boolean;
 };
 
 // The new document of a same-origin navigation appears some time after the old one starts to
@@ -51,22 +56,6 @@ function originOf(url: string): string | undefined {
 
 function isOwnOrigin(url: string): boolean {
   return originOf(url) === window.location.origin;
-}
-
-/** Types a frame shows in place; the browser hands any other response to its downloads. */
-const shownTypes = /^(text\/|image\/|application\/(xhtml\+xml|xml|json|pdf)\b)/i;
-
-/**
- * Whether the browser will keep the document it shows instead of this response: a 204 or 205
- * reply, an attachment, or a type it does not show. It says nothing about it to the page.
- */
-function replacesNoDocument(response: Response): boolean {
-  if (response.status === 204 || response.status === 205) return true;
-  if (!response.ok) return false;
-  const disposition = response.headers.get('content-disposition') ?? '';
-  if (/^\s*attachment/i.test(disposition)) return true;
-  const type = response.headers.get('content-type');
-  return type !== null && type.trim() !== '' && !shownTypes.test(type.trim());
 }
 
 /**
@@ -90,6 +79,7 @@ class FrameHost implements WebViewHandle {
   /** The same-origin document whose channel and listeners are in place. */
   private hookedDocument: Document | undefined;
   private pollTimer: ReturnType<typeof setTimeout> | undefined;
+  private dropCheckTimer: ReturnType<typeof setTimeout> | undefined;
   /** The frame holds the browser's page for a failed load. */
   private failedDocument = false;
 
@@ -124,6 +114,7 @@ class FrameHost implements WebViewHandle {
     if (this.frame !== frame) return;
     frame.removeEventListener('load', this.onLoad);
     this.stopPolling();
+    this.cancelDropCheck();
     this.frame = undefined;
     this.hookedDocument = undefined;
   };
@@ -205,10 +196,18 @@ class FrameHost implements WebViewHandle {
       finished: false,
       unreachable: false,
       errorReported: false,
+      from: this.frame?.contentDocument ?? null,
+      newDocument: false,
     };
     this.navigation = navigation;
+    this.cancelDropCheck();
     if (url !== undefined && !isOwnOrigin(url)) this.probe(navigation, url);
-    if (url !== undefined && isOwnOrigin(url)) this.checkShowable(navigation, url);
+    if (url !== undefined && isOwnOrigin(url)) {
+      this.dropCheckTimer = setTimeout(() => {
+        this.dropCheckTimer = undefined;
+        if (!navigation.newDocument) this.checkShowable(navigation, url);
+      }, dropCheckMs);
+    }
     const { onPageStarted } = this.props;
     fireAndForget(() => onPageStarted(url ?? ''));
     this.startPolling();
@@ -235,7 +234,9 @@ class FrameHost implements WebViewHandle {
     const navigation = this.navigation.finished ? this.begin(undefined) : this.navigation;
     navigation.finished = true;
     this.stopPolling();
+    this.cancelDropCheck();
     const document = frame.contentDocument;
+    if (document === null) this.unreachableDocument(navigation);
     if (document !== null) {
       this.hook(document);
       this.showsFailedLoad(false);
@@ -249,10 +250,36 @@ class FrameHost implements WebViewHandle {
     } else {
       this.showsFailedLoad(false);
     }
-    const url = document?.URL ?? navigation.url ?? '';
+    // A document the app cannot reach is never of its origin, whatever address led to it.
+    const url =
+      document?.URL ??
+      (navigation.url !== undefined && !isOwnOrigin(navigation.url) ? navigation.url : '');
     const { onPageFinished } = this.props;
     fireAndForget(() => onPageFinished(url));
   };
+
+  /**
+   * A new document appeared in the frame: what the shell counts per document starts again. A
+   * navigation the browser drops brings none, and the document shown keeps its count.
+   */
+  private documentAppeared(navigation: FrameNavigation | undefined, url: string): void {
+    if (navigation !== undefined) navigation.newDocument = true;
+    this.cancelDropCheck();
+    const { onDocumentStarted } = this.props;
+    if (onDocumentStarted) fireAndForget(() => onDocumentStarted(url));
+  }
+
+  /** Another origin's page, or the browser's page for a failed load, replaced the one shown. */
+  private unreachableDocument(navigation: FrameNavigation): void {
+    if (navigation.newDocument) return;
+    this.hookedDocument = undefined;
+    this.documentAppeared(navigation, navigation.url ?? '');
+  }
+
+  private cancelDropCheck(): void {
+    if (this.dropCheckTimer !== undefined) clearTimeout(this.dropCheckTimer);
+    this.dropCheckTimer = undefined;
+  }
 
   private reportError(navigation: FrameNavigation): void {
     if (navigation.errorReported || this.navigation !== navigation) return;
@@ -282,7 +309,8 @@ class FrameHost implements WebViewHandle {
 
   /**
    * A navigation that the browser drops (a 204 reply, a download) sends no event at all, and the
-   * frame keeps its document: the app asks the server itself what the address answers.
+   * frame keeps its document: the app asks the server itself what the address answers. Only a
+   * navigation still without a new document is asked about (see dropCheckMs).
    */
   private checkShowable(navigation: FrameNavigation, url: string): void {
     fetch(url, { method: 'HEAD', cache: 'no-store', credentials: 'same-origin' }).then(
@@ -296,7 +324,7 @@ class FrameHost implements WebViewHandle {
 
   /** The navigation ends without a new document: the one in the frame is what is shown. */
   private dropped(navigation: FrameNavigation): void {
-    if (this.navigation !== navigation || navigation.finished) return;
+    if (this.navigation !== navigation || navigation.finished || navigation.newDocument) return;
     navigation.finished = true;
     this.stopPolling();
     const document = this.frame?.contentDocument ?? null;
@@ -331,12 +359,9 @@ class FrameHost implements WebViewHandle {
   private hook(document: Document): void {
     if (document === this.hookedDocument) return;
     this.hookedDocument = document;
+    this.documentAppeared(this.navigation, document.URL);
     // A new document of the site replaces the browser's error page.
-    if (document.URL !== 'about:blank') {
-      this.showsFailedLoad(false);
-      const { onDocumentStarted } = this.props;
-      if (onDocumentStarted) fireAndForget(() => onDocumentStarted(document.URL));
-    }
+    if (document.URL !== 'about:blank') this.showsFailedLoad(false);
     const page = document.defaultView as FrameWindow | null;
     if (page === null) return;
     this.installChannel(page);
@@ -376,8 +401,10 @@ class FrameHost implements WebViewHandle {
     const tick = () => {
       this.pollTimer = undefined;
       const document = this.frame?.contentDocument;
-      if (document) this.adopt(document);
       const navigation = this.navigation;
+      if (document) this.adopt(document);
+      // A document the app cannot reach took the place of one it could.
+      else if (navigation?.from && !navigation.finished) this.unreachableDocument(navigation);
       if (navigation !== undefined && !navigation.finished && Date.now() < until) {
         this.pollTimer = setTimeout(tick, documentPollMs);
       }

@@ -289,11 +289,14 @@ describe('channel messages', () => {
     env.view.post('ready');
     await settle();
     expect(injections()).toBe(2);
+
     env.view.pageStarted(homeUrl, { document: false });
     env.view.pageFinished();
     env.view.post('ready');
     await settle();
+    // The finish injects as every finish does; the page's "ready" was answered already.
     expect(injections()).toBe(3);
+    expect(env.state.loading).toBe(false);
   });
 });
 

@@ -92,6 +92,8 @@ export class ShellState {
   private counterWrites = 0;
   /** The newest counter write failed: the counts are written again when the app leaves. */
   private countersUnsaved = false;
+  /** Keys whose stored counter the load could not read; writes leave them as they are. */
+  private unreadCounters: ReadonlySet<string> = new Set();
   /**
    * Page events that came before start: the view is drawn with its page in the commit whose
    * effects start the state, and its own effects run first, so its first events can come early.
@@ -300,22 +302,38 @@ export class ShellState {
 
   // Offline pack and counters
 
+  /**
+   * Reads the pack and the stored counters in one change. The counters are read in their order
+   * and a failing read ends the reading there: the pack and the counters read before it are
+   * kept, and a counter left unread is never written, so its stored count stays for a later
+   * start.
+   */
   async loadPack(): Promise<void> {
+    let text: string;
+    let store: PreferenceStore;
     try {
-      const text = await this.platform.assets.readAssetText(offlinePackAsset);
-      const store = await this.platform.preferences.openPreferences();
-      const [beads, lamps, deityIndex] = await Promise.all([
-        readCounter(store, counterKeys.beads),
-        readCounter(store, counterKeys.lamps),
-        readCounter(store, counterKeys.deity),
-      ]);
-      if (!this.mounted) return;
-      const pack = decodePack(text);
-      if (pack === undefined) return;
-      this.update({ pack, beads, lamps, deityIndex });
+      text = await this.platform.assets.readAssetText(offlinePackAsset);
+      store = await this.platform.preferences.openPreferences();
     } catch {
       // No pack: the offline screen shows its messages and the reconnect button only.
+      return;
     }
+    const keys = [counterKeys.beads, counterKeys.lamps, counterKeys.deity];
+    const read: bigint[] = [];
+    for (const key of keys) {
+      try {
+        read.push(await readCounter(store, key));
+      } catch {
+        break;
+      }
+    }
+    if (!this.mounted) return;
+    const pack = decodePack(text);
+    if (pack === undefined) return;
+    // A counter not read stays at 0, as before the load.
+    const [beads = 0n, lamps = 0n, deityIndex = 0n] = read;
+    this.unreadCounters = new Set(keys.slice(read.length));
+    this.update({ pack, beads, lamps, deityIndex });
   }
 
   readonly addBead = (): void => {
@@ -363,7 +381,8 @@ export class ShellState {
     try {
       const store = await this.platform.preferences.openPreferences();
       const { beads, lamps, deityIndex } = this.snapshot;
-      await store.setStrings(counterEntries({ beads, lamps, deity: deityIndex }));
+      const entries = counterEntries({ beads, lamps, deity: deityIndex });
+      await store.setStrings(entries.filter(([key]) => !this.unreadCounters.has(key)));
       saved = true;
     } catch {
       // Tried again as said above.

@@ -86,14 +86,36 @@ describe('loading the pack and the counters', () => {
     expect(env.platform.prefs.writes).toEqual([]);
   });
 
-  test.each<[string, (platform: FakePlatform) => void]>([
-    ['the store fails to open', (p) => p.prefs.failAlways('open')],
-    ['a stored value cannot be read', (p) => p.prefs.failAt('get', 2)],
-  ])('%s: no pack, so nothing can overwrite the stored counts', async (_name, prepare) => {
-    const env = await loadedShell({ lm_beads: '500' }, threeDeities, prepare);
+  test('the store fails to open: no pack, so nothing can overwrite the stored counts', async () => {
+    const env = await loadedShell({ lm_beads: '500' }, threeDeities, (p) =>
+      p.prefs.failAlways('open'),
+    );
     expect(env.state.pack).toBeUndefined();
     expect(env.state.beads).toBe(0n);
   });
+
+  // The counters are read in order: beads, lamps, deity. A read that fails ends the reading.
+  test.each<[string, number, [bigint, bigint, bigint], Record<string, string>]>([
+    ['the beads', 1, [0n, 0n, 0n], { lm_beads: '500', lm_lamps: '4', lm_deity: '2' }],
+    ['the lamps', 2, [500n, 0n, 0n], { lm_beads: '501', lm_lamps: '4', lm_deity: '2' }],
+    ['the deity', 3, [500n, 4n, 0n], { lm_beads: '501', lm_lamps: '4', lm_deity: '2' }],
+  ])(
+    'a failed read of %s keeps the pack and the counters read before it, and never overwrites the unread ones',
+    async (_name, failingRead, counts, storedAfterBead) => {
+      const env = await loadedShell(
+        { lm_beads: '500', lm_lamps: '4', lm_deity: '2' },
+        threeDeities,
+        (p) => p.prefs.failAt('get', failingRead),
+      );
+      expect(env.state.pack?.deities).toHaveLength(3);
+      expect([env.state.beads, env.state.lamps, env.state.deityIndex]).toEqual(counts);
+
+      env.shell.addBead();
+      env.shell.nextDeity();
+      await settle();
+      expect(stored(env.platform)).toEqual(storedAfterBead);
+    },
+  );
 
   test('a screen removed before the load completes sets nothing', async () => {
     const platform = createFakePlatform(threeDeities);

@@ -45,6 +45,8 @@ type Fault = {
   check?: (env: Env) => void;
   /** The pack load failed: no action is offered, and the store must stay as it was. */
   loadFailed?: boolean;
+  /** Stored counters the load could not read: no write may replace them. */
+  unread?: string[];
 };
 
 const loaded = { pack: expect.anything(), beads: 107n, lamps: 3n, deityIndex: 1n };
@@ -68,6 +70,16 @@ const storeFaults: [string, Fault][] = [
       act: () => {},
       expected: noPack,
       loadFailed: true,
+    },
+  ],
+  [
+    // The pack and the beads, read before the failure, stay; the lamps and the deity stay 0.
+    'the read of a stored counter',
+    {
+      before: (p) => p.prefs.failAt('get', 2),
+      act: () => {},
+      expected: { pack: expect.anything(), beads: 107n, lamps: 0n, deityIndex: 0n },
+      unread: ['lm_lamps', 'lm_deity'],
     },
   ],
   ...(
@@ -237,11 +249,19 @@ test.each<[string, Fault]>([
     shell.addBead();
     await settle();
     const { beads, lamps, deityIndex } = env.state;
-    expect(platform.prefs.writes.slice(writesBefore)).toEqual([
-      ['lm_beads', beads.toString()],
-      ['lm_lamps', lamps.toString()],
-      ['lm_deity', deityIndex.toString()],
-    ]);
+    const unread = fault.unread ?? [];
+    expect(platform.prefs.writes.slice(writesBefore)).toEqual(
+      (
+        [
+          ['lm_beads', beads.toString()],
+          ['lm_lamps', lamps.toString()],
+          ['lm_deity', deityIndex.toString()],
+        ] as const
+      ).filter(([key]) => !unread.includes(key)),
+    );
+    for (const key of unread) {
+      expect(platform.prefs.values.get(key)).toBe(storedCounts[key as keyof typeof storedCounts]);
+    }
   }
 
   shell.dispose();

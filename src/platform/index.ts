@@ -3,6 +3,7 @@ import * as clipboard from './clipboard';
 import { deviceLocale } from './deviceLocale';
 import * as haptics from './haptics';
 import * as lifecycle from './lifecycle';
+import * as links from './links';
 import type { DevicePlatform } from './platform.types';
 import * as preferences from './preferences';
 import * as share from './share';
@@ -16,6 +17,7 @@ export const devicePlatform = {
   deviceLocale,
   haptics,
   lifecycle,
+  links,
   preferences,
   share,
   navigation,

@@ -252,6 +252,10 @@ class PageSession implements WebViewHandle {
     this.load(this.props.source.uri);
   };
 
+  readonly loadPage = async (url: string): Promise<void> => {
+    this.load(url);
+  };
+
   load(uri: string): void {
     this.loads.requested(uri);
     if (uri === this.pageUrl) {

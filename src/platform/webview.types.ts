@@ -42,6 +42,8 @@ export interface WebViewHandle {
   goBack(): Promise<void>;
   /** Fetches the source again, also after the page moved on to another address. */
   reload(): Promise<void>;
+  /** Loads a page the app was asked for, as a new entry of the history; the page shown is fetched again. */
+  loadPage(url: string): Promise<void>;
 }
 
 /** Renders again only when a prop changes; mounted once, it keeps its page for its whole life. */

@@ -174,6 +174,10 @@ class FrameHost implements WebViewHandle {
     this.load(this.mounted(), this.props.source.uri);
   };
 
+  readonly loadPage = async (url: string): Promise<void> => {
+    this.load(this.mounted(), url);
+  };
+
   private load(frame: HTMLIFrameElement, url: string): void {
     const target = new URL(url, window.location.href);
     if (target.protocol !== 'https:' && target.protocol !== 'http:') {

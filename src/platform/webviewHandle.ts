@@ -2,6 +2,6 @@ import type { WebViewHandle } from './webview.types';
 
 /** Only the commands of the object that carries them out, as the surface's ref hands them on. */
 export function handleOf(commands: WebViewHandle): WebViewHandle {
-  const { injectJavaScript, evaluateJavaScript, canGoBack, goBack, reload } = commands;
-  return { injectJavaScript, evaluateJavaScript, canGoBack, goBack, reload };
+  const { injectJavaScript, evaluateJavaScript, canGoBack, goBack, reload, loadPage } = commands;
+  return { injectJavaScript, evaluateJavaScript, canGoBack, goBack, reload, loadPage };
 }

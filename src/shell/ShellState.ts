@@ -24,6 +24,8 @@ import type { DevicePlatform } from '@/platform/platform.types';
 import type { PreferenceStore } from '@/platform/preferences.types';
 import type { WebResourceError, WebViewHandle, WebViewSource } from '@/platform/webview.types';
 
+import { linkedPage } from './linkedPage';
+
 /** The fields the screen is drawn from; a new object after every change. */
 export type ShellSnapshot = Readonly<{
   loading: boolean;
@@ -66,6 +68,7 @@ export class ShellState {
   private snapshot: ShellSnapshot = initialSnapshot;
   private readonly listeners = new Set<() => void>();
   private stopObservingLifecycle: (() => void) | undefined;
+  private stopObservingLinks: (() => void) | undefined;
   private phase: 'new' | 'mounted' | 'disposed' = 'new';
   /**
    * Whether the page last finished is of the home page's origin. A page of another origin (the
@@ -83,14 +86,17 @@ export class ShellState {
    * effects start the state, and its own effects run first, so its first events can come early.
    */
   private readonly early: (() => void)[] = [];
-  /** What the web view shows from its first render on. */
+  /** What the web view shows from its first render on: the home page, or the page of a link. */
   readonly source: WebViewSource;
+  /** The link the app was opened with, as the first render read it. */
+  private readonly launchLink: string | null;
 
   constructor(
     private readonly platform: DevicePlatform,
     private readonly homeUrl: string,
   ) {
-    this.source = { uri: homeUrl };
+    this.launchLink = platform.links.launchLink();
+    this.source = { uri: linkedPage(this.launchLink, homeUrl) };
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -115,6 +121,10 @@ export class ShellState {
       this.onLifecycle(state),
     );
     void this.loadPack();
+    this.stopObservingLinks = this.platform.links.observeLinks(this.openLink);
+    // A link that came between the first render and the line above was heard by no one.
+    const latestLink = this.platform.links.launchLink();
+    if (latestLink !== null && latestLink !== this.launchLink) this.openLink(latestLink);
     this.languagePoll = setInterval(() => void this.syncPageLanguage(), languagePollMs);
     for (const event of this.early.splice(0)) event();
   }
@@ -134,6 +144,8 @@ export class ShellState {
     this.languagePoll = undefined;
     this.stopObservingLifecycle?.();
     this.stopObservingLifecycle = undefined;
+    this.stopObservingLinks?.();
+    this.stopObservingLinks = undefined;
   }
 
   /** The web view surface's ref: its handle while it is mounted. */
@@ -168,6 +180,18 @@ export class ShellState {
     this.update({ offline: false, loading: true });
     const webView = this.webView;
     if (webView !== undefined) fireAndForget(() => webView.reload());
+  };
+
+  /**
+   * A link the app is opened with while it runs (also from the background, or while Offline):
+   * the page it names loads as a reload loads its page, as a new entry of the web history.
+   */
+  readonly openLink = (link: string): void => {
+    if (!this.mounted) return;
+    this.update({ offline: false, loading: true });
+    const webView = this.webView;
+    const page = linkedPage(link, this.homeUrl);
+    if (webView !== undefined) fireAndForget(() => webView.loadPage(page));
   };
 
   /** The system's back gesture: back in the web history, or close the app at its start. */

@@ -37,7 +37,9 @@ describe('LUMORA_HOME_URL at build time', () => {
   );
 });
 
-type ManifestNode = { $?: Record<string, string> } & { [child: string]: ManifestNode[] | undefined };
+type ManifestNode = { $?: Record<string, string> } & {
+  [child: string]: ManifestNode[] | undefined;
+};
 
 /** The manifest's intent filters of the main activity, as readable data. */
 function intentFilters(manifest: { manifest: ManifestNode }) {

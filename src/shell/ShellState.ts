@@ -122,11 +122,11 @@ export class ShellState {
     );
     void this.loadPack();
     this.stopObservingLinks = this.platform.links.observeLinks(this.openLink);
-    // A link that came between the first render and the line above was heard by no one.
-    const latestLink = this.platform.links.launchLink();
-    if (latestLink !== null && latestLink !== this.launchLink) this.openLink(latestLink);
     this.languagePoll = setInterval(() => void this.syncPageLanguage(), languagePollMs);
     for (const event of this.early.splice(0)) event();
+    // A link that came between the first render and the subscription above was heard by no one.
+    const latestLink = this.platform.links.launchLink();
+    if (latestLink !== null && latestLink !== this.launchLink) this.openLink(latestLink);
   }
 
   /** Handles a page event now, or at start when it comes before. */

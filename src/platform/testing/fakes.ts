@@ -177,7 +177,6 @@ export class FakeWebView implements WebViewHandle {
   async loadPage(url: string) {
     this.record('loadPage', [url]);
     this.loads.push(url);
-    this.history.push(url);
   }
 
   count(method: HandleMethod): number {

@@ -33,12 +33,49 @@ export function validateHomeUrl(value: string): string {
   return url.href;
 }
 
+/** The home address the build is made for. */
+function configuredHomeUrl(): string {
+  return validateHomeUrl(process.env.LUMORA_HOME_URL || defaultHomeUrl);
+}
+
+/** The app's own link scheme: lumora://deities?id=3 opens that page of the home origin. */
+export const linkScheme = 'lumora';
+
+/**
+ * The host whose https links open the app (Android app links, iOS universal links), or none: a
+ * loopback development address has no site that a phone could verify, and both platforms verify
+ * a site only at the default https port.
+ */
+export function verifiedLinkHost(homeUrl: string): string | undefined {
+  const url = new URL(homeUrl);
+  return url.protocol === 'https:' && url.port === '' ? url.hostname : undefined;
+}
+
+function androidLinkFilters(homeUrl: string) {
+  const host = verifiedLinkHost(homeUrl);
+  if (host === undefined) return [];
+  return [
+    {
+      action: 'VIEW',
+      autoVerify: true,
+      data: [{ scheme: 'https', host }],
+      category: ['BROWSABLE', 'DEFAULT'],
+    },
+  ];
+}
+
+function iosAssociatedDomains(homeUrl: string): string[] {
+  const host = verifiedLinkHost(homeUrl);
+  return host === undefined ? [] : [`applinks:${host}`];
+}
+
 const background = '#07060A';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'LUMORA',
   slug: 'lumora',
+  scheme: linkScheme,
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'dark',
@@ -47,9 +84,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: {
     bundleIdentifier: 'app.lumora.ios',
     supportsTablet: false,
+    associatedDomains: iosAssociatedDomains(configuredHomeUrl()),
   },
   android: {
     package: 'app.lumora.android',
+    intentFilters: androidLinkFilters(configuredHomeUrl()),
     adaptiveIcon: {
       foregroundImage: './assets/images/adaptive-icon.png',
       backgroundColor: background,
@@ -62,7 +101,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     backgroundColor: background,
   },
   extra: {
-    homeUrl: validateHomeUrl(process.env.LUMORA_HOME_URL || defaultHomeUrl),
+    homeUrl: configuredHomeUrl(),
   },
   plugins: [
     ['expo-splash-screen', { backgroundColor: background, dark: { backgroundColor: background } }],

@@ -21,6 +21,37 @@ const path = require('node:path');
 const sitePrefix = '/site/';
 const controlPrefix = '/__demo/';
 
+// The two files a site serves so that phones open its links in the app (README: "Links that open
+// the app"), filled in for a demo build of the app whose home page is the demo site. The team id
+// and the certificate fingerprint are examples: a real site names its own (the README says where
+// they come from).
+const exampleAppleTeamId = 'ABCDE12345';
+const exampleCertificateSha256 =
+  '14:6D:E9:83:C5:73:06:50:D8:EE:B9:95:2F:34:FC:64:16:A0:83:42:E6:1D:BE:A8:8A:04:96:B2:3F:CF:44:E5';
+const appLinkFiles = {
+  '/.well-known/assetlinks.json': [
+    {
+      relation: ['delegate_permission/common.handle_all_urls'],
+      target: {
+        namespace: 'android_app',
+        package_name: 'app.lumora.android',
+        sha256_cert_fingerprints: [exampleCertificateSha256],
+      },
+    },
+  ],
+  '/.well-known/apple-app-site-association': {
+    applinks: {
+      details: [
+        {
+          appIDs: [`${exampleAppleTeamId}.app.lumora.ios`],
+          // The site's pages, not the app's own web build at the root.
+          components: [{ '/': '/site/*' }],
+        },
+      ],
+    },
+  },
+};
+
 const contentTypes = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -215,6 +246,14 @@ function startDemoServer(options = {}) {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.setHeader('Allow', 'GET, HEAD');
       sendText(req, res, 405, 'Method not allowed');
+      return;
+    }
+
+    const appLinkFile = Object.prototype.hasOwnProperty.call(appLinkFiles, pathname)
+      ? /** @type {Record<string, unknown>} */ (appLinkFiles)[pathname]
+      : undefined;
+    if (appLinkFile !== undefined) {
+      sendText(req, res, 200, JSON.stringify(appLinkFile), 'application/json');
       return;
     }
 

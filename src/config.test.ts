@@ -1,6 +1,11 @@
-import { defaultHomeUrl, validateHomeUrl } from '../app.config';
+import { defaultHomeUrl, linkScheme, validateHomeUrl } from '../app.config';
 
 import { homeUrl } from './config';
+import { linkScheme as readScheme } from './shell/linkedPage';
+
+test('the scheme the phones register is the one the app reads', () => {
+  expect(readScheme).toBe(linkScheme);
+});
 
 describe('the home address', () => {
   test('defaults to the LUMORA web application', () => {

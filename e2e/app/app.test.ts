@@ -328,6 +328,16 @@ describe('start', () => {
   });
 });
 
+describe('links', () => {
+  test('in a browser the app’s own address is no link: opened at a page’s path, the frame shows the home page', async () => {
+    await page.goto(`${app.url}deities?id=3#mantra`);
+    await expectShown();
+    expect(await page.locator('iframe').evaluate((frame) => (frame as HTMLIFrameElement).src)).toBe(
+      app.homeUrl,
+    );
+  });
+});
+
 describe('the channel', () => {
   test('is in place before the page’s own deferred scripts run, in every document', async () => {
     // Each page of the site notes whether its scripts found the channel.

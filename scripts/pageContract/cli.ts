@@ -1,8 +1,9 @@
+import { checkAppLinks, formatAppLinksReport } from './appLinks';
 import { checkPage, formatReport } from './checkPage';
 import { type ExitCode } from './report';
 
-export const usage = `Usage: npm run check-page -- URL [--json] [--home HOME_URL]
-       npx tsx scripts/check-page.ts URL [--json] [--home HOME_URL]
+export const usage = `Usage: npm run check-page -- URL [--json] [--home HOME_URL] [--app-links]
+       npx tsx scripts/check-page.ts URL [--json] [--home HOME_URL] [--app-links]
 
 Opens URL in headless Chromium the way the LUMORA app shows it (a 390 x 844 phone viewport, a
 recording LMBridge channel, the app's own injected script) and checks the page contract, one line
@@ -14,6 +15,11 @@ Options:
                    details }] }
   --home HOME_URL  the app's home address: the page must stay at its origin too (the app bridges
                    only pages of that origin)
+  --app-links      instead of the page contract, check the two files of the page's origin with
+                   which phones let its links open the app (/.well-known/assetlinks.json and
+                   /.well-known/apple-app-site-association): served as JSON over https without a
+                   redirect (a loopback http demo is read over http and said so), naming
+                   app.lumora.android and TEAMID.app.lumora.ios, and covering the page's path
   --help           show this text
 
 Exit codes:
@@ -22,13 +28,15 @@ Exit codes:
      page stopped answering
   2  nothing was checked: invalid address or arguments, network error, HTTP status outside
      200-299, a redirect loop, a response that is not HTML, page load timeout, or no browser
+  With --app-links: 0 both files are right, 1 a point fails (the report says why), 2 the address
+  is not http(s) or the arguments are wrong; no browser is needed.
 
 Chromium is the one on PATH (chromium or chromium-browser); CHROMIUM_PATH names another.
 `;
 
 export type Command =
   | { kind: 'help' }
-  | { kind: 'check'; url: string; json: boolean; home?: string }
+  | { kind: 'check'; url: string; json: boolean; home?: string; appLinks?: true }
   | { kind: 'error'; message: string };
 
 /** Reads the command line after the script name. */
@@ -36,11 +44,14 @@ export function parseArgs(argv: readonly string[]): Command {
   let url: string | undefined;
   let json = false;
   let home: string | undefined;
+  let appLinks = false;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i] ?? '';
     if (arg === '--help' || arg === '-h') return { kind: 'help' };
     if (arg === '--json') {
       json = true;
+    } else if (arg === '--app-links') {
+      appLinks = true;
     } else if (arg === '--home' || arg.startsWith('--home=')) {
       const value = arg === '--home' ? argv[++i] : arg.slice('--home='.length);
       if (value === undefined || !isWebAddress(value)) {
@@ -59,7 +70,13 @@ export function parseArgs(argv: readonly string[]): Command {
     }
   }
   if (url === undefined) return { kind: 'error', message: 'the address of the page is missing' };
-  return home === undefined ? { kind: 'check', url, json } : { kind: 'check', url, json, home };
+  return {
+    kind: 'check',
+    url,
+    json,
+    ...(home === undefined ? {} : { home }),
+    ...(appLinks ? { appLinks: true } : {}),
+  };
 }
 
 function isWebAddress(text: string): boolean {
@@ -86,6 +103,15 @@ export async function main(argv: readonly string[], out: Output): Promise<ExitCo
   if (command.kind === 'error') {
     out.stderr.write(`check-page: ${command.message}\n\n${usage}`);
     return 2;
+  }
+  if (command.appLinks) {
+    const report = await checkAppLinks(command.url);
+    const color = out.stdout.isTTY === true && out.env.NO_COLOR === undefined;
+    const text = command.json
+      ? JSON.stringify(report, null, 2) + '\n'
+      : formatAppLinksReport(report, { color });
+    out.stdout.write(text);
+    return report.exitCode;
   }
   const report = await checkPage(command.url, { homeUrl: command.home });
   if (command.json) {

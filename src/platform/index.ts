@@ -5,6 +5,7 @@ import { deviceLocale } from './deviceLocale';
 import * as fontScale from './fontScale';
 import * as haptics from './haptics';
 import * as lifecycle from './lifecycle';
+import * as links from './links';
 import type { DevicePlatform } from './platform.types';
 import * as preferences from './preferences';
 import * as reduceMotion from './reduceMotion';
@@ -20,6 +21,7 @@ export const devicePlatform = {
   deviceLocale,
   haptics,
   lifecycle,
+  links,
   preferences,
   share,
   navigation,

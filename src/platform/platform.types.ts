@@ -3,6 +3,7 @@ import type { AssetsPort } from './assets.types';
 import type { DeviceLocalePort } from './deviceLocale.types';
 import type { HapticsPort } from './haptics.types';
 import type { AppLifecyclePort } from './lifecycle.types';
+import type { LinksPort } from './links.types';
 import type { PreferencesPort } from './preferences.types';
 import type { ClipboardPort, SharePort } from './share.types';
 import type { SystemNavigationPort } from './systemNavigation.types';
@@ -16,6 +17,7 @@ export type DevicePlatform = {
   deviceLocale: DeviceLocalePort;
   haptics: HapticsPort;
   lifecycle: AppLifecyclePort;
+  links: LinksPort;
   preferences: PreferencesPort;
   share: SharePort;
   navigation: SystemNavigationPort;

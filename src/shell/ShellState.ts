@@ -26,6 +26,8 @@ import type { DevicePlatform } from '@/platform/platform.types';
 import type { PreferenceStore } from '@/platform/preferences.types';
 import type { WebResourceError, WebViewHandle, WebViewSource } from '@/platform/webview.types';
 
+import { linkedPage } from './linkedPage';
+
 /** The fields the screen is drawn from; a new object after every change. */
 export type ShellSnapshot = Readonly<{
   loading: boolean;
@@ -77,6 +79,7 @@ export class ShellState {
   private snapshot: ShellSnapshot = initialSnapshot;
   private readonly listeners = new Set<() => void>();
   private stopObservingLifecycle: (() => void) | undefined;
+  private stopObservingLinks: (() => void) | undefined;
   private phase: 'new' | 'mounted' | 'disposed' = 'new';
   /**
    * Whether the view shows a page of the home page's origin, as its finish reports it (a start
@@ -101,14 +104,17 @@ export class ShellState {
   private readonly early: (() => void)[] = [];
   /** A reconnect is under way: a failed load of the main frame is its failure. */
   private reconnecting = false;
-  /** What the web view shows from its first render on. */
+  /** What the web view shows from its first render on: the home page, or the page of a link. */
   readonly source: WebViewSource;
+  /** The link the app was opened with, as the first render read it. */
+  private readonly launchLink: string | null;
 
   constructor(
     private readonly platform: DevicePlatform,
     private readonly homeUrl: string,
   ) {
-    this.source = { uri: homeUrl };
+    this.launchLink = platform.links.launchLink();
+    this.source = { uri: linkedPage(this.launchLink, homeUrl) };
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -133,8 +139,12 @@ export class ShellState {
       this.onLifecycle(state),
     );
     void this.loadPack();
+    this.stopObservingLinks = this.platform.links.observeLinks(this.openLink);
     this.languagePoll = setInterval(() => void this.syncPageLanguage(), languagePollMs);
     for (const event of this.early.splice(0)) event();
+    // A link that came between the first render and the subscription above was heard by no one.
+    const latestLink = this.platform.links.launchLink();
+    if (latestLink !== null && latestLink !== this.launchLink) this.openLink(latestLink);
   }
 
   /** Handles a page event now, or at start when it comes before. */
@@ -154,6 +164,8 @@ export class ShellState {
     this.copiedNotice = undefined;
     this.stopObservingLifecycle?.();
     this.stopObservingLifecycle = undefined;
+    this.stopObservingLinks?.();
+    this.stopObservingLinks = undefined;
   }
 
   /** The web view surface's ref: its handle while it is mounted. */
@@ -224,6 +236,12 @@ export class ShellState {
     if (url === this.source.uri) fireAndForget(() => webView.reload());
     else fireAndForget(() => webView.load(url));
   }
+
+  /**
+   * A link the app is opened with while it runs (also from the background, or while Offline):
+   * the page it names loads as a reload loads its page, as a new entry of the web history.
+   */
+  readonly openLink = (link: string): void => this.loadPage(linkedPage(link, this.homeUrl));
 
   /** The system's back gesture: back in the web history, or close the app at its start. */
   readonly onBack = async (): Promise<void> => {

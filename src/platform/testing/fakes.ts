@@ -66,7 +66,7 @@ export type FakeSurfaceProps = Omit<WebViewSurfaceProps, 'style' | 'ref'>;
 export class FakeWebView implements WebViewHandle {
   readonly calls: { method: HandleMethod; args: unknown[] }[] = [];
   readonly scripts: string[] = [];
-  /** Every fetch of the source: the mount's, then each reload's. */
+  /** Every fetch of a page: the mount's source, then each reload's and each page loaded. */
   readonly loads: string[] = [];
   /** Results of evaluateJavaScript, in the order the scripts were run. */
   readonly pendingResults: Deferred<unknown>[] = [];
@@ -281,6 +281,28 @@ export class FakeLifecycle {
   }
 }
 
+/**
+ * The system's links as expo-linking hands them over: the launch address it keeps (the newest
+ * link the app was opened with), and a "url" event for each link while the app runs.
+ */
+export class FakeLinks {
+  private listeners = new Set<(link: string) => void>();
+  launch: string | null = null;
+  readonly launchLink = () => this.launch;
+  readonly observeLinks = (listener: (link: string) => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+  get observers(): number {
+    return this.listeners.size;
+  }
+  /** The system opens the app with a link while it runs. */
+  open(link: string): void {
+    this.launch = link;
+    for (const listener of [...this.listeners]) listener(link);
+  }
+}
+
 export type ShareOutcome = 'shared' | 'dismissed' | 'reject' | 'throw';
 
 export type FakePlatform = DevicePlatform & {
@@ -290,6 +312,7 @@ export type FakePlatform = DevicePlatform & {
   readonly view: FakeWebView;
   prefs: FakePreferences;
   life: FakeLifecycle;
+  systemLinks: FakeLinks;
   haptic: string[];
   shared: { text: string; subject: string }[];
   shareOutcome: ShareOutcome;
@@ -333,6 +356,7 @@ function systemSetting<T>(initial: T) {
 export function createFakePlatform(assetText: string | Error = '{"deities":[]}'): FakePlatform {
   const prefs = new FakePreferences();
   const life = new FakeLifecycle();
+  const systemLinks = new FakeLinks();
   const views: FakeWebView[] = [];
   const reduceMotion = systemSetting(false);
   const fontScale = systemSetting(1);
@@ -345,6 +369,7 @@ export function createFakePlatform(assetText: string | Error = '{"deities":[]}')
     },
     prefs,
     life,
+    systemLinks,
     haptic: [],
     shared: [],
     shareOutcome: 'shared',
@@ -399,6 +424,7 @@ export function createFakePlatform(assetText: string | Error = '{"deities":[]}')
       },
     },
     lifecycle: { observeAppLifecycle: life.observeAppLifecycle },
+    links: { launchLink: systemLinks.launchLink, observeLinks: systemLinks.observeLinks },
     deviceLocale: {
       deviceLanguage: () => platform.device.language,
     },

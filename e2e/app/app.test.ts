@@ -11,7 +11,7 @@ import {
 
 import { composeShareText } from '../../src/controls/shareText';
 import { currentDeity, decodePack, deityText, type OfflinePack } from '../../src/offline/pack';
-import { dropCheckMs } from '../../src/platform/frameLoads';
+import { dropCheckMs } from '../../src/platform/webview/frameLoads';
 import { collectPageErrors } from '../support/bridgePage';
 import { launchChromium } from '../../scripts/lib/chromium';
 import { startFixtureServer, type FixtureServer } from '../support/fixtureServer';

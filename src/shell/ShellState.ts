@@ -24,7 +24,7 @@ import { fireAndForget } from '@/platform/fireAndForget';
 import type { AppLifecycleState } from '@/platform/lifecycle.types';
 import type { DevicePlatform } from '@/platform/platform.types';
 import type { PreferenceStore } from '@/platform/preferences.types';
-import type { WebResourceError, WebViewHandle, WebViewSource } from '@/platform/webview.types';
+import type { WebResourceError, WebViewHandle, WebViewSource } from '@/platform/webview/types';
 
 import { linkedPage } from './linkedPage';
 

@@ -1,6 +1,6 @@
 import { type StyleProp, type ViewStyle } from 'react-native';
 
-import type { WebViewSurfaceComponent } from '@/platform/webview.types';
+import type { WebViewSurfaceComponent } from '@/platform/webview/types';
 import { colors } from '@/theme';
 
 import { bridgeChannel, type ShellState } from './ShellState';

@@ -1,5 +1,5 @@
 import { createFakePlatform, type FakePlatform, type FakeWebView } from '@/platform/testing/fakes';
-import { type WebViewHandle } from '@/platform/webview.types';
+import { type WebViewHandle } from '@/platform/webview/types';
 
 import { ShellState, languagePollMs, type ShellSnapshot } from './ShellState';
 import { hostTurn, watchUnhandledRejections } from './testing/hostProcess';

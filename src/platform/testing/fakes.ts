@@ -5,7 +5,7 @@ import { memo, useImperativeHandle, useLayoutEffect, useState, useSyncExternalSt
 import type { AppLifecycleState } from '../lifecycle.types';
 import type { DevicePlatform } from '../platform.types';
 import type { PreferenceStore } from '../preferences.types';
-import type { WebViewHandle, WebViewSurfaceComponent, WebViewSurfaceProps } from '../webview.types';
+import type { WebViewHandle, WebViewSurfaceComponent, WebViewSurfaceProps } from '../webview/types';
 
 export type Deferred<T> = {
   promise: Promise<T>;

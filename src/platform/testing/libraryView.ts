@@ -4,8 +4,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { type ComponentType } from 'react';
 import RNCWebView, { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
-import { WebViewSurface as AndroidSurface } from '../webview.android';
-import { WebViewSurface as IosSurface } from '../webview.ios';
+import { WebViewSurface as AndroidSurface } from '../webview/index.android';
+import { WebViewSurface as IosSurface } from '../webview/index.ios';
 
 import { type LibraryOs, showLibraryViewOf } from './libraryModule';
 

@@ -11,7 +11,7 @@ import {
   type FakeWebView,
   type ShareOutcome,
 } from '@/platform/testing/fakes';
-import { type WebViewHandle } from '@/platform/webview.types';
+import { type WebViewHandle } from '@/platform/webview/types';
 
 import { ShellState, copiedNoticeMs, languagePollMs, type ShellSnapshot } from '../ShellState';
 import { hostTurn, watchUnhandledRejections } from './hostProcess';

@@ -1,11 +1,11 @@
 import { memo, useCallback, useImperativeHandle, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { fireAndForget } from './fireAndForget';
+import { fireAndForget } from '../fireAndForget';
 import { dropCheckMs, replacesNoDocument } from './frameLoads';
 import { isWebAddress } from './handOff';
-import type { WebViewHandle, WebViewSurfaceComponent, WebViewSurfaceProps } from './webview.types';
-import { handleOf } from './webviewHandle';
+import type { WebViewHandle, WebViewSurfaceComponent, WebViewSurfaceProps } from './types';
+import { handleOf } from './handle';
 
 type PageProps = Omit<WebViewSurfaceProps, 'style' | 'ref'>;
 

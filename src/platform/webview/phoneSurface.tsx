@@ -12,22 +12,18 @@ import {
 } from '@/bridge/channel';
 import { isSameOrigin, originOf } from '@/bridge/origin';
 import { fireAndForget } from '@/platform/fireAndForget';
+import { newToken } from '@/platform/randomToken';
+
+import { handleOf } from './handle';
 import {
   decideNavigation,
   isWebAddress,
   type NavigationFacts,
   openGate,
   schemeOf,
-} from '@/platform/handOff';
-import { newToken } from '@/platform/randomToken';
-import type {
-  WebViewHandle,
-  WebViewSurfaceComponent,
-  WebViewSurfaceProps,
-} from '@/platform/webview.types';
-import { handleOf } from '@/platform/webviewHandle';
-
+} from './handOff';
 import { type PageLoadRules, PageLoadTracker } from './pageLoads';
+import type { WebViewHandle, WebViewSurfaceComponent, WebViewSurfaceProps } from './types';
 
 // What iOS and Android share: the page session (channel, script values, history, loads) over
 // the library's view. Where the platforms report their pages differently, the variant says how.

@@ -64,7 +64,7 @@ import {
 import { languagePollMs, ShellState, type ShellSnapshot } from '@/shell/ShellState';
 import { ShellWebView } from '@/shell/ShellWebView';
 
-import { probeRetryMs, silentLoadMs } from './pageLoads';
+import { probeRetryMs, silentLoadMs } from '@/platform/webview/pageLoads';
 
 jest.mock(
   'react-native-webview',

@@ -1,7 +1,8 @@
 import tibetanFontFile from '@fontsource/jomolhari/files/jomolhari-tibetan-400-normal.woff2';
 
-import { afterFramedPageLoads } from '@/platform/afterFramedPageLoads';
-import { fireAndForget } from '@/platform/fireAndForget';
+import { fireAndForget } from '@/lib/fireAndForget';
+
+import { afterFramedPageLoads } from './afterFramedPageLoads';
 
 // Many desktop browsers, Linux ones especially, have no Tibetan font, and the mantra would show
 // as empty boxes; the web build brings its own (Jomolhari, OFL).

@@ -20,7 +20,7 @@ import {
   type OfflinePack,
 } from '@/offline/pack';
 import { L10n } from '@/l10n/L10n';
-import { fireAndForget } from '@/platform/fireAndForget';
+import { fireAndForget } from '@/lib/fireAndForget';
 import type { AppLifecycleState } from '@/platform/lifecycle.types';
 import type { DevicePlatform } from '@/platform/platform.types';
 import type { PreferenceStore } from '@/platform/preferences.types';

@@ -1,7 +1,8 @@
 import { memo, useCallback, useImperativeHandle, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { fireAndForget } from '../fireAndForget';
+import { fireAndForget } from '@/lib/fireAndForget';
+
 import { dropCheckMs, replacesNoDocument } from './frameLoads';
 import { isWebAddress } from './handOff';
 import type { WebViewHandle, WebViewSurfaceComponent, WebViewSurfaceProps } from './types';

@@ -11,7 +11,7 @@ import {
   resultScript,
 } from '@/bridge/channel';
 import { isSameOrigin, originOf } from '@/bridge/origin';
-import { fireAndForget } from '@/platform/fireAndForget';
+import { fireAndForget } from '@/lib/fireAndForget';
 import { newToken } from '@/platform/randomToken';
 
 import { handleOf } from './handle';

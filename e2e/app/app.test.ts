@@ -9,7 +9,7 @@ import {
   type Route,
 } from 'playwright-core';
 
-import { composeShareText } from '../../src/controls/shareText';
+import { composeShareText } from '../../src/offline/shareText';
 import { currentDeity, decodePack, deityText, type OfflinePack } from '../../src/offline/pack';
 import { dropCheckMs } from '../../src/platform/webview/frameLoads';
 import { collectPageErrors } from '../support/bridgePage';

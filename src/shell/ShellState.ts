@@ -3,7 +3,6 @@ import { languageUpdate } from '@/bridge/language';
 import { parsePageMessage } from '@/bridge/messages';
 import { isSameOrigin } from '@/bridge/origin';
 import { isTabKey, type TabKey } from '@/bridge/tabs';
-import { composeShareText, shareSubject } from '@/controls/shareText';
 import {
   afterBead,
   counterEntries,
@@ -19,6 +18,7 @@ import {
   offlinePackAsset,
   type OfflinePack,
 } from '@/offline/pack';
+import { composeShareText, shareSubject } from '@/offline/shareText';
 import { L10n } from '@/l10n/L10n';
 import { fireAndForget } from '@/lib/fireAndForget';
 import type { AppLifecycleState } from '@/platform/lifecycle.types';

@@ -47,7 +47,6 @@ export type ShellSnapshot = Readonly<{
 export const languagePollMs = 4000;
 /** How long the notice that the share text was copied stays. */
 export const copiedNoticeMs = 2000;
-export const bridgeChannel = 'LMBridge';
 
 const initialSnapshot: ShellSnapshot = {
   loading: true,

@@ -1,9 +1,10 @@
 import { type StyleProp, type ViewStyle } from 'react-native';
 
+import { bridgeChannel } from '@/bridge/scripts';
 import type { WebViewSurfaceComponent } from '@/platform/webview/types';
 import { colors } from '@/theme';
 
-import { bridgeChannel, type ShellState } from './ShellState';
+import { type ShellState } from './ShellState';
 
 type ShellWebViewProps = {
   shell: ShellState;

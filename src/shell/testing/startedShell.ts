@@ -1,7 +1,8 @@
+import { bridgeChannel } from '@/bridge/scripts';
 import { createFakePlatform, FakeWebView, type FakePlatform } from '@/platform/testing/fakes';
 import { colors } from '@/theme';
 
-import { bridgeChannel, ShellState, type ShellSnapshot } from '../ShellState';
+import { ShellState, type ShellSnapshot } from '../ShellState';
 
 export const testHomeUrl = 'https://lumora.test/';
 

@@ -1,8 +1,7 @@
-import { bridgeChannel } from '@/bridge/scripts';
 import { createFakePlatform, FakeWebView, type FakePlatform } from '@/platform/testing/fakes';
-import { colors } from '@/theme';
 
 import { ShellState, type ShellSnapshot } from '../ShellState';
+import { surfaceProps } from '../surfaceProps';
 
 export const testHomeUrl = 'https://lumora.test/';
 
@@ -18,16 +17,7 @@ export async function settle(): Promise<void> {
 export function mountAndStart(shell: ShellState, platform: FakePlatform): FakeWebView {
   const view = new FakeWebView();
   platform.views.push(view);
-  view.mount({
-    source: shell.source,
-    channelName: bridgeChannel,
-    onMessage: shell.onPageMessage,
-    onPageStarted: shell.onPageStarted,
-    onDocumentStarted: shell.onDocumentStarted,
-    onPageFinished: shell.onPageFinished,
-    onWebResourceError: shell.onWebResourceError,
-    backgroundColor: colors.pageBackground,
-  });
+  view.mount(surfaceProps(shell));
   shell.attachWebView(view);
   shell.start();
   return view;

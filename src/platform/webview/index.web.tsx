@@ -47,7 +47,11 @@ type FrameNavigation = {
 const documentPollMs = 5;
 const documentPollLimitMs = 30_000;
 
-function originOf(url: string): string | undefined {
+/**
+ * The origin the browser gives an address, read against the app's own address as the frame
+ * reads it: unlike originOf in bridge/origin.ts, a relative address has one.
+ */
+function browserOriginOf(url: string): string | undefined {
   try {
     return new URL(url, window.location.href).origin;
   } catch {
@@ -56,7 +60,7 @@ function originOf(url: string): string | undefined {
 }
 
 function isOwnOrigin(url: string): boolean {
-  return originOf(url) === window.location.origin;
+  return browserOriginOf(url) === window.location.origin;
 }
 
 /**

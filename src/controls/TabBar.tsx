@@ -30,7 +30,8 @@ type TabBarProps = {
   fontScale?: number;
 };
 
-const rowHeight = 64;
+/** Height of the tab row above the bottom inset; the web view ends where it begins. */
+export const tabBarHeight = 64;
 const iconSize = 21;
 const labelSpacing = 0.4;
 
@@ -54,7 +55,7 @@ export const TabBar = memo(function TabBar({
   return (
     <View
       testID="native-nav"
-      style={[styles.bar, { height: rowHeight + bottomInset, paddingBottom: bottomInset }]}
+      style={[styles.bar, { height: tabBarHeight + bottomInset, paddingBottom: bottomInset }]}
     >
       <View testID="native-nav-row" role="tablist" style={styles.row}>
         {tabs.map(({ key, textKey, Icon }) => {
@@ -100,7 +101,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.barBackground,
   },
   row: {
-    height: rowHeight,
+    height: tabBarHeight,
     flexDirection: 'row',
     borderTopWidth: 0.8,
     borderTopColor: colors.goldLine,

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { homeUrl as configuredHomeUrl } from '@/config';
 import { tabs } from '@/controls/tabs';
-import { TabBar } from '@/controls/TabBar';
+import { TabBar, tabBarHeight } from '@/controls/TabBar';
 import { ShareButton } from '@/controls/ShareButton';
 import { L10n } from '@/l10n/L10n';
 import { OfflinePractice } from '@/offline/OfflinePractice';
@@ -17,8 +17,6 @@ import { ShellState } from './ShellState';
 import { ShellWebView } from './ShellWebView';
 import { useKeyboardShown } from './useKeyboardShown';
 
-/** Height of the tab row above the bottom inset; the web view ends where it begins. */
-export const tabBarHeight = 64;
 const shareButtonGap = 14;
 
 type LumoraShellProps = {

@@ -1,8 +1,11 @@
+import { pageBackground } from './pageBackground.json';
+
 // The app has one dark theme, used whatever the system's light or dark setting. Sizes are in
 // logical pixels.
 
 export const colors = {
-  pageBackground: '#07060A',
+  /** Also the build's own background (app.config.ts reads the same file) and the web page's. */
+  pageBackground,
   gold: '#D9B25F',
   lightGold: '#F2D99A',
   muted: '#7C7268',

@@ -3,10 +3,9 @@ import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fireAndForget } from '@/lib/fireAndForget';
+import { useHeldTooltip } from '@/lib/useHeldTooltip';
 import { textGrowth, textSize } from '@/textSize';
 import { borderRadius, colors, fontSize, space } from '@/theme';
-
-import { useHeldTooltip } from './useHeldTooltip';
 
 type ShareButtonProps = {
   /** What the button does, shown on a long press and read out by screen readers. */

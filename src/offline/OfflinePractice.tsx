@@ -2,9 +2,9 @@ import ChevronRight from '@material-design-icons/svg/outlined/chevron_right.svg'
 import SelfImprovement from '@material-design-icons/svg/outlined/self_improvement.svg';
 import { Platform, ScrollView, StyleSheet, Text, type TextProps, View } from 'react-native';
 
-import { useHeldTooltip } from '@/controls/useHeldTooltip';
 import { type L10n } from '@/l10n/L10n';
 import { letterSpacingFor } from '@/l10n/letterSpacing';
+import { useHeldTooltip } from '@/lib/useHeldTooltip';
 import { currentDeity, deityText, practiceLines, type OfflinePack } from '@/offline/pack';
 import { textGrowth, textSize } from '@/textSize';
 import { borderRadius, colors, fontSize, space } from '@/theme';

@@ -10,14 +10,14 @@ import { L10n } from '@/l10n/L10n';
 import { OfflinePractice } from '@/offline/OfflinePractice';
 import { devicePlatform } from '@/platform';
 import type { DevicePlatform } from '@/platform/platform.types';
-import { colors } from '@/theme';
+import { colors, floatingButton } from '@/theme';
 
 import { LoadingBar } from './LoadingBar';
 import { ShellState } from './ShellState';
 import { ShellWebView } from './ShellWebView';
 import { useKeyboardShown } from './useKeyboardShown';
 
-const shareButtonGap = 14;
+const shareButtonGap = floatingButton.gap;
 
 type LumoraShellProps = {
   /** The platform adapters; tests hand in fakes. */

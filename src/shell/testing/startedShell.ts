@@ -1,14 +1,8 @@
 import { createFakePlatform, FakeWebView, type FakePlatform } from '@/platform/testing/fakes';
+import { settle, testHomeUrl } from '@/testing/helpers';
 
 import { ShellState, type ShellSnapshot } from '../ShellState';
 import { surfaceProps } from '../surfaceProps';
-
-export const testHomeUrl = 'https://lumora.test/';
-
-/** Lets every pending promise continuation run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i += 1) await Promise.resolve();
-}
 
 /**
  * What the screen's first commit does, without React: the web view mounts with the shell's

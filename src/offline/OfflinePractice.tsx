@@ -11,7 +11,7 @@ import { borderRadius, colors, fontSize, space } from '@/theme';
 
 import { OutlinedButton } from './OutlinedButton';
 import { practiceLanguage } from './practiceLanguage';
-import { tibetanFontFamily } from './tibetanFont';
+import { tibetanFontFamily, useTibetanFontReady } from './tibetanFont';
 
 // The small captions are spaced out, where their script allows it.
 const headingSpacing = 2.4;
@@ -65,6 +65,7 @@ export function OfflinePractice({
   fontScale = 1,
   reconnectFailed = false,
 }: Props) {
+  const fontReady = useTibetanFontReady();
   const content = practiceLanguage(l10n.language);
   const entry = currentDeity(pack, deity);
   const lines = practiceLines(pack, content);
@@ -123,7 +124,14 @@ export function OfflinePractice({
             <ScaledText style={[styles.name, size(fontSize.xl, textGrowth.display)]}>
               {deityText(entry, 'name')}
             </ScaledText>
-            <ScaledText style={[styles.tibetan, size(fontSize._2xl, textGrowth.display, 40)]}>
+            <ScaledText
+              style={[
+                styles.tibetan,
+                size(fontSize._2xl, textGrowth.display, 40),
+                // Laid out and read out meanwhile, but not drawn in boxes without its font.
+                !fontReady && styles.waitingForFont,
+              ]}
+            >
               {deityText(entry, 'tibetan')}
             </ScaledText>
             <ScaledText style={[styles.translit, size(fontSize.lg, textGrowth.free)]}>
@@ -238,6 +246,7 @@ const styles = StyleSheet.create({
     color: colors.gold,
     ...(tibetanFontFamily === undefined ? {} : { fontFamily: tibetanFontFamily }),
   },
+  waitingForFont: { opacity: 0 },
   translit: { marginTop: space._2xs, color: colors.lightGold, fontStyle: 'italic' },
   meaning: { marginTop: space.md, color: colors.text },
   buttonRow: { marginTop: space._3xl, flexDirection: 'row', gap: space.lg },

@@ -1,48 +1,18 @@
 // `npm run screenshots`: builds the web app against the demo site, opens it in Chromium at a
 // phone's size and saves what a user sees to docs/screenshots/, for the README.
-import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { type Page } from 'playwright-core';
 
 import demoServer from '../demo/server.cjs';
+import { buildWebApp } from './lib/buildWeb';
 import { launchChromium } from './lib/chromium';
 import { freePort } from './lib/freePort';
 
 const root = resolve(__dirname, '..');
 const outDir = join(root, 'docs', 'screenshots');
 const viewport = { width: 390, height: 844 };
-
-/** Builds the web target for the given home address into a folder of its own. */
-function buildWeb(outputDir: string, homeUrl: string): Promise<void> {
-  // Metro's cache is keyed without the app config: a build of its own for this home address.
-  const cacheDir = mkdtempSync(join(tmpdir(), 'lumora-shots-metro-'));
-  return new Promise<void>((done, fail) => {
-    const log: string[] = [];
-    const child = spawn(
-      process.execPath,
-      [require.resolve('expo/bin/cli', { paths: [root] }), 'export', '--platform', 'web'].concat([
-        '--output-dir',
-        outputDir,
-      ]),
-      {
-        cwd: root,
-        env: { ...process.env, LUMORA_HOME_URL: homeUrl, TMPDIR: cacheDir, CI: '1' },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
-    const keep = (chunk: Buffer) => log.push(chunk.toString());
-    child.stdout.on('data', keep);
-    child.stderr.on('data', keep);
-    child.once('error', fail);
-    child.once('close', (code) => {
-      rmSync(cacheDir, { recursive: true, force: true });
-      if (code === 0) done();
-      else fail(new Error(`the web build failed (${code}):\n${log.join('').slice(-4000)}`));
-    });
-  });
-}
 
 /** The page shown through the app: no loading bar, and the page's own tab bar handed over. */
 async function pageShown(page: Page): Promise<void> {
@@ -71,7 +41,7 @@ async function main(): Promise<void> {
   let demo: Awaited<ReturnType<typeof demoServer.startDemoServer>> | undefined;
   let browser: Awaited<ReturnType<typeof launchChromium>> | undefined;
   try {
-    await buildWeb(buildDir, homeUrl);
+    await buildWebApp(root, buildDir, homeUrl);
     demo = await demoServer.startDemoServer({ port, host: '127.0.0.1', appDir: buildDir });
     browser = await launchChromium();
     const context = await browser.newContext({ viewport });

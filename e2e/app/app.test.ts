@@ -11,6 +11,7 @@ import {
 
 import { composeShareText } from '../../src/offline/shareText';
 import { currentDeity, decodePack, deityText, type OfflinePack } from '../../src/offline/pack';
+import { tibetanFontWaitMs } from '../../src/offline/tibetanFontWait';
 import { dropCheckMs } from '../../src/platform/webview/frameLoads';
 import { collectPageErrors } from '../support/bridgePage';
 import { launchChromium } from '../../scripts/lib/chromium';
@@ -530,30 +531,45 @@ describe('offline', () => {
     ).toBe(true);
   });
 
-  test('until its font is in, the mantra is blank, never drawn in empty boxes', async () => {
-    app.demo.setOnline(false);
-    const tibetan = deityText(currentDeity(pack, 0n) ?? {}, 'tibetan');
-    let release: (() => void) | undefined;
-    const asked = new Promise<void>((arrived) => {
-      void page.route(/jomolhari/i, (route) => {
-        release = () => void route.continue();
-        arrived();
+  describe('until its font is in, the mantra is blank, never drawn in empty boxes', () => {
+    /** The offline screen with the font's request held, and the app's clock standing still. */
+    async function offlineWithFontHeld() {
+      app.demo.setOnline(false);
+      const tibetan = deityText(currentDeity(pack, 0n) ?? {}, 'tibetan');
+      let release: (() => void) | undefined;
+      const asked = new Promise<void>((arrived) => {
+        void page.route(/jomolhari/i, (route) => {
+          release = () => void route.continue();
+          arrived();
+        });
       });
+      await page.clock.install();
+      await page.clock.pauseAt(Date.now() + 1000);
+      await page.goto(app.url);
+      await expectOffline();
+      const box = await page.getByText(tibetan, { exact: true }).boundingBox();
+      if (box === null) throw new Error('the mantra is not laid out');
+      // The offline screen asked for the font itself, and nothing of the mantra is drawn meanwhile.
+      await asked;
+      expect(await pixelColours(await screenNow(box))).toHaveLength(1);
+      return { box, release: () => release?.() };
+    }
+
+    test('drawn once the font has come', async () => {
+      const { box, release } = await offlineWithFontHeld();
+      release();
+      await eventually(async () =>
+        expect((await pixelColours(await screenNow(box))).length).toBeGreaterThan(1),
+      );
     });
-    await page.goto(app.url);
-    await expectOffline();
-    const mantra = page.getByText(tibetan, { exact: true });
-    const box = await mantra.boundingBox();
-    if (box === null) throw new Error('the mantra is not laid out');
 
-    // The offline screen asked for the font itself, and nothing of the mantra is drawn meanwhile.
-    await asked;
-    expect(await pixelColours(await screenNow(box))).toHaveLength(1);
-
-    release?.();
-    await eventually(async () =>
-      expect((await pixelColours(await screenNow(box))).length).toBeGreaterThan(1),
-    );
+    test('drawn in the browser’s own font when the font is slower than the wait', async () => {
+      const { box } = await offlineWithFontHeld();
+      await page.clock.runFor(tibetanFontWaitMs);
+      await eventually(async () =>
+        expect((await pixelColours(await screenNow(box))).length).toBeGreaterThan(1),
+      );
+    });
   });
 
   test('recite counts beads, the 108th lights a lamp, and the counts survive a reload', async () => {
@@ -891,15 +907,28 @@ describe('pages of another origin', () => {
   test.each(['a link', 'a redirect from the home origin'])(
     'reached through %s, runs none of the app’s scripts, also while its load has not ended',
     async (way) => {
-      // A page that answers as the site would, and notes every call the app could make into it.
+      // A page that answers as the site would, and notes every call the app could make into it,
+      // also to its own server, so that a call just before it is left is heard too.
       const held = new URL('slow.png', elsewhere.page('<!doctype html>')).href;
+      const heard: string[] = [];
+      await context.route(
+        (url) => url.pathname.endsWith('/heard'),
+        (route) => {
+          heard.push(new URL(route.request().url()).searchParams.get('call') ?? '');
+          return route.fulfill({ status: 204 });
+        },
+      );
       const lure = elsewhere.page(`<!doctype html><html lang="de"><script>
       window.calls = [];
-      window.LM_GO = function (key) { calls.push('LM_GO ' + key); };
-      window.LM_I18N = { get lang() { calls.push('language'); return 'de'; } };
+      function note(call) {
+        calls.push(call);
+        fetch('heard?call=' + encodeURIComponent(call), { keepalive: true }).catch(function () {});
+      }
+      window.LM_GO = function (key) { note('LM_GO ' + key); };
+      window.LM_I18N = { get lang() { note('language'); return 'de'; } };
       Object.defineProperty(window, '__lmNative', {
-        get: function () { calls.push('injection'); return 0; },
-        set: function () { calls.push('injection'); },
+        get: function () { note('injection'); return 0; },
+        set: function () { note('injection'); },
       });
     </script><h1>Lure</h1><div class="tabbar"><button class="on" data-tab="home">Home</button>
     </div><img src="${held}" alt=""></html>`);
@@ -928,16 +957,19 @@ describe('pages of another origin', () => {
       await site().getByRole('heading', { name: 'Lure' }).waitFor();
       // Its document is there, its load has not ended: the app still shows Loading.
       expect(await loadingBar().count()).toBe(1);
-      await tab('Lamps').click();
       await page.clock.runFor(languagePollMs);
       expect(await callsSeen()).toEqual({ calls: [], channel: 'undefined' });
 
       release();
       await eventually(async () => expect(await loadingBar().count()).toBe(0));
-      await tab('Bridge').click();
       await page.clock.runFor(languagePollMs);
-      expect(await selectedTab()).toBe('Bridge');
       expect(await callsSeen()).toEqual({ calls: [], channel: 'undefined' });
+
+      // A tab tapped there is not told to the page: the home page comes back at that tab.
+      await tab('Bridge').click();
+      await site().locator('section[data-panel="bridge"]').waitFor({ state: 'visible' });
+      expect(await selectedTab()).toBe('Bridge');
+      expect(heard).toEqual([]);
     },
   );
 

@@ -1,4 +1,3 @@
-import { spawn } from 'node:child_process';
 import {
   existsSync,
   mkdirSync,
@@ -13,6 +12,7 @@ import { join, resolve } from 'node:path';
 
 // The preview server is CommonJS so that jest can require it as it stands.
 import demoServer from '../../demo/server.cjs';
+import { buildWebApp } from '../../scripts/lib/buildWeb';
 import { freePort } from '../../scripts/lib/freePort';
 
 export type DemoServer = {
@@ -41,30 +41,10 @@ function homeUrlFor(port: number): string {
   return `http://127.0.0.1:${port}/site/`;
 }
 
-/**
- * Builds the web target with the given home address. Metro keeps transformed modules in a cache
- * under the temp folder, keyed without the app config, so a warm cache can hand back a bundle
- * with an older home address: each build here gets a cache of its own.
- */
-function buildWebApp(outDir: string, homeUrl: string): Promise<void> {
-  const cacheDir = mkdtempSync(join(tmpdir(), 'lumora-e2e-metro-'));
-  return new Promise<void>((done, fail) => {
-    const log: string[] = [];
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-      cwd: projectRoot,
-      env: { ...process.env, LUMORA_HOME_URL: homeUrl, TMPDIR: cacheDir, CI: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    const keep = (chunk: Buffer) => log.push(chunk.toString());
-    child.stdout.on('data', keep);
-    child.stderr.on('data', keep);
-    child.once('error', fail);
-    child.once('exit', (code) => {
-      rmSync(cacheDir, { recursive: true, force: true });
-      if (code === 0) done();
-      else fail(new Error(`expo export failed (${code}):\n${log.join('').slice(-4000)}`));
-    });
-  }).then(() => writeFileSync(join(outDir, markerFile), JSON.stringify({ homeUrl })));
+/** Builds the web target with the given home address, marked with it. */
+async function buildMarkedWebApp(outDir: string, homeUrl: string): Promise<void> {
+  await buildWebApp(projectRoot, outDir, homeUrl);
+  writeFileSync(join(outDir, markerFile), JSON.stringify({ homeUrl }));
 }
 
 /** The home address of an existing build: from our marker, else from the bundle itself. */
@@ -97,7 +77,7 @@ export async function startApp(): Promise<RunningApp> {
   } else {
     mkdirSync(buildDir, { recursive: true });
     homeUrl = homeUrlFor(await freePort());
-    await buildWebApp(buildDir, homeUrl);
+    await buildMarkedWebApp(buildDir, homeUrl);
   }
   const port = Number(new URL(homeUrl).port);
   const demo = (await demoServer.startDemoServer({

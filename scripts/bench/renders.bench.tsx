@@ -141,13 +141,15 @@ const eventKinds: EventKind[] = [
   {
     kind: 'page finished',
     weight: 6,
-    outcome: (s) => (s.loading ? 'change' : 'ignored'),
+    // A finish also clears the notice of a failed reconnect.
+    outcome: (s) => (s.loading || s.reconnectFailed ? 'change' : 'ignored'),
     run: ({ platform }) => platform.view.pageFinished(),
   },
   {
     kind: 'main-frame load error',
     weight: 3,
-    outcome: (s) => (s.offline && !s.loading ? 'ignored' : 'change'),
+    // Only the error that ends a reconnect says that the reconnect failed.
+    outcome: (s) => (s.offline && !s.loading && !s.reconnectFailed ? 'ignored' : 'change'),
     run: ({ platform }) => platform.view.resourceError(true),
   },
   {

@@ -11,7 +11,7 @@ import { bubble, bubbleRoom, colors, floatingButton, fontSize, lineHeight, space
 
 import { OutlinedButton } from './OutlinedButton';
 import { practiceLanguage } from './practiceLanguage';
-import { tibetanFontFamily } from './tibetanFont';
+import { tibetanFontFamily, useTibetanFontReady } from './tibetanFont';
 
 // The small captions are spaced out, where their script allows it.
 const headingSpacing = 2.4;
@@ -71,6 +71,7 @@ export function OfflinePractice({
   fontScale = 1,
   reconnectFailed = false,
 }: Props) {
+  const fontReady = useTibetanFontReady();
   const content = practiceLanguage(l10n.language);
   const entry = currentDeity(pack, deity);
   const lines = practiceLines(pack, content);
@@ -137,7 +138,12 @@ export function OfflinePractice({
               {deityText(entry, 'name')}
             </ScaledText>
             <ScaledText
-              style={[styles.tibetan, size(fontSize._2xl, textGrowth.display, lineHeight.mantra)]}
+              style={[
+                styles.tibetan,
+                size(fontSize._2xl, textGrowth.display, lineHeight.mantra),
+                // Laid out and read out meanwhile, but not drawn in boxes without its font.
+                !fontReady && styles.waitingForFont,
+              ]}
             >
               {deityText(entry, 'tibetan')}
             </ScaledText>
@@ -255,6 +261,7 @@ const styles = StyleSheet.create({
     color: colors.gold,
     ...(tibetanFontFamily === undefined ? {} : { fontFamily: tibetanFontFamily }),
   },
+  waitingForFont: { opacity: 0 },
   translit: { marginTop: space[1], color: colors.lightGold, fontStyle: 'italic' },
   meaning: { marginTop: space[2], color: colors.text },
   buttonRow: { marginTop: space[4.5], flexDirection: 'row', gap: space[2.5] },

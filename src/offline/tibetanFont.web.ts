@@ -1,8 +1,11 @@
 import tibetanFontFile from '@fontsource/jomolhari/files/jomolhari-tibetan-400-normal.woff2';
 
+import { useSyncExternalStore } from 'react';
+
 import { fireAndForget } from '@/lib/fireAndForget';
 
 import { afterFramedPageLoads } from './afterFramedPageLoads';
+import { tibetanFontWaitMs } from './tibetanFontWait';
 
 // Many desktop browsers, Linux ones especially, have no Tibetan font, and the mantra would show
 // as empty boxes; the web build brings its own (Jomolhari, OFL).
@@ -11,9 +14,8 @@ export const tibetanFontFamily = 'Jomolhari';
 /**
  * Adds the font to the document at once, unloaded: nothing is fetched until text needs it or
  * the page has loaded, so the framed page comes first. The offline screen can appear before
- * that (its load has failed); its mantra then asks for the font itself and, as the face blocks,
- * stays blank until the font is in, never drawn in empty boxes. Should the font take longer than
- * the browser's block period (about 3 s), the browser's own fallback shows.
+ * that (its load has failed); its mantra then asks for the font itself and is kept invisible
+ * until the font is in (or failed, or took longer than the wait), never drawn in empty boxes.
  */
 function addTibetanFont(): FontFace {
   const face = new FontFace(tibetanFontFamily, `url(${JSON.stringify(tibetanFontFile)})`, {
@@ -24,10 +26,45 @@ function addTibetanFont(): FontFace {
   return face;
 }
 
+let face: FontFace | undefined;
+let fontReady = true;
+let waitStarted = false;
+const listeners = new Set<() => void>();
+
+function markReady(): void {
+  if (fontReady) return;
+  fontReady = true;
+  for (const listener of [...listeners]) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  if (face !== undefined && !waitStarted) {
+    waitStarted = true;
+    const waiting = face;
+    fireAndForget(() => waiting.load());
+    setTimeout(markReady, tibetanFontWaitMs);
+  }
+  return () => listeners.delete(listener);
+}
+
+const currentReady = () => fontReady;
+
+/**
+ * Whether the mantra can be drawn: its font is in, has failed, or has been waited for long
+ * enough. The first mantra on screen asks for the font.
+ */
+export function useTibetanFontReady(): boolean {
+  return useSyncExternalStore(subscribe, currentReady, currentReady);
+}
+
 // Its 362 KB would compete with the page for the network and the main thread; it is fetched
 // ahead of need only once the framed page has loaded.
 if (typeof document !== 'undefined' && typeof FontFace === 'function') {
-  const face = addTibetanFont();
+  face = addTibetanFont();
+  fontReady = false;
+  // Settles once, however the load was started; a failed font leaves the browser's own.
+  face.loaded.then(markReady, markReady);
   afterFramedPageLoads(
     {
       document,
@@ -36,6 +73,6 @@ if (typeof document !== 'undefined' && typeof FontFace === 'function') {
       setTimeout: (task, ms) => setTimeout(task, ms),
     },
     // Without the font the browser falls back to its own.
-    () => fireAndForget(() => face.load()),
+    () => fireAndForget(() => face?.load()),
   );
 }

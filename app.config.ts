@@ -1,5 +1,9 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+// Expo's config loader compiles this file alone and cannot load a TypeScript module beside it:
+// the background is plain JSON, which src/theme.ts reads too.
+import { pageBackground } from './src/pageBackground.json';
+
 export const defaultHomeUrl = 'https://lumora.app/';
 
 const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
@@ -69,7 +73,7 @@ function iosAssociatedDomains(homeUrl: string): string[] {
   return host === undefined ? [] : [`applinks:${host}`];
 }
 
-const background = '#07060A';
+const background = pageBackground;
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,

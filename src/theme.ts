@@ -1,8 +1,11 @@
+import { pageBackground } from './pageBackground.json';
+
 // The app has one dark theme, used whatever the system's light or dark setting. Sizes are in
 // logical pixels.
 
 export const colors = {
-  pageBackground: '#07060A',
+  /** Also the build's own background (app.config.ts reads the same file) and the web page's. */
+  pageBackground,
   gold: '#D9B25F',
   lightGold: '#F2D99A',
   muted: '#7C7268',
@@ -24,20 +27,26 @@ export const colors = {
   tooltipBackground: 'rgba(14, 11, 9, 0.92)',
 } as const;
 
+/** One step of the spacing scale. */
+const spaceStep = 4;
+
+/**
+ * The spacing scale of margins, paddings and gaps: space[n] is n steps of 4 points, half steps
+ * included. A size that belongs to one element (a glyph, a line, a bubble's inner padding) is
+ * a named token of its own, here when several elements share it, else beside its element.
+ */
 export const space = {
-  _3xs: 3,
-  _2xs: 4,
-  xs: 5,
-  sm: 6,
-  md: 8,
-  lg: 10,
-  xl: 12,
-  _2xl: 16,
-  _3xl: 18,
-  _4xl: 24,
-  _5xl: 28,
-  _6xl: 32,
-  _7xl: 48,
+  1: spaceStep,
+  1.5: 1.5 * spaceStep,
+  2: 2 * spaceStep,
+  2.5: 2.5 * spaceStep,
+  3: 3 * spaceStep,
+  3.5: 3.5 * spaceStep,
+  4: 4 * spaceStep,
+  4.5: 4.5 * spaceStep,
+  6: 6 * spaceStep,
+  7: 7 * spaceStep,
+  8: 8 * spaceStep,
 } as const;
 
 export const fontSize = {
@@ -56,3 +65,33 @@ export const borderRadius = {
   md: 6,
   lg: 10,
 } as const;
+
+/** Line heights of the texts that set their own, at the default text size. */
+export const lineHeight = {
+  /** The notices and hints of the offline screen. */
+  note: 20,
+  /** Running text: a deity's meaning, the practice lines. */
+  body: 21,
+  headline: 32,
+  /** The Tibetan mantra, whose stacked letters reach far above and below the line. */
+  mantra: 40,
+} as const;
+
+/** The floating share button: its diameter, and its distance from the screen's edge and the bar. */
+export const floatingButton = {
+  size: 42,
+  gap: space[3.5],
+} as const;
+
+/** The box of a bubble that names a button beside it: the share tooltip and notice, a button's name. */
+export const bubble = {
+  paddingHorizontal: space[2.5],
+  paddingVertical: 5,
+  borderRadius: borderRadius.md,
+  backgroundColor: colors.tooltipBackground,
+  borderWidth: 0.6,
+  borderColor: colors.goldBorder,
+} as const;
+
+/** How wide a bubble may grow beside its button, so that a long name keeps its own size. */
+export const bubbleRoom = 240;

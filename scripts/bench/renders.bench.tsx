@@ -12,6 +12,7 @@ import { countingSurface } from '@/platform/testing/countingSurface';
 import { LumoraShell } from '@/shell/LumoraShell';
 import { packAsset } from '@/shell/testing/packAsset';
 import { languagePollMs, type ShellState, type ShellSnapshot } from '@/shell/ShellState';
+import { settle, testHomeUrl } from '@/testing/helpers';
 
 import { type EventKindFigures, type EventOutcome, type RenderFigures } from './figures';
 import { isProgressMark, progressLine } from './progress';
@@ -35,7 +36,7 @@ const events = Number(process.env.LUMORA_BENCH_EVENTS ?? 20_000);
 const timedRenders = Number(process.env.LUMORA_BENCH_RENDERS ?? 500);
 const warmUpRenders = 50;
 const randomStart = 20240611;
-const homeUrl = 'https://lumora.test/';
+const homeUrl = testHomeUrl;
 const pack = packAsset(['Green Tārā', 'Mañjuśrī', 'Vajrapāṇi'], {
   practice_en: ['Take refuge.', 'Recite the mantra.', 'Dedicate the merit.'],
 });
@@ -62,10 +63,6 @@ type Bench = {
   page: { language: string };
   unmount: () => void;
 };
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 12; i += 1) await Promise.resolve();
-}
 
 async function mountShell(): Promise<Bench> {
   const platform = createFakePlatform(pack);

@@ -1,4 +1,4 @@
-import { injectionScript, languageScript, tabSwitchScript } from './scripts';
+import { bridgeChannel, injectionScript, languageScript, tabSwitchScript } from './scripts';
 import { tabKeys, type TabKey } from './tabs';
 
 // The page's side of the contract, line by line: [spaces before the text, text].
@@ -40,6 +40,14 @@ describe('injectionScript', () => {
       expect(injectionScript.split('\n')[lineNumber - 1]).toBe(' '.repeat(indent) + text);
     },
   );
+
+  test('posts only through the channel the app listens on', () => {
+    const channels = [...injectionScript.matchAll(/window\.(\w+)\.postMessage\(/g)].map(
+      ([, name]) => name,
+    );
+    expect(channels).toHaveLength(2);
+    expect(new Set(channels)).toEqual(new Set([bridgeChannel]));
+  });
 });
 
 describe('languageScript', () => {

@@ -1,5 +1,11 @@
 import { isTabKey, type TabKey } from './tabs';
 
+/**
+ * The global through which the page posts to the app. The injection script below spells it out,
+ * as the page expects that text character for character.
+ */
+export const bridgeChannel = 'LMBridge';
+
 // The page relies on this text as it stands: keep every character, indent and line feed.
 const injectionLines = [
   '(function(){',

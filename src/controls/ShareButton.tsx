@@ -2,11 +2,10 @@ import IosShare from '@material-design-icons/svg/filled/ios_share.svg';
 import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fireAndForget } from '@/platform/fireAndForget';
+import { fireAndForget } from '@/lib/fireAndForget';
+import { useHeldTooltip } from '@/lib/useHeldTooltip';
 import { textGrowth, textSize } from '@/textSize';
-import { borderRadius, colors, fontSize, space } from '@/theme';
-
-import { useHeldTooltip } from './useHeldTooltip';
+import { bubble as bubbleBox, bubbleRoom, colors, floatingButton, fontSize, space } from '@/theme';
 
 type ShareButtonProps = {
   /** What the button does, shown on a long press and read out by screen readers. */
@@ -19,7 +18,10 @@ type ShareButtonProps = {
   notice?: string;
 };
 
-const size = 42;
+const size = floatingButton.size;
+const iconSize = 19;
+/** The ring around the disc, over whatever page is below it. */
+const discBorderWidth = 0.9;
 
 /** The floating round share button. */
 export const ShareButton = memo(function ShareButton({
@@ -55,7 +57,12 @@ export const ShareButton = memo(function ShareButton({
         android_ripple={{ borderless: false, color: colors.lightGoldPress }}
         style={({ pressed }) => [styles.disc, pressed && styles.pressed]}
       >
-        <IosShare width={19} height={19} color={colors.lightGold} fill={colors.lightGold} />
+        <IosShare
+          width={iconSize}
+          height={iconSize}
+          color={colors.lightGold}
+          fill={colors.lightGold}
+        />
       </Pressable>
     </View>
   );
@@ -75,19 +82,19 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.floatingBackground,
-    borderWidth: 0.9,
+    borderWidth: discBorderWidth,
     borderColor: colors.goldBorder,
   },
   // Android shows the ripple instead.
   pressed: Platform.select({ android: {}, default: { opacity: 0.7 } }),
   // A wide box ending left of the button, so the bubble sizes to its text instead of being
-  // squeezed into the button's own 42 pixels.
+  // squeezed into the button's own width.
   bubbleAnchor: {
     position: 'absolute',
     bottom: 0,
     minHeight: size,
-    right: size + space.md,
-    width: 240,
+    right: size + space[2],
+    width: bubbleRoom,
     alignItems: 'flex-end',
     justifyContent: 'center',
     pointerEvents: 'none',
@@ -95,14 +102,7 @@ const styles = StyleSheet.create({
   // The tooltip is level with the button; the notice, once it wraps at large text sizes, grows
   // upwards, away from the bar.
   tooltipAnchor: { top: 0 },
-  tooltip: {
-    paddingHorizontal: space.lg,
-    paddingVertical: space.xs,
-    borderRadius: borderRadius.md,
-    backgroundColor: colors.tooltipBackground,
-    borderWidth: 0.6,
-    borderColor: colors.goldBorder,
-  },
+  tooltip: bubbleBox,
   tooltipText: {
     color: colors.lightGold,
   },

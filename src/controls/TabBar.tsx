@@ -11,7 +11,7 @@ import {
 import { type L10n } from '@/l10n/L10n';
 import { letterSpacingFor } from '@/l10n/letterSpacing';
 import { textGrowth, textSize } from '@/textSize';
-import { borderRadius, colors, fontSize, space } from '@/theme';
+import { borderRadius, colors, fontSize } from '@/theme';
 
 import { type Tab } from './tabs';
 
@@ -30,8 +30,15 @@ type TabBarProps = {
   fontScale?: number;
 };
 
-const rowHeight = 64;
+/** Height of the tab row above the bottom inset; the web view ends where it begins. */
+export const tabBarHeight = 64;
 const iconSize = 21;
+/** Between a cell's glyph and its label: the two read as one. */
+const labelGap = 3;
+const topLineWidth = 0.8;
+/** The line under the selected cell's label. */
+const indicatorHeight = 1.6;
+const indicatorWidth = 16;
 const labelSpacing = 0.4;
 
 // Borderless, so the circle spreads past the narrow cell instead of being cut to it.
@@ -54,7 +61,7 @@ export const TabBar = memo(function TabBar({
   return (
     <View
       testID="native-nav"
-      style={[styles.bar, { height: rowHeight + bottomInset, paddingBottom: bottomInset }]}
+      style={[styles.bar, { height: tabBarHeight + bottomInset, paddingBottom: bottomInset }]}
     >
       <View testID="native-nav-row" role="tablist" style={styles.row}>
         {tabs.map(({ key, textKey, Icon }) => {
@@ -100,9 +107,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.barBackground,
   },
   row: {
-    height: rowHeight,
+    height: tabBarHeight,
     flexDirection: 'row',
-    borderTopWidth: 0.8,
+    borderTopWidth: topLineWidth,
     borderTopColor: colors.goldLine,
     // Right-to-left labels must not reverse the tabs. React Native Web rejects this style
     // property; the browser lays the row out left to right anyway.
@@ -112,7 +119,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: space._3xs,
+    gap: labelGap,
   },
   // Android shows the ripple instead.
   pressed: Platform.select({ android: {}, default: { opacity: 0.6 } }),
@@ -129,12 +136,12 @@ const styles = StyleSheet.create({
   },
   indicator: {
     width: 0,
-    height: 1.6,
+    height: indicatorHeight,
     borderRadius: borderRadius.xs,
     backgroundColor: colors.lightGold,
   },
   indicatorActive: {
-    width: 16,
+    width: indicatorWidth,
     boxShadow: `0px 0px 6px 0px ${colors.lightGoldGlow}`,
   },
 });

@@ -1,4 +1,5 @@
-import { primarySubtag } from './languageTags';
+import { primarySubtag } from '@/lib/languageTags';
+
 import { strings, type LanguageCode } from './strings';
 
 function isLanguageCode(code: string): code is LanguageCode {

@@ -2,12 +2,12 @@ import ChevronRight from '@material-design-icons/svg/outlined/chevron_right.svg'
 import SelfImprovement from '@material-design-icons/svg/outlined/self_improvement.svg';
 import { Platform, ScrollView, StyleSheet, Text, type TextProps, View } from 'react-native';
 
-import { useHeldTooltip } from '@/controls/useHeldTooltip';
 import { type L10n } from '@/l10n/L10n';
 import { letterSpacingFor } from '@/l10n/letterSpacing';
+import { useHeldTooltip } from '@/lib/useHeldTooltip';
 import { currentDeity, deityText, practiceLines, type OfflinePack } from '@/offline/pack';
 import { textGrowth, textSize } from '@/textSize';
-import { borderRadius, colors, fontSize, space } from '@/theme';
+import { bubble, bubbleRoom, colors, floatingButton, fontSize, lineHeight, space } from '@/theme';
 
 import { OutlinedButton } from './OutlinedButton';
 import { practiceLanguage } from './practiceLanguage';
@@ -19,8 +19,14 @@ const labelSpacing = 1.2;
 
 /** A readable measure: on a wide window or a tablet the lines stop growing and centre. */
 const offlineMeasure = 480;
+const practiceIconSize = 56;
+const chevronSize = 24;
+/** The next-deity button at its narrowest: the glyph alone, at a touch target's width. */
+const nextButtonWidth = 48;
+/** The bullet of a practice line. */
+const dotSize = 5;
 /** The floating share button's height and its gap above the tab bar. */
-const shareButtonRoom = 42 + 14;
+const shareButtonRoom = floatingButton.size + floatingButton.gap;
 /** Ties the recite button to the count line that the browser reads as its description. */
 const countLineId = 'offline-count-line';
 
@@ -77,9 +83,9 @@ export function OfflinePractice({
   const countLine = `${beads} / 108  ·  ${l10n.get('lamps')} ${lamps}`;
   const size = (base: number, growth: number, lineHeight?: number) =>
     textSize(fontScale, base, growth, lineHeight);
-  const lineSize = size(fontSize.md, textGrowth.free, 21);
+  const lineSize = size(fontSize.md, textGrowth.free, lineHeight.body);
   // The bullet stands in the middle of the first line of its text.
-  const dotTop = (lineSize.lineHeight ?? 0) / 2 - 2.5;
+  const dotTop = (lineSize.lineHeight ?? 0) / 2 - dotSize / 2;
 
   // The glyph says nothing by itself: a long press shows the button's name above it.
   const { shown: nameShown, pressHandlers: namePress } = useHeldTooltip();
@@ -87,7 +93,12 @@ export function OfflinePractice({
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <View style={styles.measure}>
-        <SelfImprovement width={56} height={56} fill={colors.gold} color={colors.gold} />
+        <SelfImprovement
+          width={practiceIconSize}
+          height={practiceIconSize}
+          fill={colors.gold}
+          color={colors.gold}
+        />
         <ScaledText
           role="heading"
           style={[
@@ -99,14 +110,16 @@ export function OfflinePractice({
           {heading}
         </ScaledText>
         {reconnectFailed && (
-          <ScaledText style={[styles.notice, size(fontSize.md, textGrowth.free, 20)]}>
+          <ScaledText style={[styles.notice, size(fontSize.md, textGrowth.free, lineHeight.note)]}>
             {l10n.get('retryFailed')}
           </ScaledText>
         )}
-        <ScaledText style={[styles.headline, size(fontSize._3xl, textGrowth.display, 32)]}>
+        <ScaledText
+          style={[styles.headline, size(fontSize._3xl, textGrowth.display, lineHeight.headline)]}
+        >
           {l10n.get('noNet')}
         </ScaledText>
-        <ScaledText style={[styles.hint, size(fontSize.md, textGrowth.free, 20)]}>
+        <ScaledText style={[styles.hint, size(fontSize.md, textGrowth.free, lineHeight.note)]}>
           {l10n.get('netHint')}
         </ScaledText>
 
@@ -127,7 +140,7 @@ export function OfflinePractice({
             <ScaledText
               style={[
                 styles.tibetan,
-                size(fontSize._2xl, textGrowth.display, 40),
+                size(fontSize._2xl, textGrowth.display, lineHeight.mantra),
                 // Laid out and read out meanwhile, but not drawn in boxes without its font.
                 !fontReady && styles.waitingForFont,
               ]}
@@ -137,7 +150,9 @@ export function OfflinePractice({
             <ScaledText style={[styles.translit, size(fontSize.lg, textGrowth.free)]}>
               {deityText(entry, 'translit')}
             </ScaledText>
-            <ScaledText style={[styles.meaning, size(fontSize.md, textGrowth.free, 21)]}>
+            <ScaledText
+              style={[styles.meaning, size(fontSize.md, textGrowth.free, lineHeight.body)]}
+            >
               {deityText(entry, content === 'zh' ? 'meaning_zh' : 'meaning_en')}
             </ScaledText>
             <View style={styles.buttonRow}>
@@ -176,8 +191,8 @@ export function OfflinePractice({
                   style={styles.next}
                 >
                   <ChevronRight
-                    width={24}
-                    height={24}
+                    width={chevronSize}
+                    height={chevronSize}
                     fill={colors.lightGold}
                     color={colors.lightGold}
                   />
@@ -227,72 +242,65 @@ export function OfflinePractice({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   content: {
-    paddingHorizontal: space._4xl,
-    paddingTop: space._6xl,
+    paddingHorizontal: space[6],
+    paddingTop: space[8],
     // The end of the content scrolls clear of the floating share button.
-    paddingBottom: shareButtonRoom + space._4xl,
+    paddingBottom: shareButtonRoom + space[6],
     alignItems: 'center',
   },
   measure: { width: '100%', maxWidth: offlineMeasure, alignItems: 'stretch' },
-  heading: { marginTop: space._2xl, color: colors.secondaryText },
-  notice: { marginTop: space.md, color: colors.lightGold },
-  headline: { marginTop: space.md, color: colors.text },
-  hint: { marginTop: space.md, color: colors.secondaryText },
-  mantra: { marginTop: space._5xl },
+  heading: { marginTop: space[4], color: colors.secondaryText },
+  notice: { marginTop: space[2], color: colors.lightGold },
+  headline: { marginTop: space[2], color: colors.text },
+  hint: { marginTop: space[2], color: colors.secondaryText },
+  mantra: { marginTop: space[7] },
   label: { color: colors.secondaryText },
-  name: { marginTop: space.sm, color: colors.text, fontWeight: '600' },
+  name: { marginTop: space[1.5], color: colors.text, fontWeight: '600' },
   tibetan: {
-    marginTop: space.lg,
+    marginTop: space[2.5],
     color: colors.gold,
     ...(tibetanFontFamily === undefined ? {} : { fontFamily: tibetanFontFamily }),
   },
   waitingForFont: { opacity: 0 },
-  translit: { marginTop: space._2xs, color: colors.lightGold, fontStyle: 'italic' },
-  meaning: { marginTop: space.md, color: colors.text },
-  buttonRow: { marginTop: space._3xl, flexDirection: 'row', gap: space.lg },
-  recite: { flex: 1, paddingHorizontal: space._2xl, paddingVertical: space.md },
-  next: { width: 48, flexGrow: 1 },
+  translit: { marginTop: space[1], color: colors.lightGold, fontStyle: 'italic' },
+  meaning: { marginTop: space[2], color: colors.text },
+  buttonRow: { marginTop: space[4.5], flexDirection: 'row', gap: space[2.5] },
+  recite: { flex: 1, paddingHorizontal: space[4], paddingVertical: space[2] },
+  next: { width: nextButtonWidth, flexGrow: 1 },
   // Above the button, ending at its right edge, wide enough for the name to keep its own size.
   nameAnchor: {
     position: 'absolute',
     bottom: '100%',
     right: 0,
-    width: 240,
-    marginBottom: space.md,
+    width: bubbleRoom,
+    marginBottom: space[2],
     alignItems: 'flex-end',
     pointerEvents: 'none',
   },
-  nameBubble: {
-    paddingHorizontal: space.lg,
-    paddingVertical: space.xs,
-    borderRadius: borderRadius.md,
-    backgroundColor: colors.tooltipBackground,
-    borderWidth: 0.6,
-    borderColor: colors.goldBorder,
-  },
+  nameBubble: bubble,
   nameText: { color: colors.lightGold },
   buttonText: { color: colors.lightGold, fontWeight: '600', textAlign: 'center' },
-  count: { marginTop: space.lg, color: colors.secondaryText },
+  count: { marginTop: space[2.5], color: colors.secondaryText },
   divider: {
-    marginTop: space._5xl,
-    marginBottom: space._2xl,
+    marginTop: space[7],
+    marginBottom: space[4],
     height: StyleSheet.hairlineWidth,
     backgroundColor: colors.muted,
   },
-  line: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: space.lg },
+  line: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: space[2.5] },
   dot: {
-    width: 5,
-    height: 5,
-    borderRadius: 2.5,
-    marginRight: space.xl,
+    width: dotSize,
+    height: dotSize,
+    borderRadius: dotSize / 2,
+    marginRight: space[3],
     backgroundColor: colors.gold,
   },
   lineText: { flex: 1, color: colors.text },
   retry: {
-    marginTop: space._6xl,
+    marginTop: space[8],
     alignSelf: 'center',
     maxWidth: '100%',
-    paddingHorizontal: space._5xl,
-    paddingVertical: space.md,
+    paddingHorizontal: space[7],
+    paddingVertical: space[2],
   },
 });

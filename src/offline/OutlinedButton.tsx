@@ -26,6 +26,9 @@ type OutlinedButtonProps = {
 };
 
 const ripple = { color: colors.goldRipple } as const;
+/** The smallest touch target iOS asks for. */
+const minTouchHeight = 44;
+const outlineWidth = 1;
 
 /** A gold-outlined button of the offline practice screen. */
 export function OutlinedButton({
@@ -61,8 +64,8 @@ export function OutlinedButton({
 
 const styles = StyleSheet.create({
   outlined: {
-    minHeight: 44,
-    borderWidth: 1,
+    minHeight: minTouchHeight,
+    borderWidth: outlineWidth,
     borderColor: colors.gold,
     borderRadius: borderRadius.lg,
     alignItems: 'center',

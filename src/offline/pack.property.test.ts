@@ -1,5 +1,7 @@
 import * as fc from 'fast-check';
 
+import { type JsonValue } from '@/lib/json';
+
 import {
   currentDeity,
   decodePack,
@@ -7,7 +9,6 @@ import {
   deityCount,
   printedForm,
   practiceLines,
-  type JsonValue,
 } from './pack';
 import { anyJson, int64, packLike } from './testing/packArbitraries';
 

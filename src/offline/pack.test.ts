@@ -1,17 +1,16 @@
 import { readFileSync } from 'fs';
 import { join } from 'path';
 
+import { isJsonObject, type JsonValue } from '@/lib/json';
 import {
   currentDeity,
   decodePack,
   deitiesOf,
   deityText,
-  isJsonObject,
   offlinePackAsset,
   practiceLines,
   type DeityEntry,
   type DeityMember,
-  type JsonValue,
   type OfflinePack,
 } from '@/offline/pack';
 

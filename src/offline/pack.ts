@@ -1,10 +1,9 @@
+import { isJsonObject, type JsonObject, type JsonValue } from '@/lib/json';
+
 import { euclideanRemainder } from './counters';
 
 // The offline practice content, kept as the generic JSON the decoder yields. Each reader looks
 // up only the members it needs, at the moment it needs them, and copes with any other kind.
-
-export type JsonObject = { readonly [key: string]: JsonValue };
-export type JsonValue = string | number | boolean | null | readonly JsonValue[] | JsonObject;
 
 /** The decoded packaged asset: its top-level JSON object. */
 export type OfflinePack = JsonObject;
@@ -23,10 +22,6 @@ export const offlinePackAsset = 'assets/offline_prayer.json';
 
 export function isJsonArray(value: JsonValue | undefined): value is readonly JsonValue[] {
   return Array.isArray(value);
-}
-
-export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Decodes the asset's text; undefined unless it is valid JSON with an object at the top. */

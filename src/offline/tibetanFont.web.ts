@@ -2,9 +2,9 @@ import tibetanFontFile from '@fontsource/jomolhari/files/jomolhari-tibetan-400-n
 
 import { useSyncExternalStore } from 'react';
 
-import { afterFramedPageLoads } from '@/platform/afterFramedPageLoads';
-import { fireAndForget } from '@/platform/fireAndForget';
+import { fireAndForget } from '@/lib/fireAndForget';
 
+import { afterFramedPageLoads } from './afterFramedPageLoads';
 import { tibetanFontWaitMs } from './tibetanFontWait';
 
 // Many desktop browsers, Linux ones especially, have no Tibetan font, and the mantra would show

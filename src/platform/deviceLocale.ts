@@ -1,4 +1,4 @@
-import { primarySubtag } from '@/l10n/languageTags';
+import { primarySubtag } from '@/lib/languageTags';
 
 import { type DeviceLocalePort } from './deviceLocale.types';
 import { observeAppLifecycle } from './lifecycle';

@@ -1,6 +1,7 @@
 import * as Haptics from 'expo-haptics';
 
-import { fireAndForget } from './fireAndForget';
+import { fireAndForget } from '@/lib/fireAndForget';
+
 import type { HapticsPort } from './haptics.types';
 
 // Feedback is a courtesy: a device without a vibrator, or a refused request (thrown at once

@@ -7,7 +7,7 @@ import type { LinksPort } from './links.types';
 import type { PreferencesPort } from './preferences.types';
 import type { ClipboardPort, SharePort } from './share.types';
 import type { SystemNavigationPort } from './systemNavigation.types';
-import type { WebViewPort } from './webview.types';
+import type { WebViewPort } from './webview/types';
 
 /** Everything the app reaches outside itself, in one bag, so tests can hand it faithful fakes. */
 export type DevicePlatform = {

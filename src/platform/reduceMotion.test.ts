@@ -1,6 +1,6 @@
 import { AccessibilityInfo } from 'react-native';
 
-import { settle } from '@/shell/testing/startedShell';
+import { settle } from '@/testing/helpers';
 
 import { announce } from './announcer.ios';
 import type * as PhoneReduceMotion from './reduceMotion';

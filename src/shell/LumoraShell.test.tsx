@@ -5,11 +5,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createFakePlatform, type FakePlatform } from '@/platform/testing/fakes';
 import { countingSurface } from '@/platform/testing/countingSurface';
+import { flush, testHomeUrl } from '@/testing/helpers';
 
 import { LumoraShell } from './LumoraShell';
 import { copiedNoticeMs, languagePollMs } from './ShellState';
 
-const homeUrl = 'https://lumora.test/';
+const homeUrl = testHomeUrl;
 const pack = JSON.stringify({
   deities: [
     {
@@ -24,12 +25,6 @@ const pack = JSON.stringify({
 });
 
 type Insets = { top: number; right: number; bottom: number; left: number };
-
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 10; i += 1) await Promise.resolve();
-  });
-}
 
 /** Renders the screen with a web view that counts its renders and mounts. */
 async function renderShell(

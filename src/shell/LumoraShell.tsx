@@ -4,22 +4,20 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { homeUrl as configuredHomeUrl } from '@/config';
 import { tabs } from '@/controls/tabs';
-import { TabBar } from '@/controls/TabBar';
+import { TabBar, tabBarHeight } from '@/controls/TabBar';
 import { ShareButton } from '@/controls/ShareButton';
 import { L10n } from '@/l10n/L10n';
 import { OfflinePractice } from '@/offline/OfflinePractice';
 import { devicePlatform } from '@/platform';
 import type { DevicePlatform } from '@/platform/platform.types';
-import { colors } from '@/theme';
+import { colors, floatingButton } from '@/theme';
 
 import { LoadingBar } from './LoadingBar';
 import { ShellState } from './ShellState';
 import { ShellWebView } from './ShellWebView';
 import { useKeyboardShown } from './useKeyboardShown';
 
-/** Height of the tab row above the bottom inset; the web view ends where it begins. */
-export const tabBarHeight = 64;
-const shareButtonGap = 14;
+const shareButtonGap = floatingButton.gap;
 
 type LumoraShellProps = {
   /** The platform adapters; tests hand in fakes. */

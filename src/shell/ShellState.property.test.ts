@@ -4,8 +4,9 @@ import { injectionScript } from '@/bridge/scripts';
 import { tabKeys, type TabKey } from '@/bridge/tabs';
 import { int64 } from '@/offline/testing/packArbitraries';
 import { createFakePlatform } from '@/platform/testing/fakes';
+import { settle } from '@/testing/helpers';
 
-import { settle, startedShell } from './testing/startedShell';
+import { startedShell } from './testing/startedShell';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

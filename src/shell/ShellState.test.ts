@@ -1,18 +1,11 @@
 import { injectionScript, languageScript, tabSwitchScript } from '@/bridge/scripts';
 import { createFakePlatform } from '@/platform/testing/fakes';
+import { pageState, type PageState, settle, testHomeUrl } from '@/testing/helpers';
 
 import { ShellState, languagePollMs, type ShellSnapshot } from './ShellState';
-import { settle, startedShell, testHomeUrl } from './testing/startedShell';
+import { startedShell } from './testing/startedShell';
 
 const homeUrl = testHomeUrl;
-
-type PageState = 'Loading' | 'Shown' | 'Offline';
-
-function pageState(s: ShellSnapshot): PageState {
-  if (s.loading && s.offline) throw new Error('Loading and Offline at once');
-  if (s.offline) return 'Offline';
-  return s.loading ? 'Loading' : 'Shown';
-}
 
 const startShell = startedShell;
 

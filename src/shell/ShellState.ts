@@ -3,7 +3,6 @@ import { languageUpdate } from '@/bridge/language';
 import { parsePageMessage } from '@/bridge/messages';
 import { isSameOrigin } from '@/bridge/origin';
 import { isTabKey, type TabKey } from '@/bridge/tabs';
-import { composeShareText, shareSubject } from '@/controls/shareText';
 import {
   afterBead,
   counterEntries,
@@ -19,12 +18,13 @@ import {
   offlinePackAsset,
   type OfflinePack,
 } from '@/offline/pack';
+import { composeShareText, shareSubject } from '@/offline/shareText';
 import { L10n } from '@/l10n/L10n';
-import { fireAndForget } from '@/platform/fireAndForget';
+import { fireAndForget } from '@/lib/fireAndForget';
 import type { AppLifecycleState } from '@/platform/lifecycle.types';
 import type { DevicePlatform } from '@/platform/platform.types';
 import type { PreferenceStore } from '@/platform/preferences.types';
-import type { WebResourceError, WebViewHandle, WebViewSource } from '@/platform/webview.types';
+import type { WebResourceError, WebViewHandle, WebViewSource } from '@/platform/webview/types';
 
 import { linkedPage } from './linkedPage';
 
@@ -47,7 +47,6 @@ export type ShellSnapshot = Readonly<{
 export const languagePollMs = 4000;
 /** How long the notice that the share text was copied stays. */
 export const copiedNoticeMs = 2000;
-export const bridgeChannel = 'LMBridge';
 
 const initialSnapshot: ShellSnapshot = {
   loading: true,

@@ -1,9 +1,9 @@
 import { type StyleProp, type ViewStyle } from 'react-native';
 
-import type { WebViewSurfaceComponent } from '@/platform/webview.types';
-import { colors } from '@/theme';
+import type { WebViewSurfaceComponent } from '@/platform/webview/types';
 
-import { bridgeChannel, type ShellState } from './ShellState';
+import { type ShellState } from './ShellState';
+import { surfaceProps } from './surfaceProps';
 
 type ShellWebViewProps = {
   shell: ShellState;
@@ -17,18 +17,5 @@ export function ShellWebView({ shell, Surface, style }: ShellWebViewProps) {
   // Taken out first: the hooks lint takes an object whose member is passed as a ref for a ref.
   const { attachWebView } = shell;
   // Every prop keeps its identity across renders: the page renders only for a load.
-  return (
-    <Surface
-      ref={attachWebView}
-      source={shell.source}
-      channelName={bridgeChannel}
-      onMessage={shell.onPageMessage}
-      onPageStarted={shell.onPageStarted}
-      onDocumentStarted={shell.onDocumentStarted}
-      onPageFinished={shell.onPageFinished}
-      onWebResourceError={shell.onWebResourceError}
-      backgroundColor={colors.pageBackground}
-      style={style}
-    />
-  );
+  return <Surface ref={attachWebView} {...surfaceProps(shell)} style={style} />;
 }

@@ -1,6 +1,8 @@
+import { testHomeUrl } from '@/testing/helpers';
+
 import { linkedPage, maxLinkLength } from './linkedPage';
 
-const home = 'https://lumora.test/';
+const home = testHomeUrl;
 const devHome = 'http://127.0.0.1:8080/site/';
 
 describe('the page a link opens', () => {

@@ -8,7 +8,6 @@ import { createFakePlatform } from '@/platform/testing/fakes';
 import { showLibraryViewOf } from '@/platform/testing/libraryModule';
 import {
   fire,
-  flush,
   injectedScripts,
   libraryPage,
   nativeProps,
@@ -17,6 +16,7 @@ import {
   surfaceOn,
 } from '@/platform/testing/libraryView';
 import { launchWith, openWhileRunning, resetSystemLinks } from '@/platform/testing/linkingNative';
+import { flush } from '@/testing/helpers';
 
 import { maxLinkLength } from './linkedPage';
 import { LumoraShell } from './LumoraShell';

@@ -8,7 +8,6 @@ import { createFakePlatform } from '@/platform/testing/fakes';
 import { showLibraryViewOf } from '@/platform/testing/libraryModule';
 import {
   fire,
-  flush,
   injectedScripts,
   libraryPage,
   nativeProps,
@@ -17,6 +16,7 @@ import {
   startScript,
   surfaceOn,
 } from '@/platform/testing/libraryView';
+import { flush } from '@/testing/helpers';
 
 import { LumoraShell } from './LumoraShell';
 import { languagePollMs } from './ShellState';

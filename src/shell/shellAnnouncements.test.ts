@@ -1,7 +1,8 @@
 import { createFakePlatform } from '@/platform/testing/fakes';
+import { settle } from '@/testing/helpers';
 
 import { packAsset } from './testing/packAsset';
-import { settle, startedShell } from './testing/startedShell';
+import { startedShell } from './testing/startedShell';
 
 // What a screen reader is told of the practice beyond what its focus reads: once per event.
 

@@ -1,10 +1,10 @@
 import { createFakePlatform, type FakePlatform } from '@/platform/testing/fakes';
+import { settle, testHomeUrl } from '@/testing/helpers';
 
 import { copiedNoticeMs, ShellState } from './ShellState';
 import { packAsset } from './testing/packAsset';
-import { settle } from './testing/startedShell';
 
-const homeUrl = 'https://lumora.test/';
+const homeUrl = testHomeUrl;
 
 const threeDeities = packAsset(['Avalokiteśvara', 'Tārā', 'Mañjuśrī']);
 

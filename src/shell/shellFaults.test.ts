@@ -1,16 +1,17 @@
 import { createFakePlatform, type FakePlatform, type FakeWebView } from '@/platform/testing/fakes';
-import { type WebViewHandle } from '@/platform/webview.types';
+import { type WebViewHandle } from '@/platform/webview/types';
+import { settle, testHomeUrl } from '@/testing/helpers';
 
 import { ShellState, languagePollMs, type ShellSnapshot } from './ShellState';
 import { hostTurn, watchUnhandledRejections } from './testing/hostProcess';
 import { packAsset } from './testing/packAsset';
-import { mountAndStart, settle } from './testing/startedShell';
+import { mountAndStart } from './testing/startedShell';
 
 // Each platform step fails in turn, by rejecting or by throwing before it returns a promise.
 // Whatever fails, nothing escapes the shell, its state is what the behaviour says, and the
 // next practice action stores all three counters again.
 
-const homeUrl = 'https://lumora.test/';
+const homeUrl = testHomeUrl;
 
 const threeDeities = packAsset(['Tārā', 'Mañjuśrī', 'Vajrapāṇi']);
 const storedCounts = { lm_beads: '107', lm_lamps: '3', lm_deity: '1' };

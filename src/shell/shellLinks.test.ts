@@ -1,15 +1,11 @@
 import { createFakePlatform } from '@/platform/testing/fakes';
+import { pageState, settle, testHomeUrl } from '@/testing/helpers';
 
-import { ShellState, type ShellSnapshot } from './ShellState';
-import { mountAndStart, settle, startedShell, testHomeUrl } from './testing/startedShell';
+import { ShellState } from './ShellState';
+import { mountAndStart, startedShell } from './testing/startedShell';
 
 const lamps = 'https://lumora.test/lamps';
 const deity = 'https://lumora.test/deities?id=3';
-
-function pageState(s: ShellSnapshot): string {
-  if (s.offline) return 'Offline';
-  return s.loading ? 'Loading' : 'Shown';
-}
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

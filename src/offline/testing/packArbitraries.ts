@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
-import { type JsonValue, type OfflinePack } from '@/offline/pack';
+import { type JsonValue } from '@/lib/json';
+import { type OfflinePack } from '@/offline/pack';
 
 export const int64Min = -(2n ** 63n);
 export const int64Max = 2n ** 63n - 1n;

@@ -1,6 +1,6 @@
 import { memo, useEffect } from 'react';
 
-import type { WebViewSurfaceComponent, WebViewSurfaceProps } from '../webview.types';
+import type { WebViewSurfaceComponent, WebViewSurfaceProps } from '../webview/types';
 
 export type SurfaceCounts = { renders: number; mounts: number };
 

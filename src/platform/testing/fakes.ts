@@ -2,10 +2,12 @@
 // tests can drive every event and every failure the platform can produce.
 import { memo, useImperativeHandle, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
+import { testHomeUrl } from '@/testing/helpers';
+
 import type { AppLifecycleState } from '../lifecycle.types';
 import type { DevicePlatform } from '../platform.types';
 import type { PreferenceStore } from '../preferences.types';
-import type { WebViewHandle, WebViewSurfaceComponent, WebViewSurfaceProps } from '../webview.types';
+import type { WebViewHandle, WebViewSurfaceComponent, WebViewSurfaceProps } from '../webview/types';
 
 export type Deferred<T> = {
   promise: Promise<T>;
@@ -187,14 +189,11 @@ export class FakeWebView implements WebViewHandle {
     if (props?.channelName === channel) props.onMessage(message);
   }
   /** A page starts; it brings a new document unless told otherwise (a 204 reply, a download). */
-  pageStarted(
-    url = 'https://lumora.test/',
-    { document = true }: { document?: boolean } = {},
-  ): void {
+  pageStarted(url = testHomeUrl, { document = true }: { document?: boolean } = {}): void {
     this.props?.onPageStarted(url);
     if (document) this.props?.onDocumentStarted?.(url);
   }
-  pageFinished(url = 'https://lumora.test/'): void {
+  pageFinished(url = testHomeUrl): void {
     this.props?.onPageFinished(url);
   }
   resourceError(isForMainFrame: boolean): void {

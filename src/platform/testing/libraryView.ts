@@ -1,11 +1,11 @@
 import vm from 'node:vm';
 
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { type ComponentType } from 'react';
 import RNCWebView, { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
-import { WebViewSurface as AndroidSurface } from '../webview.android';
-import { WebViewSurface as IosSurface } from '../webview.ios';
+import { WebViewSurface as AndroidSurface } from '../webview/index.android';
+import { WebViewSurface as IosSurface } from '../webview/index.ios';
 
 import { type LibraryOs, showLibraryViewOf } from './libraryModule';
 
@@ -19,12 +19,6 @@ export function surfaceOn(os: LibraryOs) {
   showLibraryViewOf(os);
   return os === 'android' ? AndroidSurface : IosSurface;
 }
-
-/** Lets the promises the views and the shell have started run to their end. */
-export const flush = (turns = 20) =>
-  act(async () => {
-    for (let i = 0; i < turns; i += 1) await Promise.resolve();
-  });
 
 /** An event as the library's handlers receive it from the native side. */
 export function nativeEvent(payload: Record<string, unknown>) {

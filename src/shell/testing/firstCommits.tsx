@@ -8,6 +8,8 @@ import {
   type ReactTestRendererJSON,
 } from 'react-test-renderer';
 
+import { flush } from '@/testing/helpers';
+
 /** The window as a phone's safe-area module reports it among its constants, before any render. */
 export const phoneWindowMetrics = {
   insets: { top: 47, right: 0, bottom: 34, left: 0 },
@@ -62,11 +64,7 @@ export async function observeStart(element: ReactElement): Promise<FirstCommits>
       </Profiler>,
     );
   });
-  const settle = () =>
-    act(async () => {
-      for (let i = 0; i < 20; i += 1) await Promise.resolve();
-    });
-  await settle();
+  await flush();
   // Once laid out, the phone's safe-area view reports the insets it found, the same as its
   // module's constants; a provider that had none waits for this event to draw its content.
   for (const node of hostNodes(renderer?.toJSON() ?? null)) {
@@ -76,7 +74,7 @@ export async function observeStart(element: ReactElement): Promise<FirstCommits>
       onInsetsChange({ nativeEvent: phoneWindowMetrics });
     });
   }
-  await settle();
+  await flush();
   const index = commits.findIndex((uri) => uri !== undefined);
   return {
     commits,

@@ -11,7 +11,8 @@ import {
   type FakeWebView,
   type ShareOutcome,
 } from '@/platform/testing/fakes';
-import { type WebViewHandle } from '@/platform/webview.types';
+import { type WebViewHandle } from '@/platform/webview/types';
+import { testHomeUrl } from '@/testing/helpers';
 
 import { ShellState, copiedNoticeMs, languagePollMs, type ShellSnapshot } from '../ShellState';
 import { hostTurn, watchUnhandledRejections } from './hostProcess';
@@ -71,7 +72,7 @@ export type SoakFigures = {
 
 export class SoakViolation extends Error {}
 
-const homeUrl = 'https://lumora.test/';
+const homeUrl = testHomeUrl;
 const int64Min = -(2n ** 63n);
 const int64Max = 2n ** 63n - 1n;
 // The run answers queries faster than ticks and finished pages issue them, so the unanswered

@@ -1,14 +1,8 @@
 import { createFakePlatform, FakeWebView, type FakePlatform } from '@/platform/testing/fakes';
-import { colors } from '@/theme';
+import { settle, testHomeUrl } from '@/testing/helpers';
 
-import { bridgeChannel, ShellState, type ShellSnapshot } from '../ShellState';
-
-export const testHomeUrl = 'https://lumora.test/';
-
-/** Lets every pending promise continuation run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i += 1) await Promise.resolve();
-}
+import { ShellState, type ShellSnapshot } from '../ShellState';
+import { surfaceProps } from '../surfaceProps';
 
 /**
  * What the screen's first commit does, without React: the web view mounts with the shell's
@@ -17,16 +11,7 @@ export async function settle(): Promise<void> {
 export function mountAndStart(shell: ShellState, platform: FakePlatform): FakeWebView {
   const view = new FakeWebView();
   platform.views.push(view);
-  view.mount({
-    source: shell.source,
-    channelName: bridgeChannel,
-    onMessage: shell.onPageMessage,
-    onPageStarted: shell.onPageStarted,
-    onDocumentStarted: shell.onDocumentStarted,
-    onPageFinished: shell.onPageFinished,
-    onWebResourceError: shell.onWebResourceError,
-    backgroundColor: colors.pageBackground,
-  });
+  view.mount(surfaceProps(shell));
   shell.attachWebView(view);
   shell.start();
   return view;

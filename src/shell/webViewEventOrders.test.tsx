@@ -55,16 +55,15 @@ import { createFakePlatform } from '@/platform/testing/fakes';
 import { showLibraryViewOf } from '@/platform/testing/libraryModule';
 import {
   fire,
-  flush,
   injectedScripts,
   nativeProps,
   startScript,
   surfaceOn,
 } from '@/platform/testing/libraryView';
-import { languagePollMs, ShellState, type ShellSnapshot } from '@/shell/ShellState';
+import { probeRetryMs, silentLoadMs } from '@/platform/webview/pageLoads';
+import { languagePollMs, ShellState } from '@/shell/ShellState';
 import { ShellWebView } from '@/shell/ShellWebView';
-
-import { probeRetryMs, silentLoadMs } from './pageLoads';
+import { flush, pageState, type PageState, testHomeUrl } from '@/testing/helpers';
 
 jest.mock(
   'react-native-webview',
@@ -72,9 +71,8 @@ jest.mock(
 );
 
 type Os = 'ios' | 'android';
-type PageState = 'Loading' | 'Shown' | 'Offline';
 
-const home = 'https://lumora.test/';
+const home = testHomeUrl;
 const lamps = 'https://lumora.test/lamps';
 const today = 'https://lumora.test/today';
 const practice = 'https://lumora.test/#practice';
@@ -989,12 +987,6 @@ const probeMark = '{"lm":"probe"';
 
 // Each step drives the whole shell as well as the view, so it lets more promise turns run.
 const settle = () => flush(100);
-
-function pageState(s: ShellSnapshot): PageState {
-  if (s.loading && s.offline) throw new Error('Loading and Offline at once');
-  if (s.offline) return 'Offline';
-  return s.loading ? 'Loading' : 'Shown';
-}
 
 /** The shell with the platform's web view, wired as the screen wires them. */
 async function openShell(os: Os) {

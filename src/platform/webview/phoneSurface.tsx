@@ -11,29 +11,23 @@ import {
   resultScript,
 } from '@/bridge/channel';
 import { isSameOrigin, originOf } from '@/bridge/origin';
-import { fireAndForget } from '@/platform/fireAndForget';
+import { fireAndForget } from '@/lib/fireAndForget';
+import { newToken } from '@/platform/randomToken';
+
+import { handleOf } from './handle';
 import {
   decideNavigation,
   isWebAddress,
   type NavigationFacts,
   openGate,
   schemeOf,
-} from '@/platform/handOff';
-import { newToken } from '@/platform/randomToken';
-import type {
-  WebViewHandle,
-  WebViewSurfaceComponent,
-  WebViewSurfaceProps,
-} from '@/platform/webview.types';
-import { handleOf } from '@/platform/webviewHandle';
-
+} from './handOff';
 import { type PageLoadRules, PageLoadTracker } from './pageLoads';
+import { PendingQueries } from './pendingQueries';
+import type { WebViewHandle, WebViewSurfaceComponent, WebViewSurfaceProps } from './types';
 
 // What iOS and Android share: the page session (channel, script values, history, loads) over
 // the library's view. Where the platforms report their pages differently, the variant says how.
-
-/** A script's value that has not come back by then is given up. */
-const resultTimeoutMs = 10_000;
 
 /** Every address reaches our own navigation decision; the library's list would hand some away. */
 const everyOrigin = ['*'];
@@ -58,14 +52,6 @@ type Shown = Readonly<{
   /** Reloads of the page shown that the app asked for; each reaches the view after its commit. */
   reloads: number;
 }>;
-
-type PendingResult = {
-  resolve: (value: unknown) => void;
-  reject: (error: Error) => void;
-  timer: ReturnType<typeof setTimeout>;
-  /** A script's value, from the home page with a secret, or a load probe's answer, by its token. */
-  kind: 'result' | 'probe';
-};
 
 type PageProps = Omit<WebViewSurfaceProps, 'style' | 'ref'>;
 
@@ -107,7 +93,7 @@ class PageSession implements WebViewHandle {
   private shown: Shown;
   private readonly show: (next: Shown) => void;
   /** Queries the page has not answered yet, under ids the page cannot guess. */
-  private readonly results = new Map<string, PendingResult>();
+  private readonly queries = new PendingQueries(newToken);
   /** When the last hand-off to another app was made. */
   private handOffGate = openGate;
   /** The address the view last reported for its page: what a reload compares the source with. */
@@ -137,7 +123,7 @@ class PageSession implements WebViewHandle {
     this.sourceUri = props.source.uri;
     this.loads = new PageLoadTracker(variant.pageLoads, {
       started: (url) => {
-        this.dropResults('A new page started.');
+        this.queries.dropAll('A new page started.');
         this.newChannelSecrets();
         const { onPageStarted } = this.props;
         fireAndForget(() => onPageStarted(url));
@@ -166,7 +152,7 @@ class PageSession implements WebViewHandle {
     // its load would never end. Only the address the view reports names the page.
     const answer = new Promise<unknown>((resolve, reject) => {
       const view = this.nativeView();
-      const token = this.expect('probe', resolve, reject);
+      const token = this.queries.expect('probe', resolve, reject);
       view.injectJavaScript(`${probeScript(token)}true;`);
     });
     answer.then(
@@ -232,7 +218,7 @@ class PageSession implements WebViewHandle {
   readonly evaluateJavaScript = (script: string): Promise<unknown> =>
     new Promise<unknown>((resolve, reject) => {
       const view = this.nativeView();
-      const id = this.expect('result', resolve, reject);
+      const id = this.queries.expect('result', resolve, reject);
       const channel = this.scriptChannel();
       const query = resultScript({
         key: this.keys.forScripts(),
@@ -242,21 +228,6 @@ class PageSession implements WebViewHandle {
       });
       view.injectJavaScript(`${channel}${query}true;`);
     });
-
-  /** Waits for an answer under an id the page cannot guess; it is given up after a while. */
-  private expect(
-    kind: PendingResult['kind'],
-    resolve: (value: unknown) => void,
-    reject: (error: Error) => void,
-  ): string {
-    const id = newToken();
-    const timer = setTimeout(
-      () => this.settle(id, { error: new Error('The page gave no answer in time.') }),
-      resultTimeoutMs,
-    );
-    this.results.set(id, { resolve, reject, timer, kind });
-    return id;
-  }
 
   // The view's own report of its history answers at once.
   readonly canGoBack = async (): Promise<boolean> => this.historyBack;
@@ -302,26 +273,10 @@ class PageSession implements WebViewHandle {
     this.view?.reload();
   };
 
-  // Script values
-
-  private settle(id: string, outcome: { value: unknown } | { error: Error }): void {
-    const pending = this.results.get(id);
-    if (!pending) return;
-    this.results.delete(id);
-    clearTimeout(pending.timer);
-    if ('error' in outcome) pending.reject(outcome.error);
-    else pending.resolve(outcome.value);
-  }
-
   /** The view went away: nothing it was asked will be answered, no load of it will end. */
   close(): void {
     this.loads.forget();
-    this.dropResults('The web view went away.');
-  }
-
-  /** Queries sent to a page that is gone will never be answered. */
-  dropResults(reason: string): void {
-    for (const id of [...this.results.keys()]) this.settle(id, { error: new Error(reason) });
+    this.queries.dropAll('The web view went away.');
   }
 
   /**
@@ -335,8 +290,7 @@ class PageSession implements WebViewHandle {
     if (!envelope) return;
     if (envelope.kind === 'probe') {
       // Its token counts for its own question and nothing else.
-      if (this.results.get(envelope.token)?.kind !== 'probe') return;
-      this.settle(envelope.token, { value: envelope.readyState });
+      this.queries.answer('probe', envelope.token, { value: envelope.readyState });
       return;
     }
     if (!this.keys.accepts(envelope.key) || !isSameOrigin(url, this.props.source.uri)) return;
@@ -351,8 +305,8 @@ class PageSession implements WebViewHandle {
         this.documentStarted(envelope.id, envelope.key, url);
         return;
       case 'result':
-        if (this.results.get(envelope.id)?.kind !== 'result') return;
-        this.settle(
+        this.queries.answer(
+          'result',
           envelope.id,
           envelope.ok
             ? { value: envelope.value }
@@ -407,7 +361,7 @@ class PageSession implements WebViewHandle {
   }
 
   private onProcessGone(): void {
-    this.dropResults('The page process ended.');
+    this.queries.dropAll('The page process ended.');
     if (this.variant.afterProcessDeath === 'newView') {
       this.replaceView();
       return;

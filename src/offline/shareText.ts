@@ -1,4 +1,6 @@
-import { isJsonObject, type JsonValue, printedForm } from '@/offline/pack';
+import { isJsonObject, type JsonValue } from '@/lib/json';
+
+import { printedForm } from './pack';
 
 /** The subject that goes with the shared text. */
 export const shareSubject = 'LUMORA';

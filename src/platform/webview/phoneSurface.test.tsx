@@ -7,7 +7,6 @@ import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import { showLibraryViewOf } from '@/platform/testing/libraryModule';
 import {
   fire,
-  flush,
   injectedScripts,
   libraryPage,
   nativeProps,
@@ -21,7 +20,8 @@ import {
   type WebResourceError,
   type WebViewHandle,
   type WebViewSurfaceProps,
-} from '@/platform/webview.types';
+} from '@/platform/webview/types';
+import { flush } from '@/testing/helpers';
 
 // The library's own views for both platforms render; jest resolves the iOS one, so the Android
 // adapter is handed the Android view here. Its native commands are spied on in each test: in a

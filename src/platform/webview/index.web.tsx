@@ -1,11 +1,12 @@
 import { memo, useCallback, useImperativeHandle, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { fireAndForget } from './fireAndForget';
-import { dropCheckMs, replacesNoDocument } from './frameLoads';
+import { fireAndForget } from '@/lib/fireAndForget';
+
+import { FrameLoads, type FrameNavigation } from './frameLoads';
 import { isWebAddress } from './handOff';
-import type { WebViewHandle, WebViewSurfaceComponent, WebViewSurfaceProps } from './webview.types';
-import { handleOf } from './webviewHandle';
+import type { WebViewHandle, WebViewSurfaceComponent, WebViewSurfaceProps } from './types';
+import { handleOf } from './handle';
 
 type PageProps = Omit<WebViewSurfaceProps, 'style' | 'ref'>;
 
@@ -26,27 +27,17 @@ type NavigationLike = EventTarget & {
 };
 type FrameWindow = Window & { navigation?: NavigationLike; eval(source: string): unknown };
 
-/** One navigation of the frame, from its start to its load event. */
-type FrameNavigation = {
-  /** The address asked for; undefined when the page went somewhere the app could not see. */
-  url: string | undefined;
-  finished: boolean;
-  /** Set when a probe of another origin's address found no network. */
-  unreachable: boolean;
-  errorReported: boolean;
-  /** The document shown as the navigation began; null when the app cannot reach it. */
-  from: Document | null;
-  /** A document has replaced that one since. */
-  newDocument: boolean;
-};
-
 // The new document of a same-origin navigation appears some time after the old one starts to
 // leave; it is looked for this often until the frame's load event, so the channel is in place
 // before the page's deferred scripts run.
 const documentPollMs = 5;
 const documentPollLimitMs = 30_000;
 
-function originOf(url: string): string | undefined {
+/**
+ * The origin the browser gives an address, read against the app's own address as the frame
+ * reads it: unlike originOf in bridge/origin.ts, a relative address has one.
+ */
+function browserOriginOf(url: string): string | undefined {
   try {
     return new URL(url, window.location.href).origin;
   } catch {
@@ -55,7 +46,7 @@ function originOf(url: string): string | undefined {
 }
 
 function isOwnOrigin(url: string): boolean {
-  return originOf(url) === window.location.origin;
+  return browserOriginOf(url) === window.location.origin;
 }
 
 /**
@@ -75,11 +66,32 @@ class FrameHost implements WebViewHandle {
   private loadedFrame: HTMLIFrameElement | undefined;
   /** The surface's props as last rendered: what the frame shows and where its events go. */
   props: PageProps;
-  private navigation: FrameNavigation | undefined;
+  private readonly loads = new FrameLoads(
+    {
+      started: (url) => {
+        const { onPageStarted } = this.props;
+        fireAndForget(() => onPageStarted(url ?? ''));
+      },
+      failed: () => {
+        const { onWebResourceError } = this.props;
+        fireAndForget(() =>
+          onWebResourceError({
+            isForMainFrame: true,
+            description: 'The page could not be loaded',
+          }),
+        );
+      },
+      unreachable: (navigation) => {
+        this.showsFailedLoad(true);
+        this.loads.reportError(navigation);
+      },
+      dropped: (navigation) => this.dropped(navigation),
+    },
+    isOwnOrigin,
+  );
   /** The same-origin document whose channel and listeners are in place. */
   private hookedDocument: Document | undefined;
   private pollTimer: ReturnType<typeof setTimeout> | undefined;
-  private dropCheckTimer: ReturnType<typeof setTimeout> | undefined;
   /** The frame holds the browser's page for a failed load. */
   private failedDocument = false;
 
@@ -114,7 +126,7 @@ class FrameHost implements WebViewHandle {
     if (this.frame !== frame) return;
     frame.removeEventListener('load', this.onLoad);
     this.stopPolling();
-    this.cancelDropCheck();
+    this.loads.stop();
     this.frame = undefined;
     this.hookedDocument = undefined;
   };
@@ -189,27 +201,9 @@ class FrameHost implements WebViewHandle {
 
   // Page events
 
-  /** A navigation starts: report it, probe another origin, and watch for the new document. */
+  /** A navigation starts: its loads report it, and the host watches for the new document. */
   private begin(url: string | undefined): FrameNavigation {
-    const navigation: FrameNavigation = {
-      url,
-      finished: false,
-      unreachable: false,
-      errorReported: false,
-      from: this.frame?.contentDocument ?? null,
-      newDocument: false,
-    };
-    this.navigation = navigation;
-    this.cancelDropCheck();
-    if (url !== undefined && !isOwnOrigin(url)) this.probe(navigation, url);
-    if (url !== undefined && isOwnOrigin(url)) {
-      this.dropCheckTimer = setTimeout(() => {
-        this.dropCheckTimer = undefined;
-        if (!navigation.newDocument) this.checkShowable(navigation, url);
-      }, dropCheckMs);
-    }
-    const { onPageStarted } = this.props;
-    fireAndForget(() => onPageStarted(url ?? ''));
+    const navigation = this.loads.begin(url, this.frame?.contentDocument ?? null);
     this.startPolling();
     return navigation;
   }
@@ -217,10 +211,9 @@ class FrameHost implements WebViewHandle {
   /** The page of its own accord starts to leave for another document. */
   private onLeaving(document: Document, url: string | undefined): void {
     if (this.hookedDocument !== document) return;
-    const current = this.navigation;
-    const inFlight = current !== undefined && !current.finished;
+    const current = this.loads.navigation;
     // A navigation the app started itself, or one already seen by another listener.
-    if (inFlight && (url === undefined || current.url === url)) {
+    if (this.loads.inFlight && (url === undefined || current?.url === url)) {
       this.startPolling();
       return;
     }
@@ -229,31 +222,25 @@ class FrameHost implements WebViewHandle {
 
   private readonly onLoad = () => {
     const frame = this.frame;
-    if (frame === undefined || this.navigation === undefined) return;
+    const last = this.loads.navigation;
+    if (frame === undefined || last === undefined) return;
     // A page of another origin that navigated by itself: its start could not be seen.
-    const navigation = this.navigation.finished ? this.begin(undefined) : this.navigation;
-    navigation.finished = true;
+    const navigation = last.finished ? this.begin(undefined) : last;
+    this.loads.loaded(navigation);
     this.stopPolling();
-    this.cancelDropCheck();
     const document = frame.contentDocument;
     if (document === null) this.unreachableDocument(navigation);
     if (document !== null) {
       this.hook(document);
       this.showsFailedLoad(false);
-    } else if (navigation.url !== undefined && isOwnOrigin(navigation.url)) {
+    } else if (this.loads.failedWithoutDocument(navigation)) {
       // A failed load leaves the browser's error page, of no origin the app can reach.
       this.showsFailedLoad(true);
-      this.reportError(navigation);
-    } else if (navigation.unreachable) {
-      this.showsFailedLoad(true);
-      this.reportError(navigation);
+      this.loads.reportError(navigation);
     } else {
       this.showsFailedLoad(false);
     }
-    // A document the app cannot reach is never of its origin, whatever address led to it.
-    const url =
-      document?.URL ??
-      (navigation.url !== undefined && !isOwnOrigin(navigation.url) ? navigation.url : '');
+    const url = this.loads.finishedAddress(navigation, document);
     const { onPageFinished } = this.props;
     fireAndForget(() => onPageFinished(url));
   };
@@ -263,8 +250,7 @@ class FrameHost implements WebViewHandle {
    * navigation the browser drops brings none, and the document shown keeps its count.
    */
   private documentAppeared(navigation: FrameNavigation | undefined, url: string): void {
-    if (navigation !== undefined) navigation.newDocument = true;
-    this.cancelDropCheck();
+    this.loads.documentAppeared(navigation);
     const { onDocumentStarted } = this.props;
     if (onDocumentStarted) fireAndForget(() => onDocumentStarted(url));
   }
@@ -276,61 +262,13 @@ class FrameHost implements WebViewHandle {
     this.documentAppeared(navigation, navigation.url ?? '');
   }
 
-  private cancelDropCheck(): void {
-    if (this.dropCheckTimer !== undefined) clearTimeout(this.dropCheckTimer);
-    this.dropCheckTimer = undefined;
-  }
-
-  private reportError(navigation: FrameNavigation): void {
-    if (navigation.errorReported || this.navigation !== navigation) return;
-    navigation.errorReported = true;
-    const { onWebResourceError } = this.props;
-    fireAndForget(() =>
-      onWebResourceError({
-        isForMainFrame: true,
-        description: 'The page could not be loaded',
-      }),
-    );
-  }
-
-  /** Browsers do not report a failed load of another origin's page; a request of our own does. */
-  private probe(navigation: FrameNavigation, url: string): void {
-    fetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', credentials: 'omit' }).then(
-      ignore,
-      () => {
-        navigation.unreachable = true;
-        if (navigation.finished && this.navigation === navigation) {
-          this.showsFailedLoad(true);
-          this.reportError(navigation);
-        }
-      },
-    );
-  }
-
-  /**
-   * A navigation that the browser drops (a 204 reply, a download) sends no event at all, and the
-   * frame keeps its document: the app asks the server itself what the address answers. Only a
-   * navigation still without a new document is asked about (see dropCheckMs).
-   */
-  private checkShowable(navigation: FrameNavigation, url: string): void {
-    fetch(url, { method: 'HEAD', cache: 'no-store', credentials: 'same-origin' }).then(
-      (response) => {
-        if (replacesNoDocument(response)) this.dropped(navigation);
-      },
-      // No answer: the frame's own load reports the failure.
-      ignore,
-    );
-  }
-
-  /** The navigation ends without a new document: the one in the frame is what is shown. */
+  /** The navigation ended without a new document: the one in the frame is what is shown. */
   private dropped(navigation: FrameNavigation): void {
-    if (this.navigation !== navigation || navigation.finished || navigation.newDocument) return;
-    navigation.finished = true;
     this.stopPolling();
     const document = this.frame?.contentDocument ?? null;
     if (document === null || !isWebAddress(document.URL) || this.failedDocument) {
       // The frame has no page of the site: its first document, or the browser's error page.
-      this.reportError(navigation);
+      this.loads.reportError(navigation);
       return;
     }
     this.hook(document);
@@ -351,15 +289,14 @@ class FrameHost implements WebViewHandle {
   private adopt(document: Document): void {
     if (document === this.hookedDocument) return;
     // The frame's first, empty document is replaced by the page being loaded.
-    const loadingAway = this.navigation !== undefined && !this.navigation.finished;
-    if (loadingAway && document.URL === 'about:blank') return;
+    if (this.loads.inFlight && document.URL === 'about:blank') return;
     this.hook(document);
   }
 
   private hook(document: Document): void {
     if (document === this.hookedDocument) return;
     this.hookedDocument = document;
-    this.documentAppeared(this.navigation, document.URL);
+    this.documentAppeared(this.loads.navigation, document.URL);
     // A new document of the site replaces the browser's error page.
     if (document.URL !== 'about:blank') this.showsFailedLoad(false);
     const page = document.defaultView as FrameWindow | null;
@@ -401,7 +338,7 @@ class FrameHost implements WebViewHandle {
     const tick = () => {
       this.pollTimer = undefined;
       const document = this.frame?.contentDocument;
-      const navigation = this.navigation;
+      const navigation = this.loads.navigation;
       if (document) this.adopt(document);
       // A document the app cannot reach took the place of one it could.
       else if (navigation?.from && !navigation.finished) this.unreachableDocument(navigation);

@@ -1,5 +1,5 @@
 import { androidPageLoads } from './pageLoads';
-import { phoneSurface, type PhoneVariant } from './webview.shared';
+import { phoneSurface, type PhoneVariant } from './phoneSurface';
 
 const android: PhoneVariant = {
   pageLoads: androidPageLoads,

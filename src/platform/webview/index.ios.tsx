@@ -1,5 +1,5 @@
 import { iosPageLoads } from './pageLoads';
-import { phoneSurface, type PhoneVariant } from './webview.shared';
+import { phoneSurface, type PhoneVariant } from './phoneSurface';
 
 const ios: PhoneVariant = {
   pageLoads: iosPageLoads,

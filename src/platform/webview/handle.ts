@@ -1,4 +1,4 @@
-import type { WebViewHandle } from './webview.types';
+import type { WebViewHandle } from './types';
 
 /** Only the commands of the object that carries them out, as the surface's ref hands them on. */
 export function handleOf(commands: WebViewHandle): WebViewHandle {

@@ -1,0 +1,182 @@
+// The browser's frame loads: what the frame does with a navigation's reply, where it tells the
+// page nothing, and the bookkeeping of each navigation from its start to its end.
+
+/**
+ * A same-origin navigation that brings no new document this long after it began may be one the
+ * browser dropped (a 204, a download): only then is the server asked, with a HEAD, what the
+ * address answers. A page the frame shows has replaced the document well before, so it is not
+ * asked for twice; only a page whose server takes longer than this to answer is.
+ */
+export const dropCheckMs = 1500;
+
+/** Types a frame shows in place; the browser hands any other response to its downloads. */
+const shownTypes = /^(text\/|image\/|application\/(xhtml\+xml|xml|json|pdf)\b)/i;
+
+/**
+ * Whether the browser will keep the document it shows instead of this response: a 204 or 205
+ * reply, an attachment, or a type it does not show. It says nothing about it to the page.
+ */
+export function replacesNoDocument(response: Response): boolean {
+  if (response.status === 204 || response.status === 205) return true;
+  if (!response.ok) return false;
+  const disposition = response.headers.get('content-disposition') ?? '';
+  if (/^\s*attachment/i.test(disposition)) return true;
+  const type = response.headers.get('content-type');
+  return type !== null && type.trim() !== '' && !shownTypes.test(type.trim());
+}
+
+/** One navigation of the frame, from its start to its load event. */
+export type FrameNavigation = {
+  /** The address asked for; undefined when the page went somewhere the app could not see. */
+  url: string | undefined;
+  finished: boolean;
+  /** Set when a probe of another origin's address found no network. */
+  unreachable: boolean;
+  errorReported: boolean;
+  /** The document shown as the navigation began; null when the app cannot reach it. */
+  from: Document | null;
+  /** A document has replaced that one since. */
+  newDocument: boolean;
+};
+
+/** What the frame's loads tell the frame host; each is called at the moment it is known. */
+export type FrameLoadEvents = {
+  /** A navigation began (undefined: to an address the app could not see). */
+  started: (url: string | undefined) => void;
+  /** The navigation's load failed; told once a navigation. */
+  failed: () => void;
+  /** Another origin's address proved unreachable after the frame's load event. */
+  unreachable: (navigation: FrameNavigation) => void;
+  /** The browser dropped the navigation: no new document comes, the one in the frame stays. */
+  dropped: (navigation: FrameNavigation) => void;
+};
+
+const ignore = () => {};
+
+/**
+ * The browser's counterpart of the phone's page loads: which navigation the frame is on, how it
+ * ends, and the questions the app asks the network where the browser tells it nothing.
+ */
+export class FrameLoads {
+  private current: FrameNavigation | undefined;
+  private dropCheckTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly events: FrameLoadEvents,
+    private readonly isOwnOrigin: (url: string) => boolean,
+  ) {}
+
+  /** The navigation the frame is on, finished or not. */
+  get navigation(): FrameNavigation | undefined {
+    return this.current;
+  }
+
+  /** Whether a navigation is under way. */
+  get inFlight(): boolean {
+    return this.current !== undefined && !this.current.finished;
+  }
+
+  /** A navigation starts: report it, and probe another origin or check for a dropped load. */
+  begin(url: string | undefined, from: Document | null): FrameNavigation {
+    const navigation: FrameNavigation = {
+      url,
+      finished: false,
+      unreachable: false,
+      errorReported: false,
+      from,
+      newDocument: false,
+    };
+    this.current = navigation;
+    this.cancelDropCheck();
+    if (url !== undefined && !this.isOwnOrigin(url)) this.probe(navigation, url);
+    if (url !== undefined && this.isOwnOrigin(url)) {
+      this.dropCheckTimer = setTimeout(() => {
+        this.dropCheckTimer = undefined;
+        if (!navigation.newDocument) this.checkShowable(navigation, url);
+      }, dropCheckMs);
+    }
+    this.events.started(url);
+    return navigation;
+  }
+
+  /** The frame's load event ends the navigation. */
+  loaded(navigation: FrameNavigation): void {
+    navigation.finished = true;
+    this.cancelDropCheck();
+  }
+
+  /**
+   * Whether a load event without a document the app can reach is a failure: the browser's error
+   * page for an address of the app's origin, or another origin's address that proved unreachable.
+   */
+  failedWithoutDocument(navigation: FrameNavigation): boolean {
+    const { url } = navigation;
+    return (url !== undefined && this.isOwnOrigin(url)) || navigation.unreachable;
+  }
+
+  /** The address a finished load reports: a document the app cannot reach is never of its origin. */
+  finishedAddress(navigation: FrameNavigation, document: Document | null): string {
+    const { url } = navigation;
+    return document?.URL ?? (url !== undefined && !this.isOwnOrigin(url) ? url : '');
+  }
+
+  /** A new document appeared in the frame: the navigation needs no check for a dropped load. */
+  documentAppeared(navigation: FrameNavigation | undefined): void {
+    if (navigation !== undefined) navigation.newDocument = true;
+    this.cancelDropCheck();
+  }
+
+  /** The frame left the screen: nothing more is checked. */
+  stop(): void {
+    this.cancelDropCheck();
+  }
+
+  /** The navigation's failure, once, while it is the frame's. */
+  reportError(navigation: FrameNavigation): void {
+    if (navigation.errorReported || this.current !== navigation) return;
+    navigation.errorReported = true;
+    this.events.failed();
+  }
+
+  /** The navigation ends without a new document: the one in the frame is what is shown. */
+  private endDropped(navigation: FrameNavigation): boolean {
+    if (this.current !== navigation || navigation.finished || navigation.newDocument) return false;
+    navigation.finished = true;
+    return true;
+  }
+
+  private cancelDropCheck(): void {
+    if (this.dropCheckTimer !== undefined) clearTimeout(this.dropCheckTimer);
+    this.dropCheckTimer = undefined;
+  }
+
+  /** Browsers do not report a failed load of another origin's page; a request of our own does. */
+  private probe(navigation: FrameNavigation, url: string): void {
+    fetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', credentials: 'omit' }).then(
+      ignore,
+      () => {
+        navigation.unreachable = true;
+        if (navigation.finished && this.current === navigation) {
+          this.events.unreachable(navigation);
+        }
+      },
+    );
+  }
+
+  /**
+   * A navigation that the browser drops (a 204 reply, a download) sends no event at all, and the
+   * frame keeps its document: the app asks the server itself what the address answers. Only a
+   * navigation still without a new document is asked about (see dropCheckMs).
+   */
+  private checkShowable(navigation: FrameNavigation, url: string): void {
+    fetch(url, { method: 'HEAD', cache: 'no-store', credentials: 'same-origin' }).then(
+      (response) => {
+        if (replacesNoDocument(response) && this.endDropped(navigation)) {
+          this.events.dropped(navigation);
+        }
+      },
+      // No answer: the frame's own load reports the failure.
+      ignore,
+    );
+  }
+}

@@ -1,0 +1,22 @@
+// What tests of several layers share: the home address their shells are made with, a way to let
+// pending promises run, and the page state as a user sees it.
+import { act } from '@testing-library/react-native';
+
+export const testHomeUrl = 'https://lumora.test/';
+
+/** Lets pending promise continuations run, for this many turns of the queue. */
+export async function settle(turns = 20): Promise<void> {
+  for (let i = 0; i < turns; i += 1) await Promise.resolve();
+}
+
+/** Lets the promises the views and the shell have started run to their end, inside React's act. */
+export const flush = (turns = 20) => act(() => settle(turns));
+
+export type PageState = 'Loading' | 'Shown' | 'Offline';
+
+/** What the screen shows for the page: it loads, it is shown, or the offline screen stands in. */
+export function pageState(s: { loading: boolean; offline: boolean }): PageState {
+  if (s.loading && s.offline) throw new Error('Loading and Offline at once');
+  if (s.offline) return 'Offline';
+  return s.loading ? 'Loading' : 'Shown';
+}

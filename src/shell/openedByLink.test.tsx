@@ -1,25 +1,15 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { injectionScript } from '@/bridge/scripts';
 import * as links from '@/platform/links';
-import { createFakePlatform } from '@/platform/testing/fakes';
 import { showLibraryViewOf } from '@/platform/testing/libraryModule';
-import {
-  fire,
-  injectedScripts,
-  libraryPage,
-  nativeProps,
-  navigation,
-  startScript,
-  surfaceOn,
-} from '@/platform/testing/libraryView';
+import { fire, injectedScripts, nativeProps, navigation } from '@/platform/testing/libraryView';
 import { launchWith, openWhileRunning, resetSystemLinks } from '@/platform/testing/linkingNative';
 import { flush } from '@/testing/helpers';
 
 import { maxLinkLength } from './linkedPage';
-import { LumoraShell } from './LumoraShell';
+import { loadLibraryPage, renderShellOnLibraryView } from './testing/libraryShell';
 
 // Links that open the app, through expo-linking's and React Native's own JavaScript (only their
 // native side stood in for) and react-native-webview's own JavaScript: the page the view is
@@ -40,36 +30,15 @@ const deity = 'https://lumora.example/deities?id=3';
 const lamps = 'https://lumora.example/lamps';
 const elsewhere = 'https://elsewhere.example/page';
 
-async function openApp(os: 'ios' | 'android') {
-  const platform = createFakePlatform();
-  platform.webView = { WebViewSurface: surfaceOn(os) };
-  platform.links = links;
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, right: 0, bottom: 0, left: 0 },
-      }}
-    >
-      <LumoraShell platform={platform} homeUrl={home} />
-    </SafeAreaProvider>,
-  );
-  await flush();
-  return platform;
-}
+const openApp = (os: 'ios' | 'android') =>
+  renderShellOnLibraryView(os, home, (platform) => {
+    platform.links = links;
+  });
 
 /** The address the native view was last given to load. */
 const source = () => nativeProps().newSource?.uri;
 
-/** A page at `url` loads, its history as given; the app's start script runs in it. */
-async function loadPage(url: string, canGoBack = false) {
-  const page = libraryPage(url);
-  fire('loadingStart', navigation(url, { canGoBack }));
-  page.run(startScript());
-  fire('loadingFinish', navigation(url, { loading: false, canGoBack }));
-  await flush();
-  return page;
-}
+const loadPage = (url: string, canGoBack = false) => loadLibraryPage(url, { canGoBack });
 
 const injections = () => injectedScripts().filter((script) => script.includes(injectionScript));
 const loadingBar = () => screen.queryByRole('progressbar');

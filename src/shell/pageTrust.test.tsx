@@ -1,10 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { injectionScript, languageScript } from '@/bridge/scripts';
-import { createFakePlatform } from '@/platform/testing/fakes';
 import { showLibraryViewOf } from '@/platform/testing/libraryModule';
 import {
   fire,
@@ -14,12 +12,11 @@ import {
   navigation,
   postFrom,
   startScript,
-  surfaceOn,
 } from '@/platform/testing/libraryView';
 import { flush } from '@/testing/helpers';
 
-import { LumoraShell } from './LumoraShell';
 import { languagePollMs } from './ShellState';
+import { loadLibraryPage, renderShellOnLibraryView } from './testing/libraryShell';
 
 // The whole screen over react-native-webview's own JavaScript, with only the library's native
 // side stood in for: what a page posts, and what the view is told to run in it.
@@ -32,32 +29,9 @@ jest.mock(
 const home = 'https://lumora.example/';
 const elsewhere = 'https://elsewhere.example/page';
 
-async function openApp(os: 'ios' | 'android' = 'ios') {
-  const platform = createFakePlatform();
-  platform.webView = { WebViewSurface: surfaceOn(os) };
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, right: 0, bottom: 0, left: 0 },
-      }}
-    >
-      <LumoraShell platform={platform} homeUrl={home} />
-    </SafeAreaProvider>,
-  );
-  await flush();
-  return platform;
-}
+const openApp = (os: 'ios' | 'android' = 'ios') => renderShellOnLibraryView(os, home);
 
-/** A page at `url` loads; the app's scripts that the view runs in it are run there. */
-async function loadPage(url: string) {
-  const page = libraryPage(url);
-  fire('loadingStart', navigation(url));
-  page.run(startScript());
-  fire('loadingFinish', navigation(url, { loading: false }));
-  await flush();
-  return page;
-}
+const loadPage = (url: string) => loadLibraryPage(url);
 
 const injections = () => injectedScripts().filter((script) => script.includes(injectionScript));
 const languageQueries = () => injectedScripts().filter((script) => script.includes(languageScript));

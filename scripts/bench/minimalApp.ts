@@ -4,15 +4,23 @@
 // code is measured against, in size and, in a browser, in the time until the page shows.
 import {
   copyFileSync,
+  mkdirSync,
   existsSync,
   readdirSync,
   readFileSync,
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
-const copiedConfigs = ['app.config.ts', 'metro.config.js', 'metro.transformer.js', 'tsconfig.json'];
+// The app's config reads the page background from src/, so that file comes along.
+const copiedConfigs = [
+  'app.config.ts',
+  'metro.config.js',
+  'metro.transformer.js',
+  'tsconfig.json',
+  'src/pageBackground.json',
+];
 
 const entry = `import { registerRootComponent } from 'expo';
 import { Pressable, Text, View } from 'react-native';
@@ -145,7 +153,10 @@ function dependenciesModule(srcDir: string, target: Target): string {
 
 /** Writes the minimal project into an empty folder, its node_modules linked to the project's. */
 export function writeMinimalProject(projectRoot: string, dir: string): void {
-  for (const file of copiedConfigs) copyFileSync(join(projectRoot, file), join(dir, file));
+  for (const file of copiedConfigs) {
+    mkdirSync(dirname(join(dir, file)), { recursive: true });
+    copyFileSync(join(projectRoot, file), join(dir, file));
+  }
   const manifest = JSON.parse(readFileSync(join(projectRoot, 'package.json'), 'utf8')) as Record<
     string,
     unknown

@@ -5,7 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createFakePlatform, type FakePlatform } from '@/platform/testing/fakes';
 import { countingSurface } from '@/platform/testing/countingSurface';
-import { flush, testHomeUrl } from '@/testing/helpers';
+import { flush } from '@/testing/flush';
+import { testHomeUrl } from '@/testing/helpers';
 
 import { LumoraShell } from './LumoraShell';
 import { copiedNoticeMs, languagePollMs } from './ShellState';

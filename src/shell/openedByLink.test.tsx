@@ -6,7 +6,7 @@ import * as links from '@/platform/links';
 import { showLibraryViewOf } from '@/platform/testing/libraryModule';
 import { fire, injectedScripts, nativeProps, navigation } from '@/platform/testing/libraryView';
 import { launchWith, openWhileRunning, resetSystemLinks } from '@/platform/testing/linkingNative';
-import { flush } from '@/testing/helpers';
+import { flush } from '@/testing/flush';
 
 import { maxLinkLength } from './linkedPage';
 import { loadLibraryPage, renderShellOnLibraryView } from './testing/libraryShell';

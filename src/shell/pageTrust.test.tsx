@@ -13,7 +13,7 @@ import {
   postFrom,
   startScript,
 } from '@/platform/testing/libraryView';
-import { flush } from '@/testing/helpers';
+import { flush } from '@/testing/flush';
 
 import { languagePollMs } from './ShellState';
 import { loadLibraryPage, renderShellOnLibraryView } from './testing/libraryShell';

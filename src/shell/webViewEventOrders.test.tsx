@@ -63,7 +63,8 @@ import {
 import { probeRetryMs, silentLoadMs } from '@/platform/webview/pageLoads';
 import { languagePollMs, ShellState } from '@/shell/ShellState';
 import { ShellWebView } from '@/shell/ShellWebView';
-import { flush, pageState, type PageState, testHomeUrl } from '@/testing/helpers';
+import { flush } from '@/testing/flush';
+import { pageState, type PageState, testHomeUrl } from '@/testing/helpers';
 
 jest.mock(
   'react-native-webview',

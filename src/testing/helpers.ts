@@ -1,6 +1,6 @@
 // What tests of several layers share: the home address their shells are made with, a way to let
-// pending promises run, and the page state as a user sees it.
-import { act } from '@testing-library/react-native';
+// pending promises run, and the page state as a user sees it. Plain TypeScript, so that the soak
+// can run in Node without React Native; `flush`, which needs React's act, is in ./flush.
 
 export const testHomeUrl = 'https://lumora.test/';
 
@@ -8,9 +8,6 @@ export const testHomeUrl = 'https://lumora.test/';
 export async function settle(turns = 20): Promise<void> {
   for (let i = 0; i < turns; i += 1) await Promise.resolve();
 }
-
-/** Lets the promises the views and the shell have started run to their end, inside React's act. */
-export const flush = (turns = 20) => act(() => settle(turns));
 
 export type PageState = 'Loading' | 'Shown' | 'Offline';
 

@@ -21,7 +21,7 @@ import {
   type WebViewHandle,
   type WebViewSurfaceProps,
 } from '@/platform/webview/types';
-import { flush } from '@/testing/helpers';
+import { flush } from '@/testing/flush';
 
 // The library's own views for both platforms render; jest resolves the iOS one, so the Android
 // adapter is handed the Android view here. Its native commands are spied on in each test: in a

@@ -8,7 +8,7 @@ import {
   type ReactTestRendererJSON,
 } from 'react-test-renderer';
 
-import { flush } from '@/testing/helpers';
+import { flush } from '@/testing/flush';
 
 /** The window as a phone's safe-area module reports it among its constants, before any render. */
 export const phoneWindowMetrics = {

@@ -9,7 +9,7 @@ import {
   startScript,
   surfaceOn,
 } from '@/platform/testing/libraryView';
-import { flush } from '@/testing/helpers';
+import { flush } from '@/testing/flush';
 
 import { LumoraShell } from '../LumoraShell';
 

@@ -292,7 +292,7 @@ export class ShellState {
     if (!this.atHomeOrigin) {
       // The bar belongs to the app's own pages: go home, and there to the tab.
       this.pendingTab = key;
-      this.reload();
+      this.loadPage(this.homeUrl);
       return;
     }
     // A page under way may replace the one told now; it is told again once it is injected.

@@ -72,10 +72,11 @@ describe('a reconnect that fails', () => {
   });
 
   test.each`
-    what                                 | events
-    ${'the first load failing'}          | ${[]}
-    ${'a reconnect that found the page'} | ${['reload', 'finished', 'error']}
-    ${'a frame of the page failing'}     | ${['reload', 'subError']}
+    what                                              | events
+    ${'the first load failing'}                       | ${[]}
+    ${'a reconnect that found the page'}              | ${['reload', 'finished', 'error']}
+    ${'a frame of the page failing'}                  | ${['reload', 'subError']}
+    ${'a tab tap that goes home from another origin'} | ${['reload', 'finished', 'elsewhere', 'tap', 'error']}
   `('is not claimed after $what', async ({ events }: { events: string[] }) => {
     const env = await offlineShell();
     const { shell, view, platform } = env;
@@ -84,6 +85,11 @@ describe('a reconnect that fails', () => {
       if (event === 'finished') view.pageFinished();
       if (event === 'error') view.resourceError(true);
       if (event === 'subError') view.resourceError(false);
+      if (event === 'elsewhere') {
+        view.pageStarted('https://elsewhere.example/');
+        view.pageFinished('https://elsewhere.example/');
+      }
+      if (event === 'tap') shell.selectTab('lamps');
     }
     await settle();
     expect(env.state.reconnectFailed).toBe(false);

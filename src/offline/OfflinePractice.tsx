@@ -81,8 +81,8 @@ export function OfflinePractice({
   const retryLabel = l10n.get('retry');
   const nextLabel = l10n.get('nextDeity');
   const countLine = `${beads} / 108  ·  ${l10n.get('lamps')} ${lamps}`;
-  const size = (base: number, growth: number, lineHeight?: number) =>
-    textSize(fontScale, base, growth, lineHeight);
+  const size = (base: number, growth: number, height?: number) =>
+    textSize(fontScale, base, growth, height);
   const lineSize = size(fontSize.md, textGrowth.free, lineHeight.body);
   // The bullet stands in the middle of the first line of its text.
   const dotTop = (lineSize.lineHeight ?? 0) / 2 - dotSize / 2;

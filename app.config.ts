@@ -92,6 +92,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: {
     package: 'app.lumora.android',
+    // Added by libraries and the template, used by nothing in the app: drawing over other apps
+    // and the shared storage (the web view's file picker is never offered).
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
     intentFilters: androidLinkFilters(configuredHomeUrl()),
     adaptiveIcon: {
       foregroundImage: './assets/images/adaptive-icon.png',
@@ -108,7 +115,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     homeUrl: configuredHomeUrl(),
   },
   plugins: [
-    ['expo-splash-screen', { backgroundColor: background, dark: { backgroundColor: background } }],
+    // One splash for both system modes: a `dark` variant would make the plugin set iOS's interface
+    // style back to Automatic, and the app is dark whatever the system's setting.
+    ['expo-splash-screen', { backgroundColor: background }],
     ['expo-status-bar', { style: 'light' }],
     ['expo-navigation-bar', { style: 'light', enforceContrast: false }],
     // The app's only display locale is English (United States), so its layout never mirrors,

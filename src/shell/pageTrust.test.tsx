@@ -41,7 +41,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(Commands, 'injectJavaScript').mockImplementation(() => undefined);
   jest.spyOn(Commands, 'goBack').mockImplementation(() => undefined);
-  jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
 });
 
 afterEach(() => {

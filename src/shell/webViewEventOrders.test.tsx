@@ -1,5 +1,5 @@
 // What each platform's web view sends, event by event, for every kind of navigation, and what the
-// shell makes of it. The sequences are read from react-native-webview 13.16.1's native code:
+// shell makes of it. The sequences are read from react-native-webview 14.0.1's native code:
 //
 // iOS (apple/RNCWebViewImpl.m)
 // - loadingStart comes from decidePolicyForNavigationAction, for the top frame only and after our

@@ -86,7 +86,7 @@ beforeEach(() => {
   jest.spyOn(Commands, 'injectJavaScript').mockImplementation(() => undefined);
   jest.spyOn(Commands, 'reload').mockImplementation(() => undefined);
   jest.spyOn(Commands, 'goBack').mockImplementation(() => undefined);
-  jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+  jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(undefined);
   jest.mocked(RNCWebViewModule.shouldStartLoadWithLockIdentifier).mockClear();
 });
 

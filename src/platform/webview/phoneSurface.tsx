@@ -26,6 +26,10 @@ import { type PageLoadRules, PageLoadTracker } from './pageLoads';
 import { PendingQueries } from './pendingQueries';
 import type { WebViewHandle, WebViewSurfaceComponent, WebViewSurfaceProps } from './types';
 
+// react-native-webview 14 types its extra props parameter as `undefined` by default, which
+// intersects every prop to `never`; `object` adds nothing and keeps the props as they are.
+type LibraryView = WebView<object>;
+
 // What iOS and Android share: the page session (channel, script values, history, loads) over
 // the library's view. Where the platforms report their pages differently, the variant says how.
 
@@ -89,7 +93,7 @@ function factsOf(request: { url: string; isTopFrame?: unknown }): RequestFacts {
 class PageSession implements WebViewHandle {
   /** The surface's props as last rendered: the handlers that events go to. */
   private props: PageProps;
-  private view: WebView | null = null;
+  private view: LibraryView | null = null;
   private shown: Shown;
   private readonly show: (next: Shown) => void;
   /** Queries the page has not answered yet, under ids the page cannot guess. */
@@ -162,7 +166,7 @@ class PageSession implements WebViewHandle {
     );
   }
 
-  readonly attachView = (view: WebView | null): void => {
+  readonly attachView = (view: LibraryView | null): void => {
     this.view = view;
   };
 
@@ -203,7 +207,7 @@ class PageSession implements WebViewHandle {
     return channelScript([this.props.channelName], this.keys.forScripts(), this.homeOrigin);
   }
 
-  private nativeView(): WebView {
+  private nativeView(): LibraryView {
     if (this.view === null) throw new Error('No page is on screen.');
     return this.view;
   }
@@ -461,7 +465,7 @@ export function PhoneWebView({
   );
 
   return (
-    <WebView
+    <WebView<object>
       key={shown.generation}
       ref={attachView}
       source={shown.source}

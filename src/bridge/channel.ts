@@ -25,22 +25,44 @@ export const maxEnvelopeLength = 4096;
 const transport = 'window.ReactNativeWebView';
 
 /**
- * The transport as it was when the document began, kept where the page cannot replace it; the
- * load probe posts through it. WebKit's own handler is taken where there is one, as the library's
- * object calls the page's `String` on the way.
+ * WebKit's own handler of the library's transport, looked up at the moment of the post: the
+ * library removes and re-adds its handlers whenever it sets up its scripts again, and a handler
+ * kept from before then throws on every post. Taken where there is one, as the library's object
+ * calls the page's `String` on the way.
+ */
+const liveHandler =
+  'window.webkit && window.webkit.messageHandlers && window.webkit.messageHandlers.ReactNativeWebView';
+
+/**
+ * Where there is no WebKit handler (Android), the transport as it was when the document began,
+ * kept where the page cannot replace it once it is there; the load probe posts through it.
+ * Android's transport object stays valid for its document's whole life.
  */
 const keptTransport = '__lmPost';
 
 function keepTransportScript(): string {
   return (
     `  try {\n` +
-    `    var handler = window.webkit && window.webkit.messageHandlers &&\n` +
-    `      window.webkit.messageHandlers.ReactNativeWebView;\n` +
-    `    var target = handler || ${transport};\n` +
-    `    Object.defineProperty(window, '${keptTransport}', { value: target.postMessage.bind(target) });\n` +
+    `    if (!(${liveHandler})) {\n` +
+    `      var target = ${transport};\n` +
+    `      Object.defineProperty(window, '${keptTransport}', { value: target.postMessage.bind(target) });\n` +
+    `    }\n` +
     `  } catch (e) {}\n`
   );
 }
+
+/**
+ * A key of the document's own, made as it starts: the page's scripts have not run yet where
+ * the script runs first (iOS), so the browser's own random source is at hand.
+ */
+const documentKeyScript =
+  `  var key = '';\n` +
+  `  try {\n` +
+  `    var bits = new Uint32Array(4);\n` +
+  `    window.crypto.getRandomValues(bits);\n` +
+  `    for (var i = 0; i < bits.length; i += 1) key += ('0000000' + bits[i].toString(16)).slice(-8);\n` +
+  `  } catch (e) {}\n` +
+  `  if (key === '') key = Math.random().toString(36).slice(2) + Math.random().toString(36).slice(2);\n`;
 
 /**
  * Defines each channel object in the page, each posting through the transport with the secret.
@@ -48,8 +70,12 @@ function keepTransportScript(): string {
  * Running it again, in any order with the page's own scripts, only redefines the objects.
  *
  * The script that runs at the start of every document (`atDocumentStart`) also keeps the
- * transport for the load probe, in a document of any origin, and announces a new document of
- * the home origin with an id of its own: the built-ins it uses are the browser's own then.
+ * transport for the load probe, in a document of any origin, and in a document of the home
+ * origin makes a key of the document's own, which its channel posts with. It announces the
+ * document with that key and the start secret (`key`), which it posts nowhere else: the start
+ * secret only ever vouches for announcements, so a page that learns its document's key (by
+ * swapping the transport around one post) cannot announce a document of its own. Its text holds
+ * nothing that changes with the document, so it can stay the same for a view's life.
  */
 export function channelScript(
   names: Iterable<string>,
@@ -59,16 +85,23 @@ export function channelScript(
 ): string {
   let definitions = '';
   for (const name of names) definitions += `  define(${JSON.stringify(name)});\n`;
+  const keys = atDocumentStart
+    ? `  var start = ${JSON.stringify(key)};\n${documentKeyScript}`
+    : `  var key = ${JSON.stringify(key)};\n`;
+  // Posted before any script of the page has run where the platform runs this script first:
+  // through WebKit's handler there, the library's transport elsewhere.
   const announcement = atDocumentStart
-    ? `  var doc = Math.random().toString(36).slice(2) + Math.random().toString(36).slice(2);\n` +
-      `  ${transport}.postMessage(JSON.stringify({ lm: 'doc', k: key, doc: doc }));\n`
+    ? `  var announce = JSON.stringify({ lm: 'doc', k: start, doc: key });\n` +
+      `  var handler = ${liveHandler};\n` +
+      `  if (handler) handler.postMessage(announce);\n` +
+      `  else ${transport}.postMessage(announce);\n`
     : '';
   return (
     `(function () {\n` +
     `  'use strict';\n` +
     (atDocumentStart ? keepTransportScript() : '') +
     `  if (location.origin !== ${JSON.stringify(origin)}) return;\n` +
-    `  var key = ${JSON.stringify(key)};\n` +
+    keys +
     `  function define(name) {\n` +
     `    var channel = { postMessage: function (text) {\n` +
     `      ${transport}.postMessage(JSON.stringify({ lm: 'msg', k: key, ch: name, text: String(text) }));\n` +
@@ -93,8 +126,9 @@ export function guardedScript(script: string, origin: string): string {
 /**
  * Asks the document on screen, of any origin, how far it has loaded. It carries only a token
  * made for this one question, and calls nothing of the page's: the text is joined from plain
- * strings and posted through the transport kept at the document's start (the page's own
- * transport only when there is none). The answer can end a load; it never names the page.
+ * strings and posted through a transport looked up as it posts (WebKit's handler, else the one
+ * kept at the document's start, else the page's own). The answer can end a load; it never names
+ * the page.
  */
 export function probeScript(token: string): string {
   return (
@@ -104,6 +138,10 @@ export function probeScript(token: string): string {
     `  try { state = document.readyState; } catch (e) {}\n` +
     `  if (state !== 'loading' && state !== 'interactive' && state !== 'complete') state = '';\n` +
     `  var text = '{"lm":"probe","id":"' + ${JSON.stringify(token)} + '","readyState":"' + state + '"}';\n` +
+    `  try {\n` +
+    `    var handler = ${liveHandler};\n` +
+    `    if (handler) { handler.postMessage(text); return; }\n` +
+    `  } catch (e) {}\n` +
     `  var post = window.${keptTransport};\n` +
     `  if (typeof post === 'function') post(text);\n` +
     `  else ${transport}.postMessage(text);\n` +
@@ -174,12 +212,23 @@ function readyStateOf(value: unknown): ProbeReadyState {
   return value === 'loading' || value === 'interactive' || value === 'complete' ? value : '';
 }
 
+/** How many announcements are remembered as spent; older ones cannot count again anyway. */
+const spentMemory = 16;
+
 /**
- * The secrets that count for the page on screen. Each page load gets new ones: the script that
- * runs at the start of every document holds one, handed to the view ahead of the load (so the
- * page just started may hold the one before or the one after a start), and the scripts the app
- * runs in the page carry another, made at the first script after each start. A secret of an
- * earlier page stops counting once the app has reached the new one.
+ * The secrets that count for the page on screen. The script that runs at the start of every
+ * document holds the start secret, which only vouches for the document's announcement; the
+ * document's channel posts with a key of its own, made as it started and named in that
+ * announcement; the scripts the app runs in the page carry another, made at the first script
+ * after each start. A secret of an earlier page stops counting once the app has reached the new
+ * one.
+ *
+ * Where the start script runs before the page's own scripts (iOS), nothing of the page can read
+ * what it posts, so its secret lasts for the view's life and its text never changes (a changed
+ * text makes the library set up all of its scripts and handlers again). Where it runs after
+ * them (Android), the page may catch its announcement: each page load gets a new start secret,
+ * handed to the view ahead of the load (so the page just started may hold the one before or the
+ * one after a start), and each start secret vouches for one announcement only.
  */
 export class ChannelKeys {
   private previousStartKey: string | undefined;
@@ -188,12 +237,19 @@ export class ChannelKeys {
   /** Set at a page start: the page's scripts still hold the old secret until the next script. */
   private scriptKeyStale = false;
   /**
-   * The secret that the document on screen announced itself with: it counts until the next
+   * The key that the document on screen announced itself with: it counts until the next
    * document announces itself, however many starts the view reports for it meanwhile.
    */
   private documentKey: string | undefined;
+  /** What made an announcement count already: a start secret, or where that lasts, a document key. */
+  private readonly spent: string[] = [];
+  private readonly startKeyLasts: boolean;
 
-  constructor(private readonly newToken: () => string) {
+  constructor(
+    private readonly newToken: () => string,
+    { startKeyLasts = false }: { startKeyLasts?: boolean } = {},
+  ) {
+    this.startKeyLasts = startKeyLasts;
     this.currentStartKey = newToken();
   }
 
@@ -202,27 +258,52 @@ export class ChannelKeys {
     return this.currentStartKey;
   }
 
-  /** A new page has started: the next document-start script gets a new secret. */
+  /** A new page has started: the next document-start script gets a new secret, where it can. */
   pageStarted(): void {
-    this.previousStartKey = this.currentStartKey;
-    this.currentStartKey = this.newToken();
+    if (!this.startKeyLasts) {
+      this.previousStartKey = this.currentStartKey;
+      this.currentStartKey = this.newToken();
+    }
     this.scriptKeyStale = true;
   }
 
   /**
    * The app itself starts a load: no secret of before counts any more, as the view may already
    * report the new address for messages of the page still on screen (older Android WebViews
-   * report the view's address, not the sender's).
+   * report the view's address, not the sender's). A start secret that lasts was never in the
+   * page's reach, and keeps counting.
    */
   renew(): void {
-    this.previousStartKey = undefined;
     this.documentKey = undefined;
-    this.currentStartKey = this.newToken();
+    if (!this.startKeyLasts) {
+      this.previousStartKey = undefined;
+      this.currentStartKey = this.newToken();
+    }
     this.scriptKey = undefined;
     this.scriptKeyStale = false;
   }
 
-  /** A document announced itself with this secret, one that counts (see accepts). */
+  /**
+   * Whether an announcement of a new document counts: it must carry a start secret that counts,
+   * and each start secret (where it lasts: each document key) counts once. One that counts makes
+   * its document key the one of the document on screen, and a spent start secret is replaced.
+   */
+  announced(startKey: string, documentKey: string): boolean {
+    if (startKey !== this.currentStartKey && startKey !== this.previousStartKey) return false;
+    const once = this.startKeyLasts ? documentKey : startKey;
+    if (this.spent.includes(once)) return false;
+    this.spent.push(once);
+    if (this.spent.length > spentMemory) this.spent.shift();
+    // The next document gets a secret that has vouched for nothing yet.
+    if (!this.startKeyLasts && startKey === this.currentStartKey) {
+      this.previousStartKey = startKey;
+      this.currentStartKey = this.newToken();
+    }
+    this.documentStarted(documentKey);
+    return true;
+  }
+
+  /** The document on screen posts with this key from now on. */
   documentStarted(key: string): void {
     this.documentKey = key;
   }

@@ -13,6 +13,8 @@ import {
   postFrom,
   startScript,
 } from '@/platform/testing/libraryView';
+import { probeRetryMs, probeTries } from '@/platform/webview/pageLoads';
+import { resultTimeoutMs } from '@/platform/webview/pendingQueries';
 import { flush } from '@/testing/flush';
 
 import { languagePollMs } from './ShellState';
@@ -271,4 +273,119 @@ test('on an older Android, the home address that the view already reports for th
   postFrom(home, stolen);
   await flush();
   expect(selectedTab()).toHaveProperty('props.accessibilityLabel', 'Today');
+});
+
+const stillLoading = () => screen.queryByRole('progressbar') !== null;
+
+/** A home page learns its document's key: it swaps the transport around one post of its own. */
+const swapAroundOnePost = `
+  var real = window.ReactNativeWebView, caught = [];
+  window.ReactNativeWebView = { postMessage: function (data) { caught.push(data); } };
+  LMBridge.postMessage('tab:vip');
+  window.ReactNativeWebView = real;
+`;
+
+/** Android: the page's inline script runs before the start script and catches what it posts. */
+const catchBeforeTheStartScript = `
+  var real = window.ReactNativeWebView, caught = [];
+  window.ReactNativeWebView = { postMessage: function (data) { caught.push(data); } };
+`;
+
+/** Fifty documents announced with every key the page has seen, each followed by "ready". */
+const fiftyForgedDocuments = `
+  var keys = caught.map(function (data) { return JSON.parse(data).k; });
+  for (var i = 0; i < 50; i += 1) {
+    keys.forEach(function (k) {
+      real.postMessage(JSON.stringify({ lm: 'doc', k: k, doc: 'forged' + i }));
+    });
+    LMBridge.postMessage('ready');
+  }
+  keys.length;
+`;
+
+test.each<['ios' | 'android', string]>([
+  ['ios', 'swaps the transport around one post'],
+  ['android', 'swaps the transport around one post'],
+  ['android', 'runs before the start script'],
+])(
+  'on %s a home page that %s announces no documents of its own: one more injection per document at most',
+  async (os, how) => {
+    await openApp(os);
+    const page = libraryPage(home);
+    if (how === 'runs before the start script') page.run(catchBeforeTheStartScript);
+    fire('loadingStart', navigation(home, { loading: true }));
+    page.run(startScript());
+    if (how === 'runs before the start script') page.run('window.ReactNativeWebView = real;');
+    else page.run(swapAroundOnePost);
+    fire('loadingFinish', navigation(home, { loading: false }));
+    await flush();
+    expect(injections()).toHaveLength(1);
+
+    expect(page.run(fiftyForgedDocuments)).toBeGreaterThan(0);
+    await flush();
+    expect(injections().length).toBeLessThanOrEqual(2);
+  },
+);
+
+test('on Android a page of another origin that runs before the start script and swallows every answer holds Loading only until the questions run out', async () => {
+  await openApp('android');
+  await loadPage(home);
+  const evil = libraryPage(elsewhere);
+  evil.run(
+    "window.swallowed = []; Object.defineProperty(window, '__lmPost', { value: function (text) { swallowed.push(text); } });" +
+      'window.ReactNativeWebView = window.__lmPost;',
+  );
+  fire('loadingStart', navigation(elsewhere, { loading: true }));
+  evil.run(startScript());
+  fire('loadingFinish', navigation(elsewhere, { loading: false }));
+  await flush();
+  expect(stillLoading()).toBe(false);
+
+  // A tab tap loads the home page again; its reply commits nothing, so the page stays.
+  fireEvent.press(screen.getByRole('tab', { name: 'Lamps' }));
+  await flush();
+  fire('loadingProgress', { ...navigation(elsewhere, { loading: false }), progress: 1 });
+  await flush();
+  let asked = 0;
+  const swallowNewQuestions = () => {
+    const sent = probes();
+    for (const probe of sent.slice(asked)) evil.run(probe);
+    asked = sent.length;
+  };
+  for (let round = 0; round < probeTries; round += 1) {
+    expect(stillLoading()).toBe(true);
+    // The next question comes a while after the last one went unanswered.
+    act(() => jest.advanceTimersByTime(probeRetryMs));
+    await flush();
+    swallowNewQuestions();
+    act(() => jest.advanceTimersByTime(resultTimeoutMs));
+    await flush();
+  }
+  expect(asked).toBe(probeTries);
+  expect(evil.run('swallowed.length')).toBe(probeTries);
+  // Loading ends on the page the view reports; it is not taken for the home page.
+  expect(stillLoading()).toBe(false);
+  expect(injections()).toHaveLength(1);
+});
+
+test('on iOS a start that brings no document leaves the start script as it is, and the probe answers through the handler WebKit has then', async () => {
+  await openApp('ios');
+  const page = libraryPage(home, { webkit: true });
+  fire('loadingStart', navigation(home, { navigationType: 'other' }));
+  page.run(startScript());
+  fire('loadingFinish', navigation(home, { loading: false }));
+  await flush();
+  const text = startScript();
+
+  droppedNavigation('ios', home);
+  await flush();
+  // Its text is the one the view has: the library keeps its scripts and handlers as they are.
+  expect(startScript()).toBe(text);
+  expect(stillLoading()).toBe(true);
+  // Should the library set them up again for any other reason, the document's handler is gone.
+  page.setUpScriptsAgain();
+  for (const probe of probes()) page.run(probe);
+  await flush();
+  expect(stillLoading()).toBe(false);
+  expect(injections()).toHaveLength(2);
 });

@@ -19,6 +19,10 @@
 // - httpError comes for a main-frame response of status 400 and above; the page still shows.
 // - fileDownload would come, for an attachment or a response that cannot be shown, only with a
 //   download handler, which the app does not set: WebKit shows what it can and fails the rest.
+// - shouldStartLoadWithRequest comes from the same decision, for every frame, with the address
+//   asked for, `isTopFrame` and the view's base fields; a server redirect is asked about again.
+//   The base fields name WebKit's URL, which is the provisional address while a navigation is on
+//   its way: a history shim finish then names an address whose document has not arrived.
 // - openWindow comes for target=_blank and window.open, instead of any navigation.
 // - contentProcessDidTerminate comes when the page's process dies; the view is left blank.
 // - Our document-start script is a WKUserScript of the main frame, run in every new document
@@ -36,6 +40,9 @@
 //   library sends first; a TLS failure of the main frame takes the same road.
 // - loadingProgress comes from onProgressChanged. A download is handed to the system's
 //   download manager and a 204 commits nothing: neither sends a start or a finish.
+// - shouldStartLoadWithRequest comes from shouldOverrideUrlLoading, for a navigation and for each
+//   of its redirects, before anything of the new address commits; it does not say which frame
+//   asked.
 // - openWindow comes for a new window; renderProcessGone when the page's process died.
 // - doUpdateVisitedHistory knows whether it is a reload, but the library does not forward it:
 //   a reload of an address with a fragment looks like a fragment move. onPageStarted, which
@@ -48,6 +55,7 @@
 import vm from 'node:vm';
 
 import { act, render } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import { injectionScript, languageScript } from '@/bridge/scripts';
@@ -90,6 +98,8 @@ type Expected = Readonly<{
   reloads?: number;
   /** The address the native view was last given. */
   source?: string;
+  /** The addresses handed to other apps, in order. */
+  opened?: string[];
 }>;
 
 type Step =
@@ -119,7 +129,11 @@ type Step =
  *   where the view's starts looked like a move within the page;
  * - app request, new window, process gone: the app's own load, a window opened in place, a dead
  *   page process;
- * - nothing commits, top frame only: nothing reaches the shell.
+ * - nothing commits, top frame only: nothing reaches the shell;
+ * - committed document: what may go to another app follows the document that the view last
+ *   reported finished, never a history change's address while a load is on its way;
+ * - navigation on its way: a redirect of a navigation to another origin has that origin's
+ *   rights, until the view reports where it arrived.
  */
 type Signal =
   | 'start and finish'
@@ -138,7 +152,9 @@ type Signal =
   | 'new window'
   | 'process gone'
   | 'nothing commits'
-  | 'top frame only';
+  | 'top frame only'
+  | 'committed document'
+  | 'navigation on its way';
 
 type Row = { os: Os; name: string; by: Signal; steps: Step[]; then: Expected };
 
@@ -172,6 +188,17 @@ const ios = {
     view('loadingFinish', url, { navigationType, loading }),
   fail: (url: string, domain: string, code: number, description: string) =>
     view('loadingError', url, { didFailProvisionalNavigation: true, domain, code, description }),
+  /** The policy question for a top-frame navigation; the base fields name WebKit's URL. */
+  decide: (url: string, viewUrl: string, fields: Record<string, unknown> = {}) =>
+    view('shouldStartLoadWithRequest', viewUrl, {
+      url,
+      mainDocumentURL: url,
+      navigationType: 'other',
+      isTopFrame: true,
+      hasTargetFrame: true,
+      lockIdentifier: 2,
+      ...fields,
+    }),
 };
 
 /** The events of Android's WebViewClient and WebChromeClient, as the library forwards them. */
@@ -208,6 +235,12 @@ const pollsDuringSilence = Math.floor(silentLoadMs / languagePollMs);
 const loadedOnce = { page: 'Shown', injections: 1, languageQueries: 1 } as const;
 const loadedTwice = { page: 'Shown', injections: 2, languageQueries: 2 } as const;
 const stillLoading = { page: 'Loading' } as const;
+
+const elsewhere = 'https://elsewhere.example/';
+const slowHome = 'https://lumora.test/slow';
+const shortcut = 'shortcuts://run-shortcut?name=om';
+const whatsapp = 'whatsapp://send?text=om';
+const mail = 'mailto:monk@elsewhere.example';
 
 const rows: Row[] = [
   // iOS
@@ -682,6 +715,47 @@ const rows: Row[] = [
     }),
   ),
 
+  {
+    os: 'ios',
+    // The page of another origin starts a slow load of a home address, then calls pushState:
+    // the shim's finish names the provisional home address while the foreign document runs.
+    name: 'a page of another origin that changes its history while a home address loads',
+    by: 'committed document',
+    steps: [
+      ...iosFirstLoad,
+      ios.decide(elsewhere, home, { navigationType: 'click' }),
+      ios.start(elsewhere, 'click'),
+      ios.finish(elsewhere, { canGoBack: true }),
+      ios.decide(slowHome, elsewhere),
+      ios.start(slowHome, 'other', { canGoBack: true }),
+      ios.shim('other', slowHome, true),
+      ios.decide(shortcut, slowHome),
+      { wait: 1000 },
+      ios.decide(shortcut, slowHome),
+      check({ ...stillLoading, opened: [] }),
+      // The home document arrives: from now on it has the home page's rights.
+      ios.finish(slowHome, { canGoBack: true }),
+      ios.decide(shortcut, slowHome),
+    ],
+    then: { ...loadedTwice, opened: [shortcut] },
+  },
+  {
+    os: 'ios',
+    name: 'a redirect of a link to another origin, through a home address, to an app',
+    by: 'navigation on its way',
+    steps: [
+      ...iosFirstLoad,
+      ios.decide(elsewhere, home, { navigationType: 'click' }),
+      ios.start(elsewhere, 'click'),
+      ios.decide('https://lumora.test/out', elsewhere),
+      ios.start('https://lumora.test/out', 'other'),
+      ios.decide(whatsapp, 'https://lumora.test/out'),
+      { wait: 1000 },
+      ios.decide(mail, 'https://lumora.test/out'),
+    ],
+    then: { ...stillLoading, injections: 1, languageQueries: 1, opened: [mail] },
+  },
+
   // Android
   {
     os: 'android',
@@ -978,6 +1052,38 @@ const rows: Row[] = [
     ],
     then: loadedOnce,
   },
+  {
+    os: 'android',
+    // The link's own site answers with a redirect to an app before anything of it commits.
+    name: 'a link to another origin redirected to an app',
+    by: 'navigation on its way',
+    steps: [
+      ...androidFirstLoad,
+      android.decide(elsewhere),
+      android.decide(whatsapp),
+      check({ page: 'Shown', opened: [] }),
+      { wait: 1000 },
+      android.decide(elsewhere),
+      android.decide(mail),
+      check({ page: 'Shown', opened: [mail] }),
+      // The user stays: the link's page commits, and so does the next one of the home origin.
+      android.commit(elsewhere, true, { canGoBack: true }),
+      android.finish(elsewhere, { canGoBack: true }),
+      android.decide(home),
+      android.commit(home, true, { canGoBack: true }),
+      android.finish(home, { canGoBack: true }),
+      { wait: 1000 },
+      android.decide(whatsapp),
+    ],
+    then: { page: 'Shown', injections: 2, languageQueries: 2, opened: [mail, whatsapp] },
+  },
+  {
+    os: 'android',
+    name: 'a link of the home origin redirected to an app',
+    by: 'navigation on its way',
+    steps: [...androidFirstLoad, android.decide(lamps), android.decide(whatsapp)],
+    then: { ...loadedOnce, opened: [whatsapp] },
+  },
 ];
 
 // The harness: the real shell state with fakes for everything but the web view, and the real
@@ -1037,6 +1143,7 @@ async function openShell(os: Os) {
       canGoBack: await canGoBack(),
       reloads: jest.mocked(Commands.reload).mock.calls.length,
       source: nativeProps().newSource?.uri,
+      opened: jest.mocked(Linking.openURL).mock.calls.map(([url]) => url),
     };
   };
 
@@ -1056,6 +1163,7 @@ beforeEach(() => {
   jest.spyOn(Commands, 'injectJavaScript').mockImplementation(() => undefined);
   jest.spyOn(Commands, 'reload').mockImplementation(() => undefined);
   jest.spyOn(Commands, 'goBack').mockImplementation(() => undefined);
+  jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(undefined);
 });
 
 afterEach(() => {

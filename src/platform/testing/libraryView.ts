@@ -64,11 +64,14 @@ export function postFrom(url: string, data: string) {
 
 /**
  * A page's global scope at an address: scripts run in it, and what it posts on the library's
- * transport reaches the view as a message event with that address, as iOS reports it.
+ * transport reaches the view as a message event with that address, as iOS reports it. With
+ * `webkit`, the transport is WebKit's script message handler under the library's own object, as
+ * on iOS; `setUpScriptsAgain` then does to the page what the library's resetupScripts does: the
+ * handler it had is removed (a post through it throws) and a new one takes its name.
  */
 export function libraryPage(
   url: string,
-  { readyState = 'complete' }: { readyState?: string } = {},
+  { readyState = 'complete', webkit = false }: { readyState?: string; webkit?: boolean } = {},
 ) {
   const posted: string[] = [];
   const scope: Record<string, unknown> = {
@@ -76,12 +79,46 @@ export function libraryPage(
     document: { readyState },
   };
   scope.window = scope;
-  scope.ReactNativeWebView = {
-    postMessage: (data: string) => {
-      posted.push(data);
-      postFrom(url, data);
+  const post = (data: string) => {
+    posted.push(data);
+    postFrom(url, data);
+  };
+  /** A handler of WebKit's: once removed, every post through it throws, bound or not. */
+  const newHandler = () => {
+    let removed = false;
+    return {
+      postMessage(data: unknown) {
+        if (removed) throw new Error('InvalidAccessError: the message handler was removed');
+        post(String(data));
+      },
+      remove: () => {
+        removed = true;
+      },
+    };
+  };
+  let handler = newHandler();
+  const handlers = {
+    get ReactNativeWebView() {
+      return { postMessage: handler.postMessage };
     },
   };
+  if (webkit) {
+    scope.webkit = { messageHandlers: handlers };
+    // The library's own user script, at the start of every document.
+    scope.ReactNativeWebView = {
+      postMessage: (data: unknown) => handlers.ReactNativeWebView.postMessage(String(data)),
+    };
+  } else {
+    scope.ReactNativeWebView = { postMessage: post };
+  }
+  const setUpScriptsAgain = () => {
+    handler.remove();
+    handler = newHandler();
+  };
   const context = vm.createContext(scope);
-  return { posted, run: (script: string): unknown => vm.runInContext(script, context) };
+  return {
+    posted,
+    run: (script: string): unknown => vm.runInContext(script, context),
+    setUpScriptsAgain,
+  };
 }

@@ -5,6 +5,8 @@ const android: PhoneVariant = {
   pageLoads: androidPageLoads,
   // A dead renderer leaves a view that cannot draw again; only a new one can.
   afterProcessDeath: 'newView',
+  // The library evaluates it from onPageStarted: the page's inline scripts may have run by then.
+  startScriptRunsFirst: false,
 };
 
 export const WebViewSurface = phoneSurface(android);

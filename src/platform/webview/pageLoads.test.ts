@@ -60,11 +60,37 @@ test('a page that never answers is asked a bounded number of times', () => {
   loads.start({ url: 'https://a.test/' });
   loads.progress(1);
   for (let id = 1; id <= probeTries + 2; id += 1) {
-    loads.unanswered(id);
+    loads.unanswered(id, 'https://a.test/');
     runTimers();
   }
   expect(reports.filter((report) => report.startsWith('probe'))).toHaveLength(probeTries);
 });
+
+test.each<[string, string | undefined, string]>([
+  ['an address', 'https://a.test/', 'finished https://a.test/'],
+  ['no address at all', undefined, 'failed'],
+  ['an empty address', '', 'failed'],
+])(
+  'a page that never answers ends Loading once the questions run out, on the view reporting %s',
+  (_, viewUrl, outcome) => {
+    const { loads, reports, runTimers } = tracker();
+    loads.start({ url: 'https://a.test/' });
+    loads.progress(1);
+    for (let id = 1; id <= probeTries; id += 1) {
+      expect(reports.at(-1)).toBe(`probe ${id}`);
+      loads.unanswered(id, viewUrl);
+      runTimers();
+    }
+    expect(reports.at(-1)).toBe(outcome);
+    // Nothing more is asked, and a late answer changes nothing.
+    runTimers();
+    loads.answered(probeTries, { readyState: 'complete', viewUrl: 'https://a.test/' });
+    expect(reports.filter((report) => !report.startsWith('probe'))).toEqual([
+      'started https://a.test/',
+      outcome,
+    ]);
+  },
+);
 
 test.each<[string, (loads: PageLoadTracker) => void]>([
   ['a new start', (loads) => loads.start({ url: 'https://a.test/b' })],
@@ -77,7 +103,7 @@ test.each<[string, (loads: PageLoadTracker) => void]>([
   event(loads);
   const before = [...reports];
   loads.answered(1, { readyState: 'complete', viewUrl: 'about:blank' });
-  loads.unanswered(1);
+  loads.unanswered(1, 'https://a.test/');
   expect(reports).toEqual(before);
 });
 

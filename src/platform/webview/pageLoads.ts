@@ -28,6 +28,8 @@ export type PageLoadRules = Readonly<{
   isHistoryFinish(finish: ViewNavigation): boolean;
   /** A main-frame error that means only that the view will not show this response. */
   isDroppedNavigation(error: ViewError): boolean;
+  /** Whether a start is reported when a document commits, rather than when a navigation begins. */
+  startsAtCommit: boolean;
 }>;
 
 /**
@@ -40,6 +42,8 @@ export const iosPageLoads: PageLoadRules = {
   isHistoryStart: () => false,
   isHistoryFinish: (finish) => finish.navigationType !== undefined,
   isDroppedNavigation: (error) => error.domain === 'WebKitErrorDomain' && error.code === 100,
+  // Its start comes from the navigation's policy decision, before any response.
+  startsAtCommit: false,
 };
 
 /**
@@ -51,6 +55,7 @@ export const androidPageLoads: PageLoadRules = {
   isHistoryStart: (start) => start.loading === false,
   isHistoryFinish: (finish) => finish.loading === true,
   isDroppedNavigation: () => false,
+  startsAtCommit: true,
 };
 
 /**
@@ -71,7 +76,10 @@ export type PageLoadReports = Readonly<{
 
 /** A page that has stopped loading but is not complete yet is asked again this often. */
 export const probeRetryMs = 1000;
-/** After this many answers the document on screen counts as shown, however far it got. */
+/**
+ * After this many questions, answered or not, the load ends on what the view reports: the
+ * document at its address counts as shown, however far it got, and no address means no page.
+ */
 export const probeTries = 10;
 /**
  * A view that works on a load reports its progress at once; a load that has shown none by then
@@ -197,11 +205,25 @@ export class PageLoadTracker {
     this.askAgain();
   }
 
-  unanswered(id: number): void {
+  /**
+   * The page gave no answer (it may have swallowed it, or the view dropped it): asked again a
+   * while later, and once the questions run out the load ends on the address the view reports.
+   */
+  unanswered(id: number, viewUrl: string | undefined): void {
     if (id !== this.awaited || !this.pending) return;
     this.awaited = undefined;
     this.answers += 1;
-    if (this.answers < probeTries) this.askAgain();
+    if (this.answers < probeTries) {
+      this.askAgain();
+      return;
+    }
+    this.settle();
+    if (viewUrl === undefined || viewUrl === '') {
+      this.reports.failed('No page is shown');
+      return;
+    }
+    this.shown = viewUrl;
+    this.reports.finished(viewUrl);
   }
 
   /** The view is gone: no question about its page is asked again. */

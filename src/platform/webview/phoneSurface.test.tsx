@@ -313,30 +313,40 @@ describe('who is heard', () => {
     await expect(query).resolves.toEqual({ settled: 'resolved', value: 'en' });
   });
 
-  test('each page load gets new secrets; those of the page before stop counting', async () => {
-    const { handle, messages } = await openShell();
-    finishPage(home);
-    await handle.injectJavaScript('');
-    const before = libraryPage(home);
-    before.run(startScript());
-    before.run(lastInjected());
-    before.run("LMBridge.postMessage('tab:lamps');");
-    const old = before.posted.splice(0);
-    expect(messages).toEqual(['tab:lamps']);
-    const oldStart = startScript();
+  // iOS runs the start script before anything of the page, so its secret never reaches the
+  // page and its text stays as it is (a new text makes the library set up every script again);
+  // on Android the page may catch it, and every page gets a new one.
+  test.each<[Os, 'new' | 'the same']>([
+    ['ios', 'the same'],
+    ['android', 'new'],
+  ])(
+    'on %s each page load gets new secrets, the start script %s; those of the page before stop counting',
+    async (os, text) => {
+      const { handle, messages } = await openShell(os);
+      finishPage(home);
+      await handle.injectJavaScript('');
+      const before = libraryPage(home);
+      before.run(startScript());
+      before.run(lastInjected());
+      before.run("LMBridge.postMessage('tab:lamps');");
+      const old = before.posted.splice(0);
+      expect(messages).toEqual(['tab:lamps']);
+      const oldStart = startScript();
 
-    fire('loadingStart', navigation(lamps));
-    expect(startScript()).not.toBe(oldStart);
-    await handle.injectJavaScript('');
-    const after = libraryPage(lamps);
-    after.run(lastInjected());
-    after.run("LMBridge.postMessage('tab:bridge');");
-    expect(messages).toEqual(['tab:lamps', 'tab:bridge']);
+      fire('loadingStart', navigation(lamps));
+      if (text === 'new') expect(startScript()).not.toBe(oldStart);
+      else expect(startScript()).toBe(oldStart);
+      await handle.injectJavaScript('');
+      const after = libraryPage(lamps);
+      after.run(lastInjected());
+      after.run("LMBridge.postMessage('tab:bridge');");
+      expect(messages).toEqual(['tab:lamps', 'tab:bridge']);
 
-    messages.length = 0;
-    for (const data of old) postFrom(lamps, data);
-    expect(messages).toEqual([]);
-  });
+      messages.length = 0;
+      for (const data of old) postFrom(lamps, data);
+      expect(messages).toEqual([]);
+    },
+  );
 });
 
 describe('loads the app starts itself', () => {

@@ -42,6 +42,11 @@ export type PhoneVariant = Readonly<{
   pageLoads: PageLoadRules;
   /** What brings a view back after its page process died: a new view, or a reload of this one. */
   afterProcessDeath: 'newView' | 'reload';
+  /**
+   * Whether the document-start script runs before any script of the page (a user script of the
+   * view) or may run after the page's own (one the view evaluates once the document began).
+   */
+  startScriptRunsFirst: boolean;
 }>;
 
 type Source = { uri: string; method?: 'GET' };
@@ -106,8 +111,12 @@ class PageSession implements WebViewHandle {
   private documentUrl: string | undefined;
   /** The address in the view's latest report of any kind: what a probe's answer is taken for. */
   private viewUrl: string | undefined;
-  /** The id of the home-origin document that announced itself last. */
-  private lastDocument: string | undefined;
+  /**
+   * A top-frame navigation to another origin was let go and the view has not reported where it
+   * arrived: what it asks for meanwhile (a redirect to an app) has no more rights than a page of
+   * that origin.
+   */
+  private leavingHome = false;
   private historyBack = false;
 
   /** The source prop last followed; a new one is a load. */
@@ -137,6 +146,7 @@ class PageSession implements WebViewHandle {
         fireAndForget(() => onPageFinished(url));
       },
       failed: (description) => {
+        this.leavingHome = false;
         const { onWebResourceError } = this.props;
         fireAndForget(() => onWebResourceError({ isForMainFrame: true, description }));
       },
@@ -162,7 +172,7 @@ class PageSession implements WebViewHandle {
     answer.then(
       (readyState) =>
         this.loads.answered(id, { readyState: String(readyState), viewUrl: this.viewUrl }),
-      () => this.loads.unanswered(id),
+      () => this.loads.unanswered(id, this.viewUrl),
     );
   }
 
@@ -257,6 +267,7 @@ class PageSession implements WebViewHandle {
    * commit is in.
    */
   private loadPage(uri: string): void {
+    this.leavingHome = false;
     this.loads.requested(uri);
     this.keys.renew();
     const startKey = this.keys.startKey;
@@ -297,7 +308,13 @@ class PageSession implements WebViewHandle {
       this.queries.answer('probe', envelope.token, { value: envelope.readyState });
       return;
     }
-    if (!this.keys.accepts(envelope.key) || !isSameOrigin(url, this.props.source.uri)) return;
+    if (!isSameOrigin(url, this.props.source.uri)) return;
+    if (envelope.kind === 'document') {
+      // Only the start script's own secret vouches for a new document, and each once.
+      if (this.keys.announced(envelope.key, envelope.id)) this.documentStarted(url);
+      return;
+    }
+    if (!this.keys.accepts(envelope.key)) return;
     switch (envelope.kind) {
       case 'message': {
         if (envelope.channel !== this.props.channelName) return;
@@ -305,9 +322,6 @@ class PageSession implements WebViewHandle {
         fireAndForget(() => onMessage(envelope.text));
         return;
       }
-      case 'document':
-        this.documentStarted(envelope.id, envelope.key, url);
-        return;
       case 'result':
         this.queries.answer(
           'result',
@@ -320,10 +334,9 @@ class PageSession implements WebViewHandle {
   }
 
   /** A new document of the home origin began; each one is told to the shell once. */
-  private documentStarted(id: string, key: string, url: string): void {
-    if (id === this.lastDocument) return;
-    this.lastDocument = id;
-    this.keys.documentStarted(key);
+  private documentStarted(url: string): void {
+    const { startKey } = this.keys;
+    if (startKey !== this.shown.startKey) this.setShown({ ...this.shown, startKey });
     this.loads.documentStarted(url);
     const { onDocumentStarted } = this.props;
     if (onDocumentStarted) fireAndForget(() => onDocumentStarted(url));
@@ -336,6 +349,7 @@ class PageSession implements WebViewHandle {
     this.pageUrl = undefined;
     this.documentUrl = undefined;
     this.historyBack = false;
+    this.leavingHome = false;
     this.loads.requested(uri);
     this.keys.renew();
     this.setShown({
@@ -346,26 +360,54 @@ class PageSession implements WebViewHandle {
     });
   }
 
-  /** The next document's start script gets a new secret; the last one still counts for it. */
+  /**
+   * The next document's start script gets a new secret where it has one per page; the last one
+   * still counts for it.
+   */
   private newChannelSecrets(): void {
     this.keys.pageStarted();
-    this.setShown({ ...this.shown, startKey: this.keys.startKey });
+    const { startKey } = this.keys;
+    if (startKey !== this.shown.startKey) this.setShown({ ...this.shown, startKey });
   }
 
-  /** Whether a navigation goes on in the view, goes to another app, or is dropped. */
+  /**
+   * Whether a navigation goes on in the view, goes to another app, or is dropped. The rights are
+   * those of the document shown, and no more than those of where the top frame is going.
+   */
   private decide(facts: RequestFacts) {
+    const fromHomePage = this.showsHomePage() && !this.leavingHome;
     const { decision, gate } = decideNavigation(
-      { ...facts, fromHomePage: this.showsHomePage() },
+      { ...facts, fromHomePage },
       Date.now(),
       this.handOffGate,
     );
     this.handOffGate = gate;
     if (decision === 'handOff') openOutside(facts.url);
+    if (decision === 'load' && this.leavesHome(facts)) this.leavingHome = true;
     return decision;
+  }
+
+  /** A navigation of the top frame (or of a frame the platform does not name) to another origin. */
+  private leavesHome(facts: RequestFacts): boolean {
+    return (
+      facts.isTopFrame !== false &&
+      facts.opensWindow !== true &&
+      isWebAddress(facts.url) &&
+      !isSameOrigin(facts.url, this.props.source.uri)
+    );
+  }
+
+  /**
+   * A finish of the document that now runs: a history change, or a finish while the view is
+   * still loading (its address is then the provisional one of the next navigation), is none.
+   */
+  private isDocumentFinish(finish: { navigationType?: string; loading?: boolean; url: string }) {
+    return !this.variant.pageLoads.isHistoryFinish(finish) && finish.loading !== true;
   }
 
   private onProcessGone(): void {
     this.queries.dropAll('The page process ended.');
+    this.leavingHome = false;
     if (this.variant.afterProcessDeath === 'newView') {
       this.replaceView();
       return;
@@ -383,12 +425,17 @@ class PageSession implements WebViewHandle {
   readonly events: ViewEvents = {
     onLoadStart: ({ nativeEvent }) => {
       this.viewReported(nativeEvent.url);
+      // Where a start is a commit, the navigation let go has arrived (or given way to another).
+      if (this.variant.pageLoads.startsAtCommit) this.leavingHome = false;
       this.loads.start(nativeEvent);
     },
     // The library's load end also follows every error: only a finish is a page finish.
     onLoad: ({ nativeEvent }) => {
       this.viewReported(nativeEvent.url);
-      this.documentUrl = nativeEvent.url;
+      if (this.isDocumentFinish(nativeEvent)) {
+        this.documentUrl = nativeEvent.url;
+        if (!this.variant.pageLoads.startsAtCommit) this.leavingHome = false;
+      }
       this.loads.finish(nativeEvent);
     },
     onLoadProgress: ({ nativeEvent }) => {
@@ -399,6 +446,7 @@ class PageSession implements WebViewHandle {
       // The shell shows its own offline screen; the library's white error page must not draw.
       event.preventDefault();
       this.pageUrl = event.nativeEvent.url;
+      this.leavingHome = false;
       this.loads.error(event.nativeEvent);
     },
     onLoadSubResourceError: ({ nativeEvent: { description } }) => {
@@ -430,7 +478,9 @@ export function PhoneWebView({
   ref,
   ...props
 }: WebViewSurfaceProps & { variant: PhoneVariant }) {
-  const [keys] = useState(() => new ChannelKeys(newToken));
+  const [keys] = useState(
+    () => new ChannelKeys(newToken, { startKeyLasts: variant.startScriptRunsFirst }),
+  );
   const [shown, setShown] = useState<Shown>(() => ({
     source: { uri: props.source.uri },
     generation: 0,

@@ -21,6 +21,7 @@ import {
 import { composeShareText, shareSubject } from '@/offline/shareText';
 import { L10n } from '@/l10n/L10n';
 import { fireAndForget } from '@/lib/fireAndForget';
+import { noticeMs } from '@/lib/noticeDuration';
 import type { AppLifecycleState } from '@/platform/lifecycle.types';
 import type { DevicePlatform } from '@/platform/platform.types';
 import type { PreferenceStore } from '@/platform/preferences.types';
@@ -46,7 +47,7 @@ export type ShellSnapshot = Readonly<{
 
 export const languagePollMs = 4000;
 /** How long the notice that the share text was copied stays. */
-export const copiedNoticeMs = 2000;
+export const copiedNoticeMs = noticeMs;
 
 const initialSnapshot: ShellSnapshot = {
   loading: true,

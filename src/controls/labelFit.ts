@@ -1,8 +1,11 @@
 /** How wide a label's widest word is drawn at a given size, without its letter spacing. */
 export type WordWidth = Readonly<{ glyphs: number; characters: number }>;
 
-/** Below this a label would no longer be read; it wraps inside its word instead. */
-export const smallestLabelSize = 6;
+/**
+ * Below this a label would no longer be read, even zoomed in (4 pixels at 200 % are drawn as
+ * large as 8 unzoomed); it wraps inside its word instead.
+ */
+export const smallestLabelSize = 4;
 
 /**
  * The font size at which a label's widest word fits the room in its cell on one line, so that

@@ -7,7 +7,9 @@ import type { TextProps } from 'react-native';
  */
 export function languageProps(tag: string): Pick<TextProps, 'accessibilityLanguage'> {
   // react-native-web writes `lang` onto the element; React Native's own types do not list it.
-  const props = { accessibilityLanguage: tag, lang: tag };
+  // It would also set the text's direction from the language; `auto` keeps it following the
+  // text itself, as every other text of the app does.
+  const props = { accessibilityLanguage: tag, lang: tag, dir: 'auto' };
   return props;
 }
 

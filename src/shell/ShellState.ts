@@ -177,7 +177,7 @@ export class ShellState {
 
   readonly onPageStarted = this.fromPage((url: string): void => {
     if (!isSameOrigin(url, this.homeUrl)) this.atHomeOrigin = false;
-    this.update({ loading: true, offline: false });
+    this.update({ loading: true, offline: false, reconnectFailed: false });
   });
 
   /** A new document: a start that brings none (a 204 reply, a download) is not one. */
@@ -191,7 +191,9 @@ export class ShellState {
     if (!this.mounted) return;
     this.atHomeOrigin = isSameOrigin(url, this.homeUrl);
     this.reconnecting = false;
-    this.update({ loading: false, reconnectFailed: false });
+    // The failed reconnect's notice stays as long as the offline screen does: the error page's
+    // own finish (Android's, the browser frame's) comes after the error, and ends nothing.
+    this.update({ loading: false });
     if (!this.atHomeOrigin) return;
     // First, so that the injection's first report already names the tab the user tapped.
     this.tellPendingTab();

@@ -167,7 +167,10 @@ describe('the audit finds nothing moderate or worse in the app’s own elements'
   test('Offline, after a reconnect that failed', async () => {
     await openOffline();
     await button('Reconnect').click();
-    await page.getByText('Still no connection.', { exact: true }).waitFor();
+    await page
+      .getByTestId('offline-region')
+      .getByText('Still no connection.', { exact: true })
+      .waitFor();
     expect(await audit()).toEqual([]);
   });
 
@@ -609,6 +612,32 @@ describe('large text', () => {
   });
 });
 
+describe('the demo site leaves the share button its corner', () => {
+  test.each(['Today', 'Lamps', 'Bridge'])(
+    'on %s no control of the site lies under the button, at rest or scrolled to the end',
+    async (tab) => {
+      await openShown();
+      await page.getByRole('tab', { name: tab }).click();
+      const site = page.frameLocator('iframe');
+      await site.locator('section:not([hidden]) .action').first().waitFor();
+      const share = await button('Share').boundingBox();
+      if (share === null) throw new Error('no share button');
+      const covered = async () => {
+        const controls = site.locator('section:not([hidden]) :is(button, a, select, input)');
+        const hits: string[] = [];
+        for (const control of await controls.all()) {
+          const box = await control.boundingBox();
+          if (box !== null && overlap(box, share)) hits.push((await control.textContent()) ?? '');
+        }
+        return hits;
+      };
+      expect(await covered()).toEqual([]);
+      await site.locator('html').evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+      expect(await covered()).toEqual([]);
+    },
+  );
+});
+
 // Motion
 
 /** Every animation the app's own document runs. */
@@ -689,7 +718,10 @@ describe('a screen reader follows the practice', () => {
   test('a reconnect while the site is down shows and says that it tried', async () => {
     await openOffline();
     await button('Reconnect').click();
-    await page.getByText('Still no connection.', { exact: true }).waitFor();
+    await page
+      .getByTestId('offline-region')
+      .getByText('Still no connection.', { exact: true })
+      .waitFor();
     expect(await announced()).toBe('Still no connection.');
   });
 
@@ -741,7 +773,9 @@ describe('a screen reader follows the practice', () => {
       const reconnect = button('Reconnect');
       await reconnect.scrollIntoViewIfNeeded();
       await reconnect.click();
-      const notice = page.getByText('Still no connection.', { exact: true });
+      const notice = page
+        .getByTestId('offline-region')
+        .getByText('Still no connection.', { exact: true });
       await notice.waitFor();
       expect(await inView(notice)).toBe(true);
       expect(await inView(reconnect)).toBe(true);

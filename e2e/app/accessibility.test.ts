@@ -1,6 +1,9 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { launchChromium } from '../../scripts/lib/chromium';
 import { collectPageErrors } from '../support/bridgePage';
 
@@ -11,6 +14,20 @@ import { type RunningApp, startApp } from './appHarness';
 // audit of the app's own elements (the framed page is the web team's).
 
 const tabBarHeight = 64;
+
+/** The parts of the packaged practice that the screen shows first. */
+const pack = JSON.parse(
+  readFileSync(join(__dirname, '..', '..', 'assets', 'offline_prayer.json'), 'utf8'),
+) as {
+  deities: {
+    name: string;
+    tibetan: string;
+    translit: string;
+    meaning_en: string;
+    meaning_zh: string;
+  }[];
+  practice_en: string[];
+};
 
 let app: RunningApp;
 let browser: Browser;
@@ -75,7 +92,7 @@ async function openOffline(window: Window = phone): Promise<void> {
   app.demo.setOnline(false);
   await openContext(window);
   await page.goto(app.url);
-  await page.getByRole('button', { name: /^(Reconnect|Neu verbinden)$/u }).waitFor();
+  await page.getByRole('button', { name: /^(Reconnect|Neu verbinden|重新连接)$/u }).waitFor();
 }
 
 async function openShown(window: Window = phone): Promise<void> {
@@ -121,7 +138,7 @@ type ContrastData = { fgColor?: string; bgColor?: string };
 async function audit(): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).exclude('iframe').analyze();
   return violations
-    .filter(({ impact }) => impact === 'serious' || impact === 'critical')
+    .filter(({ impact }) => impact !== 'minor')
     .flatMap(({ id, nodes }) =>
       nodes
         .filter(({ any }) => {
@@ -136,7 +153,7 @@ async function audit(): Promise<string[]> {
     );
 }
 
-describe('the audit finds nothing serious in the app’s own elements', () => {
+describe('the audit finds nothing moderate or worse in the app’s own elements', () => {
   test('Shown', async () => {
     await openShown();
     expect(await audit()).toEqual([]);
@@ -150,7 +167,10 @@ describe('the audit finds nothing serious in the app’s own elements', () => {
   test('Offline, after a reconnect that failed', async () => {
     await openOffline();
     await button('Reconnect').click();
-    await page.getByText('Still no connection.', { exact: true }).waitFor();
+    await page
+      .getByTestId('offline-region')
+      .getByText('Still no connection.', { exact: true })
+      .waitFor();
     expect(await audit()).toEqual([]);
   });
 
@@ -168,7 +188,208 @@ describe('the audit finds nothing serious in the app’s own elements', () => {
     await openOffline({ ...phone, fontScale: 3.1 });
     expect(await audit()).toEqual([]);
   });
+
+  test.each`
+    what                   | window
+    ${'at 200 % zoom'}     | ${{ width: 195, height: 422, zoom: 2 }}
+    ${'in landscape'}      | ${{ width: 844, height: 390 }}
+    ${'in German at 200%'} | ${{ width: 195, height: 422, zoom: 2, locale: 'de-DE' }}
+  `('Offline $what', async ({ window }: { window: Window }) => {
+    await openOffline(window);
+    expect(await audit()).toEqual([]);
+  });
 });
+
+describe('the screen’s structure', () => {
+  test('one main landmark with the one heading, the tab bar as navigation, the practice as a list', async () => {
+    await openOffline();
+    expect(await page.getByRole('main').count()).toBe(1);
+    expect(await page.getByRole('main').getByRole('heading', { level: 1 }).count()).toBe(1);
+    expect(await page.getByRole('navigation').getByRole('tablist').count()).toBe(1);
+    const lines = page.getByRole('main').getByRole('list').getByRole('listitem');
+    expect(await lines.allTextContents()).toEqual(pack.practice_en);
+  });
+
+  test('the page covered by the offline screen is not there for a screen reader', async () => {
+    await openOffline();
+    expect(await page.getByTestId('web-view-region').getAttribute('aria-hidden')).toBe('true');
+    app.demo.setOnline(true);
+    await button('Reconnect').click();
+    await page.frameLocator('iframe').locator('html.lm-native').waitFor();
+    expect(await page.getByTestId('web-view-region').getAttribute('aria-hidden')).toBeNull();
+  });
+});
+
+// Languages
+
+type SpokenText = { role: string; name: string; language: string };
+
+/**
+ * What Chromium's accessibility tree holds of the app's own elements, each with the language
+ * that the element it comes from declares (its own or its nearest ancestor's `lang`), which is
+ * the voice a screen reader reads it with.
+ */
+async function spokenLanguages(): Promise<SpokenText[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: {
+      ignored: boolean;
+      role?: { value: string };
+      name?: { value: string };
+      backendDOMNodeId?: number;
+    }[];
+  };
+  const found: SpokenText[] = [];
+  for (const node of nodes) {
+    const name = node.name?.value ?? '';
+    const role = node.role?.value ?? '';
+    if (node.ignored || name === '' || node.backendDOMNodeId === undefined) continue;
+    if (!['StaticText', 'tab', 'tablist', 'button', 'heading'].includes(role)) continue;
+    const { object } = await cdp.send('DOM.resolveNode', { backendNodeId: node.backendDOMNodeId });
+    if (object.objectId === undefined) continue;
+    const { result } = await cdp.send('Runtime.callFunctionOn', {
+      objectId: object.objectId,
+      returnByValue: true,
+      functionDeclaration: `function () {
+        const element = this.nodeType === Node.TEXT_NODE ? this.parentElement : this;
+        if (element === null || element.closest('iframe')) return null;
+        return element.closest('[lang]')?.getAttribute('lang') ?? '';
+      }`,
+    });
+    if (typeof result.value === 'string') found.push({ role, name, language: result.value });
+  }
+  await cdp.detach();
+  return found;
+}
+
+describe('each text is read in its own language', () => {
+  const deity = pack.deities[0];
+
+  test.each`
+    locale     | ui      | heading               | sections      | meaning
+    ${'en-US'} | ${'en'} | ${'Offline practice'} | ${'Sections'} | ${{ text: deity?.meaning_en, language: 'en' }}
+    ${'de-DE'} | ${'de'} | ${'Übung offline'}    | ${'Bereiche'} | ${{ text: deity?.meaning_en, language: 'en' }}
+    ${'zh-CN'} | ${'zh'} | ${'离线修行'}         | ${'栏目'}     | ${{ text: deity?.meaning_zh, language: 'zh-Hans' }}
+  `(
+    'in $locale the root and the interface texts are $ui, the mantra and the pack’s texts their own',
+    async ({
+      locale,
+      ui,
+      heading,
+      sections,
+      meaning,
+    }: {
+      locale: string;
+      ui: string;
+      heading: string;
+      sections: string;
+      meaning: { text: string; language: string };
+    }) => {
+      await openOffline({ ...phone, locale });
+      await page.waitForFunction((tag) => document.documentElement.lang === tag, ui);
+      const spoken = await spokenLanguages();
+      const languageOf = (name: string) =>
+        spoken.filter((text) => text.name === name).map((text) => text.language);
+      expect(languageOf(heading)).toEqual([ui, ui]);
+      expect(spoken.find((text) => text.role === 'tablist')).toEqual({
+        role: 'tablist',
+        name: sections,
+        language: ui,
+      });
+      const tabs = spoken.filter((text) => text.role === 'tab');
+      expect(tabs.map((tab) => tab.language)).toEqual([ui, ui, ui, ui, ui]);
+      expect(languageOf(deity?.tibetan ?? '')).toEqual(['bo']);
+      expect(languageOf(deity?.translit ?? '')).toEqual(['sa-Latn']);
+      expect(languageOf(deity?.name ?? '')).toEqual(['en']);
+      expect(languageOf(meaning.text)).toEqual([meaning.language]);
+    },
+  );
+});
+
+// Keyboard
+
+describe('the tab bar from a keyboard', () => {
+  const selectedTab = () => page.getByRole('tab', { selected: true }).getAttribute('aria-label');
+  const focusedTab = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+  const pageTab = () =>
+    page
+      .frameLocator('iframe')
+      .locator('.tabbar button.on')
+      .getAttribute('data-tab', { timeout: 30_000 });
+
+  test('is one Tab stop; the arrows, Home and End move along it and switch the page, as a tap does', async () => {
+    await openShown();
+    await page.getByRole('tab', { name: 'Today' }).focus();
+    expect(await page.locator('[role="tab"][tabindex="0"]').count()).toBe(1);
+
+    await page.keyboard.press('ArrowRight');
+    expect(await focusedTab()).toBe('Sanctum');
+    expect(await selectedTab()).toBe('Sanctum');
+    await page.frameLocator('iframe').locator('.tabbar button.on[data-tab="deities"]').waitFor({
+      state: 'attached',
+    });
+
+    await page.keyboard.press('End');
+    expect(await focusedTab()).toBe('Me');
+    await page.frameLocator('iframe').locator('.tabbar button.on[data-tab="vip"]').waitFor({
+      state: 'attached',
+    });
+    await page.keyboard.press('ArrowRight');
+    expect(await focusedTab()).toBe('Today');
+    await page.keyboard.press('ArrowLeft');
+    expect(await focusedTab()).toBe('Me');
+    await page.keyboard.press('Home');
+    expect(await focusedTab()).toBe('Today');
+    expect(await selectedTab()).toBe('Today');
+    expect(await pageTab()).toBe('home');
+    expect(await page.locator('[role="tab"][tabindex="0"]').getAttribute('aria-label')).toBe(
+      'Today',
+    );
+
+    // Tab leaves the bar, and Shift+Tab comes back to the selected tab.
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('role'))).not.toBe('tab');
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusedTab()).toBe('Sanctum');
+  });
+});
+
+test.each`
+  what                         | window
+  ${'at 200 % zoom'}           | ${{ width: 195, height: 422, zoom: 2 }}
+  ${'at 1.3 times the text'}   | ${{ ...phone, fontScale: 1.3 }}
+  ${'in German at 200 % zoom'} | ${{ width: 195, height: 422, zoom: 2, locale: 'de-DE' }}
+  ${'in German at 3.1 times'}  | ${{ ...phone, fontScale: 3.1, locale: 'de-DE' }}
+`(
+  '$what no tab label touches another or leaves its cell',
+  async ({ window }: { window: Window }) => {
+    await openOffline(window);
+    const labels = await page.getByRole('tab').evaluateAll((tabs) =>
+      tabs.map((tab) => {
+        const cell = tab.getBoundingClientRect();
+        const text = tab.querySelector('div[dir]');
+        if (text === null) throw new Error('no label');
+        const range = document.createRange();
+        range.selectNodeContents(text);
+        const glyphs = range.getBoundingClientRect();
+        return {
+          cellLeft: cell.left,
+          cellRight: cell.right,
+          left: glyphs.left,
+          right: glyphs.right,
+        };
+      }),
+    );
+    for (const label of labels) {
+      expect(label.left).toBeGreaterThanOrEqual(label.cellLeft);
+      expect(label.right).toBeLessThanOrEqual(label.cellRight);
+    }
+    labels.slice(1).forEach((label, i) => {
+      expect(label.left - (labels[i]?.right ?? 0)).toBeGreaterThanOrEqual(2);
+    });
+  },
+);
 
 // Layout
 
@@ -391,6 +612,32 @@ describe('large text', () => {
   });
 });
 
+describe('the demo site leaves the share button its corner', () => {
+  test.each(['Today', 'Lamps', 'Bridge'])(
+    'on %s no control of the site lies under the button, at rest or scrolled to the end',
+    async (tab) => {
+      await openShown();
+      await page.getByRole('tab', { name: tab }).click();
+      const site = page.frameLocator('iframe');
+      await site.locator('section:not([hidden]) .action').first().waitFor();
+      const share = await button('Share').boundingBox();
+      if (share === null) throw new Error('no share button');
+      const covered = async () => {
+        const controls = site.locator('section:not([hidden]) :is(button, a, select, input)');
+        const hits: string[] = [];
+        for (const control of await controls.all()) {
+          const box = await control.boundingBox();
+          if (box !== null && overlap(box, share)) hits.push((await control.textContent()) ?? '');
+        }
+        return hits;
+      };
+      expect(await covered()).toEqual([]);
+      await site.locator('html').evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+      expect(await covered()).toEqual([]);
+    },
+  );
+});
+
 // Motion
 
 /** Every animation the app's own document runs. */
@@ -471,9 +718,79 @@ describe('a screen reader follows the practice', () => {
   test('a reconnect while the site is down shows and says that it tried', async () => {
     await openOffline();
     await button('Reconnect').click();
-    await page.getByText('Still no connection.', { exact: true }).waitFor();
+    await page
+      .getByTestId('offline-region')
+      .getByText('Still no connection.', { exact: true })
+      .waitFor();
     expect(await announced()).toBe('Still no connection.');
   });
+
+  const liveRegionCleared = () =>
+    page.waitForFunction(() =>
+      Array.from(document.querySelectorAll('[aria-live="polite"]'))
+        .filter((region) => region.id === '')
+        .every((region) => region.childNodes.length === 0),
+    );
+
+  test('an announcement leaves the live region, and the accessibility tree, once its notice has gone', async () => {
+    await openOffline();
+    await context?.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
+    await button('Share').click();
+    const notice = page
+      .getByTestId('share-button-layer')
+      .getByText('Copied to clipboard', { exact: true });
+    await notice.waitFor();
+    expect(await announced()).toBe('Copied to clipboard');
+    await notice.waitFor({ state: 'detached' });
+    await liveRegionCleared();
+    const spoken = await spokenLanguages();
+    expect(spoken.filter((text) => text.name === 'Copied to clipboard')).toEqual([]);
+  });
+
+  /** Whether the element lies wholly in the window, above the tab bar. */
+  const inView = (target: Locator) =>
+    target.evaluate((element, barHeight) => {
+      const rect = element.getBoundingClientRect();
+      return (
+        rect.height > 0 &&
+        rect.top >= 0 &&
+        rect.bottom <= window.innerHeight - barHeight &&
+        rect.left >= 0 &&
+        rect.right <= window.innerWidth
+      );
+    }, tabBarHeight);
+
+  test.each`
+    what                              | window
+    ${'on a phone'}                   | ${phone}
+    ${'at 200 % zoom'}                | ${{ width: 195, height: 422, zoom: 2 }}
+    ${'at the largest text size'}     | ${{ ...phone, fontScale: 3.1 }}
+    ${'in landscape, motion reduced'} | ${{ width: 844, height: 390, reducedMotion: 'reduce' }}
+  `(
+    '$what a reconnect that failed leaves its notice in view by the reconnect button, until the next reconnect',
+    async ({ window }: { window: Window }) => {
+      await openOffline(window);
+      const reconnect = button('Reconnect');
+      await reconnect.scrollIntoViewIfNeeded();
+      await reconnect.click();
+      const notice = page
+        .getByTestId('offline-region')
+        .getByText('Still no connection.', { exact: true });
+      await notice.waitFor();
+      expect(await inView(notice)).toBe(true);
+      expect(await inView(reconnect)).toBe(true);
+
+      // It outlasts the announcement that said it, and stays while the screen does.
+      await liveRegionCleared();
+      expect(await inView(notice)).toBe(true);
+      await button(/^Recite/u).click();
+      expect(await notice.isVisible()).toBe(true);
+
+      app.demo.setOnline(true);
+      await reconnect.click();
+      await notice.waitFor({ state: 'detached' });
+    },
+  );
 
   test.each`
     locale     | heading               | next                  | hint

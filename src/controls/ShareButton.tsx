@@ -2,6 +2,7 @@ import IosShare from '@material-design-icons/svg/filled/ios_share.svg';
 import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { languageProps } from '@/l10n/languageProps';
 import { fireAndForget } from '@/lib/fireAndForget';
 import { useHeldTooltip } from '@/lib/useHeldTooltip';
 import { textGrowth, textSize } from '@/textSize';
@@ -16,6 +17,8 @@ type ShareButtonProps = {
   fontScale?: number;
   /** A short notice beside the button while set (the text went to the clipboard). */
   notice?: string;
+  /** The language tag of the tooltip and the notice. */
+  language?: string;
 };
 
 const size = floatingButton.size;
@@ -29,7 +32,9 @@ export const ShareButton = memo(function ShareButton({
   action,
   fontScale = 1,
   notice,
+  language,
 }: ShareButtonProps) {
+  const languageTag = language === undefined ? {} : languageProps(language);
   const { shown: tooltipShown, pressHandlers } = useHeldTooltip();
   // Whoever sets the notice also has it read out: it is not a live region of its own.
   const bubble = notice ?? (tooltipShown ? tooltip : undefined);
@@ -41,6 +46,7 @@ export const ShareButton = memo(function ShareButton({
           <View style={styles.tooltip}>
             <Text
               allowFontScaling={false}
+              {...languageTag}
               style={[styles.tooltipText, textSize(fontScale, fontSize.xs, textGrowth.free)]}
             >
               {bubble}
@@ -51,6 +57,7 @@ export const ShareButton = memo(function ShareButton({
       <Pressable
         role="button"
         aria-label={tooltip}
+        {...languageTag}
         // A failing action must not take the screen down with it.
         onPress={() => fireAndForget(action)}
         {...pressHandlers}

@@ -47,6 +47,31 @@ function cellLook(name: string) {
   };
 }
 
+describe('for a screen reader', () => {
+  test.each(['en', 'de', 'zh'])(
+    'in %s the bar is one named tablist, and each tab and label says its language',
+    (language) => {
+      const l10n = L10n.of(language, 'en');
+      renderNav({ l10n });
+      const list = screen.getByTestId('native-nav-row');
+      expect(list.props).toMatchObject({ role: 'tablist', 'aria-label': l10n.get('sections') });
+      for (const tab of screen.getAllByRole('tab')) {
+        expect(tab.props.accessibilityLanguage).toBe(language);
+        const label = within(tab).getByText(tab.props.accessibilityLabel as string);
+        expect(label.props.accessibilityLanguage).toBe(language);
+      }
+    },
+  );
+
+  test('on a phone every tab stays a control of its own: no Tab stops are taken away', () => {
+    renderNav();
+    for (const tab of screen.getAllByRole('tab')) {
+      expect(tab.props.tabIndex).toBeUndefined();
+      expect(tab.props.focusable).not.toBe(false);
+    }
+  });
+});
+
 describe('labels', () => {
   test.each([
     ['en', ['Today', 'Sanctum', 'Lamps', 'Bridge', 'Me']],

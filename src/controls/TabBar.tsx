@@ -1,5 +1,7 @@
-import { memo } from 'react';
+import { memo, useRef, useState } from 'react';
 import {
+  type HostInstance,
+  type LayoutChangeEvent,
   Platform,
   Pressable,
   type PressableAndroidRippleConfig,
@@ -9,11 +11,15 @@ import {
 } from 'react-native';
 
 import { type L10n } from '@/l10n/L10n';
+import { languageProps } from '@/l10n/languageProps';
 import { letterSpacingFor } from '@/l10n/letterSpacing';
 import { textGrowth, textSize } from '@/textSize';
-import { borderRadius, colors, fontSize } from '@/theme';
+import { borderRadius, colors, fontSize, space } from '@/theme';
 
+import { fittedLabelSize } from './labelFit';
+import { tabKeyboardProps } from './tabKeyboard';
 import { type Tab } from './tabs';
+import { widestWord } from './widestWord';
 
 type TabBarProps = {
   /** Key of the selected tab; a key that matches no tab leaves every cell unmarked. */
@@ -40,6 +46,8 @@ const topLineWidth = 0.8;
 const indicatorHeight = 1.6;
 const indicatorWidth = 16;
 const labelSpacing = 0.4;
+/** Keeps each label clear of its neighbours' by twice this. */
+const cellPadding = space[1];
 
 // Borderless, so the circle spreads past the narrow cell instead of being cut to it.
 const ripple: PressableAndroidRippleConfig = {
@@ -58,22 +66,61 @@ export const TabBar = memo(function TabBar({
   fontScale = 1,
 }: TabBarProps) {
   const labelSize = textSize(fontScale, fontSize._2xs, textGrowth.tabLabel);
+  const language = languageProps(l10n.language);
+  // The row's width, once laid out: what each label has to fit in.
+  const [rowWidth, setRowWidth] = useState(0);
+  const onRowLayout = (event: LayoutChangeEvent) => setRowWidth(event.nativeEvent.layout.width);
+  const labelRoom = rowWidth / Math.max(tabs.length, 1) - 2 * cellPadding;
+  const cells = useRef<(HostInstance | null)[]>([]);
+  const selectedIndex = tabs.findIndex((tab) => tab.key === current);
+  const moveTo = (index: number) => {
+    const tab = tabs[index];
+    if (tab === undefined) return;
+    cells.current[index]?.focus();
+    onSelect(tab.key);
+  };
   return (
     <View
       testID="native-nav"
+      role="navigation"
       style={[styles.bar, { height: tabBarHeight + bottomInset, paddingBottom: bottomInset }]}
     >
-      <View testID="native-nav-row" role="tablist" style={styles.row}>
-        {tabs.map(({ key, textKey, Icon }) => {
+      <View
+        testID="native-nav-row"
+        role="tablist"
+        aria-label={l10n.get('sections')}
+        {...language}
+        onLayout={onRowLayout}
+        style={styles.row}
+      >
+        {tabs.map(({ key, textKey, Icon }, index) => {
           const active = key === current;
           const label = l10n.get(textKey);
           const tint = active ? colors.lightGold : colors.muted;
+          const weight = active ? styles.labelActive.fontWeight : styles.labelInactive.fontWeight;
+          const letterSpacing = letterSpacingFor(label, labelSpacing);
+          const size = fittedLabelSize(
+            labelSize.fontSize,
+            rowWidth > 0 ? widestWord(label, labelSize.fontSize, weight) : undefined,
+            letterSpacing,
+            labelRoom,
+          );
           return (
             <Pressable
               key={key}
+              ref={(cell) => {
+                cells.current[index] = cell;
+              }}
               role="tab"
               aria-label={label}
               aria-selected={active}
+              {...language}
+              {...tabKeyboardProps({
+                index,
+                stopIndex: Math.max(selectedIndex, 0),
+                count: tabs.length,
+                moveTo,
+              })}
               android_ripple={ripple}
               onPress={() => onSelect(key)}
               style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
@@ -81,11 +128,13 @@ export const TabBar = memo(function TabBar({
               <Icon width={iconSize} height={iconSize} color={tint} fill={tint} />
               <Text
                 allowFontScaling={false}
+                {...language}
                 style={[
                   styles.label,
                   labelSize,
+                  size < labelSize.fontSize && { fontSize: size },
                   active ? styles.labelActive : styles.labelInactive,
-                  { letterSpacing: letterSpacingFor(label, labelSpacing) },
+                  { letterSpacing },
                 ]}
               >
                 {label}
@@ -117,6 +166,9 @@ const styles = StyleSheet.create({
   },
   cell: {
     flex: 1,
+    // Lets a cell be narrower than its label's widest word, which then wraps inside it.
+    minWidth: 0,
+    paddingHorizontal: cellPadding,
     alignItems: 'center',
     justifyContent: 'center',
     gap: labelGap,

@@ -50,6 +50,7 @@ describe('the table of further texts', () => {
       'fa.retryHint',
       'fa.lampLit',
       'fa.copied',
+      'fa.sections',
     ]);
     expect(where(allTexts.filter(({ text }) => text.includes('\u2019')))).toEqual([
       'uk.retryFailed',

@@ -1,5 +1,6 @@
 // Native texts beyond the built-in table of the tab labels and the offline screen: the names,
-// hints and announcements that screen readers speak (the loading bar's name among them), the
+// hints and announcements that screen readers speak (the loading bar's and the tab bar's names
+// among them), the
 // next-deity button's name, which a long press also shows, and the notice beside the share button
 // when the text went to the clipboard instead of a share sheet. Same shape as strings.ts: English is
 // the reference, every other language is checked against it. "{count}" and "{name}" are filled in where the text is used.
@@ -18,6 +19,7 @@ const en = {
   deityShown: 'Now: {name}',
   loading: 'Loading',
   copied: 'Copied to clipboard',
+  sections: 'Sections',
 } as const;
 
 export type ExtraTextKey = keyof typeof en;
@@ -34,6 +36,7 @@ const zh = {
   deityShown: '当前本尊：{name}',
   loading: '正在加载',
   copied: '已复制到剪贴板',
+  sections: '栏目',
 } satisfies ExtraTextMap;
 
 // Japanese
@@ -47,6 +50,7 @@ const ja = {
   deityShown: '現在の本尊：{name}',
   loading: '読み込み中',
   copied: 'クリップボードにコピーしました',
+  sections: 'セクション',
 } satisfies ExtraTextMap;
 
 // Korean
@@ -60,6 +64,7 @@ const ko = {
   deityShown: '현재 본존: {name}',
   loading: '불러오는 중',
   copied: '클립보드에 복사되었습니다',
+  sections: '섹션',
 } satisfies ExtraTextMap;
 
 // Spanish
@@ -73,6 +78,7 @@ const es = {
   deityShown: 'Ahora: {name}',
   loading: 'Cargando',
   copied: 'Copiado al portapapeles',
+  sections: 'Secciones',
 } satisfies ExtraTextMap;
 
 // Portuguese
@@ -86,6 +92,7 @@ const pt = {
   deityShown: 'Agora: {name}',
   loading: 'Carregando',
   copied: 'Copiado para a área de transferência',
+  sections: 'Seções',
 } satisfies ExtraTextMap;
 
 // French
@@ -99,6 +106,7 @@ const fr = {
   deityShown: 'Maintenant\u00A0: {name}',
   loading: 'Chargement',
   copied: 'Copié dans le presse-papiers',
+  sections: 'Rubriques',
 } satisfies ExtraTextMap;
 
 // German
@@ -112,6 +120,7 @@ const de = {
   deityShown: 'Jetzt: {name}',
   loading: 'Wird geladen',
   copied: 'In die Zwischenablage kopiert',
+  sections: 'Bereiche',
 } satisfies ExtraTextMap;
 
 // Russian
@@ -125,6 +134,7 @@ const ru = {
   deityShown: 'Сейчас: {name}',
   loading: 'Загрузка',
   copied: 'Скопировано в буфер обмена',
+  sections: 'Разделы',
 } satisfies ExtraTextMap;
 
 // Arabic
@@ -138,6 +148,7 @@ const ar = {
   deityShown: 'الآن: {name}',
   loading: 'جارٍ التحميل',
   copied: 'تم النسخ إلى الحافظة',
+  sections: 'الأقسام',
 } satisfies ExtraTextMap;
 
 // Hindi
@@ -151,6 +162,7 @@ const hi = {
   deityShown: 'अब: {name}',
   loading: 'लोड हो रहा है',
   copied: 'क्लिपबोर्ड पर कॉपी किया गया',
+  sections: 'अनुभाग',
 } satisfies ExtraTextMap;
 
 // Indonesian
@@ -164,6 +176,7 @@ const id = {
   deityShown: 'Sekarang: {name}',
   loading: 'Memuat',
   copied: 'Disalin ke papan klip',
+  sections: 'Bagian',
 } satisfies ExtraTextMap;
 
 // Thai: sentences end without punctuation, as in the main table.
@@ -177,6 +190,7 @@ const th = {
   deityShown: 'ตอนนี้: {name}',
   loading: 'กำลังโหลด',
   copied: 'คัดลอกไปยังคลิปบอร์ดแล้ว',
+  sections: 'หมวด',
 } satisfies ExtraTextMap;
 
 // Vietnamese
@@ -190,6 +204,7 @@ const vi = {
   deityShown: 'Bây giờ: {name}',
   loading: 'Đang tải',
   copied: 'Đã sao chép vào bảng nhớ tạm',
+  sections: 'Mục',
 } satisfies ExtraTextMap;
 
 // Turkish
@@ -203,6 +218,7 @@ const tr = {
   deityShown: 'Şimdi: {name}',
   loading: 'Yükleniyor',
   copied: 'Panoya kopyalandı',
+  sections: 'Bölümler',
 } satisfies ExtraTextMap;
 
 // Polish
@@ -216,6 +232,7 @@ const pl = {
   deityShown: 'Teraz: {name}',
   loading: 'Wczytywanie',
   copied: 'Skopiowano do schowka',
+  sections: 'Sekcje',
 } satisfies ExtraTextMap;
 
 // Dutch
@@ -229,6 +246,7 @@ const nl = {
   deityShown: 'Nu: {name}',
   loading: 'Laden',
   copied: 'Gekopieerd naar klembord',
+  sections: 'Onderdelen',
 } satisfies ExtraTextMap;
 
 // Ukrainian
@@ -242,6 +260,7 @@ const uk = {
   deityShown: 'Зараз: {name}',
   loading: 'Завантаження',
   copied: 'Скопійовано в буфер обміну',
+  sections: 'Розділи',
 } satisfies ExtraTextMap;
 
 // Persian
@@ -255,6 +274,7 @@ const fa = {
   deityShown: 'اکنون: {name}',
   loading: 'در حال بارگیری',
   copied: 'در بریده\u200Cدان کپی شد',
+  sections: 'بخش\u200Cها',
 } satisfies ExtraTextMap;
 
 // Hebrew
@@ -268,6 +288,7 @@ const he = {
   deityShown: 'כעת: {name}',
   loading: 'טוען',
   copied: 'הועתק ללוח',
+  sections: 'מדורים',
 } satisfies ExtraTextMap;
 
 export const extraStrings = {

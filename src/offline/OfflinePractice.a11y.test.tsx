@@ -126,3 +126,29 @@ describe('large text', () => {
       expect(text).toHaveProp('allowFontScaling', false);
   });
 });
+
+describe('the language each text is read in, on a phone', () => {
+  test.each`
+    interfaceLanguage | meaning
+    ${'de'}           | ${'en'}
+    ${'ar'}           | ${'en'}
+  `(
+    'under $interfaceLanguage the interface texts and buttons are $interfaceLanguage, the mantra and the pack its own',
+    ({ interfaceLanguage, meaning }: { interfaceLanguage: string; meaning: string }) => {
+      const l10n = L10n.of(interfaceLanguage, 'en');
+      renderView({ l10n, reconnectFailed: true });
+      const languageOf = (text: string) =>
+        screen.getByText(text, { exact: true }).props.accessibilityLanguage as string;
+      expect(languageOf(l10n.get('offline'))).toBe(interfaceLanguage);
+      expect(languageOf(l10n.get('noNet'))).toBe(interfaceLanguage);
+      expect(languageOf(l10n.get('retryFailed'))).toBe(interfaceLanguage);
+      expect(languageOf('ཏཱ་རེ།')).toBe('bo');
+      expect(languageOf('Tāre')).toBe('sa-Latn');
+      expect(languageOf('Tārā')).toBe('en');
+      expect(languageOf('Swift one')).toBe(meaning);
+      expect(languageOf('Take refuge.')).toBe(meaning);
+      for (const button of screen.getAllByRole('button'))
+        expect(button.props.accessibilityLanguage).toBe(interfaceLanguage);
+    },
+  );
+});

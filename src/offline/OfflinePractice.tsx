@@ -1,8 +1,18 @@
 import ChevronRight from '@material-design-icons/svg/outlined/chevron_right.svg';
 import SelfImprovement from '@material-design-icons/svg/outlined/self_improvement.svg';
-import { Platform, ScrollView, StyleSheet, Text, type TextProps, View } from 'react-native';
+import { useRef } from 'react';
+import {
+  Platform,
+  ScrollView,
+  type ScrollViewInstance,
+  StyleSheet,
+  Text,
+  type TextProps,
+  View,
+} from 'react-native';
 
 import { type L10n } from '@/l10n/L10n';
+import { contentLanguage, languageProps } from '@/l10n/languageProps';
 import { letterSpacingFor } from '@/l10n/letterSpacing';
 import { useHeldTooltip } from '@/lib/useHeldTooltip';
 import { currentDeity, deityText, practiceLines, type OfflinePack } from '@/offline/pack';
@@ -73,6 +83,9 @@ export function OfflinePractice({
 }: Props) {
   const fontReady = useTibetanFontReady();
   const content = practiceLanguage(l10n.language);
+  // Each text declares its language, so that a screen reader reads it with the right voice.
+  const ui = languageProps(l10n.language);
+  const contentTag = languageProps(contentLanguage[content]);
   const entry = currentDeity(pack, deity);
   const lines = practiceLines(pack, content);
   const heading = l10n.get('offline');
@@ -90,8 +103,23 @@ export function OfflinePractice({
   // The glyph says nothing by itself: a long press shows the button's name above it.
   const { shown: nameShown, pressHandlers: namePress } = useHeldTooltip();
 
+  // A failed reconnect brings this screen back from the top. The reconnect button, and the
+  // notice above it that it failed, come back to where the user tapped: the end.
+  const scroller = useRef<ScrollViewInstance>(null);
+  const backAtReconnect = useRef(false);
+  const onContentSizeChange = () => {
+    if (!reconnectFailed || backAtReconnect.current) return;
+    backAtReconnect.current = true;
+    scroller.current?.scrollToEnd({ animated: false });
+  };
+
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    <ScrollView
+      ref={scroller}
+      onContentSizeChange={onContentSizeChange}
+      style={styles.page}
+      contentContainerStyle={styles.content}
+    >
       <View style={styles.measure}>
         <SelfImprovement
           width={practiceIconSize}
@@ -101,6 +129,8 @@ export function OfflinePractice({
         />
         <ScaledText
           role="heading"
+          aria-level={1}
+          {...ui}
           style={[
             styles.heading,
             size(fontSize.xs, textGrowth.free),
@@ -109,23 +139,23 @@ export function OfflinePractice({
         >
           {heading}
         </ScaledText>
-        {reconnectFailed && (
-          <ScaledText style={[styles.notice, size(fontSize.md, textGrowth.free, lineHeight.note)]}>
-            {l10n.get('retryFailed')}
-          </ScaledText>
-        )}
         <ScaledText
+          {...ui}
           style={[styles.headline, size(fontSize._3xl, textGrowth.display, lineHeight.headline)]}
         >
           {l10n.get('noNet')}
         </ScaledText>
-        <ScaledText style={[styles.hint, size(fontSize.md, textGrowth.free, lineHeight.note)]}>
+        <ScaledText
+          {...ui}
+          style={[styles.hint, size(fontSize.md, textGrowth.free, lineHeight.note)]}
+        >
           {l10n.get('netHint')}
         </ScaledText>
 
         {entry !== undefined && (
           <View style={styles.mantra}>
             <ScaledText
+              {...ui}
               style={[
                 styles.label,
                 size(fontSize.xs, textGrowth.free),
@@ -134,10 +164,14 @@ export function OfflinePractice({
             >
               {mantraLabel}
             </ScaledText>
-            <ScaledText style={[styles.name, size(fontSize.xl, textGrowth.display)]}>
+            <ScaledText
+              {...languageProps(contentLanguage.en)}
+              style={[styles.name, size(fontSize.xl, textGrowth.display)]}
+            >
               {deityText(entry, 'name')}
             </ScaledText>
             <ScaledText
+              {...languageProps(contentLanguage.tibetan)}
               style={[
                 styles.tibetan,
                 size(fontSize._2xl, textGrowth.display, lineHeight.mantra),
@@ -147,10 +181,14 @@ export function OfflinePractice({
             >
               {deityText(entry, 'tibetan')}
             </ScaledText>
-            <ScaledText style={[styles.translit, size(fontSize.lg, textGrowth.free)]}>
+            <ScaledText
+              {...languageProps(contentLanguage.transliteration)}
+              style={[styles.translit, size(fontSize.lg, textGrowth.free)]}
+            >
               {deityText(entry, 'translit')}
             </ScaledText>
             <ScaledText
+              {...contentTag}
               style={[styles.meaning, size(fontSize.md, textGrowth.free, lineHeight.body)]}
             >
               {deityText(entry, content === 'zh' ? 'meaning_zh' : 'meaning_en')}
@@ -166,10 +204,11 @@ export function OfflinePractice({
                   web: { label: reciteLabel, describedBy: countLineId },
                   default: { label: l10n.get('recite'), value: `${beads}` },
                 })}
+                language={l10n.language}
                 onPress={onBead}
                 style={styles.recite}
               >
-                <ScaledText style={[styles.buttonText, size(fontSize.lg, textGrowth.free)]}>
+                <ScaledText {...ui} style={[styles.buttonText, size(fontSize.lg, textGrowth.free)]}>
                   {reciteLabel}
                 </ScaledText>
               </OutlinedButton>
@@ -177,7 +216,10 @@ export function OfflinePractice({
                 {nameShown && (
                   <View style={styles.nameAnchor}>
                     <View style={styles.nameBubble}>
-                      <ScaledText style={[styles.nameText, size(fontSize.xs, textGrowth.free)]}>
+                      <ScaledText
+                        {...ui}
+                        style={[styles.nameText, size(fontSize.xs, textGrowth.free)]}
+                      >
                         {nextLabel}
                       </ScaledText>
                     </View>
@@ -186,6 +228,7 @@ export function OfflinePractice({
                 <OutlinedButton
                   label={nextLabel}
                   hint={l10n.get('nextDeityHint')}
+                  language={l10n.language}
                   onPress={onNext}
                   {...namePress}
                   style={styles.next}
@@ -204,6 +247,7 @@ export function OfflinePractice({
               // Each bead is heard where the platform has live regions (Android, the browser); on
               // iOS the recite button's value says the same.
               aria-live="polite"
+              {...ui}
               style={[styles.count, size(fontSize.sm, textGrowth.free)]}
             >
               {countLine}
@@ -214,23 +258,37 @@ export function OfflinePractice({
         {lines.length > 0 && (
           <View>
             <View style={styles.divider} testID="practice-divider" />
-            {lines.map((line, index) => (
-              // Lines have no identity beyond their place, and the list never reorders.
-              <View key={index} style={styles.line}>
-                <View style={[styles.dot, { marginTop: dotTop }]} />
-                <ScaledText style={[styles.lineText, lineSize]}>{line}</ScaledText>
-              </View>
-            ))}
+            <View role="list">
+              {lines.map((line, index) => (
+                // Lines have no identity beyond their place, and the list never reorders.
+                <View key={index} role="listitem" style={styles.line}>
+                  <View style={[styles.dot, { marginTop: dotTop }]} />
+                  <ScaledText {...contentTag} style={[styles.lineText, lineSize]}>
+                    {line}
+                  </ScaledText>
+                </View>
+              ))}
+            </View>
           </View>
         )}
 
+        {reconnectFailed && (
+          <ScaledText
+            testID="reconnect-failed"
+            {...ui}
+            style={[styles.notice, size(fontSize.md, textGrowth.free, lineHeight.note)]}
+          >
+            {l10n.get('retryFailed')}
+          </ScaledText>
+        )}
         <OutlinedButton
           label={retryLabel}
           hint={l10n.get('retryHint')}
+          language={l10n.language}
           onPress={onRetry}
-          style={styles.retry}
+          style={[styles.retry, reconnectFailed && styles.retryAfterNotice]}
         >
-          <ScaledText style={[styles.buttonText, size(fontSize.lg, textGrowth.free)]}>
+          <ScaledText {...ui} style={[styles.buttonText, size(fontSize.lg, textGrowth.free)]}>
             {retryLabel}
           </ScaledText>
         </OutlinedButton>
@@ -250,7 +308,8 @@ const styles = StyleSheet.create({
   },
   measure: { width: '100%', maxWidth: offlineMeasure, alignItems: 'stretch' },
   heading: { marginTop: space[4], color: colors.secondaryText },
-  notice: { marginTop: space[2], color: colors.lightGold },
+  // Right above the reconnect button, where the eye is after a tap on it.
+  notice: { marginTop: space[8], color: colors.lightGold, textAlign: 'center' },
   headline: { marginTop: space[2], color: colors.text },
   hint: { marginTop: space[2], color: colors.secondaryText },
   mantra: { marginTop: space[7] },
@@ -296,6 +355,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.gold,
   },
   lineText: { flex: 1, color: colors.text },
+  retryAfterNotice: { marginTop: space[2] },
   retry: {
     marginTop: space[8],
     alignSelf: 'center',

@@ -1,6 +1,7 @@
 import { type ReactNode } from 'react';
 import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
+import { languageProps } from '@/l10n/languageProps';
 import { borderRadius, colors } from '@/theme';
 
 type OutlinedButtonProps = {
@@ -12,6 +13,8 @@ type OutlinedButtonProps = {
   value?: string;
   /** The id of an element that a browser reads as the button's description. */
   describedBy?: string;
+  /** The language tag of the name, the hint and the value. */
+  language?: string;
   /** Run on every tap. */
   onPress: () => void;
   /** Run on a long press instead of onPress. */
@@ -36,6 +39,7 @@ export function OutlinedButton({
   hint,
   value,
   describedBy,
+  language,
   onPress,
   onLongPress,
   onPressIn,
@@ -50,6 +54,7 @@ export function OutlinedButton({
       accessibilityHint={hint}
       accessibilityValue={value === undefined ? undefined : { text: value }}
       aria-describedby={describedBy}
+      {...(language === undefined ? {} : languageProps(language))}
       android_ripple={ripple}
       onPress={onPress}
       onLongPress={onLongPress}

@@ -25,4 +25,13 @@ export type FontScalePort = {
   useFontScale: () => number;
 };
 
-export type AccessibilityPort = ReduceMotionPort & AnnouncerPort & FontScalePort;
+/** The language that the whole screen is read in, where the platform has one for it. */
+export type DocumentLanguagePort = {
+  /** A hook: declares the interface language (a language tag) as the screen's, as it changes. */
+  useDocumentLanguage: (tag: string) => void;
+};
+
+export type AccessibilityPort = ReduceMotionPort &
+  AnnouncerPort &
+  FontScalePort &
+  DocumentLanguagePort;

@@ -2,6 +2,8 @@ import { act } from 'react';
 
 import { renderDom } from '../../jest/renderDom';
 
+import { noticeMs } from '@/lib/noticeDuration';
+
 import { announce, Announcements } from './announcer';
 import { useFontScale } from './fontScale.web';
 import type * as WebReduceMotion from './reduceMotion.web';
@@ -72,6 +74,25 @@ describe('announcements', () => {
     act(() => announce('A lamp is lit. Lamps: 1'));
     expect(region.textContent).toBe('A lamp is lit. Lamps: 1');
     expect(region.firstChild).not.toBe(first);
+  });
+
+  test('the words leave the region when their notice leaves the screen, counted from the last', () => {
+    jest.useFakeTimers();
+    try {
+      const container = renderDom(<Announcements />);
+      const region = container.querySelector('[aria-live="polite"]');
+      if (region === null) throw new Error('no live region');
+      act(() => announce('Copied to clipboard'));
+      act(() => jest.advanceTimersByTime(noticeMs - 1));
+      act(() => announce('Now: Green Tārā'));
+      act(() => jest.advanceTimersByTime(noticeMs - 1));
+      expect(region.textContent).toBe('Now: Green Tārā');
+      act(() => jest.advanceTimersByTime(1));
+      expect(region.textContent).toBe('');
+      expect(region.childNodes).toHaveLength(0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -1,16 +1,27 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { noticeMs } from '@/lib/noticeDuration';
+
 import type { AnnouncerPort } from './accessibility.types';
 
 // Android has retired its announcement call in favour of live regions, and a browser has only
 // live regions: a polite region, out of sight, speaks each announcement once as it changes.
-// Each announcement is a new text node, so the same words said twice are spoken twice.
+// Each announcement is a new text node, so the same words said twice are spoken twice. The words
+// leave the region when a notice of theirs leaves the screen: a screen reader has taken them at
+// once, and one that walks the page later must not find them there. Taking text out of a polite
+// region is not spoken.
 
 type Announcement = { text: string; serial: number };
 
 let latest: Announcement = { text: '', serial: 0 };
+let clearing: ReturnType<typeof setTimeout> | undefined;
 const listeners = new Set<() => void>();
+
+function show(text: string): void {
+  latest = { text, serial: latest.serial + 1 };
+  for (const listener of [...listeners]) listener();
+}
 
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
@@ -30,8 +41,12 @@ function LiveRegion() {
 
 export const { announce, Announcements } = {
   announce: (text) => {
-    latest = { text, serial: latest.serial + 1 };
-    for (const listener of [...listeners]) listener();
+    if (clearing !== undefined) clearTimeout(clearing);
+    show(text);
+    clearing = setTimeout(() => {
+      clearing = undefined;
+      show('');
+    }, noticeMs);
   },
   Announcements: LiveRegion,
 } satisfies AnnouncerPort;

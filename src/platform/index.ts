@@ -2,6 +2,7 @@ import * as announcer from './announcer';
 import * as assets from './assets';
 import * as clipboard from './clipboard';
 import { deviceLocale } from './deviceLocale';
+import * as documentLanguage from './documentLanguage';
 import * as fontScale from './fontScale';
 import * as haptics from './haptics';
 import * as lifecycle from './lifecycle';
@@ -15,7 +16,7 @@ import * as webView from './webview';
 
 /** The platform as the running app reaches it; each module resolves to its phone or web variant. */
 export const devicePlatform = {
-  accessibility: { ...announcer, ...fontScale, ...reduceMotion },
+  accessibility: { ...announcer, ...fontScale, ...reduceMotion, ...documentLanguage },
   assets,
   clipboard,
   deviceLocale,

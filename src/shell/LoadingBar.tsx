@@ -1,6 +1,8 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, type LayoutChangeEvent, Platform, View } from 'react-native';
 
+import { languageProps } from '@/l10n/languageProps';
+
 import {
   type LoadingBarProps,
   loadingBarStyles as styles,
@@ -16,7 +18,7 @@ const nativeDriver = Platform.select({ web: false, default: true });
  * A thin indeterminate progress bar: a gold segment sweeping along its track, over and over, or
  * resting in its middle when the system asks for less motion.
  */
-export function LoadingBar({ label, still = false }: LoadingBarProps) {
+export function LoadingBar({ label, language, still = false }: LoadingBarProps) {
   const [progress] = useState(() => new Animated.Value(0));
   const [trackWidth, setTrackWidth] = useState(0);
   const laidOut = trackWidth > 0;
@@ -52,6 +54,7 @@ export function LoadingBar({ label, still = false }: LoadingBarProps) {
       role="progressbar"
       aria-busy
       aria-label={label}
+      {...(language === undefined ? {} : languageProps(language))}
       style={styles.track}
       onLayout={onLayout}
     >

@@ -47,7 +47,10 @@ async function renderShell(
   return { platform, surface, rendered, view: platform.view };
 }
 
-const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+// The page's region is hidden from screen readers while the offline screen covers it; its place
+// is measured all the same.
+const styleOf = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style);
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

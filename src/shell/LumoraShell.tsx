@@ -59,6 +59,7 @@ export function LumoraShell({
   const l10n = L10n.of(state.pageLanguage, deviceLocale.deviceLanguage());
   const { accessibility } = platform;
   const fontScale = accessibility.useFontScale();
+  accessibility.useDocumentLanguage(l10n.language);
   const reduceMotion = useSyncExternalStore(
     accessibility.observeReduceMotion,
     accessibility.reduceMotion,
@@ -78,44 +79,59 @@ export function LumoraShell({
         ]}
       >
         <View style={styles.stack}>
-          <View style={[styles.region, { bottom }]} testID="web-view-region">
-            <ShellWebView
-              shell={shell}
-              Surface={platform.webView.WebViewSurface}
-              style={styles.fill}
-            />
-          </View>
-          {state.loading && (
-            <View style={styles.loadingBar}>
-              <LoadingBar label={l10n.get('loading')} still={reduceMotion} />
-            </View>
-          )}
-          {state.offline && (
-            <View style={[styles.region, { bottom }]} testID="offline-region">
-              <OfflinePractice
-                l10n={l10n}
-                pack={state.pack}
-                deity={state.deityIndex}
-                beads={state.beads}
-                lamps={state.lamps}
-                onNext={shell.nextDeity}
-                onBead={shell.addBead}
-                onRetry={shell.reload}
-                fontScale={fontScale}
-                reconnectFailed={state.reconnectFailed}
+          {/* Everything but the tab bar is the screen's main content: the page, or the practice
+              in its place, and the share button that goes with either. */}
+          <View role="main" style={styles.main} testID="main">
+            <View
+              style={[styles.region, { bottom }]}
+              testID="web-view-region"
+              // Covered by the offline screen, the page is not there for a screen reader either.
+              aria-hidden={state.offline}
+            >
+              <ShellWebView
+                shell={shell}
+                Surface={platform.webView.WebViewSurface}
+                style={styles.fill}
               />
             </View>
-          )}
-          <View
-            style={[styles.shareButton, { bottom: bottom + shareButtonGap }]}
-            testID="share-button-layer"
-          >
-            <ShareButton
-              tooltip={l10n.get('share')}
-              action={shell.share}
-              fontScale={fontScale}
-              notice={state.copied ? l10n.get('copied') : undefined}
-            />
+            {state.loading && (
+              <View style={styles.loadingBar}>
+                <LoadingBar
+                  label={l10n.get('loading')}
+                  language={l10n.language}
+                  still={reduceMotion}
+                />
+              </View>
+            )}
+            {state.offline && (
+              <View style={[styles.region, { bottom }]} testID="offline-region">
+                <OfflinePractice
+                  l10n={l10n}
+                  pack={state.pack}
+                  deity={state.deityIndex}
+                  beads={state.beads}
+                  lamps={state.lamps}
+                  onNext={shell.nextDeity}
+                  onBead={shell.addBead}
+                  onRetry={shell.reload}
+                  fontScale={fontScale}
+                  reconnectFailed={state.reconnectFailed}
+                />
+              </View>
+            )}
+            <View
+              style={[styles.shareButton, { bottom: bottom + shareButtonGap }]}
+              testID="share-button-layer"
+            >
+              <ShareButton
+                tooltip={l10n.get('share')}
+                action={shell.share}
+                fontScale={fontScale}
+                notice={state.copied ? l10n.get('copied') : undefined}
+                language={l10n.language}
+              />
+            </View>
+            <accessibility.Announcements />
           </View>
           <View style={styles.tabBar} testID="tab-bar-layer">
             <TabBar
@@ -127,7 +143,6 @@ export function LumoraShell({
               fontScale={fontScale}
             />
           </View>
-          <accessibility.Announcements />
         </View>
       </KeyboardAvoidingView>
     </View>
@@ -141,6 +156,7 @@ const styles = StyleSheet.create({
   // left to right already, and react-native-web rejects the property.
   stack: { flex: 1, ...Platform.select({ web: {}, default: { direction: 'ltr' as const } }) },
   fill: { flex: 1 },
+  main: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, pointerEvents: 'box-none' },
   region: { position: 'absolute', left: 0, top: 0, right: 0 },
   loadingBar: { position: 'absolute', left: 0, top: 0, right: 0 },
   shareButton: { position: 'absolute', right: shareButtonGap },

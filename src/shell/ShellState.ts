@@ -21,6 +21,7 @@ import {
 import { composeShareText, shareSubject } from '@/offline/shareText';
 import { L10n } from '@/l10n/L10n';
 import { fireAndForget } from '@/lib/fireAndForget';
+import { noticeMs } from '@/lib/noticeDuration';
 import type { AppLifecycleState } from '@/platform/lifecycle.types';
 import type { DevicePlatform } from '@/platform/platform.types';
 import type { PreferenceStore } from '@/platform/preferences.types';
@@ -46,7 +47,7 @@ export type ShellSnapshot = Readonly<{
 
 export const languagePollMs = 4000;
 /** How long the notice that the share text was copied stays. */
-export const copiedNoticeMs = 2000;
+export const copiedNoticeMs = noticeMs;
 
 const initialSnapshot: ShellSnapshot = {
   loading: true,
@@ -176,7 +177,7 @@ export class ShellState {
 
   readonly onPageStarted = this.fromPage((url: string): void => {
     if (!isSameOrigin(url, this.homeUrl)) this.atHomeOrigin = false;
-    this.update({ loading: true, offline: false });
+    this.update({ loading: true, offline: false, reconnectFailed: false });
   });
 
   /** A new document: a start that brings none (a 204 reply, a download) is not one. */
@@ -190,7 +191,9 @@ export class ShellState {
     if (!this.mounted) return;
     this.atHomeOrigin = isSameOrigin(url, this.homeUrl);
     this.reconnecting = false;
-    this.update({ loading: false, reconnectFailed: false });
+    // The failed reconnect's notice stays as long as the offline screen does: the error page's
+    // own finish (Android's, the browser frame's) comes after the error, and ends nothing.
+    this.update({ loading: false });
     if (!this.atHomeOrigin) return;
     // First, so that the injection's first report already names the tab the user tapped.
     this.tellPendingTab();

@@ -63,6 +63,20 @@ describe('a reconnect that fails', () => {
     expect(platform.announced).toEqual(['Still no connection.', 'Still no connection.']);
   });
 
+  test('its notice stays while the offline screen does, past the error page’s own finish', async () => {
+    const env = await offlineShell();
+    const { shell, view } = env;
+    shell.reload();
+    view.pageStarted();
+    view.resourceError(true);
+    // Android's web view, and a browser's frame, end the error page's load after the error.
+    view.pageFinished();
+    await settle();
+    expect(env.state).toMatchObject({ offline: true, reconnectFailed: true });
+    view.pageStarted();
+    expect(env.state).toMatchObject({ offline: false, reconnectFailed: false });
+  });
+
   test('a return to the foreground that reconnects counts as an attempt', async () => {
     const env = await offlineShell();
     const { view, platform } = env;

@@ -391,6 +391,7 @@ export function createFakePlatform(assetText: string | Error = '{"deities":[]}')
       reduceMotion: reduceMotion.get,
       observeReduceMotion: reduceMotion.subscribe,
       useFontScale: () => useSyncExternalStore(fontScale.subscribe, fontScale.get),
+      useDocumentLanguage: () => undefined,
     },
     webView: { WebViewSurface: fakeSurface(views) },
     preferences: { openPreferences: prefs.openPreferences },

@@ -315,8 +315,9 @@ type Run = {
 
 type EventKind = { name: string; weight: number; run: (run: Run) => void };
 
-const pageStart = { loading: true, offline: false };
-const reconnectStart = { ...pageStart, reconnectFailed: false };
+/** Any new load leaves the offline screen, and the notice of a failed reconnect with it. */
+const pageStart = { loading: true, offline: false, reconnectFailed: false };
+const reconnectStart = pageStart;
 
 /** A reconnect, by a tap or a return to the foreground: the failure of its load is noted. */
 function reconnect(run: Run, action: () => void): void {
@@ -383,7 +384,8 @@ const eventKinds: readonly EventKind[] = [
       const told = r.mounted && r.tabPending;
       r.expectCalls(
         'injectJavaScript',
-        () => r.expect(() => r.view.pageFinished(), { loading: false, reconnectFailed: false }),
+        // The notice of a failed reconnect outlasts the error page's own finish.
+        () => r.expect(() => r.view.pageFinished(), { loading: false }),
         told ? 2 : 1,
         told
           ? 'a finished page is switched to the tab tapped while it loaded, then injected once'

@@ -12,6 +12,7 @@ import {
   expectOffline,
   expectShown,
   germanTabs,
+  inSite,
   languagePollMs,
   languageWaitMs,
   loadingBar,
@@ -92,6 +93,7 @@ describe('navigations the browser drops', () => {
 
   test('a page slower than the wait is asked about once, and shown when it comes', async () => {
     await page.clock.install();
+    await context.addCookies([{ name: 'session', value: 'user-7', url: app.homeUrl }]);
     await openApp();
     const about = new URL('about.html', app.homeUrl).href;
     let release!: () => void;
@@ -111,14 +113,48 @@ describe('navigations the browser drops', () => {
       (response) => response.url() === about && response.request().method() === 'HEAD',
     );
     await page.clock.runFor(dropCheckMs);
-    await answered;
+    const question = (await answered).request();
     expect(asked).toEqual(['GET document', 'HEAD fetch']);
+    // The question is the app's, not the user's: the site's cookies stay out of it.
+    expect(await question.headerValue('cookie')).toBeNull();
     // The address answers with a page: the app keeps showing Loading until it comes.
     expect(await loadingBar().count()).toBe(1);
 
     release();
     await site().getByRole('heading', { name: 'A place for daily practice' }).waitFor();
     await expectShown();
+  });
+
+  test('a form sent with POST is never asked about, however long its answer takes', async () => {
+    await page.clock.install();
+    await openApp();
+    const received = new URL('received', app.homeUrl).href;
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const asked: string[] = [];
+    await context.route(received, async (route) => {
+      const request = route.request();
+      asked.push(`${request.method()} ${request.resourceType()}`);
+      await released;
+      await route.fulfill({ contentType: 'text/html', body: '<!doctype html><h1>Received</h1>' });
+    });
+    await inSite(() => {
+      const form = document.createElement('form');
+      form.method = 'post';
+      form.action = 'received';
+      form.innerHTML = '<input name="intention" value="peace"><button>Send the intention</button>';
+      document.body.prepend(form);
+    });
+
+    await site().getByRole('button', { name: 'Send the intention' }).click();
+    await eventually(() => expect(asked).toEqual(['POST document']));
+    await loadingBar().waitFor();
+    await page.clock.runFor(dropCheckMs);
+    release();
+    await site().getByRole('heading', { name: 'Received' }).waitFor();
+    await expectShown();
+
+    expect(asked).toEqual(['POST document']);
   });
 
   test('a page the frame shows is fetched once: the app asks the site nothing of its own', async () => {
@@ -144,6 +180,43 @@ describe('navigations the browser drops', () => {
     expect(documents).toEqual([`GET document ${app.homeUrl}`, `GET document ${about}`]);
     expect(asked.filter((line) => !line.startsWith('GET '))).toEqual([]);
   });
+});
+
+describe('addresses the browser hands to another program', () => {
+  test.each([
+    ['a mail link', 'mailto:teacher@lumora.test?subject=Practice'],
+    ['a phone link', 'tel:+15550100'],
+    ['a link to an app', 'whatsapp://send?text=om%20mani'],
+  ])(
+    '%s on the home page starts no load, and the bar keeps following the page',
+    async (_, href) => {
+      await openApp();
+      await site()
+        .locator('body')
+        .evaluate((body, address) => {
+          const element = document.createElement('a');
+          element.href = address;
+          element.textContent = 'Write to us';
+          body.prepend(element);
+        }, href);
+      const link = site().getByRole('link', { name: 'Write to us' });
+
+      await link.click();
+      // The page's own tab change reaches the native bar only while the app takes the page for
+      // its own, and arrives after anything the tap could have started.
+      await inSite(() => (window as unknown as { LM_GO(key: string): void }).LM_GO('lamps'));
+      await eventually(async () => expect(await selectedTab()).toBe('Lamps'));
+      expect(await loadingBar().count()).toBe(0);
+
+      // The next navigation of the page is followed as ever. (By script: Chromium may now ask
+      // the user, in its own window, whether to open the other program, and that takes the input.)
+      await site()
+        .locator('html')
+        .evaluate(() => location.assign('about.html'));
+      await site().getByRole('heading', { name: 'A place for daily practice' }).waitFor();
+      await expectShown();
+    },
+  );
 });
 
 describe('pages the site opens itself', () => {

@@ -25,7 +25,22 @@ describe('the page a link opens', () => {
     ['lumora:///lamps', home, 'https://lumora.test/lamps'],
     ['lumora://', home, 'https://lumora.test/'],
     ['lumora:?tab=bridge', home, 'https://lumora.test/?tab=bridge'],
-    ['lumora://deities?id=3', devHome, 'http://127.0.0.1:8080/deities?id=3'],
+    // …under the home address's folder, for a site that lives under a path.
+    ['lumora://deities?id=3', devHome, 'http://127.0.0.1:8080/site/deities?id=3'],
+    ['lumora:lamps#offer', devHome, 'http://127.0.0.1:8080/site/lamps#offer'],
+    ['lumora://', devHome, 'http://127.0.0.1:8080/site/'],
+    ['lumora:?tab=vip', devHome, 'http://127.0.0.1:8080/site/?tab=vip'],
+    ['lumora://deities', 'https://x.test/site/', 'https://x.test/site/deities'],
+    ['lumora://deities', 'https://x.test/site/index.html?lang=de', 'https://x.test/site/deities'],
+    ['lumora://deities', 'https://x.test/site', 'https://x.test/deities'],
+    ['lumora:////elsewhere.test/x', devHome, 'http://127.0.0.1:8080/site/elsewhere.test/x'],
+    // Dots that stay inside a name, and dots in the query, are no way out.
+    ['lumora://deities/green...tara', devHome, 'http://127.0.0.1:8080/site/deities/green...tara'],
+    ['lumora://.well/x', devHome, 'http://127.0.0.1:8080/site/.well/x'],
+    ['lumora://deities?from=../admin', devHome, 'http://127.0.0.1:8080/site/deities?from=../admin'],
+    ['lumora://a%2fb', devHome, 'http://127.0.0.1:8080/site/a%2fb'],
+    // Web addresses name a page of the origin, wherever the home address lives in it.
+    ['http://127.0.0.1:8080/other', devHome, 'http://127.0.0.1:8080/other'],
     // Text that would name another host stays a path of the home origin.
     ['lumora:////elsewhere.test/x', home, 'https://lumora.test/elsewhere.test/x'],
     ['lumora://@elsewhere.test', home, 'https://lumora.test/@elsewhere.test'],
@@ -57,6 +72,29 @@ describe('the page a link opens', () => {
     ['a link too long', `lumora://deities?id=${'3'.repeat(maxLinkLength)}`],
   ])('%s opens the home page', (_, link) => {
     expect(linkedPage(link, home)).toBe(home);
+  });
+
+  test.each([
+    'lumora://..',
+    'lumora://../admin',
+    'lumora:..',
+    'lumora:../../admin?x=1',
+    'lumora://deities/../../admin',
+    'lumora://deities/..',
+    'lumora://./admin',
+    'lumora://deities/./x',
+    'lumora://%2e%2e/admin',
+    'lumora://%2E%2E/admin',
+    'lumora://.%2e/admin',
+    'lumora://%2e./admin',
+    'lumora://%252e%252e/admin',
+    'lumora://%25252e%25252e/admin',
+    'lumora://..%2fadmin',
+    'lumora://deities%2f..%2f..%2fadmin',
+    'lumora://..%5cadmin',
+    'lumora://deities/%2e%2e#x',
+  ])('%s on a home under a path opens the home page', (link) => {
+    expect(linkedPage(link, devHome)).toBe(devHome);
   });
 
   test('a link just short enough is read', () => {

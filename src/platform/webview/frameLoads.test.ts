@@ -1,4 +1,4 @@
-import { dropCheckMs, FrameLoads } from './frameLoads';
+import { dropCheckMs, FrameLoads, opensOutsideTheFrame } from './frameLoads';
 
 const own = 'https://app.test/site/';
 const other = 'https://elsewhere.test/';
@@ -98,7 +98,7 @@ describe('the app’s own origin', () => {
     expect(requests).toHaveLength(0);
     jest.advanceTimersByTime(1);
     expect(requests).toEqual([
-      { url: own, init: { method: 'HEAD', cache: 'no-store', credentials: 'same-origin' } },
+      { url: own, init: { method: 'HEAD', cache: 'no-store', credentials: 'omit' } },
     ]);
     await answer({ status: 204 });
     expect(events).toEqual([`started ${own}`, `dropped ${own}`]);
@@ -129,6 +129,14 @@ describe('the app’s own origin', () => {
     loads.stop();
     jest.advanceTimersByTime(dropCheckMs);
     expect(requests).toHaveLength(0);
+  });
+
+  test('a form sent with POST is never asked about', () => {
+    const { loads, events, requests } = frameLoads();
+    loads.begin(own, null, { postsForm: true });
+    jest.advanceTimersByTime(dropCheckMs * 10);
+    expect(requests).toHaveLength(0);
+    expect(events).toEqual([`started ${own}`]);
   });
 
   test('a dropped answer for a navigation that got its document changes nothing', async () => {
@@ -169,4 +177,22 @@ test.each<[string, string | undefined, string | null, string]>([
   const navigation = loads.begin(url, null);
   const document = documentUrl === null ? null : ({ URL: documentUrl } as Document);
   expect(loads.finishedAddress(navigation, document)).toBe(reported);
+});
+
+test.each<[string, boolean]>([
+  ['mailto:teacher@lumora.test', true],
+  ['tel:+15550100', true],
+  ['sms:+15550100', true],
+  ['whatsapp://send?text=om', true],
+  ['INTENT://x#Intent;end', true],
+  ['https://app.test/site/', false],
+  ['http://127.0.0.1:8080/', false],
+  ['about:blank', false],
+  ['blob:https://app.test/1', false],
+  ['data:text/html,x', false],
+  ['file:///etc/hosts', false],
+  ['javascript:void(0)', false],
+  ['deities', false],
+])('%s is handed to another program: %s', (url, handedOn) => {
+  expect(opensOutsideTheFrame(url)).toBe(handedOn);
 });

@@ -1,13 +1,29 @@
 // The browser's frame loads: what the frame does with a navigation's reply, where it tells the
 // page nothing, and the bookkeeping of each navigation from its start to its end.
 
+import { schemeOf } from './handOff';
+
 /**
  * A same-origin navigation that brings no new document this long after it began may be one the
- * browser dropped (a 204, a download): only then is the server asked, with a HEAD, what the
- * address answers. A page the frame shows has replaced the document well before, so it is not
- * asked for twice; only a page whose server takes longer than this to answer is.
+ * browser dropped (a 204, a download): only then is the server asked, with a HEAD without the
+ * user's cookies, what the address answers. A page the frame shows has replaced the document
+ * well before, so it is not asked for twice; only a page whose server takes longer than this to
+ * answer is. A form sent with POST is never asked about: a HEAD of its address says nothing
+ * about what the POST brings.
  */
 export const dropCheckMs = 1500;
+
+/** The schemes a browser fetches; it hands an address of any other to another program. */
+const fetchedSchemes = new Set(['http', 'https', 'about', 'blob', 'data', 'file']);
+
+/**
+ * Whether the browser hands the address to another program (mailto:, tel:, an app's own
+ * scheme) instead of loading it: the frame keeps its document, and no load event follows.
+ */
+export function opensOutsideTheFrame(url: string): boolean {
+  const scheme = schemeOf(url);
+  return scheme !== '' && scheme !== 'javascript' && !fetchedSchemes.has(scheme);
+}
 
 /** Types a frame shows in place; the browser hands any other response to its downloads. */
 const shownTypes = /^(text\/|image\/|application\/(xhtml\+xml|xml|json|pdf)\b)/i;
@@ -37,6 +53,12 @@ export type FrameNavigation = {
   from: Document | null;
   /** A document has replaced that one since. */
   newDocument: boolean;
+};
+
+/** What the frame host knows of a navigation's request as it begins. */
+export type FrameRequest = {
+  /** The navigation sends a form with POST (the Navigation API's formData). */
+  postsForm?: boolean;
 };
 
 /** What the frame's loads tell the frame host; each is called at the moment it is known. */
@@ -77,7 +99,11 @@ export class FrameLoads {
   }
 
   /** A navigation starts: report it, and probe another origin or check for a dropped load. */
-  begin(url: string | undefined, from: Document | null): FrameNavigation {
+  begin(
+    url: string | undefined,
+    from: Document | null,
+    request: FrameRequest = {},
+  ): FrameNavigation {
     const navigation: FrameNavigation = {
       url,
       finished: false,
@@ -89,7 +115,7 @@ export class FrameLoads {
     this.current = navigation;
     this.cancelDropCheck();
     if (url !== undefined && !this.isOwnOrigin(url)) this.probe(navigation, url);
-    if (url !== undefined && this.isOwnOrigin(url)) {
+    if (url !== undefined && this.isOwnOrigin(url) && request.postsForm !== true) {
       this.dropCheckTimer = setTimeout(() => {
         this.dropCheckTimer = undefined;
         if (!navigation.newDocument) this.checkShowable(navigation, url);
@@ -169,7 +195,8 @@ export class FrameLoads {
    * navigation still without a new document is asked about (see dropCheckMs).
    */
   private checkShowable(navigation: FrameNavigation, url: string): void {
-    fetch(url, { method: 'HEAD', cache: 'no-store', credentials: 'same-origin' }).then(
+    // Without the user's cookies: the question does nothing in the user's name.
+    fetch(url, { method: 'HEAD', cache: 'no-store', credentials: 'omit' }).then(
       (response) => {
         if (replacesNoDocument(response) && this.endDropped(navigation)) {
           this.events.dropped(navigation);

@@ -3,7 +3,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { fireAndForget } from '@/lib/fireAndForget';
 
-import { FrameLoads, type FrameNavigation } from './frameLoads';
+import {
+  FrameLoads,
+  type FrameNavigation,
+  type FrameRequest,
+  opensOutsideTheFrame,
+} from './frameLoads';
 import { isWebAddress } from './handOff';
 import type { WebViewHandle, WebViewSurfaceComponent, WebViewSurfaceProps } from './types';
 import { handleOf } from './handle';
@@ -20,6 +25,8 @@ type NavigateEventLike = Event & {
   destination: { url: string; sameDocument: boolean };
   /** Set for a link with a download attribute: the document stays. */
   downloadRequest?: string | null;
+  /** The form's entries when the navigation sends one with POST. */
+  formData?: FormData | null;
 };
 type NavigationLike = EventTarget & {
   canGoBack: boolean;
@@ -202,14 +209,14 @@ class FrameHost implements WebViewHandle {
   // Page events
 
   /** A navigation starts: its loads report it, and the host watches for the new document. */
-  private begin(url: string | undefined): FrameNavigation {
-    const navigation = this.loads.begin(url, this.frame?.contentDocument ?? null);
+  private begin(url: string | undefined, request?: FrameRequest): FrameNavigation {
+    const navigation = this.loads.begin(url, this.frame?.contentDocument ?? null, request);
     this.startPolling();
     return navigation;
   }
 
   /** The page of its own accord starts to leave for another document. */
-  private onLeaving(document: Document, url: string | undefined): void {
+  private onLeaving(document: Document, url: string | undefined, request?: FrameRequest): void {
     if (this.hookedDocument !== document) return;
     const current = this.loads.navigation;
     // A navigation the app started itself, or one already seen by another listener.
@@ -217,7 +224,7 @@ class FrameHost implements WebViewHandle {
       this.startPolling();
       return;
     }
-    this.begin(url);
+    this.begin(url, request);
   }
 
   private readonly onLoad = () => {
@@ -304,13 +311,27 @@ class FrameHost implements WebViewHandle {
     this.installChannel(page);
     // Listeners are checked against the document they were added for, as a page's window can
     // outlive its first document.
-    const leaving = () => this.onLeaving(document, undefined);
-    page.addEventListener('beforeunload', leaving);
-    page.addEventListener('pagehide', leaving);
+    // A link to mailto:, tel: or an app's scheme still asks the page whether it may be left
+    // (beforeunload, right after its navigate event), but the browser hands the address on and
+    // the document stays: that question starts nothing.
+    let handingOff = false;
+    page.addEventListener('beforeunload', () => {
+      if (handingOff) handingOff = false;
+      else this.onLeaving(document, undefined);
+    });
+    page.addEventListener('pagehide', () => {
+      handingOff = false;
+      this.onLeaving(document, undefined);
+    });
     page.navigation?.addEventListener('navigate', (event) => {
-      const { destination, downloadRequest } = event as NavigateEventLike;
+      const { destination, downloadRequest, formData } = event as NavigateEventLike;
+      handingOff = false;
       if (destination.sameDocument || typeof downloadRequest === 'string') return;
-      this.onLeaving(document, destination.url);
+      if (opensOutsideTheFrame(destination.url)) {
+        handingOff = true;
+        return;
+      }
+      this.onLeaving(document, destination.url, { postsForm: formData != null });
     });
   }
 

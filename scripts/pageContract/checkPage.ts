@@ -4,6 +4,7 @@ import { injectionScript, languageScript, tabSwitchScript } from '@/bridge/scrip
 import { tabKeys, type TabKey } from '@/bridge/tabs';
 
 import { launchChromium } from '../lib/chromium';
+import { webAddress } from './address';
 import { DocumentWatch, type CheckedDocument } from './documents';
 import { CheckedPageSession, installRecordingBridge } from './pageSession';
 import {
@@ -61,25 +62,15 @@ const pollMs = 10;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-function parseAddress(url: string): URL | undefined {
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /**
  * Opens the page as the app does and checks the page contract point by point: the tab bar, the
  * first report after injection, LM_GO round trips for each tab, the language, and the page's
  * tolerance of the injected script. Never throws; problems end up in the report.
  */
 export async function checkPage(url: string, options: CheckOptions = {}): Promise<Report> {
-  if (parseAddress(url) === undefined) {
-    return unloadedReport(url, `not an http or https address: ${safeLine(url)}`, {
-      reason: 'invalid-url',
-    });
+  const address = webAddress(url);
+  if ('problem' in address) {
+    return unloadedReport(url, address.problem, { reason: 'invalid-url' });
   }
   let browser = options.browser;
   if (browser === undefined) {
@@ -180,6 +171,8 @@ async function checkInContext(url: string, page: Page, options: CheckOptions): P
       return notHtmlReport(url, sniffed.value, loaded.status);
     }
   }
+  const framed = await session.appFrame();
+  if ('value' in framed && framed.value !== null) return appReport(url, framed.value);
   const postedBefore = await stepPosts(session);
   const points: Point[] = [loadPoint(checked, loaded, postedBefore)];
 
@@ -277,6 +270,16 @@ async function checkInContext(url: string, page: Page, options: CheckOptions): P
     }),
   );
   return checkedReport(url, points.map(inDocument(checked)));
+}
+
+/** The address is the app's own page: nothing of the contract is asked of it. */
+function appReport(url: string, siteUrl: string): Report {
+  const site = siteUrl === '' ? 'the site it frames' : safeLine(siteUrl);
+  return unloadedReport(
+    url,
+    `this is the LUMORA app's own page, not a site: it frames ${site}; check that address instead`,
+    { reason: 'app', siteUrl: safeLine(siteUrl) },
+  );
 }
 
 /** Marks each point read from the page with the document it was read in. */

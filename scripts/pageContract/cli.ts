@@ -1,3 +1,4 @@
+import { webAddress } from './address';
 import { checkAppLinks, formatAppLinksReport } from './appLinks';
 import { checkPage, formatReport } from './checkPage';
 import { type ExitCode } from './report';
@@ -22,14 +23,15 @@ Options:
                    app.lumora.android and TEAMID.app.lumora.ios, and covering the page's path
   --help           show this text
 
-Exit codes:
-  0  the whole contract is met
-  1  a point fails (the report names it and says why), or could not be checked because the
-     page stopped answering
-  2  nothing was checked: invalid address or arguments, network error, HTTP status outside
-     200-299, a redirect loop, a response that is not HTML, page load timeout, or no browser
-  With --app-links: 0 both files are right, 1 a point fails (the report says why), 2 the address
-  is not http(s) or the arguments are wrong; no browser is needed.
+Exit codes (the same for the same cause, with or without --app-links):
+  0  every point is met
+  1  a point fails (the report names it and says why), or could not be checked (the page
+     stopped answering, a file too large or nested too deep to read)
+  2  nothing was checked: the arguments are wrong, the address is not an http(s) address with a
+     host, the site cannot be reached; for the page contract also an HTTP status outside
+     200-299, a redirect loop, a response that is not HTML, a page load timeout, no browser, or
+     the address of the LUMORA app itself (the report names the site it frames, the address to
+     check). --app-links needs no browser.
 
 Chromium is the one on PATH (chromium or chromium-browser); CHROMIUM_PATH names another.
 `;
@@ -54,10 +56,13 @@ export function parseArgs(argv: readonly string[]): Command {
       appLinks = true;
     } else if (arg === '--home' || arg.startsWith('--home=')) {
       const value = arg === '--home' ? argv[++i] : arg.slice('--home='.length);
-      if (value === undefined || !isWebAddress(value)) {
+      const address = value === undefined ? undefined : webAddress(value);
+      if (address === undefined || 'problem' in address) {
         return {
           kind: 'error',
-          message: '--home needs the http or https address of the app’s home page',
+          message:
+            '--home needs the http or https address of the app’s home page' +
+            (address === undefined ? '' : `: ${address.problem}`),
         };
       }
       home = value;
@@ -77,14 +82,6 @@ export function parseArgs(argv: readonly string[]): Command {
     ...(home === undefined ? {} : { home }),
     ...(appLinks ? { appLinks: true } : {}),
   };
-}
-
-function isWebAddress(text: string): boolean {
-  try {
-    return ['http:', 'https:'].includes(new URL(text).protocol);
-  } catch {
-    return false;
-  }
 }
 
 export type Output = {

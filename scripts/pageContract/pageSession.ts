@@ -254,6 +254,24 @@ export class CheckedPageSession {
     return this.ask('a read of the content type', 'checker', () => document.contentType, undefined);
   }
 
+  /**
+   * The address that the LUMORA app's own page frames, when the page is that app (its frame, and
+   * no tab bar of its own); null for any other page.
+   */
+  appFrame(): Promise<Answer<string | null>> {
+    return this.ask(
+      'a look for the app’s frame',
+      'checker',
+      () => {
+        const frame = document.querySelector('iframe[title="LUMORA"]');
+        if (!(frame instanceof HTMLIFrameElement)) return null;
+        if (document.querySelector('.tabbar button') !== null) return null;
+        return frame.src;
+      },
+      undefined,
+    );
+  }
+
   /** The page's tab bars and their buttons, as the DOM holds them. */
   tabBar(): Promise<Answer<{ tabbars: number; buttons: ButtonProbe[] }>> {
     return this.ask(

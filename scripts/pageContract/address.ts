@@ -50,7 +50,7 @@ export function webAddress(text: string): WebAddress {
   }
   if (url !== undefined && (text.includes('://') || otherSchemes.has(url.protocol))) {
     return {
-      problem: `${shownText} is a ${url.protocol.slice(0, -1)} address: only http and https pages can be checked`,
+      problem: `${shownText} is not an http or https address (its scheme is ${url.protocol}): only web pages can be checked`,
     };
   }
   const withScheme = parsed(`http://${text}`);

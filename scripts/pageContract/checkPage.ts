@@ -1,12 +1,12 @@
-import { errors, type Browser, type Page } from 'playwright-core';
+import { chromium, errors, type Browser, type Page } from 'playwright-core';
 
 import { injectionScript, languageScript, tabSwitchScript } from '@/bridge/scripts';
 import { tabKeys, type TabKey } from '@/bridge/tabs';
 
-import { launchChromium } from '../lib/chromium';
+import { chromiumArgs, findChromium } from '../lib/chromium';
 import { webAddress } from './address';
 import { DocumentWatch, type CheckedDocument } from './documents';
-import { CheckedPageSession, installRecordingBridge } from './pageSession';
+import { CheckedPageSession, installTransport, newCheckTransport } from './pageSession';
 import {
   capDetails,
   capNote,
@@ -34,7 +34,10 @@ export { formatReport } from './formatReport';
 export type { Report, Point, PointId, ExitCode, Json } from './report';
 
 export type CheckOptions = {
-  /** A running browser to open the page in; without one, Chromium is started and closed. */
+  /**
+   * A running browser to open the page in (from `launchCheckBrowser`, so that it does not
+   * announce automation); without one, Chromium is started and closed.
+   */
   browser?: Browser;
   /** How long the page may take to load (the load event). */
   loadTimeoutMs?: number;
@@ -51,6 +54,29 @@ const phone = {
   hasTouch: true,
   locale: 'en-US',
 };
+
+/**
+ * Chromium as the check drives it: a phone's web view does not announce automation
+ * (`navigator.webdriver`), so the browser the page is checked in does not either.
+ */
+export function launchCheckBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [...chromiumArgs, '--disable-blink-features=AutomationControlled'],
+  });
+}
+
+/**
+ * What an Android phone's web view calls itself (its engine is this Chromium), rather than the
+ * headless browser's own name.
+ */
+function webViewUserAgent(chromeVersion: string): string {
+  return (
+    'Mozilla/5.0 (Linux; Android 15; Pixel 8 Build/AP3A.241105.008; wv) AppleWebKit/537.36 ' +
+    `(KHTML, like Gecko) Version/4.0 Chrome/${chromeVersion} Mobile Safari/537.36`
+  );
+}
 
 const defaultLoadTimeoutMs = 8000;
 const defaultRoundTripTimeoutMs = 1500;
@@ -75,7 +101,7 @@ export async function checkPage(url: string, options: CheckOptions = {}): Promis
   let browser = options.browser;
   if (browser === undefined) {
     try {
-      browser = await launchChromium();
+      browser = await launchCheckBrowser();
     } catch (error) {
       return unloadedReport(url, `could not start Chromium: ${errorLine(error)}`, {
         reason: 'browser',
@@ -84,7 +110,10 @@ export async function checkPage(url: string, options: CheckOptions = {}): Promis
     }
   }
   try {
-    const context = await browser.newContext(phone);
+    const context = await browser.newContext({
+      ...phone,
+      userAgent: webViewUserAgent(browser.version()),
+    });
     try {
       return await checkInContext(url, await context.newPage(), options);
     } finally {
@@ -151,8 +180,11 @@ async function checkInContext(url: string, page: Page, options: CheckOptions): P
   // Uncaught page errors go to whichever step is running when they happen.
   let pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(errorLine(`${error.name}: ${error.message}`)));
-  const watch = await DocumentWatch.attach(page);
-  await installRecordingBridge(page);
+  // The channel goes to the checked address's origin, as the app's goes to its home origin (a
+  // home of another origin already fails the origin point, and the other points still tell).
+  const transport = newCheckTransport(new URL(url).origin);
+  const watch = await DocumentWatch.attach(page, transport.marker);
+  await installTransport(page, transport);
 
   const loaded = await load(page, url, options.loadTimeoutMs ?? defaultLoadTimeoutMs, pageErrors);
   if ('exitCode' in loaded) return loaded;
@@ -162,7 +194,7 @@ async function checkInContext(url: string, page: Page, options: CheckOptions): P
   if (checked === undefined) {
     return unloadedReport(url, 'no document was committed for the page', { reason: 'no-response' });
   }
-  const session = new CheckedPageSession(watch, checked, answerMs);
+  const session = new CheckedPageSession(watch, checked, answerMs, transport);
   const newDocument = () => session.replacement?.url;
   if (loaded.contentType === undefined) {
     // Without a Content-Type the browser sniffs; what it made of the response is the answer.

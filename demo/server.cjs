@@ -339,7 +339,8 @@ function startDemoServer(options = {}) {
 function attachControls(demo) {
   const out = process.stdout;
   out.write(`\nLUMORA preview: open ${demo.url}\n`);
-  out.write(`  demo site:   ${demo.url}site/\n`);
+  out.write(`  demo site:   ${demo.url}site/ (the page the app frames)\n`);
+  out.write(`  check it:    npm run check-page -- ${demo.url}site/\n`);
   out.write(
     `  offline switch: curl -X POST ${demo.url}__demo/offline  (and .../__demo/online, GET .../__demo/status)\n`,
   );

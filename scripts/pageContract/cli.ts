@@ -6,10 +6,11 @@ import { type ExitCode } from './report';
 export const usage = `Usage: npm run check-page -- URL [--json] [--home HOME_URL] [--app-links]
        npx tsx scripts/check-page.ts URL [--json] [--home HOME_URL] [--app-links]
 
-Opens URL in headless Chromium the way the LUMORA app shows it (a 390 x 844 phone viewport, a
-recording LMBridge channel, the app's own injected script) and checks the page contract, one line
-per point: the origin the page ends at, the tab bar, the first report after injection, LM_GO for
-each tab, the page language, and errors during injection.
+Opens URL in headless Chromium the way the LUMORA app shows it (a 390 x 844 phone viewport, the
+web view's transport and the app's LMBridge channel over it, the app's own injected script) and
+checks the page contract, one line per point: the origin the page ends at, the tab bar, the first
+report after injection, LM_GO for each tab, the page language, and errors during injection. Give
+it the site's address (the demo's is http://127.0.0.1:8080/site/), not the app's.
 
 Options:
   --json           print the report as JSON: { url, ok, exitCode, points: [{ id, ok, summary,

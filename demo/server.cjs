@@ -10,6 +10,10 @@
 // in the terminal. While offline every request under /site/ has its connection reset, which the
 // app sees as a failed load (not as an HTTP error page); the app's own files keep being served.
 //
+// Only its own address is served: a request whose Host names another (a name of an attacker's
+// that now points here) gets 421, and a switch request from a page of another origin gets 403,
+// so no web page but the demo's own can flip it.
+//
 // CommonJS on purpose: jest (babel-jest, no ESM mode) can require it, and ESM callers such as
 // scripts/demo.mjs can import it all the same.
 
@@ -203,10 +207,18 @@ function startDemoServer(options = {}) {
   } = options;
   const appRoot = path.resolve(appDir);
   const siteRoot = path.resolve(siteDir);
+  const shownHost = host.includes(':') ? `[${host}]` : host;
   let online = true;
+  /** The server's own address as a Host header names it, once it listens. */
+  let ownHost = '';
 
   /** @param {http.IncomingMessage} req @param {http.ServerResponse} res @param {string} pathname */
   function handleControl(req, res, pathname) {
+    const origin = req.headers.origin;
+    if (origin !== undefined && origin !== `http://${ownHost}`) {
+      sendText(req, res, 403, 'The switch takes requests from this address only');
+      return;
+    }
     const action = pathname.slice(controlPrefix.length);
     if (action === 'status' && (req.method === 'GET' || req.method === 'HEAD')) {
       sendText(req, res, 200, JSON.stringify({ online }), 'application/json; charset=utf-8');
@@ -227,6 +239,14 @@ function startDemoServer(options = {}) {
 
   /** @param {http.IncomingMessage} req @param {http.ServerResponse} res */
   function handle(req, res) {
+    const hostHeader = (req.headers.host ?? '').toLowerCase();
+    if (
+      hostHeader !== ownHost &&
+      !(hostHeader === shownHost.toLowerCase() && ownHost.endsWith(':80'))
+    ) {
+      sendText(req, res, 421, `This server answers only as ${ownHost}`);
+      return;
+    }
     const pathname = (req.url ?? '/').split(/[?#]/, 1)[0] ?? '/';
 
     if (pathname.startsWith(controlPrefix)) {
@@ -292,7 +312,7 @@ function startDemoServer(options = {}) {
       server.off('error', reject);
       const address = server.address();
       const actualPort = typeof address === 'object' && address ? address.port : port;
-      const shownHost = host.includes(':') ? `[${host}]` : host;
+      ownHost = `${shownHost}:${actualPort}`.toLowerCase();
       resolve({
         url: `http://${shownHost}:${actualPort}/`,
         port: actualPort,
@@ -319,7 +339,8 @@ function startDemoServer(options = {}) {
 function attachControls(demo) {
   const out = process.stdout;
   out.write(`\nLUMORA preview: open ${demo.url}\n`);
-  out.write(`  demo site:   ${demo.url}site/\n`);
+  out.write(`  demo site:   ${demo.url}site/ (the page the app frames)\n`);
+  out.write(`  check it:    npm run check-page -- ${demo.url}site/\n`);
   out.write(
     `  offline switch: curl -X POST ${demo.url}__demo/offline  (and .../__demo/online, GET .../__demo/status)\n`,
   );

@@ -1,8 +1,13 @@
+import { spawn, type ChildProcess } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { chromium, type Browser } from 'playwright-core';
+
+import { freePort } from '../scripts/lib/freePort';
+import { chromiumArgs, findChromium } from '../scripts/lib/chromium';
 import { runToEnd } from './support/processOutput';
 
 const root = resolve(__dirname, '..');
@@ -45,8 +50,8 @@ describe('npm run demo', () => {
   });
   afterAll(() => new Promise<void>((closed) => taken.close(() => closed())));
 
-  test('on a port already taken fails before it builds, and leaves dist/ as it was', async () => {
-    const index = join(root, 'dist', 'index.html');
+  test('on a port already taken fails before it builds, and leaves its build as it was', async () => {
+    const index = join(root, `dist-demo-${port}`, 'index.html');
     const before = existsSync(index) ? statSync(index).mtimeMs : undefined;
 
     const { code, stdout, stderr } = await runToEnd(
@@ -60,4 +65,102 @@ describe('npm run demo', () => {
     expect(stdout).not.toContain('building');
     expect(existsSync(index) ? statSync(index).mtimeMs : undefined).toBe(before);
   });
+});
+
+/** A demo as a newcomer starts it; resolves with what it printed once it serves. */
+function startDemo(port: number): Promise<{ child: ChildProcess; printed: string }> {
+  const child = spawn(
+    process.execPath,
+    [join(root, 'scripts', 'demo.mjs'), '--port', String(port)],
+    {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  return new Promise((serving, failed) => {
+    let printed = '';
+    let errors = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      printed += chunk.toString();
+      // The last line it prints once it listens.
+      if (printed.includes('offline switch:')) serving({ child, printed });
+    });
+    child.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+    child.once('exit', (code) =>
+      failed(new Error(`the demo exited (${code}): ${errors.slice(-2000)}`)),
+    );
+  });
+}
+
+function stop(child: ChildProcess | undefined): Promise<void> {
+  if (child === undefined || child.exitCode !== null) return Promise.resolve();
+  return new Promise((stopped) => {
+    child.once('exit', () => stopped());
+    child.kill('SIGTERM');
+  });
+}
+
+describe('two demos side by side', () => {
+  const demos: ChildProcess[] = [];
+  let browser: Browser;
+  const ports: number[] = [];
+
+  beforeAll(async () => {
+    ports.push(await freePort(), await freePort());
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: chromiumArgs,
+    });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    for (const child of demos) await stop(child);
+    for (const port of ports)
+      rmSync(join(root, `dist-demo-${port}`), { recursive: true, force: true });
+  });
+
+  /** The address of the page that the app at `appUrl` frames, once its frame has loaded it. */
+  async function framedBy(appUrl: string): Promise<string> {
+    const page = await browser.newPage();
+    try {
+      await page.goto(appUrl);
+      const frame = await page.waitForSelector('iframe[title="LUMORA"]');
+      const framed = await frame.contentFrame();
+      // The app marks a page it bridges, which it does only for a page of its own origin.
+      await framed?.waitForSelector('html.lm-native', { state: 'attached' });
+      return framed?.url() ?? '';
+    } finally {
+      await page.close();
+    }
+  }
+
+  test('each builds into a folder of its own and frames its own site', async () => {
+    const [first, second] = ports as [number, number];
+    const a = await startDemo(first);
+    demos.push(a.child);
+    const firstIndex = join(root, `dist-demo-${first}`, 'index.html');
+    const builtBefore = statSync(firstIndex).mtimeMs;
+    expect(a.printed).toContain(
+      `check it:    npm run check-page -- http://127.0.0.1:${first}/site/`,
+    );
+
+    const b = await startDemo(second);
+    demos.push(b.child);
+    expect(b.printed).toContain(`into dist-demo-${second}`);
+
+    expect(statSync(firstIndex).mtimeMs).toBe(builtBefore);
+    expect(await framedBy(`http://127.0.0.1:${first}/`)).toBe(`http://127.0.0.1:${first}/site/`);
+    expect(await framedBy(`http://127.0.0.1:${second}/`)).toBe(`http://127.0.0.1:${second}/site/`);
+
+    // check-page on the app's own address names the site's.
+    const checked = await runToEnd(
+      process.execPath,
+      ['--import', 'tsx', 'scripts/check-page.ts', `http://127.0.0.1:${first}/`],
+      { cwd: root },
+    );
+    expect(checked.code).toBe(2);
+    expect(checked.stdout).toContain(`it frames http://127.0.0.1:${first}/site/`);
+  }, 600_000);
 });

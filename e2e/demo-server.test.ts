@@ -3,14 +3,28 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { chromium, type Browser } from 'playwright-core';
+
 import { startDemoServer, type DemoServer } from '../demo/server.cjs';
+import { chromiumArgs, findChromium } from '../scripts/lib/chromium';
+import { startFixtureServer, type FixtureServer } from './support/fixtureServer';
 
 const appIndex = '<!doctype html><title>app</title><iframe src="/site/"></iframe>';
 
-/** A raw GET: the path is sent exactly as given, where fetch would normalise dot segments. */
-function rawGet(url: string, path: string): Promise<{ status: number; body: string }> {
+/**
+ * A raw request: the path is sent exactly as given, where fetch would normalise dot segments,
+ * and so are the headers, Host and Origin included.
+ */
+function rawGet(
+  url: string,
+  path: string,
+  { method = 'GET', headers = {} }: { method?: string; headers?: Record<string, string> } = {},
+): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
-    const req = request(url, { path, method: 'GET' }, (res) => {
+    // An empty Host is left out altogether, as an HTTP/1.0 client sends none.
+    const { host, ...others } = headers;
+    const options = host === '' ? { setHost: false, headers: others } : { headers };
+    const req = request(url, { path, method, ...options }, (res) => {
       let body = '';
       res.setEncoding('utf8');
       res.on('data', (chunk: string) => (body += chunk));
@@ -139,6 +153,124 @@ describe('demo server', () => {
   ])('refuses %s %s', async (method, path, code) => {
     const response = await fetch(new URL(path, demo.url), { method });
     expect(response.status).toBe(code);
+    expect(demo.isOnline()).toBe(true);
+  });
+});
+
+describe('the demo server against other sites', () => {
+  let demo: DemoServer;
+  let browser: Browser;
+  let fixtures: FixtureServer;
+  const attackerHost = 'rebound.test';
+
+  beforeAll(async () => {
+    demo = await startDemoServer({ port: 0 });
+    fixtures = await startFixtureServer();
+    // The attacker's name resolves to the demo's own address, as after a DNS rebinding.
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: [...chromiumArgs, `--host-resolver-rules=MAP ${attackerHost} 127.0.0.1`],
+    });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await fixtures?.close();
+    await demo?.close();
+  });
+
+  afterEach(() => demo.setOnline(true));
+
+  test('a form of another site that posts to the switch leaves the demo online', async () => {
+    const page = await browser.newPage();
+    try {
+      const attack = fixtures.page(
+        `<form method="post" action="${demo.url}__demo/offline"></form>` +
+          '<script>document.forms[0].submit();</script>',
+      );
+      const answer = page.waitForResponse((r) => r.url() === `${demo.url}__demo/offline`);
+      await page.goto(attack);
+      expect((await answer).status()).toBe(403);
+      expect(demo.isOnline()).toBe(true);
+    } finally {
+      await page.close();
+    }
+  });
+
+  test('a fetch of another site to the switch leaves the demo online', async () => {
+    const page = await browser.newPage();
+    try {
+      await page.goto(fixtures.page('<title>elsewhere</title>'));
+      const status = await page.evaluate(
+        `fetch(${JSON.stringify(`${demo.url}__demo/offline`)}, { method: 'POST', mode: 'no-cors' })
+          .then((reply) => reply.type)`,
+      );
+      expect(status).toBe('opaque');
+      expect(demo.isOnline()).toBe(true);
+    } finally {
+      await page.close();
+    }
+  });
+
+  test('a page at a name that now points to the demo reads and switches nothing', async () => {
+    const page = await browser.newPage();
+    try {
+      const rebound = `http://${attackerHost}:${demo.port}/`;
+      const answer = await page.goto(`${rebound}site/`);
+      expect(answer?.status()).toBe(421);
+      const replies = await page.evaluate(`(async () => {
+        const off = await fetch('/__demo/offline', { method: 'POST' });
+        const status = await fetch('/__demo/status');
+        return [off.status, status.status, await status.text()];
+      })()`);
+      expect(replies).toEqual([421, 421, expect.not.stringContaining('online')]);
+      expect(demo.isOnline()).toBe(true);
+    } finally {
+      await page.close();
+    }
+  });
+
+  test('the demo’s own page and a request without Origin (curl) still switch it', async () => {
+    const page = await browser.newPage();
+    try {
+      await page.goto(`${demo.url}site/`);
+      const online = await page.evaluate(
+        `fetch('/__demo/offline', { method: 'POST' }).then((reply) => reply.json()).then((j) => j.online)`,
+      );
+      expect(online).toBe(false);
+      expect(demo.isOnline()).toBe(false);
+    } finally {
+      await page.close();
+    }
+    const back = await rawGet(demo.url, '/__demo/online', { method: 'POST' });
+    expect(back.status).toBe(200);
+    expect(demo.isOnline()).toBe(true);
+  });
+
+  test.each([
+    ['another name', { host: `${attackerHost}:PORT` }, 421],
+    ['another port', { host: '127.0.0.1:1' }, 421],
+    ['localhost, which is not the address the demo serves', { host: 'localhost:PORT' }, 421],
+    // Node's own server answers 400 before the demo sees it.
+    ['no Host at all', { host: '' }, 400],
+    ['an Origin of another site', { origin: 'http://127.0.0.1:1' }, 403],
+    ['the Origin of a sandboxed frame', { origin: 'null' }, 403],
+    [
+      'an Origin that only starts like its own',
+      { origin: 'http://127.0.0.1:PORT.rebound.test' },
+      403,
+    ],
+  ])('refuses a switch request with %s', async (_name, headers, code) => {
+    const own = { host: `127.0.0.1:${demo.port}` };
+    const sent = Object.fromEntries(
+      Object.entries({ ...own, ...headers }).map(([k, v]) => [
+        k,
+        v.replace('PORT', String(demo.port)),
+      ]),
+    );
+    const reply = await rawGet(demo.url, '/__demo/offline', { method: 'POST', headers: sent });
+    expect(reply.status).toBe(code);
     expect(demo.isOnline()).toBe(true);
   });
 });

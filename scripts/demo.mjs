@@ -1,8 +1,9 @@
 // `npm run demo [-- --port N] [-- --no-build]`: builds the app for the browser with its home
 // address pointed at the demo site on this machine, then serves both from one origin.
 //
-// The port is baked into the build (the app's home address), so a --no-build run must use the
-// port of the build it serves.
+// The port is baked into the build (the app's home address), so each port has a build folder of
+// its own (dist-demo-PORT/): a demo started on another port never changes the build that a
+// running one serves, and a --no-build run serves the last build for its port.
 
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -16,8 +17,13 @@ const { startDemoServer, attachControls } = demoServer;
 
 const host = '127.0.0.1';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const appDir = path.join(root, 'dist');
-const shownAppDir = `${path.relative(process.cwd(), appDir) || '.'}${path.sep}`;
+
+/** The build folder of one port. */
+function appDirFor(port) {
+  return path.join(root, `dist-demo-${port}`);
+}
+
+const shown = (dir) => `${path.relative(process.cwd(), dir) || '.'}${path.sep}`;
 
 function fail(message) {
   process.stderr.write(`\ndemo: ${message}\n`);
@@ -49,8 +55,8 @@ const portTaken = (port) =>
   `port ${port} is taken; pick another with --port N (this rebuilds for that port).`;
 
 /**
- * Fails now if the port is taken: the build bakes the port in and replaces dist/, which a
- * server that cannot start afterwards would have done for nothing.
+ * Fails now if the port is taken: the build bakes the port in and replaces that port's build,
+ * which a server that cannot start afterwards would have done for nothing.
  */
 function ensurePortFree(port) {
   return new Promise((resolve) => {
@@ -64,11 +70,14 @@ function ensurePortFree(port) {
   });
 }
 
-function buildWeb(homeUrl) {
-  process.stdout.write(`demo: building the web app with LUMORA_HOME_URL=${homeUrl}\n`);
+function buildWeb(homeUrl, appDir) {
+  process.stdout.write(
+    `demo: building the web app with LUMORA_HOME_URL=${homeUrl} into ${shown(appDir)}\n`,
+  );
   const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+  const outDir = path.relative(root, appDir);
   return new Promise((resolve, reject) => {
-    const child = spawn(npx, ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    const child = spawn(npx, ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
       cwd: root,
       stdio: 'inherit',
       env: { ...process.env, LUMORA_HOME_URL: homeUrl },
@@ -102,11 +111,13 @@ function builtHomeUrl(dir) {
 async function main() {
   const { port, build } = parseArgs(process.argv.slice(2));
   const homeUrl = `http://${host}:${port}/site/`;
+  const appDir = appDirFor(port);
+  const shownAppDir = shown(appDir);
   await ensurePortFree(port);
 
   if (build) {
     try {
-      await buildWeb(homeUrl);
+      await buildWeb(homeUrl, appDir);
     } catch (error) {
       fail(
         `${error.message} Nothing to serve; fix the build, or serve an older one with --no-build.`,
@@ -115,7 +126,7 @@ async function main() {
   } else {
     if (!existsSync(path.join(appDir, 'index.html'))) {
       fail(
-        `--no-build: there is no web build in ${shownAppDir} (${appDir}); run without --no-build first.`,
+        `--no-build: there is no web build for port ${port} in ${shownAppDir} (${appDir}); run without --no-build first.`,
       );
     }
     const built = builtHomeUrl(appDir);

@@ -13,6 +13,7 @@ import {
   type AppLinksReport,
 } from '../../scripts/pageContract/appLinks';
 import { main, parseArgs } from '../../scripts/pageContract/cli';
+import { wildcardMatches } from '../../scripts/pageContract/wildcard';
 
 const fingerprint =
   '14:6D:E9:83:C5:73:06:50:D8:EE:B9:95:2F:34:FC:64:16:A0:83:42:E6:1D:BE:A8:8A:04:96:B2:3F:CF:44:E5';
@@ -116,6 +117,29 @@ describe('the path patterns', () => {
     [['/lamps'], '/deities', false],
   ])('paths %j for %s: %p', (paths, path, covered) => {
     expect(pathsCover(paths, page(path)).covered).toBe(covered);
+  });
+});
+
+describe('the wildcard matcher', () => {
+  test.each<[string, string, boolean, boolean]>([
+    ['*', '', true, true],
+    ['', '', true, true],
+    ['', '/', true, false],
+    ['/site/*', '/site/', true, true],
+    ['/a*a', '/a', true, false],
+    ['/a*a', '/aa', true, true],
+    ['/**/x', '/x', true, false],
+    ['/**x', '/x', true, true],
+    ['/*/*/z', '/a/b/z', true, true],
+    ['/*/*/z', '/a/z', true, false],
+    ['/d?', '/d', true, false],
+    ['/?', '/🪔', true, true],
+    ['/*.html', '/about.HTML', false, true],
+    ['/*.html', '/about.HTML', true, false],
+    ['/a.c', '/abc', true, false],
+    ['/(x)+', '/(x)+', true, true],
+  ])('%j against %j (case counts: %p): %p', (pattern, text, caseSensitive, matches) => {
+    expect(wildcardMatches(pattern, text, caseSensitive)).toBe(matches);
   });
 });
 

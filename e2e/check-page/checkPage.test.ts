@@ -3,8 +3,12 @@ import { createServer } from 'node:net';
 import { type Browser } from 'playwright-core';
 
 import { startDemoServer } from '../../demo/server.cjs';
-import { checkPage, type CheckOptions, type Report } from '../../scripts/pageContract/checkPage';
-import { launchChromium } from '../../scripts/lib/chromium';
+import {
+  checkPage,
+  launchCheckBrowser,
+  type CheckOptions,
+  type Report,
+} from '../../scripts/pageContract/checkPage';
 import { startFixtureServer, type FixtureServer } from '../support/fixtureServer';
 import {
   brokenPages,
@@ -15,6 +19,7 @@ import {
   goElsewherePage,
   goodScript,
   hangingPages,
+  hugePostsPage,
   overwriteOnLoadPage,
   scriptRedirectPage,
   swapOnInjectionPage,
@@ -75,7 +80,7 @@ const elsewhere = (url: string) => url.replace('//127.0.0.1:', '//localhost:');
 const originOfUrl = (url: string) => new URL(url).origin;
 
 beforeAll(async () => {
-  browser = await launchChromium();
+  browser = await launchCheckBrowser();
   fixtures = await startFixtureServer();
   demo = await startDemoServer({ port: 0 });
   silent = createHttpServer(() => undefined);
@@ -182,6 +187,16 @@ describe('a page that floods the channel', () => {
     expect(pointOf(report, page.noted).summary).toContain(
       page.notRecorded > 0 ? `${page.notRecorded} more post(s) not recorded` : 'cut to 200',
     );
+  });
+
+  test('posts of 64 MB: dropped unread, as the app drops them', async () => {
+    const report = await checkPage(fixtures.page(hugePostsPage), options());
+    expect(failing(report)).toEqual([]);
+    expect(pointOf(report, 'load').details).toMatchObject({
+      postedBeforeInjection: [],
+      notRecorded: 0,
+      cutPosts: 0,
+    });
   });
 
   test('all along the check: its reports still count among the noise', async () => {
@@ -314,9 +329,11 @@ describe('a page that would mislead the checker', () => {
   test('an eval that fakes the reports: every LM_GO fails, as it does in the app', async () => {
     const report = await checkPage(fixtures.page(fakingEvalPage), options());
     expect(report).toMatchObject({ ok: false, exitCode: 1 });
-    expect(failing(report)).toEqual(allGo);
+    // Its JSON.stringify is the one the app's channel posts with, so no report of its reaches
+    // the app either; the tab bar, read apart from its scripts, still passes.
+    expect(failing(report)).toEqual(['report.first', ...allGo]);
     expect(pointOf(report, 'go.home').summary).toContain('no "tab:home" within 1000 ms');
-    expect(pointOf(report, 'report.first').details.posted).toEqual(['tab:home', 'ready']);
+    expect(pointOf(report, 'report.first').summary).toContain('nothing was posted');
   });
 
   test('built-ins replaced after the record was made: the record still holds what was posted', async () => {
@@ -324,7 +341,8 @@ describe('a page that would mislead the checker', () => {
       script: `${goodScript}
 Object.defineProperty(Array.prototype, '0', { set: function () {}, configurable: true });
 String.prototype.slice = function () { return 'tab:vip'; };
-window.String = function () { return 'ready'; };
+JSON.parse = function () { return { lm: 'msg', ch: 'LMBridge', k: '', text: 'tab:vip' }; };
+Function.prototype.bind = function () { return function () {}; };
 performance.now = function () { return 0; };`,
     });
     const report = await checkPage(fixtures.page(html), options());
@@ -422,5 +440,41 @@ describe('the origin the page ends at', () => {
     expect(failing(report)).toEqual(ok ? [] : ['origin']);
     expect(report.exitCode).toBe(ok ? 0 : 1);
     expect(pointOf(report, 'origin').summary).toContain(says);
+  });
+});
+
+describe('a page that looks for the checker', () => {
+  const allGo = ['go.home', 'go.deities', 'go.lamps', 'go.bridge', 'go.vip'];
+  // Each page keeps the contract only where it sees a tell of the checker, so a tell the checker
+  // still shows gives a false pass.
+  test.each([
+    ['its record on window', "'__lmCheckRecord' in window"],
+    [
+      'a global of its own',
+      'Object.getOwnPropertyNames(window).some(function (n) { return /lmCheck|playwright|__pw/i.test(n); })',
+    ],
+    ['automation announced', 'navigator.webdriver'],
+    ['a headless browser’s name', '/Headless/.test(navigator.userAgent)'],
+    [
+      'a headless browser’s brand',
+      'navigator.userAgentData && navigator.userAgentData.brands.some(function (b) { return /Headless/.test(b.brand); })',
+    ],
+    ['no transport of the web view', "!('ReactNativeWebView' in window)"],
+    [
+      'a transport whose text shows',
+      "String(ReactNativeWebView.postMessage).indexOf('[native code]') < 0",
+    ],
+    [
+      'a channel that is not the app’s',
+      "String(LMBridge.postMessage).indexOf('ReactNativeWebView') < 0",
+    ],
+  ])('%s: it sees none, and keeps the contract as it does in the app', async (_name, tell) => {
+    const html = contractPage({
+      script: `var checked = (function () { try { return Boolean(${tell}); } catch (e) { return true; } })();
+window.LM_I18N = { lang: 'de' };
+if (checked) { ${goodScript} }`,
+    });
+    const report = await checkPage(fixtures.page(html), options());
+    expect(failing(report)).toEqual(['go.exists', ...allGo]);
   });
 });

@@ -74,6 +74,43 @@ describe('main without a page', () => {
   });
 });
 
+describe('an address that is not one to check', () => {
+  function run(argv: string[]) {
+    let stdout = '';
+    return main(argv, {
+      stdout: { write: (text: string) => (stdout += text) },
+      stderr: { write: () => true },
+      env: {},
+    }).then((code) => ({ code, stdout }));
+  }
+
+  test.each([
+    ['http://', /"http:\/\/" is a scheme without a host: give the page's whole address/],
+    ['https:', /"https:" is a scheme without a host/],
+    ['http://:8080/site/', /is not a valid http\(s\) address: its host is missing or malformed/],
+    [
+      '127.0.0.1:8080/site/',
+      /has no scheme: write it with one, such as http:\/\/127\.0\.0\.1:8080\/site\//,
+    ],
+    ['localhost:8080', /has no scheme: write it with one, such as http:\/\/localhost:8080/],
+    ['ftp://lumora.app/', /is not an http or https address \(its scheme is ftp:\)/],
+    ['mailto:team@lumora.app', /is not an http or https address \(its scheme is mailto:\)/],
+    ['', /the address is empty/],
+  ])('%j: says what is wrong, and exits 2 with or without --app-links', async (url, says) => {
+    const page = await run([url]);
+    expect(page.code).toBe(2);
+    expect(page.stdout).toMatch(says);
+    const links = await run([url, '--app-links']);
+    expect(links.code).toBe(2);
+    expect(links.stdout).toMatch(says);
+    const json = await run([url, '--app-links', '--json']);
+    expect(JSON.parse(json.stdout)).toMatchObject({
+      exitCode: 2,
+      notChecked: expect.stringMatching(says),
+    });
+  });
+});
+
 /** Runs the command as the web team does, and collects what it prints and its exit code. */
 function runCli(args: string[]): Promise<ProcessOutput> {
   return runToEnd('npx', ['tsx', 'scripts/check-page.ts', ...args], { cwd: root });
@@ -164,6 +201,30 @@ describe('the command', () => {
       keys: expect.arrayContaining(['home', 'vip']),
       itemsLeftOut: { keys: buttons + 5 - 116, unknown: buttons - 116 },
     });
+  });
+
+  test('a port with nothing listening: exit 2, with or without --app-links', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const address = closed.address();
+    const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+    await new Promise((resolve) => closed.close(resolve));
+    const page = await runCli([url]);
+    const links = await runCli([url, '--app-links']);
+    expect([page.code, links.code]).toEqual([2, 2]);
+    expect(page.stdout).toMatch(/^The page could not be loaded, so nothing was checked\.$/m);
+    expect(links.stdout).toMatch(/^✗ the site could not be reached: .*ECONNREFUSED/m);
+  });
+
+  test('the app’s own page: exit 2, naming the site it frames', async () => {
+    const site = fixtures.page(brokenPages[0]?.html ?? '');
+    const app = fixtures.page(
+      `<!doctype html><title>LUMORA</title><div id="root"><iframe title="LUMORA" src="${site}"></iframe></div>`,
+    );
+    const { code, stdout } = await runCli([app]);
+    expect(code).toBe(2);
+    expect(stdout).toContain(`this is the LUMORA app's own page, not a site: it frames ${site}`);
+    expect(stdout).toMatch(/^The address is the app, not a site, so nothing was checked\.$/m);
   });
 
   test('a page that stops answering: exit 1, and the points it left are not checked', async () => {

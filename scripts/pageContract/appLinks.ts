@@ -2,7 +2,11 @@
 // that its links may open the app (Android's Digital Asset Links file, Apple's app site
 // association), and whether they name this app and cover the page's path.
 
+import { webAddress } from './address';
+import { jsonExcerpt, maxJsonDepth, readJson } from './boundedJson';
+import { boundDetails } from './report';
 import { safeLine, shown, shownList } from './shown';
+import { wildcardMatches } from './wildcard';
 
 export const androidPackage = 'app.lumora.android';
 export const iosBundleId = 'app.lumora.ios';
@@ -40,9 +44,14 @@ export type AppLinksPoint = {
 export type AppLinksReport = {
   url: string;
   ok: boolean;
-  /** 0: every point is met; 1: a point fails; 2: the address is not one to check. */
+  /**
+   * 0: every point is met; 1: a point fails or could not be checked; 2: nothing was checked
+   * (the address is not one to check, or the site could not be reached).
+   */
   exitCode: 0 | 1 | 2;
   points: AppLinksPoint[];
+  /** With exit code 2: why nothing was checked. */
+  notChecked?: string;
 };
 
 export type AppLinksOptions = { timeoutMs?: number };
@@ -66,10 +75,21 @@ function strings(value: unknown): string[] {
 
 // Fetching
 
-/** One file as the phones' verifiers fetch it: no redirect followed, JSON expected. */
+/**
+ * One file as the phones' verifiers fetch it: no redirect followed, JSON expected. A file that
+ * the check cannot read within its bounds (too large, nested too deep) is not a verdict on it.
+ */
 type Fetched =
   | { kind: 'json'; value: unknown; bytes: number }
-  | { kind: 'failed'; reason: string; details: AppLinksPoint['details'] };
+  | { kind: 'failed'; reason: string; details: AppLinksPoint['details'] }
+  | { kind: 'unreached'; reason: string; details: AppLinksPoint['details'] }
+  | {
+      kind: 'notChecked';
+      reason: string;
+      details: AppLinksPoint['details'];
+      /** Larger than the check reads (rather than nested too deep). */
+      tooLarge: boolean;
+    };
 
 /** How the page's origin is taken: https as the phones read it, or the demo's loopback http. */
 export type Transport = { ok: true; note: string } | { ok: false; reason: string };
@@ -119,7 +139,7 @@ async function fetchJson(url: string, timeoutMs: number): Promise<Fetched> {
   } catch (error) {
     const cause = error instanceof Error && error.cause instanceof Error ? error.cause : error;
     const message = cause instanceof Error ? cause.message : String(cause);
-    return { kind: 'failed', reason: `not reached: ${safeLine(message)}`, details: { message } };
+    return { kind: 'unreached', reason: `not reached: ${safeLine(message)}`, details: { message } };
   }
   const { status } = response;
   if (status >= 300 && status < 400) {
@@ -147,32 +167,52 @@ async function fetchJson(url: string, timeoutMs: number): Promise<Fetched> {
   const body = await readCapped(response);
   if (body === null) {
     return {
-      kind: 'failed',
-      reason: `larger than ${readLimitBytes / 1024} KB`,
+      kind: 'notChecked',
+      reason: `is larger than ${readLimitBytes / 1024} KB, more than the check reads`,
       details: { status, contentType },
+      tooLarge: true,
     };
   }
-  try {
-    return { kind: 'json', value: JSON.parse(body.text) as unknown, bytes: body.bytes };
-  } catch {
+  const read = readJson(body.text);
+  if ('tooDeep' in read) {
+    return {
+      kind: 'notChecked',
+      reason: `nests deeper than ${maxJsonDepth} levels, more than the check reads`,
+      details: { status, contentType, bytes: body.bytes },
+      tooLarge: false,
+    };
+  }
+  if ('notJson' in read) {
     return {
       kind: 'failed',
       reason: 'not valid JSON',
       details: { status, contentType, bytes: body.bytes },
     };
   }
+  return { kind: 'json', value: read.value, bytes: body.bytes };
+}
+
+/** The three points of one file that could not be read: the first says why, the others follow. */
+function unreadPoints(
+  ids: readonly [AppLinksPointId, AppLinksPointId, AppLinksPointId],
+  file: string,
+  fetched: Exclude<Fetched, { kind: 'json' }>,
+): AppLinksPoint[] {
+  const why = `${file} ${fetched.reason}`;
+  const [served, ...rest] = ids;
+  if (fetched.kind === 'notChecked') {
+    return [
+      point(served, false, `not checked: ${why}`, { ...fetched.details, notChecked: why }),
+      ...rest.map((id) => point(id, false, `not checked: ${why}`, { notChecked: why })),
+    ];
+  }
+  return [
+    point(served, false, why, fetched.details),
+    ...rest.map((id) => point(id, false, `not tried: ${why}`, { skipped: why })),
+  ];
 }
 
 // Path patterns, as both platforms write them
-
-/** `*` stands for any run of characters, `?` for one. */
-function wildcardMatches(pattern: string, text: string, caseSensitive: boolean): boolean {
-  const source = pattern
-    .split('')
-    .map((c) => (c === '*' ? '.*' : c === '?' ? '.' : c.replace(/[\\^$.+()[\]{}|/-]/g, '\\$&')))
-    .join('');
-  return new RegExp(`^${source}$`, caseSensitive ? 's' : 'is').test(text);
-}
 
 type PageParts = { path: string; query: string; fragment: string };
 
@@ -208,11 +248,14 @@ function componentMatches(component: Record<string, unknown>, page: PageParts): 
 
 export type Coverage = { covered: boolean; by: string };
 
+/** How much of the component that decides is written into the report. */
+const byChars = 200;
+
 /** The first component that matches decides: an excluding one keeps the page in the browser. */
 export function componentsCover(components: unknown[], page: PageParts): Coverage {
   for (const component of components) {
     if (!isRecord(component) || !componentMatches(component, page)) continue;
-    const by = JSON.stringify(component);
+    const by = jsonExcerpt(component, byChars);
     return { covered: component.exclude !== true, by };
   }
   return { covered: false, by: 'no component matches' };
@@ -257,13 +300,12 @@ function androidStatements(value: unknown): AndroidStatement[] {
 }
 
 function androidPoints(fetched: Fetched, page: PageParts, transport: Transport): AppLinksPoint[] {
-  if (fetched.kind === 'failed') {
-    const why = `${assetLinksPath} ${fetched.reason}`;
-    return [
-      point('assetlinks.served', false, why, fetched.details),
-      point('assetlinks.package', false, `not tried: ${why}`, { skipped: why }),
-      point('assetlinks.path', false, `not tried: ${why}`, { skipped: why }),
-    ];
+  if (fetched.kind !== 'json') {
+    return unreadPoints(
+      ['assetlinks.served', 'assetlinks.package', 'assetlinks.path'],
+      assetLinksPath,
+      fetched,
+    );
   }
   const served = transport.ok
     ? point(
@@ -378,13 +420,16 @@ function appleDetails(value: unknown): AppleDetail[] | undefined {
 }
 
 function applePoints(fetched: Fetched, page: PageParts, transport: Transport): AppLinksPoint[] {
-  if (fetched.kind === 'failed') {
-    const why = `${appleAssociationPath} ${fetched.reason}`;
-    return [
-      point('aasa.served', false, why, fetched.details),
-      point('aasa.appId', false, `not tried: ${why}`, { skipped: why }),
-      point('aasa.path', false, `not tried: ${why}`, { skipped: why }),
-    ];
+  if (fetched.kind === 'notChecked' && fetched.tooLarge) {
+    // Larger than the check reads is larger than Apple takes, too.
+    return unreadPoints(['aasa.served', 'aasa.appId', 'aasa.path'], appleAssociationPath, {
+      kind: 'failed',
+      reason: `is larger than ${readLimitBytes / 1024} KB: Apple takes at most 128 KB`,
+      details: fetched.details,
+    });
+  }
+  if (fetched.kind !== 'json') {
+    return unreadPoints(['aasa.served', 'aasa.appId', 'aasa.path'], appleAssociationPath, fetched);
   }
   const tooLarge = fetched.bytes > appleMaxBytes;
   const served = !transport.ok
@@ -456,26 +501,32 @@ export async function checkAppLinks(
   url: string,
   options: AppLinksOptions = {},
 ): Promise<AppLinksReport> {
-  let page: URL;
-  try {
-    page = new URL(url);
-  } catch {
-    page = new URL('about:blank');
+  const address = webAddress(url);
+  if ('problem' in address) {
+    return { url, ok: false, exitCode: 2, points: [], notChecked: address.problem };
   }
-  if (page.protocol !== 'https:' && page.protocol !== 'http:') {
-    return { url, ok: false, exitCode: 2, points: [] };
-  }
+  const page = address.url;
   const timeoutMs = options.timeoutMs ?? defaultTimeoutMs;
   const transport = transportOf(page);
   const [android, apple] = await Promise.all([
     fetchJson(new URL(assetLinksPath, page.origin).href, timeoutMs),
     fetchJson(new URL(appleAssociationPath, page.origin).href, timeoutMs),
   ]);
+  if (android.kind === 'unreached' && apple.kind === 'unreached') {
+    // The same cause as a page that cannot be loaded, and the same exit code.
+    return {
+      url,
+      ok: false,
+      exitCode: 2,
+      points: [],
+      notChecked: `the site could not be reached: ${android.reason.replace(/^not reached: /, '')}`,
+    };
+  }
   const parts = partsOf(page);
   const points = [
     ...androidPoints(android, parts, transport),
     ...applePoints(apple, parts, transport),
-  ];
+  ].map((p) => ({ ...p, details: boundDetails(p.details) }));
   const ok = points.every((p) => p.ok);
   return { url, ok, exitCode: ok ? 0 : 1, points };
 }
@@ -490,7 +541,7 @@ export function formatAppLinksReport(
   options: { color?: boolean } = {},
 ): string {
   if (report.exitCode === 2) {
-    return `App links check: ${safeLine(report.url)}\nNot an http or https address, so nothing was checked.\n`;
+    return `App links check: ${safeLine(report.url)}\n✗ ${report.notChecked ?? 'nothing to check'}\nNothing was checked.\n`;
   }
   const paint = (text: string, colour: string) => (options.color ? colour + text + reset : text);
   const width = Math.max(...report.points.map((p) => p.id.length));
@@ -499,10 +550,12 @@ export function formatAppLinksReport(
     lines.push(`${p.ok ? paint('✓', green) : paint('✗', red)} ${p.id.padEnd(width)}  ${p.summary}`);
   }
   const failed = report.points.filter((p) => !p.ok).map((p) => p.id);
+  const notChecked = report.points.filter((p) => 'notChecked' in p.details).length;
   lines.push(
     failed.length === 0
       ? `Both files let the site's links open the app (${report.points.length} points met).`
-      : `${failed.length} of ${report.points.length} points fail: ${failed.join(', ')}.`,
+      : `${failed.length} of ${report.points.length} points fail: ${failed.join(', ')}.` +
+          (notChecked > 0 ? ` ${notChecked} of them could not be checked.` : ''),
   );
   return lines.join('\n') + '\n';
 }

@@ -1,11 +1,12 @@
-import { errors, type Browser, type Page } from 'playwright-core';
+import { chromium, errors, type Browser, type Page } from 'playwright-core';
 
 import { injectionScript, languageScript, tabSwitchScript } from '@/bridge/scripts';
 import { tabKeys, type TabKey } from '@/bridge/tabs';
 
-import { launchChromium } from '../lib/chromium';
+import { chromiumArgs, findChromium } from '../lib/chromium';
+import { webAddress } from './address';
 import { DocumentWatch, type CheckedDocument } from './documents';
-import { CheckedPageSession, installRecordingBridge } from './pageSession';
+import { CheckedPageSession, installTransport, newCheckTransport } from './pageSession';
 import {
   capDetails,
   capNote,
@@ -33,7 +34,10 @@ export { formatReport } from './formatReport';
 export type { Report, Point, PointId, ExitCode, Json } from './report';
 
 export type CheckOptions = {
-  /** A running browser to open the page in; without one, Chromium is started and closed. */
+  /**
+   * A running browser to open the page in (from `launchCheckBrowser`, so that it does not
+   * announce automation); without one, Chromium is started and closed.
+   */
   browser?: Browser;
   /** How long the page may take to load (the load event). */
   loadTimeoutMs?: number;
@@ -51,6 +55,29 @@ const phone = {
   locale: 'en-US',
 };
 
+/**
+ * Chromium as the check drives it: a phone's web view does not announce automation
+ * (`navigator.webdriver`), so the browser the page is checked in does not either.
+ */
+export function launchCheckBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [...chromiumArgs, '--disable-blink-features=AutomationControlled'],
+  });
+}
+
+/**
+ * What an Android phone's web view calls itself (its engine is this Chromium), rather than the
+ * headless browser's own name.
+ */
+function webViewUserAgent(chromeVersion: string): string {
+  return (
+    'Mozilla/5.0 (Linux; Android 15; Pixel 8 Build/AP3A.241105.008; wv) AppleWebKit/537.36 ' +
+    `(KHTML, like Gecko) Version/4.0 Chrome/${chromeVersion} Mobile Safari/537.36`
+  );
+}
+
 const defaultLoadTimeoutMs = 8000;
 const defaultRoundTripTimeoutMs = 1500;
 // Every single question to the page is short; one that takes this long means a stuck page.
@@ -61,30 +88,20 @@ const pollMs = 10;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-function parseAddress(url: string): URL | undefined {
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /**
  * Opens the page as the app does and checks the page contract point by point: the tab bar, the
  * first report after injection, LM_GO round trips for each tab, the language, and the page's
  * tolerance of the injected script. Never throws; problems end up in the report.
  */
 export async function checkPage(url: string, options: CheckOptions = {}): Promise<Report> {
-  if (parseAddress(url) === undefined) {
-    return unloadedReport(url, `not an http or https address: ${safeLine(url)}`, {
-      reason: 'invalid-url',
-    });
+  const address = webAddress(url);
+  if ('problem' in address) {
+    return unloadedReport(url, address.problem, { reason: 'invalid-url' });
   }
   let browser = options.browser;
   if (browser === undefined) {
     try {
-      browser = await launchChromium();
+      browser = await launchCheckBrowser();
     } catch (error) {
       return unloadedReport(url, `could not start Chromium: ${errorLine(error)}`, {
         reason: 'browser',
@@ -93,7 +110,10 @@ export async function checkPage(url: string, options: CheckOptions = {}): Promis
     }
   }
   try {
-    const context = await browser.newContext(phone);
+    const context = await browser.newContext({
+      ...phone,
+      userAgent: webViewUserAgent(browser.version()),
+    });
     try {
       return await checkInContext(url, await context.newPage(), options);
     } finally {
@@ -160,8 +180,11 @@ async function checkInContext(url: string, page: Page, options: CheckOptions): P
   // Uncaught page errors go to whichever step is running when they happen.
   let pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(errorLine(`${error.name}: ${error.message}`)));
-  const watch = await DocumentWatch.attach(page);
-  await installRecordingBridge(page);
+  // The channel goes to the checked address's origin, as the app's goes to its home origin (a
+  // home of another origin already fails the origin point, and the other points still tell).
+  const transport = newCheckTransport(new URL(url).origin);
+  const watch = await DocumentWatch.attach(page, transport.marker);
+  await installTransport(page, transport);
 
   const loaded = await load(page, url, options.loadTimeoutMs ?? defaultLoadTimeoutMs, pageErrors);
   if ('exitCode' in loaded) return loaded;
@@ -171,7 +194,7 @@ async function checkInContext(url: string, page: Page, options: CheckOptions): P
   if (checked === undefined) {
     return unloadedReport(url, 'no document was committed for the page', { reason: 'no-response' });
   }
-  const session = new CheckedPageSession(watch, checked, answerMs);
+  const session = new CheckedPageSession(watch, checked, answerMs, transport);
   const newDocument = () => session.replacement?.url;
   if (loaded.contentType === undefined) {
     // Without a Content-Type the browser sniffs; what it made of the response is the answer.
@@ -180,6 +203,8 @@ async function checkInContext(url: string, page: Page, options: CheckOptions): P
       return notHtmlReport(url, sniffed.value, loaded.status);
     }
   }
+  const framed = await session.appFrame();
+  if ('value' in framed && framed.value !== null) return appReport(url, framed.value);
   const postedBefore = await stepPosts(session);
   const points: Point[] = [loadPoint(checked, loaded, postedBefore)];
 
@@ -277,6 +302,16 @@ async function checkInContext(url: string, page: Page, options: CheckOptions): P
     }),
   );
   return checkedReport(url, points.map(inDocument(checked)));
+}
+
+/** The address is the app's own page: nothing of the contract is asked of it. */
+function appReport(url: string, siteUrl: string): Report {
+  const site = siteUrl === '' ? 'the site it frames' : safeLine(siteUrl);
+  return unloadedReport(
+    url,
+    `this is the LUMORA app's own page, not a site: it frames ${site}; check that address instead`,
+    { reason: 'app', siteUrl: safeLine(siteUrl) },
+  );
 }
 
 /** Marks each point read from the page with the document it was read in. */

@@ -1,3 +1,4 @@
+import { webAddress } from './address';
 import { checkAppLinks, formatAppLinksReport } from './appLinks';
 import { checkPage, formatReport } from './checkPage';
 import { type ExitCode } from './report';
@@ -5,10 +6,11 @@ import { type ExitCode } from './report';
 export const usage = `Usage: npm run check-page -- URL [--json] [--home HOME_URL] [--app-links]
        npx tsx scripts/check-page.ts URL [--json] [--home HOME_URL] [--app-links]
 
-Opens URL in headless Chromium the way the LUMORA app shows it (a 390 x 844 phone viewport, a
-recording LMBridge channel, the app's own injected script) and checks the page contract, one line
-per point: the origin the page ends at, the tab bar, the first report after injection, LM_GO for
-each tab, the page language, and errors during injection.
+Opens URL in headless Chromium the way the LUMORA app shows it (a 390 x 844 phone viewport, the
+web view's transport and the app's LMBridge channel over it, the app's own injected script) and
+checks the page contract, one line per point: the origin the page ends at, the tab bar, the first
+report after injection, LM_GO for each tab, the page language, and errors during injection. Give
+it the site's address (the demo's is http://127.0.0.1:8080/site/), not the app's.
 
 Options:
   --json           print the report as JSON: { url, ok, exitCode, points: [{ id, ok, summary,
@@ -22,14 +24,15 @@ Options:
                    app.lumora.android and TEAMID.app.lumora.ios, and covering the page's path
   --help           show this text
 
-Exit codes:
-  0  the whole contract is met
-  1  a point fails (the report names it and says why), or could not be checked because the
-     page stopped answering
-  2  nothing was checked: invalid address or arguments, network error, HTTP status outside
-     200-299, a redirect loop, a response that is not HTML, page load timeout, or no browser
-  With --app-links: 0 both files are right, 1 a point fails (the report says why), 2 the address
-  is not http(s) or the arguments are wrong; no browser is needed.
+Exit codes (the same for the same cause, with or without --app-links):
+  0  every point is met
+  1  a point fails (the report names it and says why), or could not be checked (the page
+     stopped answering, a file too large or nested too deep to read)
+  2  nothing was checked: the arguments are wrong, the address is not an http(s) address with a
+     host, the site cannot be reached; for the page contract also an HTTP status outside
+     200-299, a redirect loop, a response that is not HTML, a page load timeout, no browser, or
+     the address of the LUMORA app itself (the report names the site it frames, the address to
+     check). --app-links needs no browser.
 
 Chromium is the one on PATH (chromium or chromium-browser); CHROMIUM_PATH names another.
 `;
@@ -54,10 +57,13 @@ export function parseArgs(argv: readonly string[]): Command {
       appLinks = true;
     } else if (arg === '--home' || arg.startsWith('--home=')) {
       const value = arg === '--home' ? argv[++i] : arg.slice('--home='.length);
-      if (value === undefined || !isWebAddress(value)) {
+      const address = value === undefined ? undefined : webAddress(value);
+      if (address === undefined || 'problem' in address) {
         return {
           kind: 'error',
-          message: '--home needs the http or https address of the app’s home page',
+          message:
+            '--home needs the http or https address of the app’s home page' +
+            (address === undefined ? '' : `: ${address.problem}`),
         };
       }
       home = value;
@@ -77,14 +83,6 @@ export function parseArgs(argv: readonly string[]): Command {
     ...(home === undefined ? {} : { home }),
     ...(appLinks ? { appLinks: true } : {}),
   };
-}
-
-function isWebAddress(text: string): boolean {
-  try {
-    return ['http:', 'https:'].includes(new URL(text).protocol);
-  } catch {
-    return false;
-  }
 }
 
 export type Output = {

@@ -15,6 +15,10 @@ export type CheckedDocument = {
   loaded: boolean;
   /** The page's own world, where the app's scripts run (unique across renderer processes). */
   mainWorld?: string;
+  /** The same world as the protocol's events number it. */
+  mainWorldId?: number;
+  /** The record of what the page posts, as the protocol holds it (never on the page's window). */
+  record?: string;
   /** The checker's isolated world: the same DOM, none of the page's scripts. */
   checkerWorld?: string;
 };
@@ -56,17 +60,21 @@ export class DocumentWatch {
   private constructor(
     private readonly cdp: CDPSession,
     mainFrame: string,
+    private readonly recordMarker: string,
   ) {
     this.mainFrame = mainFrame;
   }
 
-  /** Starts watching before the page is loaded, so the first document is seen too. */
-  static async attach(page: Page): Promise<DocumentWatch> {
+  /**
+   * Starts watching before the page is loaded, so the first document is seen too. Each document
+   * hands over its record in a console message that begins with `recordMarker`.
+   */
+  static async attach(page: Page, recordMarker: string): Promise<DocumentWatch> {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Page.enable');
     await cdp.send('Page.setLifecycleEventsEnabled', { enabled: true });
     const tree = await cdp.send('Page.getFrameTree');
-    const watch = new DocumentWatch(cdp, tree.frameTree.frame.id);
+    const watch = new DocumentWatch(cdp, tree.frameTree.frame.id, recordMarker);
     watch.listen();
     // An empty script in a world of its own: the browser then makes that world in every new
     // document, before any script of the page runs.
@@ -103,6 +111,8 @@ export class DocumentWatch {
         loaderId: frame.loaderId,
         loaded: false,
         mainWorld: before?.mainWorld,
+        mainWorldId: before?.mainWorldId,
+        record: before?.record,
         checkerWorld: before?.checkerWorld,
       });
     });
@@ -129,8 +139,18 @@ export class DocumentWatch {
       const aux = context.auxData as { frameId?: string; isDefault?: boolean } | undefined;
       const current = this.list.at(-1);
       if (current === undefined || aux?.frameId !== this.mainFrame) return;
-      if (aux.isDefault === true) current.mainWorld ??= context.uniqueId;
-      else if (context.name === checkerWorld) current.checkerWorld ??= context.uniqueId;
+      if (aux.isDefault === true && current.mainWorld === undefined) {
+        current.mainWorld = context.uniqueId;
+        current.mainWorldId = context.id;
+      } else if (context.name === checkerWorld) current.checkerWorld ??= context.uniqueId;
+    });
+    // The first message with the marker in a document's own world is its record; the marker is
+    // made for this check, so no page script can post one that is taken for it.
+    cdp.on('Runtime.consoleAPICalled', ({ args, executionContextId }) => {
+      const [marker, record] = args;
+      if (marker?.value !== this.recordMarker || record?.objectId === undefined) return;
+      const doc = this.list.find((d) => d.mainWorldId === executionContextId);
+      if (doc !== undefined) doc.record ??= record.objectId;
     });
   }
 
@@ -199,24 +219,30 @@ export class DocumentWatch {
   }
 
   /**
-   * Runs script text in one world of one document, through the browser itself: whatever the
-   * page has done to its own globals (eval, Function, JSON), the text runs as written. A
-   * document that has been replaced runs nothing.
+   * Calls a method of the document's record (in the page's world, where the page cannot reach
+   * it) and yields what it returns, by value.
    */
-  async evaluate(
+  async callRecord(doc: CheckedDocument, method: 'begin' | 'read'): Promise<Evaluation> {
+    if (doc.record === undefined || this.current !== doc) return { gone: true };
+    return this.answer(doc, () =>
+      this.cdp.send('Runtime.callFunctionOn', {
+        objectId: doc.record,
+        functionDeclaration: `function () { return this.${method}(); }`,
+        returnByValue: true,
+      }),
+    );
+  }
+
+  private async answer(
     doc: CheckedDocument,
-    world: 'main' | 'checker',
-    expression: string,
-    byValue: boolean,
+    send: () => Promise<{
+      result: { value?: unknown; objectId?: string };
+      exceptionDetails?: unknown;
+    }>,
+    byValue = true,
   ): Promise<Evaluation> {
-    const context = world === 'main' ? doc.mainWorld : doc.checkerWorld;
-    if (context === undefined || this.current !== doc) return { gone: true };
     try {
-      const result = await this.cdp.send('Runtime.evaluate', {
-        expression,
-        uniqueContextId: context,
-        returnByValue: byValue,
-      });
+      const result = await send();
       if (result.exceptionDetails !== undefined) {
         return { thrown: thrownText(result.exceptionDetails as ExceptionDetails) };
       }
@@ -234,5 +260,30 @@ export class DocumentWatch {
       }
       return { failed: text };
     }
+  }
+
+  /**
+   * Runs script text in one world of one document, through the browser itself: whatever the
+   * page has done to its own globals (eval, Function, JSON), the text runs as written. A
+   * document that has been replaced runs nothing.
+   */
+  async evaluate(
+    doc: CheckedDocument,
+    world: 'main' | 'checker',
+    expression: string,
+    byValue: boolean,
+  ): Promise<Evaluation> {
+    const context = world === 'main' ? doc.mainWorld : doc.checkerWorld;
+    if (context === undefined || this.current !== doc) return { gone: true };
+    return this.answer(
+      doc,
+      () =>
+        this.cdp.send('Runtime.evaluate', {
+          expression,
+          uniqueContextId: context,
+          returnByValue: byValue,
+        }),
+      byValue,
+    );
   }
 }

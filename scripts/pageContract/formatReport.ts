@@ -22,10 +22,15 @@ export function formatReport(report: Report, options: FormatOptions = {}): strin
   const failed = report.points.filter((p) => !p.ok).map((p) => p.id);
   const notChecked = report.points.filter((p) => 'notChecked' in p.details).length;
   if (report.exitCode === 2) {
+    const reason = report.points[0]?.details.reason;
     lines.push(
-      report.points[0]?.details.reason === 'not-html'
+      reason === 'not-html'
         ? 'The address does not serve an HTML page, so nothing was checked.'
-        : 'The page could not be loaded, so nothing was checked.',
+        : reason === 'app'
+          ? 'The address is the app, not a site, so nothing was checked.'
+          : reason === 'invalid-url'
+            ? 'The address is not one to check, so nothing was checked.'
+            : 'The page could not be loaded, so nothing was checked.',
     );
   } else if (failed.length === 0) {
     lines.push(`All ${report.points.length} points of the page contract are met.`);

@@ -2,9 +2,14 @@
 // The functions whose text is sent to the page keep to plain script: no named inner functions
 // (the TypeScript runner would wrap those in a helper the page does not have) and no syntax that
 // a transpiler turns into module helpers.
+import { randomBytes } from 'node:crypto';
+
 import { type Page } from 'playwright-core';
 
-import { type CheckedDocument, type DocumentWatch } from './documents';
+import { channelScript, guardedScript, maxEnvelopeLength } from '@/bridge/channel';
+import { bridgeChannel } from '@/bridge/scripts';
+
+import { type CheckedDocument, type DocumentWatch, type Evaluation } from './documents';
 import { type ButtonProbe, type PresenceProbe } from './points';
 import { recordLimits } from './recordLimits';
 import { errorLine } from './shown';
@@ -19,32 +24,67 @@ export type Post = { text: string; at: number };
 export type Posts = { posts: Post[]; total: number; cut: number };
 
 type CheckWindow = Window & {
-  __lmCheckRecord: { begin(): number; read(): Posts };
   LM_GO?: unknown;
   LM_I18N?: { lang?: unknown } | null;
 };
 
 /**
- * Installed before any page script: a channel that records what the page posts, one step at a
- * time. Plain text, so no transpiler touches it; the record cannot be replaced or removed by the
- * page, and it keeps the built-ins it uses from before the page's scripts, so a page that
- * replaces String, Array's setters or performance.now later changes nothing in it. Each post
- * costs a count and at most a short copy, however many or however long the posts, and past the
- * cap the first of each report the app acts on is still kept, so a report that follows a flood
- * of other posts is not lost.
+ * What the page is given, as the app gives it on a phone: the web view library's transport
+ * (`window.ReactNativeWebView`, an object with `postMessage`), and over it the app's own
+ * document-start script, which defines `LMBridge` with a secret of its own. The checker's
+ * secrets, and the marker that hands the record over, are made anew for every check.
  */
-const recordingBridge = `(function () {
+export type CheckTransport = {
+  /** The origin whose documents get the channel, as the app's home origin does. */
+  origin: string;
+  /** The secret of the document-start script. */
+  startKey: string;
+  /** The secret that the scripts the checker runs carry, as the app's scripts do. */
+  scriptKey: string;
+  /** Names the record in the one console message that hands it to the checker. */
+  marker: string;
+};
+
+export function newCheckTransport(origin: string): CheckTransport {
+  const token = () => randomBytes(18).toString('base64url');
+  return { origin, startKey: token(), scriptKey: token(), marker: token() };
+}
+
+/**
+ * Installed before any page script, in every frame: the transport, and in the main frame a
+ * record that takes in its every post, one step at a time, then the app's own document-start
+ * script. Nothing of the record is on the page's window: it lives in this closure and reaches
+ * the checker once, as the argument of a console message that the browser's protocol keeps a
+ * handle on; the transport's function is a bound one, so its text shows nothing either. A frame's
+ * transport takes posts and drops them, as the app drops what frames post.
+ *
+ * The record reads each post as the app does: one longer than the app reads, or not an envelope
+ * of the channel with one of the check's secrets, is no post of the page's channel. It keeps the
+ * built-ins it uses from before the page's scripts, so a page that replaces String, JSON, array
+ * setters or performance.now later changes nothing in it. Each post costs a count and at most a
+ * short copy, however many or however long the posts, and past the cap the first of each report
+ * the app acts on is still kept, so a report that follows a flood of other posts is not lost.
+ */
+function transportScript(transport: CheckTransport): string {
+  return `(function () {
   var maxPosts = ${recordLimits.posts};
   var maxChars = ${recordLimits.chars};
   var maxReports = ${recordLimits.reportsPastCap};
   var reportChars = ${recordLimits.reportChars};
+  var maxEnvelope = ${maxEnvelopeLength};
+  var channel = ${JSON.stringify(bridgeChannel)};
+  var startKey = ${JSON.stringify(transport.startKey)};
+  var scriptKey = ${JSON.stringify(transport.scriptKey)};
   var now = performance.now.bind(performance);
   var toText = String;
+  var parse = JSON.parse;
   var apply = Reflect.apply;
   var sliceText = String.prototype.slice;
   var define = Object.defineProperty;
   var freeze = Object.freeze;
   var create = Object.create;
+  var bind = Function.prototype.bind;
+  var debug = console.debug;
   var step;
   function keep(list, value) {
     define(list, list.length, { value: value, writable: true, enumerable: true, configurable: true });
@@ -58,37 +98,60 @@ const recordingBridge = `(function () {
       text === 'ready' || (text.length <= reportChars && apply(sliceText, text, [0, 4]) === 'tab:')
     );
   }
+  function channelText(data) {
+    if (data.length > maxEnvelope || data[0] !== '{') return undefined;
+    var envelope;
+    try { envelope = parse(data); } catch (e) { return undefined; }
+    if (envelope === null || typeof envelope !== 'object') return undefined;
+    if (envelope.lm !== 'msg' || envelope.ch !== channel) return undefined;
+    if (typeof envelope.text !== 'string') return undefined;
+    if (envelope.k !== startKey && envelope.k !== scriptKey) return undefined;
+    return envelope.text;
+  }
+  function record(data) {
+    var text = channelText(toText(data));
+    if (text === undefined) return;
+    step.total += 1;
+    if (step.posts.length >= maxPosts) {
+      if (step.reports >= maxReports || !isReport(text) || step.seen[text]) return;
+      step.seen[text] = true;
+      step.reports += 1;
+    }
+    if (text.length > maxChars) {
+      text = apply(sliceText, text, [0, maxChars]);
+      step.cut += 1;
+    }
+    keep(step.posts, { text: text, at: now() });
+  }
+  function drop() {}
+  var main = window === window.top;
+  window.ReactNativeWebView = { postMessage: apply(bind, main ? record : drop, [null]) };
+  if (!main) return;
   begin();
-  define(window, '__lmCheckRecord', {
-    value: freeze({
-      begin: begin,
-      read: function () {
-        var posts = [];
-        for (var i = 0; i < step.posts.length; i++) keep(posts, step.posts[i]);
-        return { posts: posts, total: step.total, cut: step.cut };
-      },
-    }),
-  });
-  window.LMBridge = {
-    postMessage: function (message) {
-      var text = toText(message);
-      step.total += 1;
-      if (step.posts.length >= maxPosts) {
-        if (step.reports >= maxReports || !isReport(text) || step.seen[text]) return;
-        step.seen[text] = true;
-        step.reports += 1;
-      }
-      if (text.length > maxChars) {
-        text = apply(sliceText, text, [0, maxChars]);
-        step.cut += 1;
-      }
-      keep(step.posts, { text: text, at: now() });
+  apply(debug, console, [${JSON.stringify(transport.marker)}, freeze({
+    begin: begin,
+    read: function () {
+      var posts = [];
+      for (var i = 0; i < step.posts.length; i++) keep(posts, step.posts[i]);
+      return { posts: posts, total: step.total, cut: step.cut };
     },
-  };
-})();`;
+  })]);
+})();
+if (window === window.top) {
+${channelScript([bridgeChannel], transport.startKey, transport.origin, { atDocumentStart: true })}
+}
+`;
+}
 
-export async function installRecordingBridge(page: Page): Promise<void> {
-  await page.addInitScript({ content: recordingBridge });
+/** Gives every document of the page the transport, before its own scripts. */
+export async function installTransport(page: Page, transport: CheckTransport): Promise<void> {
+  await page.addInitScript({ content: transportScript(transport) });
+}
+
+/** A script of the app's as the app runs it: with its channel again, and only in its origin. */
+export function asTheAppRunsIt(script: string, transport: CheckTransport): string {
+  const channel = channelScript([bridgeChannel], transport.scriptKey, transport.origin);
+  return `${channel}${guardedScript(script, transport.origin)};true;`;
 }
 
 /**
@@ -124,6 +187,7 @@ export class CheckedPageSession {
     /** The document the check is about: the one that ended the page's load. */
     readonly checkedDocument: CheckedDocument,
     private readonly answerMs: number,
+    private readonly transport: CheckTransport,
   ) {}
 
   /** Why the page no longer answers, once it has stopped or replaced its document. */
@@ -143,11 +207,30 @@ export class CheckedPageSession {
   }
 
   /** Runs script text in one world of the checked document; `what` names it for the report. */
-  private async run(
+  private run(
     what: string,
     world: World,
     expression: string,
     byValue: boolean,
+  ): Promise<Answer<unknown> | { thrown: string; document: number }> {
+    return this.bounded(what, () =>
+      this.watch.evaluate(this.checkedDocument, world, expression, byValue),
+    );
+  }
+
+  /** Calls a method of the checked document's record, bounded as every question is. */
+  private async callRecord<R>(what: string, method: 'begin' | 'read'): Promise<Answer<R>> {
+    const answer = await this.bounded(what, () =>
+      this.watch.callRecord(this.checkedDocument, method),
+    );
+    if ('thrown' in answer) return { notChecked: errorLine(answer.thrown) };
+    return answer as Answer<R>;
+  }
+
+  /** One question to the checked document, within `answerMs`. */
+  private async bounded(
+    what: string,
+    evaluate: () => Promise<Evaluation>,
   ): Promise<Answer<unknown> | { thrown: string; document: number }> {
     if (this.stopped !== undefined) return { notChecked: this.stopped };
     // A navigation the page has asked for decides which document the answer would be about.
@@ -158,8 +241,7 @@ export class CheckedPageSession {
       timer = setTimeout(() => resolve('timeout'), this.answerMs);
     });
     try {
-      const evaluation = this.watch.evaluate(this.checkedDocument, world, expression, byValue);
-      const answer = await Promise.race([evaluation, timeout]);
+      const answer = await Promise.race([evaluate(), timeout]);
       if (answer === 'timeout' || !(await this.watch.caughtUp(this.answerMs))) {
         return this.stop(what);
       }
@@ -192,14 +274,9 @@ export class CheckedPageSession {
    * view does. What the script posts is then the first thing in the step.
    */
   async runScript(source: string, what: string): Promise<ScriptRun> {
-    const begun = await this.ask(
-      'the start of a step of the record',
-      'main',
-      () => (window as unknown as CheckWindow).__lmCheckRecord.begin(),
-      undefined,
-    );
+    const begun = await this.callRecord<number>('the start of a step of the record', 'begin');
     if ('notChecked' in begun) return begun;
-    const ran = await this.run(what, 'main', source, false);
+    const ran = await this.run(what, 'main', asTheAppRunsIt(source, this.transport), false);
     if ('notChecked' in ran) return ran;
     return 'thrown' in ran
       ? { at: begun.value, error: errorLine(ran.thrown) }
@@ -214,12 +291,7 @@ export class CheckedPageSession {
 
   /** What has been posted on the channel since the current step began. */
   posts(): Promise<Answer<Posts>> {
-    return this.ask(
-      'a read of the posts',
-      'main',
-      () => (window as unknown as CheckWindow).__lmCheckRecord.read(),
-      undefined,
-    );
+    return this.callRecord('a read of the posts', 'read');
   }
 
   /**
@@ -252,6 +324,24 @@ export class CheckedPageSession {
   /** The media type of the document as the browser took it (after sniffing, when unlabelled). */
   contentType(): Promise<Answer<string>> {
     return this.ask('a read of the content type', 'checker', () => document.contentType, undefined);
+  }
+
+  /**
+   * The address that the LUMORA app's own page frames, when the page is that app (its frame, and
+   * no tab bar of its own); null for any other page.
+   */
+  appFrame(): Promise<Answer<string | null>> {
+    return this.ask(
+      'a look for the app’s frame',
+      'checker',
+      () => {
+        const frame = document.querySelector('iframe[title="LUMORA"]');
+        if (!(frame instanceof HTMLIFrameElement)) return null;
+        if (document.querySelector('.tabbar button') !== null) return null;
+        return frame.src;
+      },
+      undefined,
+    );
   }
 
   /** The page's tab bars and their buttons, as the DOM holds them. */

@@ -110,9 +110,12 @@ export function tabBarPoints(tabbars: number, buttons: readonly ButtonProbe[]): 
           { tabbars, buttons: 0 },
         );
 
-  const missing = tabKeys.filter((key) => !keys.includes(key));
-  const unknown = [...new Set(keys.filter((key) => !isTabKey(key)))];
-  const duplicate = [...new Set(keys.filter((key, i) => keys.indexOf(key) !== i))];
+  // One pass with a count per key: a page may have hundreds of thousands of buttons.
+  const counts = new Map<string, number>();
+  for (const key of keys) counts.set(key, (counts.get(key) ?? 0) + 1);
+  const missing = tabKeys.filter((key) => !counts.has(key));
+  const unknown = [...counts.keys()].filter((key) => !isTabKey(key));
+  const duplicate = [...counts].filter(([, count]) => count > 1).map(([key]) => key);
   const problems = [
     missing.length > 0 ? `missing ${shownList(missing)}` : '',
     unknown.length > 0 ? `unknown ${shownList(unknown)}` : '',

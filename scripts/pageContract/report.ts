@@ -71,11 +71,11 @@ export function unloadedReport(url: string, summary: string, details: Point['det
 export const detailLimits = { items: recordLimits.posts + recordLimits.reportsPastCap, chars: 200 };
 
 /**
- * The point with every list in its details cut to `detailLimits.items` and every text to
- * `detailLimits.chars`; what was left out is counted, per field, in `itemsLeftOut` and
- * `charsLeftOut` (present only when something was).
+ * The details with every list cut to `detailLimits.items` and every text to `detailLimits.chars`;
+ * what was left out is counted, per field, in `itemsLeftOut` and `charsLeftOut` (present only
+ * when something was).
  */
-function bounded(p: Point): Point {
+export function boundDetails(source: { [key: string]: Json }): { [key: string]: Json } {
   const itemsLeftOut: { [path: string]: Json } = {};
   const charsLeftOut: { [path: string]: Json } = {};
   const cut = (value: Json, path: string): Json => {
@@ -96,8 +96,12 @@ function bounded(p: Point): Point {
     return value;
   };
   const details: { [key: string]: Json } = {};
-  for (const [key, value] of Object.entries(p.details)) details[key] = cut(value, key);
+  for (const [key, value] of Object.entries(source)) details[key] = cut(value, key);
   if (Object.keys(itemsLeftOut).length > 0) details.itemsLeftOut = itemsLeftOut;
   if (Object.keys(charsLeftOut).length > 0) details.charsLeftOut = charsLeftOut;
-  return { ...p, details };
+  return details;
+}
+
+function bounded(p: Point): Point {
+  return { ...p, details: boundDetails(p.details) };
 }

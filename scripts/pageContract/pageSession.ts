@@ -59,7 +59,8 @@ export function newCheckTransport(origin: string): CheckTransport {
  * transport takes posts and drops them, as the app drops what frames post.
  *
  * The record reads each post as the app does: one longer than the app reads, or not an envelope
- * of the channel with one of the check's secrets, is no post of the page's channel. It keeps the
+ * of the channel with the document's key (which the start script names once, with its secret) or
+ * the secret of the checker's scripts, is no post of the page's channel. It keeps the
  * built-ins it uses from before the page's scripts, so a page that replaces String, JSON, array
  * setters or performance.now later changes nothing in it. Each post costs a count and at most a
  * short copy, however many or however long the posts, and past the cap the first of each report
@@ -75,6 +76,7 @@ function transportScript(transport: CheckTransport): string {
   var channel = ${JSON.stringify(bridgeChannel)};
   var startKey = ${JSON.stringify(transport.startKey)};
   var scriptKey = ${JSON.stringify(transport.scriptKey)};
+  var documentKey;
   var now = performance.now.bind(performance);
   var toText = String;
   var parse = JSON.parse;
@@ -103,9 +105,16 @@ function transportScript(transport: CheckTransport): string {
     var envelope;
     try { envelope = parse(data); } catch (e) { return undefined; }
     if (envelope === null || typeof envelope !== 'object') return undefined;
+    // The start script names the document's own key once, with its secret, as the app reads it.
+    if (envelope.lm === 'doc' && envelope.k === startKey && documentKey === undefined) {
+      if (typeof envelope.doc === 'string' && envelope.doc !== '') documentKey = envelope.doc;
+      return undefined;
+    }
     if (envelope.lm !== 'msg' || envelope.ch !== channel) return undefined;
     if (typeof envelope.text !== 'string') return undefined;
-    if (envelope.k !== startKey && envelope.k !== scriptKey) return undefined;
+    if (documentKey === undefined || envelope.k !== documentKey) {
+      if (envelope.k !== scriptKey) return undefined;
+    }
     return envelope.text;
   }
   function record(data) {

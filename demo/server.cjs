@@ -193,29 +193,27 @@ function findFile(root, urlPath) {
  * @property {() => boolean} isOnline whether the site is being served
  */
 
-/**
- * Starts the preview server; resolves once it listens.
- * @param {DemoServerOptions} [options]
- * @returns {Promise<DemoServer>}
- */
-function startDemoServer(options = {}) {
-  const {
-    port = 8080,
-    host = '127.0.0.1',
-    appDir = path.join(__dirname, '..', 'dist'),
-    siteDir = path.join(__dirname, 'site'),
-  } = options;
-  const appRoot = path.resolve(appDir);
-  const siteRoot = path.resolve(siteDir);
-  const shownHost = host.includes(':') ? `[${host}]` : host;
-  let online = true;
-  /** The server's own address as a Host header names it, once it listens. */
-  let ownHost = '';
+/** @param {http.IncomingMessage} req */
+function pathOf(req) {
+  return (req.url ?? '/').split(/[?#]/, 1)[0] ?? '/';
+}
 
-  /** @param {http.IncomingMessage} req @param {http.ServerResponse} res @param {string} pathname */
-  function handleControl(req, res, pathname) {
+/**
+ * The demo site under /site/, the two link files and the offline switch: what the preview server
+ * and the development server (demoSiteMiddleware) both serve beside the app.
+ * @param {string} siteDir
+ */
+function siteRoutes(siteDir) {
+  const siteRoot = path.resolve(siteDir);
+  let online = true;
+
+  /**
+   * @param {http.IncomingMessage} req @param {http.ServerResponse} res @param {string} pathname
+   * @param {string} ownOrigin
+   */
+  function handleControl(req, res, pathname, ownOrigin) {
     const origin = req.headers.origin;
-    if (origin !== undefined && origin !== `http://${ownHost}`) {
+    if (origin !== undefined && origin !== ownOrigin) {
       sendText(req, res, 403, 'The switch takes requests from this address only');
       return;
     }
@@ -237,6 +235,104 @@ function startDemoServer(options = {}) {
     );
   }
 
+  /**
+   * Answers a request of the site, a link file or the switch, and says whether it did: any other
+   * path is the app's, and left to the caller.
+   * @param {http.IncomingMessage} req @param {http.ServerResponse} res
+   * @param {string} ownOrigin the server's own origin, the only one whose pages may flip the switch
+   * @returns {boolean}
+   */
+  function handle(req, res, ownOrigin) {
+    const pathname = pathOf(req);
+    if (pathname.startsWith(controlPrefix)) {
+      handleControl(req, res, pathname, ownOrigin);
+      return true;
+    }
+
+    const inSite = pathname === '/site' || pathname.startsWith(sitePrefix);
+    const appLinkFile = Object.prototype.hasOwnProperty.call(appLinkFiles, pathname)
+      ? /** @type {Record<string, unknown>} */ (appLinkFiles)[pathname]
+      : undefined;
+    if (!inSite && appLinkFile === undefined) return false;
+
+    if (inSite && !online) {
+      // A reset connection (TCP RST), not an error page: the browser reports a network failure.
+      const socket = res.socket;
+      if (socket && typeof socket.resetAndDestroy === 'function') socket.resetAndDestroy();
+      else socket?.destroy();
+      return true;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.setHeader('Allow', 'GET, HEAD');
+      sendText(req, res, 405, 'Method not allowed');
+      return true;
+    }
+    if (appLinkFile !== undefined) {
+      sendText(req, res, 200, JSON.stringify(appLinkFile), 'application/json');
+      return true;
+    }
+    if (pathname === '/site') {
+      // Relative links in the site only work below the folder's own address.
+      res.writeHead(301, { Location: sitePrefix, 'Content-Length': 0 });
+      res.end();
+      return true;
+    }
+    const found = findFile(siteRoot, pathname.slice(sitePrefix.length));
+    if (found) sendFile(req, res, found.file, found.stat);
+    else sendText(req, res, 404, 'Not found');
+    return true;
+  }
+
+  return {
+    handle,
+    /** @param {boolean} value */
+    setOnline: (value) => {
+      online = Boolean(value);
+    },
+    isOnline: () => online,
+  };
+}
+
+const loopbackHost = /^(localhost|127\.0\.0\.1|\[::1\]):\d+$/;
+
+/**
+ * The demo site inside Expo's development server (metro.config.js, for `npm run web:demo`), so
+ * that the app it serves frames a page of its own origin. Only a loopback name of the server is
+ * answered (a name that an attacker's DNS points here gets 421); every other path goes on to
+ * the development server.
+ * @param {{ siteDir?: string }} [options]
+ * @returns {(req: http.IncomingMessage, res: http.ServerResponse, next: () => void) => void}
+ */
+function demoSiteMiddleware(options = {}) {
+  const site = siteRoutes(options.siteDir ?? path.join(__dirname, 'site'));
+  return (req, res, next) => {
+    const hostHeader = (req.headers.host ?? '').toLowerCase();
+    if (!loopbackHost.test(hostHeader)) {
+      next();
+      return;
+    }
+    if (!site.handle(req, res, `http://${hostHeader}`)) next();
+  };
+}
+
+/**
+ * Starts the preview server; resolves once it listens.
+ * @param {DemoServerOptions} [options]
+ * @returns {Promise<DemoServer>}
+ */
+function startDemoServer(options = {}) {
+  const {
+    port = 8080,
+    host = '127.0.0.1',
+    appDir = path.join(__dirname, '..', 'dist'),
+    siteDir = path.join(__dirname, 'site'),
+  } = options;
+  const appRoot = path.resolve(appDir);
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  const site = siteRoutes(siteDir);
+  /** The server's own address as a Host header names it, once it listens. */
+  let ownHost = '';
+
   /** @param {http.IncomingMessage} req @param {http.ServerResponse} res */
   function handle(req, res) {
     const hostHeader = (req.headers.host ?? '').toLowerCase();
@@ -247,50 +343,14 @@ function startDemoServer(options = {}) {
       sendText(req, res, 421, `This server answers only as ${ownHost}`);
       return;
     }
-    const pathname = (req.url ?? '/').split(/[?#]/, 1)[0] ?? '/';
+    if (site.handle(req, res, `http://${ownHost}`)) return;
 
-    if (pathname.startsWith(controlPrefix)) {
-      handleControl(req, res, pathname);
-      return;
-    }
-
-    const inSite = pathname === '/site' || pathname.startsWith(sitePrefix);
-    if (inSite && !online) {
-      // A reset connection (TCP RST), not an error page: the browser reports a network failure.
-      const socket = res.socket;
-      if (socket && typeof socket.resetAndDestroy === 'function') socket.resetAndDestroy();
-      else socket?.destroy();
-      return;
-    }
-
+    const pathname = pathOf(req);
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.setHeader('Allow', 'GET, HEAD');
       sendText(req, res, 405, 'Method not allowed');
       return;
     }
-
-    const appLinkFile = Object.prototype.hasOwnProperty.call(appLinkFiles, pathname)
-      ? /** @type {Record<string, unknown>} */ (appLinkFiles)[pathname]
-      : undefined;
-    if (appLinkFile !== undefined) {
-      sendText(req, res, 200, JSON.stringify(appLinkFile), 'application/json');
-      return;
-    }
-
-    if (pathname === '/site') {
-      // Relative links in the site only work below the folder's own address.
-      res.writeHead(301, { Location: sitePrefix, 'Content-Length': 0 });
-      res.end();
-      return;
-    }
-
-    if (inSite) {
-      const found = findFile(siteRoot, pathname.slice(sitePrefix.length));
-      if (found) sendFile(req, res, found.file, found.stat);
-      else sendText(req, res, 404, 'Not found');
-      return;
-    }
-
     const found = findFile(appRoot, pathname);
     if (found) {
       sendFile(req, res, found.file, found.stat);
@@ -321,10 +381,8 @@ function startDemoServer(options = {}) {
             server.close(() => done());
             server.closeAllConnections();
           }),
-        setOnline: (value) => {
-          online = Boolean(value);
-        },
-        isOnline: () => online,
+        setOnline: site.setOnline,
+        isOnline: site.isOnline,
       });
     });
   });
@@ -415,7 +473,7 @@ function parseArgs(argv) {
   return result;
 }
 
-module.exports = { startDemoServer, attachControls, parseArgs };
+module.exports = { startDemoServer, demoSiteMiddleware, attachControls, parseArgs };
 
 if (require.main === module) {
   let args;

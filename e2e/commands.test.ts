@@ -25,7 +25,7 @@ describe('before npm ci', () => {
   });
   afterAll(() => rmSync(clone, { recursive: true, force: true }));
 
-  test.each(['check', 'demo', 'check-page', 'bench'])(
+  test.each(['check', 'demo', 'web:demo', 'check-page', 'bench'])(
     '`npm run %s` says to run npm ci first, and fails',
     async (script) => {
       const { code, stderr } = await runToEnd(npm, ['run', '-s', script], {

@@ -1,11 +1,11 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
+import { createServer, request, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
 
-import { startDemoServer, type DemoServer } from '../demo/server.cjs';
+import { demoSiteMiddleware, startDemoServer, type DemoServer } from '../demo/server.cjs';
 import { chromiumArgs, findChromium } from '../scripts/lib/chromium';
 import { startFixtureServer, type FixtureServer } from './support/fixtureServer';
 
@@ -272,5 +272,69 @@ describe('the demo server against other sites', () => {
     const reply = await rawGet(demo.url, '/__demo/offline', { method: 'POST', headers: sent });
     expect(reply.status).toBe(code);
     expect(demo.isOnline()).toBe(true);
+  });
+});
+
+describe('the demo site inside the development server', () => {
+  // The development server's own answer for every path the site leaves to it.
+  let server: Server;
+  let url: string;
+  const own = () => ({ host: `localhost:${new URL(url).port}` });
+
+  beforeAll(async () => {
+    const site = demoSiteMiddleware();
+    server = createServer((req, res) =>
+      site(req, res, () => {
+        res.writeHead(200, { 'Content-Type': 'text/plain' });
+        res.end('development server');
+      }),
+    );
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+    const address = server.address();
+    url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+  });
+  afterAll(async () => {
+    server.closeAllConnections();
+    await new Promise((done) => server.close(done));
+  });
+
+  test.each([
+    ['/site/', 200, 'class="tabbar"'],
+    ['/site/site.js', 200, 'LM_GO'],
+    ['/.well-known/assetlinks.json', 200, 'app.lumora.android'],
+    ['/site/%2e%2e/server.cjs', 404, 'Not found'],
+    ['/', 200, 'development server'],
+    ['/index.bundle?platform=web', 200, 'development server'],
+  ])('%s answers %d from the right server', async (path, status, excerpt) => {
+    const reply = await rawGet(url, path, { headers: own() });
+    expect(reply.status).toBe(status);
+    expect(reply.body).toContain(excerpt);
+  });
+
+  test('a name that is not a loopback one gets nothing of the site', async () => {
+    const reply = await rawGet(url, '/site/', { headers: { host: 'rebound.test:8081' } });
+    expect(reply.body).toBe('development server');
+  });
+
+  test('the switch takes the site offline for the app’s own page and curl, not for another site', async () => {
+    const foreign = await rawGet(url, '/__demo/offline', {
+      method: 'POST',
+      headers: { ...own(), origin: 'http://127.0.0.1:1' },
+    });
+    expect(foreign.status).toBe(403);
+    expect((await rawGet(url, '/site/', { headers: own() })).status).toBe(200);
+
+    const mine = await rawGet(url, '/__demo/offline', {
+      method: 'POST',
+      headers: { ...own(), origin: `http://${own().host}` },
+    });
+    expect(JSON.parse(mine.body)).toEqual({ online: false });
+    await expect(rawGet(url, '/site/', { headers: own() })).rejects.toMatchObject({
+      code: 'ECONNRESET',
+    });
+    expect((await rawGet(url, '/', { headers: own() })).body).toBe('development server');
+
+    const back = await rawGet(url, '/__demo/online', { method: 'POST', headers: own() });
+    expect(JSON.parse(back.body)).toEqual({ online: true });
   });
 });

@@ -2,7 +2,7 @@ import { URL as NodeURL } from 'node:url';
 
 import * as fc from 'fast-check';
 
-import { isSameOrigin, originOf } from './origin';
+import { isSameOrigin, originOf } from './addresses';
 
 describe('originOf', () => {
   test.each<[string, string | undefined]>([

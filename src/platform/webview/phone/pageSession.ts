@@ -1,40 +1,30 @@
-import { memo, useImperativeHandle, useLayoutEffect, useMemo, useState } from 'react';
-import { Linking, StyleSheet, View } from 'react-native';
-import WebView, { type WebViewMessageEvent, type WebViewProps } from 'react-native-webview';
+import { Linking } from 'react-native';
+import type WebView from 'react-native-webview';
+import type { WebViewMessageEvent, WebViewProps } from 'react-native-webview';
 
+import { isSameOrigin, isWebAddress, originOf, schemeOf } from '@/lib/addresses';
+import { fireAndForget } from '@/lib/fireAndForget';
+import { newToken } from '@/platform/randomToken';
+
+import type { WebViewHandle, WebViewSurfaceProps } from '../types';
 import {
-  ChannelKeys,
   channelScript,
+  type ChannelKeys,
   guardedScript,
   probeScript,
   readEnvelope,
   resultScript,
-} from '@/bridge/channel';
-import { isSameOrigin, originOf } from '@/bridge/origin';
-import { fireAndForget } from '@/lib/fireAndForget';
-import { newToken } from '@/platform/randomToken';
-
-import { handleOf } from './handle';
-import {
-  decideNavigation,
-  isWebAddress,
-  type NavigationFacts,
-  openGate,
-  schemeOf,
-} from './handOff';
+} from './channel';
+import { decideNavigation, type NavigationFacts, openGate } from './handOff';
 import { type PageLoadRules, PageLoadTracker } from './pageLoads';
 import { PendingQueries } from './pendingQueries';
-import type { WebViewHandle, WebViewSurfaceComponent, WebViewSurfaceProps } from './types';
 
 // react-native-webview 14 types its extra props parameter as `undefined` by default, which
 // intersects every prop to `never`; `object` adds nothing and keeps the props as they are.
-type LibraryView = WebView<object>;
+export type LibraryView = WebView<object>;
 
 // What iOS and Android share: the page session (channel, script values, history, loads) over
 // the library's view. Where the platforms report their pages differently, the variant says how.
-
-/** Every address reaches our own navigation decision; the library's list would hand some away. */
-const everyOrigin = ['*'];
 
 /** How one platform's view reports its pages. */
 export type PhoneVariant = Readonly<{
@@ -52,7 +42,7 @@ export type PhoneVariant = Readonly<{
 type Source = { uri: string; method?: 'GET' };
 
 /** What the native view is drawn with; it changes only with a load or a page start. */
-type Shown = Readonly<{
+export type Shown = Readonly<{
   source: Source;
   /** React key of the native view: a new one replaces a view whose page process died. */
   generation: number;
@@ -95,7 +85,7 @@ function factsOf(request: { url: string; isTopFrame?: unknown }): RequestFacts {
 }
 
 /** One view's page session: what it shows, what it was asked, and what its page reported. */
-class PageSession implements WebViewHandle {
+export class PageSession implements WebViewHandle {
   /** The surface's props as last rendered: the handlers that events go to. */
   private props: PageProps;
   private view: LibraryView | null = null;
@@ -469,81 +459,4 @@ class PageSession implements WebViewHandle {
     onRenderProcessGone: () => this.onProcessGone(),
     onContentProcessDidTerminate: () => this.onProcessGone(),
   };
-}
-
-/** The library's view with one page session; the platform files hand in their variant. */
-export function PhoneWebView({
-  variant,
-  style,
-  ref,
-  ...props
-}: WebViewSurfaceProps & { variant: PhoneVariant }) {
-  const [keys] = useState(
-    () => new ChannelKeys(newToken, { startKeyLasts: variant.startScriptRunsFirst }),
-  );
-  const [shown, setShown] = useState<Shown>(() => ({
-    source: { uri: props.source.uri },
-    generation: 0,
-    startKey: keys.startKey,
-    reloads: 0,
-  }));
-  const [session] = useState(() => new PageSession(props, shown, setShown, variant, keys));
-  const { backgroundColor, channelName, source } = props;
-  const { attachView, events } = session;
-
-  // Handlers reach the session with each commit; the view's events come only after one.
-  useLayoutEffect(() => session.update(props));
-  useLayoutEffect(() => () => session.close(), [session]);
-  useLayoutEffect(() => {
-    if (shown.reloads > 0) session.reloadView();
-  }, [session, shown.reloads]);
-  useImperativeHandle(ref, () => handleOf(session), [session]);
-
-  const background = useMemo(() => ({ backgroundColor }), [backgroundColor]);
-  const containerStyle = useMemo(() => [background, style], [background, style]);
-  const cover = useMemo(
-    () =>
-      function cover() {
-        return <View style={[styles.cover, background]} />;
-      },
-    [background],
-  );
-  const homeOrigin = originOf(source.uri) ?? '';
-  const startChannel = useMemo(
-    () => channelScript([channelName], shown.startKey, homeOrigin, { atDocumentStart: true }),
-    [channelName, shown.startKey, homeOrigin],
-  );
-
-  return (
-    <WebView<object>
-      key={shown.generation}
-      ref={attachView}
-      source={shown.source}
-      javaScriptEnabled
-      injectedJavaScriptBeforeContentLoaded={startChannel}
-      originWhitelist={everyOrigin}
-      setSupportMultipleWindows
-      allowFileAccess={false}
-      allowFileAccessFromFileURLs={false}
-      allowUniversalAccessFromFileURLs={false}
-      mixedContentMode="never"
-      webviewDebuggingEnabled={__DEV__}
-      style={background}
-      containerStyle={containerStyle}
-      renderLoading={cover}
-      renderError={cover}
-      {...events}
-    />
-  );
-}
-
-const styles = StyleSheet.create({
-  cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
-});
-
-/** A platform's surface: the shared view with that platform's variant. */
-export function phoneSurface(variant: PhoneVariant): WebViewSurfaceComponent {
-  return memo(function WebViewSurface(props: WebViewSurfaceProps) {
-    return <PhoneWebView {...props} variant={variant} />;
-  });
 }

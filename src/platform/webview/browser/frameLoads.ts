@@ -76,7 +76,7 @@ export type FrameLoadEvents = {
 const ignore = () => {};
 
 /**
- * The browser's counterpart of the phone's page loads: which navigation the frame is on, how it
+ * The browser's counterpart of the phone's PageLoads: which navigation the frame is on, how it
  * ends, and the questions the app asks the network where the browser tells it nothing.
  */
 export class FrameLoads {

@@ -16,7 +16,7 @@ import {
   resultScript,
 } from './channel';
 import { decideNavigation, type NavigationFacts, openGate } from './handOff';
-import { type PageLoadRules, PageLoadTracker } from './pageLoads';
+import { type PageLoadRules, PageLoads } from './pageLoads';
 import { PendingQueries } from './pendingQueries';
 
 // react-native-webview 14 types its extra props parameter as `undefined` by default, which
@@ -42,7 +42,7 @@ export type PhoneVariant = Readonly<{
 type Source = { uri: string; method?: 'GET' };
 
 /** What the native view is drawn with; it changes only with a load or a page start. */
-export type Shown = Readonly<{
+export type ViewInputs = Readonly<{
   source: Source;
   /** React key of the native view: a new one replaces a view whose page process died. */
   generation: number;
@@ -89,8 +89,8 @@ export class PageSession implements WebViewHandle {
   /** The surface's props as last rendered: the handlers that events go to. */
   private props: PageProps;
   private view: LibraryView | null = null;
-  private shown: Shown;
-  private readonly show: (next: Shown) => void;
+  private inputs: ViewInputs;
+  private readonly draw: (next: ViewInputs) => void;
   /** Queries the page has not answered yet, under ids the page cannot guess. */
   private readonly queries = new PendingQueries(newToken);
   /** When the last hand-off to another app was made. */
@@ -111,20 +111,20 @@ export class PageSession implements WebViewHandle {
 
   /** The source prop last followed; a new one is a load. */
   private sourceUri: string;
-  private readonly loads: PageLoadTracker;
+  private readonly loads: PageLoads;
 
   constructor(
     props: PageProps,
-    shown: Shown,
-    show: (next: Shown) => void,
+    inputs: ViewInputs,
+    draw: (next: ViewInputs) => void,
     readonly variant: PhoneVariant,
     private readonly keys: ChannelKeys,
   ) {
     this.props = props;
-    this.shown = shown;
-    this.show = show;
+    this.inputs = inputs;
+    this.draw = draw;
     this.sourceUri = props.source.uri;
-    this.loads = new PageLoadTracker(variant.pageLoads, {
+    this.loads = new PageLoads(variant.pageLoads, {
       started: (url) => {
         this.queries.dropAll('A new page started.');
         this.newChannelSecrets();
@@ -178,9 +178,9 @@ export class PageSession implements WebViewHandle {
     this.loadPage(props.source.uri);
   }
 
-  private setShown(next: Shown): void {
-    this.shown = next;
-    this.show(next);
+  private setInputs(next: ViewInputs): void {
+    this.inputs = next;
+    this.draw(next);
   }
 
   /** The origin whose pages are heard and get the channel: that of the source, the home page. */
@@ -262,15 +262,15 @@ export class PageSession implements WebViewHandle {
     this.keys.renew();
     const startKey = this.keys.startKey;
     if (uri === this.pageUrl) {
-      this.setShown({ ...this.shown, startKey, reloads: this.shown.reloads + 1 });
+      this.setInputs({ ...this.inputs, startKey, reloads: this.inputs.reloads + 1 });
       return;
     }
-    const current = this.shown.source;
+    const current = this.inputs.source;
     // The page moved on since this source was set: spell the same GET differently so it
     // reaches the view as a change.
     const source: Source =
       current.uri === uri && !current.method ? { uri, method: 'GET' } : { uri };
-    this.setShown({ ...this.shown, startKey, source });
+    this.setInputs({ ...this.inputs, startKey, source });
   }
 
   /** A reload that the app asked for, now that the view has the secrets that go with it. */
@@ -326,7 +326,7 @@ export class PageSession implements WebViewHandle {
   /** A new document of the home origin began; each one is told to the shell once. */
   private documentStarted(url: string): void {
     const { startKey } = this.keys;
-    if (startKey !== this.shown.startKey) this.setShown({ ...this.shown, startKey });
+    if (startKey !== this.inputs.startKey) this.setInputs({ ...this.inputs, startKey });
     this.loads.documentStarted(url);
     const { onDocumentStarted } = this.props;
     if (onDocumentStarted) fireAndForget(() => onDocumentStarted(url));
@@ -334,7 +334,7 @@ export class PageSession implements WebViewHandle {
 
   /** A dead page process leaves a blank view: a new view loads the page that was shown. */
   private replaceView(): void {
-    const last = this.shown.source;
+    const last = this.inputs.source;
     const uri = this.pageUrl !== undefined && isWebAddress(this.pageUrl) ? this.pageUrl : last.uri;
     this.pageUrl = undefined;
     this.documentUrl = undefined;
@@ -342,9 +342,9 @@ export class PageSession implements WebViewHandle {
     this.leavingHome = false;
     this.loads.requested(uri);
     this.keys.renew();
-    this.setShown({
-      ...this.shown,
-      generation: this.shown.generation + 1,
+    this.setInputs({
+      ...this.inputs,
+      generation: this.inputs.generation + 1,
       source: { uri },
       startKey: this.keys.startKey,
     });
@@ -357,7 +357,7 @@ export class PageSession implements WebViewHandle {
   private newChannelSecrets(): void {
     this.keys.pageStarted();
     const { startKey } = this.keys;
-    if (startKey !== this.shown.startKey) this.setShown({ ...this.shown, startKey });
+    if (startKey !== this.inputs.startKey) this.setInputs({ ...this.inputs, startKey });
   }
 
   /**
@@ -403,7 +403,11 @@ export class PageSession implements WebViewHandle {
       return;
     }
     this.keys.renew();
-    this.setShown({ ...this.shown, startKey: this.keys.startKey, reloads: this.shown.reloads + 1 });
+    this.setInputs({
+      ...this.inputs,
+      startKey: this.keys.startKey,
+      reloads: this.inputs.reloads + 1,
+    });
   }
 
   /** Android's progress names its getUrl(), which is null while the view has no document. */

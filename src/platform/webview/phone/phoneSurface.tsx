@@ -10,7 +10,7 @@ import { newToken } from '@/platform/randomToken';
 import { handleOf } from '../handle';
 import type { WebViewSurfaceComponent, WebViewSurfaceProps } from '../types';
 import { ChannelKeys, channelScript } from './channel';
-import { PageSession, type PhoneVariant, type Shown } from './pageSession';
+import { PageSession, type PhoneVariant, type ViewInputs } from './pageSession';
 
 /** Every address reaches our own navigation decision; the library's list would hand some away. */
 const everyOrigin = ['*'];
@@ -25,13 +25,13 @@ export function PhoneWebView({
   const [keys] = useState(
     () => new ChannelKeys(newToken, { startKeyLasts: variant.startScriptRunsFirst }),
   );
-  const [shown, setShown] = useState<Shown>(() => ({
+  const [inputs, setInputs] = useState<ViewInputs>(() => ({
     source: { uri: props.source.uri },
     generation: 0,
     startKey: keys.startKey,
     reloads: 0,
   }));
-  const [session] = useState(() => new PageSession(props, shown, setShown, variant, keys));
+  const [session] = useState(() => new PageSession(props, inputs, setInputs, variant, keys));
   const { backgroundColor, channelName, source } = props;
   const { attachView, events } = session;
 
@@ -39,8 +39,8 @@ export function PhoneWebView({
   useLayoutEffect(() => session.update(props));
   useLayoutEffect(() => () => session.close(), [session]);
   useLayoutEffect(() => {
-    if (shown.reloads > 0) session.reloadView();
-  }, [session, shown.reloads]);
+    if (inputs.reloads > 0) session.reloadView();
+  }, [session, inputs.reloads]);
   useImperativeHandle(ref, () => handleOf(session), [session]);
 
   const background = useMemo(() => ({ backgroundColor }), [backgroundColor]);
@@ -54,15 +54,15 @@ export function PhoneWebView({
   );
   const homeOrigin = originOf(source.uri) ?? '';
   const startChannel = useMemo(
-    () => channelScript([channelName], shown.startKey, homeOrigin, { atDocumentStart: true }),
-    [channelName, shown.startKey, homeOrigin],
+    () => channelScript([channelName], inputs.startKey, homeOrigin, { atDocumentStart: true }),
+    [channelName, inputs.startKey, homeOrigin],
   );
 
   return (
     <WebView<object>
-      key={shown.generation}
+      key={inputs.generation}
       ref={attachView}
-      source={shown.source}
+      source={inputs.source}
       javaScriptEnabled
       injectedJavaScriptBeforeContentLoaded={startChannel}
       originWhitelist={everyOrigin}

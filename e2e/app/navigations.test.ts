@@ -1,6 +1,6 @@
 import { type Route } from 'playwright-core';
 
-import { dropCheckMs } from '../../src/platform/webview/frameLoads';
+import { dropCheckMs } from '../../src/platform/webview/browser/frameLoads';
 import { freePort } from '../../scripts/lib/freePort';
 import { startFixtureServer, type FixtureServer } from '../support/fixtureServer';
 

@@ -1,4 +1,4 @@
-import { dropCheckMs } from '../../src/platform/webview/frameLoads';
+import { dropCheckMs } from '../../src/platform/webview/browser/frameLoads';
 
 import { eventually } from './appHarness';
 import {

@@ -1,6 +1,6 @@
 import { type Page } from 'playwright-core';
 
-import { channelScript, probeScript, readEnvelope } from '../../src/bridge/channel';
+import { channelScript, probeScript, readEnvelope } from '../../src/platform/webview/phone/channel';
 import { cleanLanguageValue } from '../../src/bridge/language';
 import { languageScript, tabSwitchScript } from '../../src/bridge/scripts';
 import { tabKeys, type TabKey } from '../../src/bridge/tabs';

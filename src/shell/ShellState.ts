@@ -1,7 +1,7 @@
 import { injectionScript, languageScript, tabSwitchScript } from '@/bridge/scripts';
 import { languageUpdate } from '@/bridge/language';
 import { parsePageMessage } from '@/bridge/messages';
-import { isSameOrigin } from '@/bridge/origin';
+import { isSameOrigin } from '@/lib/addresses';
 import { isTabKey, type TabKey } from '@/bridge/tabs';
 import {
   afterBead,

@@ -6,7 +6,7 @@
 // home page. The checks are on the text itself: React Native's URL class resolves no dot
 // segments, and the web view, which does, gets only a path that has none.
 
-import { originOf } from '@/bridge/origin';
+import { isWebAddress, originOf, schemeOf } from '@/lib/addresses';
 
 /**
  * The app's own scheme: `lumora://deities?id=3` names the page deities?id=3 under the home
@@ -20,7 +20,6 @@ export const maxLinkLength = 4096;
 // Controls and spaces never belong in a link the system hands over (it encodes them); a
 // backslash is read as a slash by browsers but refused by iOS's URL parser.
 const refusedChars = /[\u0000-\u0020\u007f-\u009f\u2028\u2029\\]/;
-const schemePattern = /^([a-z][a-z0-9+.-]*):/i;
 const webAuthorityPattern = /^https?:\/\/[^/?#]*/i;
 
 const percentEscape = /%([0-9a-f]{2})/gi;
@@ -85,10 +84,10 @@ export function linkedPage(link: string | null | undefined, homeUrl: string): st
   const homeOrigin = originOf(homeUrl);
   if (typeof link !== 'string' || homeOrigin === undefined) return homeUrl;
   if (link.length > maxLinkLength || refusedChars.test(link)) return homeUrl;
-  const scheme = schemePattern.exec(link)?.[1]?.toLowerCase();
+  const scheme = schemeOf(link);
   let path: string | undefined;
   if (scheme === linkScheme) path = appLinkPath(link.slice(scheme.length + 1), homeUrl);
-  else if (scheme === 'https' || scheme === 'http') path = webLinkPath(link, homeOrigin);
+  else if (isWebAddress(link)) path = webLinkPath(link, homeOrigin);
   if (path === undefined) return homeUrl;
   const page = homeOrigin + path;
   return isAddress(page) && originOf(page) === homeOrigin ? page : homeUrl;

@@ -13,8 +13,8 @@ import {
   postFrom,
   startScript,
 } from '@/platform/testing/libraryView';
-import { probeRetryMs, probeTries } from '@/platform/webview/pageLoads';
-import { resultTimeoutMs } from '@/platform/webview/pendingQueries';
+import { probeRetryMs, probeTries } from '@/platform/webview/phone/pageLoads';
+import { resultTimeoutMs } from '@/platform/webview/phone/pendingQueries';
 import { flush } from '@/testing/flush';
 
 import { languagePollMs } from './ShellState';

@@ -68,7 +68,7 @@ import {
   startScript,
   surfaceOn,
 } from '@/platform/testing/libraryView';
-import { probeRetryMs, silentLoadMs } from '@/platform/webview/pageLoads';
+import { probeRetryMs, silentLoadMs } from '@/platform/webview/phone/pageLoads';
 import { languagePollMs, ShellState } from '@/shell/ShellState';
 import { ShellWebView } from '@/shell/ShellWebView';
 import { flush } from '@/testing/flush';

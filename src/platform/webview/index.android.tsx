@@ -1,5 +1,6 @@
-import { androidPageLoads } from './pageLoads';
-import { phoneSurface, type PhoneVariant } from './phoneSurface';
+import { androidPageLoads } from './phone/pageLoads';
+import type { PhoneVariant } from './phone/pageSession';
+import { phoneSurface } from './phone/phoneSurface';
 
 const android: PhoneVariant = {
   pageLoads: androidPageLoads,

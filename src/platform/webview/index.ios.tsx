@@ -1,5 +1,6 @@
-import { iosPageLoads } from './pageLoads';
-import { phoneSurface, type PhoneVariant } from './phoneSurface';
+import { iosPageLoads } from './phone/pageLoads';
+import type { PhoneVariant } from './phone/pageSession';
+import { phoneSurface } from './phone/phoneSurface';
 
 const ios: PhoneVariant = {
   pageLoads: iosPageLoads,

@@ -111,7 +111,7 @@ type PendingLoad = {
  * Follows one view's page loads. A load is pending from its start (or from the app's request)
  * until its finish, its error, or an answer of the page that settles it.
  */
-export class PageLoadTracker {
+export class PageLoads {
   /** The document last finished, or the one the view was last seen to show. */
   private shown: string | undefined;
   private pending: PendingLoad | undefined;

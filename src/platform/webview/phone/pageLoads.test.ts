@@ -1,10 +1,4 @@
-import {
-  iosPageLoads,
-  isFragmentMove,
-  PageLoadTracker,
-  probeRetryMs,
-  probeTries,
-} from './pageLoads';
+import { iosPageLoads, isFragmentMove, PageLoads, probeRetryMs, probeTries } from './pageLoads';
 
 test.each<[string, string, boolean]>([
   ['https://a.test/#x', 'https://a.test/', true],
@@ -22,7 +16,7 @@ test.each<[string, string, boolean]>([
 function tracker() {
   const reports: string[] = [];
   const timers: (() => void)[] = [];
-  const loads = new PageLoadTracker(iosPageLoads, {
+  const loads = new PageLoads(iosPageLoads, {
     started: (url) => reports.push(`started ${url}`),
     finished: (url) => reports.push(`finished ${url}`),
     failed: () => reports.push('failed'),
@@ -92,7 +86,7 @@ test.each<[string, string | undefined, string]>([
   },
 );
 
-test.each<[string, (loads: PageLoadTracker) => void]>([
+test.each<[string, (loads: PageLoads) => void]>([
   ['a new start', (loads) => loads.start({ url: 'https://a.test/b' })],
   ['a finish', (loads) => loads.finish({ url: 'https://a.test/' })],
   ['an error', (loads) => loads.error({ code: -1009 })],

@@ -1,40 +1,30 @@
-import { memo, useImperativeHandle, useLayoutEffect, useMemo, useState } from 'react';
-import { Linking, StyleSheet, View } from 'react-native';
-import WebView, { type WebViewMessageEvent, type WebViewProps } from 'react-native-webview';
+import { Linking } from 'react-native';
+import type WebView from 'react-native-webview';
+import type { WebViewMessageEvent, WebViewProps } from 'react-native-webview';
 
+import { isSameOrigin, isWebAddress, originOf, schemeOf } from '@/lib/addresses';
+import { fireAndForget } from '@/lib/fireAndForget';
+import { newToken } from '@/platform/randomToken';
+
+import type { WebViewHandle, WebViewSurfaceProps } from '../types';
 import {
-  ChannelKeys,
   channelScript,
+  type ChannelKeys,
   guardedScript,
   probeScript,
   readEnvelope,
   resultScript,
-} from '@/bridge/channel';
-import { isSameOrigin, originOf } from '@/bridge/origin';
-import { fireAndForget } from '@/lib/fireAndForget';
-import { newToken } from '@/platform/randomToken';
-
-import { handleOf } from './handle';
-import {
-  decideNavigation,
-  isWebAddress,
-  type NavigationFacts,
-  openGate,
-  schemeOf,
-} from './handOff';
-import { type PageLoadRules, PageLoadTracker } from './pageLoads';
+} from './channel';
+import { decideNavigation, type NavigationFacts, openGate } from './handOff';
+import { type PageLoadRules, PageLoads } from './pageLoads';
 import { PendingQueries } from './pendingQueries';
-import type { WebViewHandle, WebViewSurfaceComponent, WebViewSurfaceProps } from './types';
 
 // react-native-webview 14 types its extra props parameter as `undefined` by default, which
 // intersects every prop to `never`; `object` adds nothing and keeps the props as they are.
-type LibraryView = WebView<object>;
+export type LibraryView = WebView<object>;
 
 // What iOS and Android share: the page session (channel, script values, history, loads) over
 // the library's view. Where the platforms report their pages differently, the variant says how.
-
-/** Every address reaches our own navigation decision; the library's list would hand some away. */
-const everyOrigin = ['*'];
 
 /** How one platform's view reports its pages. */
 export type PhoneVariant = Readonly<{
@@ -52,7 +42,7 @@ export type PhoneVariant = Readonly<{
 type Source = { uri: string; method?: 'GET' };
 
 /** What the native view is drawn with; it changes only with a load or a page start. */
-type Shown = Readonly<{
+export type ViewInputs = Readonly<{
   source: Source;
   /** React key of the native view: a new one replaces a view whose page process died. */
   generation: number;
@@ -95,12 +85,12 @@ function factsOf(request: { url: string; isTopFrame?: unknown }): RequestFacts {
 }
 
 /** One view's page session: what it shows, what it was asked, and what its page reported. */
-class PageSession implements WebViewHandle {
+export class PageSession implements WebViewHandle {
   /** The surface's props as last rendered: the handlers that events go to. */
   private props: PageProps;
   private view: LibraryView | null = null;
-  private shown: Shown;
-  private readonly show: (next: Shown) => void;
+  private inputs: ViewInputs;
+  private readonly draw: (next: ViewInputs) => void;
   /** Queries the page has not answered yet, under ids the page cannot guess. */
   private readonly queries = new PendingQueries(newToken);
   /** When the last hand-off to another app was made. */
@@ -121,20 +111,20 @@ class PageSession implements WebViewHandle {
 
   /** The source prop last followed; a new one is a load. */
   private sourceUri: string;
-  private readonly loads: PageLoadTracker;
+  private readonly loads: PageLoads;
 
   constructor(
     props: PageProps,
-    shown: Shown,
-    show: (next: Shown) => void,
+    inputs: ViewInputs,
+    draw: (next: ViewInputs) => void,
     readonly variant: PhoneVariant,
     private readonly keys: ChannelKeys,
   ) {
     this.props = props;
-    this.shown = shown;
-    this.show = show;
+    this.inputs = inputs;
+    this.draw = draw;
     this.sourceUri = props.source.uri;
-    this.loads = new PageLoadTracker(variant.pageLoads, {
+    this.loads = new PageLoads(variant.pageLoads, {
       started: (url) => {
         this.queries.dropAll('A new page started.');
         this.newChannelSecrets();
@@ -188,9 +178,9 @@ class PageSession implements WebViewHandle {
     this.loadPage(props.source.uri);
   }
 
-  private setShown(next: Shown): void {
-    this.shown = next;
-    this.show(next);
+  private setInputs(next: ViewInputs): void {
+    this.inputs = next;
+    this.draw(next);
   }
 
   /** The origin whose pages are heard and get the channel: that of the source, the home page. */
@@ -272,15 +262,15 @@ class PageSession implements WebViewHandle {
     this.keys.renew();
     const startKey = this.keys.startKey;
     if (uri === this.pageUrl) {
-      this.setShown({ ...this.shown, startKey, reloads: this.shown.reloads + 1 });
+      this.setInputs({ ...this.inputs, startKey, reloads: this.inputs.reloads + 1 });
       return;
     }
-    const current = this.shown.source;
+    const current = this.inputs.source;
     // The page moved on since this source was set: spell the same GET differently so it
     // reaches the view as a change.
     const source: Source =
       current.uri === uri && !current.method ? { uri, method: 'GET' } : { uri };
-    this.setShown({ ...this.shown, startKey, source });
+    this.setInputs({ ...this.inputs, startKey, source });
   }
 
   /** A reload that the app asked for, now that the view has the secrets that go with it. */
@@ -336,7 +326,7 @@ class PageSession implements WebViewHandle {
   /** A new document of the home origin began; each one is told to the shell once. */
   private documentStarted(url: string): void {
     const { startKey } = this.keys;
-    if (startKey !== this.shown.startKey) this.setShown({ ...this.shown, startKey });
+    if (startKey !== this.inputs.startKey) this.setInputs({ ...this.inputs, startKey });
     this.loads.documentStarted(url);
     const { onDocumentStarted } = this.props;
     if (onDocumentStarted) fireAndForget(() => onDocumentStarted(url));
@@ -344,7 +334,7 @@ class PageSession implements WebViewHandle {
 
   /** A dead page process leaves a blank view: a new view loads the page that was shown. */
   private replaceView(): void {
-    const last = this.shown.source;
+    const last = this.inputs.source;
     const uri = this.pageUrl !== undefined && isWebAddress(this.pageUrl) ? this.pageUrl : last.uri;
     this.pageUrl = undefined;
     this.documentUrl = undefined;
@@ -352,9 +342,9 @@ class PageSession implements WebViewHandle {
     this.leavingHome = false;
     this.loads.requested(uri);
     this.keys.renew();
-    this.setShown({
-      ...this.shown,
-      generation: this.shown.generation + 1,
+    this.setInputs({
+      ...this.inputs,
+      generation: this.inputs.generation + 1,
       source: { uri },
       startKey: this.keys.startKey,
     });
@@ -367,7 +357,7 @@ class PageSession implements WebViewHandle {
   private newChannelSecrets(): void {
     this.keys.pageStarted();
     const { startKey } = this.keys;
-    if (startKey !== this.shown.startKey) this.setShown({ ...this.shown, startKey });
+    if (startKey !== this.inputs.startKey) this.setInputs({ ...this.inputs, startKey });
   }
 
   /**
@@ -413,7 +403,11 @@ class PageSession implements WebViewHandle {
       return;
     }
     this.keys.renew();
-    this.setShown({ ...this.shown, startKey: this.keys.startKey, reloads: this.shown.reloads + 1 });
+    this.setInputs({
+      ...this.inputs,
+      startKey: this.keys.startKey,
+      reloads: this.inputs.reloads + 1,
+    });
   }
 
   /** Android's progress names its getUrl(), which is null while the view has no document. */
@@ -469,81 +463,4 @@ class PageSession implements WebViewHandle {
     onRenderProcessGone: () => this.onProcessGone(),
     onContentProcessDidTerminate: () => this.onProcessGone(),
   };
-}
-
-/** The library's view with one page session; the platform files hand in their variant. */
-export function PhoneWebView({
-  variant,
-  style,
-  ref,
-  ...props
-}: WebViewSurfaceProps & { variant: PhoneVariant }) {
-  const [keys] = useState(
-    () => new ChannelKeys(newToken, { startKeyLasts: variant.startScriptRunsFirst }),
-  );
-  const [shown, setShown] = useState<Shown>(() => ({
-    source: { uri: props.source.uri },
-    generation: 0,
-    startKey: keys.startKey,
-    reloads: 0,
-  }));
-  const [session] = useState(() => new PageSession(props, shown, setShown, variant, keys));
-  const { backgroundColor, channelName, source } = props;
-  const { attachView, events } = session;
-
-  // Handlers reach the session with each commit; the view's events come only after one.
-  useLayoutEffect(() => session.update(props));
-  useLayoutEffect(() => () => session.close(), [session]);
-  useLayoutEffect(() => {
-    if (shown.reloads > 0) session.reloadView();
-  }, [session, shown.reloads]);
-  useImperativeHandle(ref, () => handleOf(session), [session]);
-
-  const background = useMemo(() => ({ backgroundColor }), [backgroundColor]);
-  const containerStyle = useMemo(() => [background, style], [background, style]);
-  const cover = useMemo(
-    () =>
-      function cover() {
-        return <View style={[styles.cover, background]} />;
-      },
-    [background],
-  );
-  const homeOrigin = originOf(source.uri) ?? '';
-  const startChannel = useMemo(
-    () => channelScript([channelName], shown.startKey, homeOrigin, { atDocumentStart: true }),
-    [channelName, shown.startKey, homeOrigin],
-  );
-
-  return (
-    <WebView<object>
-      key={shown.generation}
-      ref={attachView}
-      source={shown.source}
-      javaScriptEnabled
-      injectedJavaScriptBeforeContentLoaded={startChannel}
-      originWhitelist={everyOrigin}
-      setSupportMultipleWindows
-      allowFileAccess={false}
-      allowFileAccessFromFileURLs={false}
-      allowUniversalAccessFromFileURLs={false}
-      mixedContentMode="never"
-      webviewDebuggingEnabled={__DEV__}
-      style={background}
-      containerStyle={containerStyle}
-      renderLoading={cover}
-      renderError={cover}
-      {...events}
-    />
-  );
-}
-
-const styles = StyleSheet.create({
-  cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
-});
-
-/** A platform's surface: the shared view with that platform's variant. */
-export function phoneSurface(variant: PhoneVariant): WebViewSurfaceComponent {
-  return memo(function WebViewSurface(props: WebViewSurfaceProps) {
-    return <PhoneWebView {...props} variant={variant} />;
-  });
 }

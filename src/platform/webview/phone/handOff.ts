@@ -3,6 +3,8 @@
 // tapped (WebKit reports a script's a.click() as a link activation): what may leave depends on
 // the origin of the page shown, as the view reports it, and no more than one a second leaves.
 
+import { schemeOf } from '@/lib/addresses';
+
 /** Schemes the web view shows itself; a page navigates to these in place. */
 const inPageSchemes = new Set(['http', 'https', 'about', 'data', 'blob']);
 
@@ -46,15 +48,6 @@ export type NavigationFacts = {
  * refuse: do nothing at all. A refused or handed-off request never starts a page.
  */
 export type NavigationDecision = 'load' | 'handOff' | 'refuse';
-
-export function schemeOf(url: string): string {
-  return /^([a-z][a-z0-9+.-]*):/i.exec(url.trim())?.[1]?.toLowerCase() ?? '';
-}
-
-export function isWebAddress(url: string): boolean {
-  const scheme = schemeOf(url);
-  return scheme === 'http' || scheme === 'https';
-}
 
 /** When the last hand-off was made. */
 export type HandOffGate = { readonly lastHandOffAt: number | undefined };

@@ -1,7 +1,7 @@
 // The browser's frame loads: what the frame does with a navigation's reply, where it tells the
 // page nothing, and the bookkeeping of each navigation from its start to its end.
 
-import { schemeOf } from './handOff';
+import { schemeOf } from '@/lib/addresses';
 
 /**
  * A same-origin navigation that brings no new document this long after it began may be one the
@@ -76,7 +76,7 @@ export type FrameLoadEvents = {
 const ignore = () => {};
 
 /**
- * The browser's counterpart of the phone's page loads: which navigation the frame is on, how it
+ * The browser's counterpart of the phone's PageLoads: which navigation the frame is on, how it
  * ends, and the questions the app asks the network where the browser tells it nothing.
  */
 export class FrameLoads {

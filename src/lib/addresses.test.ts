@@ -2,7 +2,7 @@ import { URL as NodeURL } from 'node:url';
 
 import * as fc from 'fast-check';
 
-import { isSameOrigin, originOf } from './origin';
+import { isSameOrigin, isWebAddress, originOf, schemeOf } from './addresses';
 
 describe('originOf', () => {
   test.each<[string, string | undefined]>([
@@ -94,5 +94,37 @@ describe('originOf against a browser-grade URL parser', () => {
       ),
       { numRuns: 500 },
     );
+  });
+});
+
+describe('schemeOf', () => {
+  test.each<[string, string]>([
+    ['https://lumora.app/', 'https'],
+    ['HTTP://lumora.app/', 'http'],
+    ['  mailto:someone@lumora.app', 'mailto'],
+    ['lumora://deities?id=3', 'lumora'],
+    ['com.lumora.app:/path', 'com.lumora.app'],
+    ['intent://scan/#Intent;scheme=zxing;end', 'intent'],
+    ['about:blank', 'about'],
+    ['/deities', ''],
+    ['//lumora.app/deities', ''],
+    ['1https://lumora.app/', ''],
+    ['', ''],
+  ])('%j', (url, scheme) => {
+    expect(schemeOf(url)).toBe(scheme);
+  });
+});
+
+describe('isWebAddress', () => {
+  test.each<[string, boolean]>([
+    ['https://lumora.app/', true],
+    ['HTTP://127.0.0.1:4321/site/', true],
+    ['javascript:location="https://lumora.app/"', false],
+    ['data:text/html,https://lumora.app/', false],
+    ['ftp://lumora.app/', false],
+    ['//lumora.app/', false],
+    ['lumora.app', false],
+  ])('%j', (url, web) => {
+    expect(isWebAddress(url)).toBe(web);
   });
 });

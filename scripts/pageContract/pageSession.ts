@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto';
 
 import { type Page } from 'playwright-core';
 
-import { channelScript, guardedScript, maxEnvelopeLength } from '@/bridge/channel';
+import { channelScript, guardedScript, maxEnvelopeLength } from '@/platform/webview/phone/channel';
 import { bridgeChannel } from '@/bridge/scripts';
 
 import { type CheckedDocument, type DocumentWatch, type Evaluation } from './documents';

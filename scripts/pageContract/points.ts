@@ -2,7 +2,7 @@
 // every verdict can be tested on plain data.
 import { languageUpdate, cleanLanguageValue } from '@/bridge/language';
 import { parsePageMessage } from '@/bridge/messages';
-import { originOf } from '@/bridge/origin';
+import { originOf } from '@/lib/addresses';
 import { isTabKey, tabKeys, type TabKey } from '@/bridge/tabs';
 import { chooseLanguage } from '@/l10n/chooseLanguage';
 

@@ -170,7 +170,9 @@ const appProbe = probe(`function shown() {
 // and its tab's heading is on screen; `event` names the navigation timing's field that must be
 // set. The DOMContentLoaded variant is the yardstick the floors used to stop at, kept beside the
 // load event's so that the two can be compared.
-const framedPageShown = (event: 'loadEventEnd' | 'domContentLoadedEventEnd') => `var frame = document.querySelector('iframe');
+const framedPageShown = (
+  event: 'loadEventEnd' | 'domContentLoadedEventEnd',
+) => `var frame = document.querySelector('iframe');
     var doc = frame && frame.contentDocument;
     if (!doc || !visible(frame)) return false;
     var navigation = frame.contentWindow.performance.getEntriesByType('navigation')[0];
@@ -402,8 +404,7 @@ async function functionPlace(
   });
   const location = internalProperties?.find((p) => p.name === '[[FunctionLocation]]')?.value;
   return location?.value as
-    | { scriptId: string; lineNumber: number; columnNumber: number }
-    | undefined;
+    { scriptId: string; lineNumber: number; columnNumber: number } | undefined;
 }
 
 /** One load of the app with its module table watched, until the page is shown through it. */
@@ -414,9 +415,8 @@ async function readModulesRun(browser: Browser, appUrl: string): Promise<Modules
     await page.addInitScript({ content: modulesProbe });
     await openShown(page, appUrl, appProbe);
     const beforeShown = (await page.evaluate('window.__lmBenchModules.run.slice()')) as number[];
-    const beforeFirstCommit = (await page.evaluate(
-      'window.__lmBenchModules.atFirstCommit()',
-    )) as number[] | null;
+    const beforeFirstCommit = (await page.evaluate('window.__lmBenchModules.atFirstCommit()')) as
+      number[] | null;
     if (beforeFirstCommit === null) throw new Error('React reported no commit to the hook');
     const ids = (await page.evaluate(
       'Object.keys(window.__lmBenchModules.factories).map(Number)',

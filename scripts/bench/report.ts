@@ -148,7 +148,13 @@ export function reportRenderTimes(r: RenderFigures): string[] {
 
 export function reportBrowser(b: BrowserFigures): string[] {
   const load = table(
-    ['page shown', 'median', 'p10', 'p90', 'expected'],
+    [
+      'page shown (the floors: to the framed page’s load event)',
+      'median',
+      'p10',
+      'p90',
+      'expected',
+    ],
     [
       [
         'through the app (/)',
@@ -188,7 +194,8 @@ export function reportBrowser(b: BrowserFigures): string[] {
     ...(b.libraries === null
       ? ['the libraries’ floor: not measured (the minimal app’s web build failed)']
       : [
-          `ratio to the libraries’ floor: ${ratio(app / b.libraries.shown.median)}   expected ≤ ${fixed(goals.ratioToLibrariesFloor, 2)}`,
+          `ratio to the libraries’ floor: ${ratio(app / b.libraries.shown.median)}`,
+          `  expected ≤ ${fixed(goals.ratioToLibrariesFloor, 2)}`,
           `the libraries’ floor to the floor: ${ratio(b.libraries.shown.median / b.floor.shown.median)}`,
         ]),
     'expected: all above 1 (the floor frames the page, the app also starts itself and injects);',
@@ -203,7 +210,8 @@ export function reportBrowser(b: BrowserFigures): string[] {
           `  ratio to the libraries’ floor: ${ratio(app / b.libraries.shownAtDomContentLoaded.median)}`,
         ]),
     '',
-    `web JavaScript loaded before the frame’s request: ${kib(b.scriptBytesBeforeFrame)} KiB   expected ≤ ${fixed(goals.webScriptBeforeFrameKiB)} KiB`,
+    `web JavaScript loaded before the frame’s request: ${kib(b.scriptBytesBeforeFrame)} KiB`,
+    `  expected ≤ ${fixed(goals.webScriptBeforeFrameKiB)} KiB`,
     ...(b.libraries === null
       ? []
       : [`  the libraries’ floor: ${kib(b.libraries.scriptBytesBeforeFrame)} KiB`]),
@@ -274,13 +282,7 @@ export function reportBrowser(b: BrowserFigures): string[] {
 
 function floorRows(label: string, floor: Floor): string[][] {
   return [
-    [
-      `${label}, to the load event`,
-      ms(floor.shown.median),
-      ms(floor.shown.p10),
-      ms(floor.shown.p90),
-      '',
-    ],
+    [label, ms(floor.shown.median), ms(floor.shown.p10), ms(floor.shown.p90), ''],
     [
       '  old yardstick: to its DOMContentLoaded',
       ms(floor.shownAtDomContentLoaded.median),
@@ -317,7 +319,8 @@ export function reportBundles(sizes: BundleSizes): string[] {
     [
       ...lines,
       `web JavaScript: ${kib(sizes.app.web.bytes)} KiB`,
-      `android bytecode to the minimal app’s: ${ratio(sizes.app.android.bytes / sizes.minimal.android.bytes)}   expected ≤ ${fixed(goals.bytecodeToMinimalApp, 2)}`,
+      `android bytecode to the minimal app’s: ${ratio(sizes.app.android.bytes / sizes.minimal.android.bytes)}`,
+      `  expected ≤ ${fixed(goals.bytecodeToMinimalApp, 2)}`,
       'expected: ratio close to 1; the app’s own code is small beside what it depends on',
     ],
     [

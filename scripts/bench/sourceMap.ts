@@ -51,7 +51,7 @@ export function bytesBySource(
 
 /**
  * Finds the source of the first mapped code at or after a place in the generated code, on its
- * line: where a function begins, its wrapper may be mapped to nothing.
+ * line (where a function begins, its wrapper may be mapped to nothing): for plain maps.
  */
 export function sourceFinder(
   segments: readonly Segment[],
@@ -68,10 +68,14 @@ export function sourceFinder(
     byLine.get(line)?.find((segment) => segment.column >= column)?.source ?? undefined;
 }
 
-/** The app's own file a source names (`src/…`, from the project's root), or undefined. */
+/**
+ * The app's own file a source names (a path from the project's root outside node_modules: src/,
+ * assets/, index.ts), or undefined for a library's or the bundler's (its prelude, polyfills).
+ */
 export function ownModule(source: string): string | undefined {
   const path = source.replace(/\\/g, '/').replace(/^(\.\/|\/)+/, '');
-  return path.startsWith('src/') ? path : undefined;
+  if (!/^[\w@.-][\w@./-]*\.\w+$/.test(path)) return undefined;
+  return /(^|\/)node_modules\//.test(path) ? undefined : path;
 }
 
 /** Where a source comes from, for the bundle's totals. */
@@ -108,6 +112,68 @@ export function breakdown(bytes: SourceBytes): BundleBreakdown {
   };
 }
 
+/**
+ * A section of an index map: where it begins in the generated code (0-based line and column) and
+ * the sources its own map names. Metro gives each module a section, also one with no mappings
+ * (a JSON file, a module of types only), so a section is the surest owner of its code.
+ */
+export type Section = { line: number; column: number; sources: string[] };
+
+type IndexMap = {
+  sections?: { offset: { line: number; column: number }; map: { sources?: string[] } }[];
+};
+
+/** The sections of an index map, in order; undefined for a plain map. */
+export function readSections(mapFile: string): Section[] | undefined {
+  const map = JSON.parse(readFileSync(mapFile, 'utf8')) as IndexMap;
+  return map.sections?.map(({ offset, map: own }) => ({
+    line: offset.line,
+    column: offset.column,
+    sources: own.sources ?? [],
+  }));
+}
+
+const before = (a: { line: number; column: number }, b: { line: number; column: number }) =>
+  a.line < b.line || (a.line === b.line && a.column < b.column);
+
+/** The source of the section that holds a place (0-based line and column), if it has one source. */
+export function sectionSourceAt(
+  sections: readonly Section[],
+  line: number,
+  column: number,
+): string | undefined {
+  let found: Section | undefined;
+  for (const section of sections) {
+    if (before({ line, column }, section)) break;
+    found = section;
+  }
+  return found?.sources.length === 1 ? found.sources[0] : undefined;
+}
+
+/**
+ * A JavaScript bundle's bytes by the section each byte is in, in UTF-8: a section with one source
+ * is that source's, one with none or several counts as unmapped.
+ */
+export function sectionBytes(text: string, sections: readonly Section[]): SourceBytes {
+  const lineStarts = [0];
+  for (let i = text.indexOf('\n'); i !== -1; i = text.indexOf('\n', i + 1)) lineStarts.push(i + 1);
+  const at = (place: { line: number; column: number }) =>
+    Math.min((lineStarts[place.line] ?? text.length) + place.column, text.length);
+  const bySource = new Map<string, number>();
+  let mapped = 0;
+  sections.forEach((section, i) => {
+    const next = sections[i + 1];
+    const size = Buffer.byteLength(
+      text.slice(at(section), next === undefined ? text.length : at(next)),
+    );
+    const source = section.sources.length === 1 ? section.sources[0] : undefined;
+    if (source === undefined) return;
+    bySource.set(source, (bySource.get(source) ?? 0) + size);
+    mapped += size;
+  });
+  return { bySource, unmapped: Buffer.byteLength(text) - mapped, total: Buffer.byteLength(text) };
+}
+
 /** Every mapping of a source map (plain or with sections), as segments. */
 export function readSegments(mapFile: string): Segment[] {
   const consumer = new SourceMapConsumer(JSON.parse(readFileSync(mapFile, 'utf8')));
@@ -123,11 +189,14 @@ export function readSegments(mapFile: string): Segment[] {
 }
 
 /**
- * A JavaScript bundle's bytes by source. Source map columns count UTF-16 code units, so each
- * stretch is measured in UTF-8 from the text itself.
+ * A JavaScript bundle's bytes by source: by section for an index map, else by mapping. Source map
+ * columns count UTF-16 code units, so each stretch is measured in UTF-8 from the text itself.
  */
-export function javaScriptBytes(bundleFile: string, segments: readonly Segment[]): SourceBytes {
+export function javaScriptBytes(bundleFile: string, mapFile: string): SourceBytes {
   const text = readFileSync(bundleFile, 'utf8');
+  const sections = readSections(mapFile);
+  if (sections !== undefined) return sectionBytes(text, sections);
+  const segments = readSegments(mapFile);
   const lines = text.split('\n');
   return bytesBySource(
     segments,
@@ -145,3 +214,29 @@ export function javaScriptBytes(bundleFile: string, segments: readonly Segment[]
 export function bytecodeBytes(fileBytes: number, segments: readonly Segment[]): SourceBytes {
   return bytesBySource(segments, fileBytes, () => undefined);
 }
+
+/** Which source a place in a bundle (0-based line and column) belongs to, by the bundle's map. */
+export function placeFinder(mapFile: string): (line: number, column: number) => string | undefined {
+  const sections = readSections(mapFile);
+  if (sections !== undefined) return (line, column) => sectionSourceAt(sections, line, column);
+  const find = sourceFinder(readSegments(mapFile));
+  return (line, column) => find(line + 1, column);
+}
+
+/** Several bundles' bytes by source, as one. */
+export function addBytes(parts: readonly SourceBytes[]): SourceBytes {
+  const bySource = new Map<string, number>();
+  let unmapped = 0;
+  let total = 0;
+  for (const part of parts) {
+    for (const [source, size] of part.bySource) {
+      bySource.set(source, (bySource.get(source) ?? 0) + size);
+    }
+    unmapped += part.unmapped;
+    total += part.total;
+  }
+  return { bySource, unmapped, total };
+}
+
+/** The map `expo export --source-maps` writes beside a bundle. */
+export const mapOf = (bundleFile: string) => `${bundleFile}.map`;

@@ -14,17 +14,20 @@
 // Progress goes to stderr (which part, how far), the report alone to stdout:
 // `npm run -s bench > bench.txt`.
 import {
+  constants,
+  copyFileSync,
   cpSync,
   existsSync,
   mkdirSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   rmSync,
   statSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 
 import demoServer from '../demo/server.cjs';
 import { freePort } from './lib/freePort';
@@ -292,11 +295,15 @@ async function measureSoak(): Promise<SoakBenchFigures> {
  * own, goes with the app's, and its page into a folder of its own.
  */
 function addMinimalApp(appWebDir: string, minimalWebDir: string): void {
-  cpSync(join(minimalWebDir, '_expo'), join(appWebDir, '_expo'), {
-    recursive: true,
-    errorOnExist: true,
-    force: false,
-  });
+  // File by file: cpSync into a folder that exists fails on Node 24 when it may not overwrite.
+  const from = join(minimalWebDir, '_expo');
+  for (const entry of readdirSync(from, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile()) continue;
+    const source = join(entry.parentPath, entry.name);
+    const target = join(appWebDir, '_expo', relative(from, source));
+    mkdirSync(dirname(target), { recursive: true });
+    copyFileSync(source, target, constants.COPYFILE_EXCL);
+  }
   mkdirSync(join(appWebDir, librariesPath), { recursive: true });
   cpSync(join(minimalWebDir, 'index.html'), join(appWebDir, librariesPath, 'index.html'));
 }

@@ -421,7 +421,7 @@ export function reportFirstScreen(m: ModulesRun): string[] {
     '3b. The first screen’s work (web build in Chromium, one load)',
     [
       ...table(
-        ['modules', 'all', 'the app’s own (src/)'],
+        ['modules', 'all', 'the app’s own (src/, assets/, index.ts)'],
         [
           row('defined in the bundle', m.defined),
           row('run before React’s first commit', m.beforeFirstCommit),

@@ -6,14 +6,28 @@
 //   3. the web build in Chromium: time to the page shown through the app against the page alone,
 //      the floor (a plain page framing it) and the libraries' floor (the minimal app framing it),
 //      and the JS heap over tab round trips
-//   4. the android (Hermes) and web bundles against a minimal app with the same dependencies
+//   3b. the modules the web build runs before React's first commit, from its module table
+//   4. the android (Hermes) and web bundles against a minimal app with the same dependencies,
+//      and the app's own modules by size, from the bundles' source maps
 //   5. the soak: heap before and after 100,000 events, and its event rate
 //
 // Progress goes to stderr (which part, how far), the report alone to stdout:
 // `npm run -s bench > bench.txt`.
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  constants,
+  copyFileSync,
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 
 import demoServer from '../demo/server.cjs';
 import { freePort } from './lib/freePort';
@@ -25,8 +39,11 @@ import {
   measureBrowser,
 } from './bench/browser';
 import {
+  bundleDir,
+  bundleFiles,
   bundleSize,
   exportBundle,
+  type ExportPlatform,
   run,
   runBenchJest,
   runningChildren,
@@ -35,16 +52,29 @@ import {
 import { type RenderFigures, type SoakBenchFigures } from './bench/figures';
 import { fixed } from './bench/format';
 import { writeMinimalProject } from './bench/minimalApp';
+import { countModulesRun, type FactoryPlace } from './bench/modulesRun';
 import { describeProgress, type ProgressStep } from './bench/progress';
 import {
   type BundleSizes,
   failedSection,
   reportBrowser,
   reportBundles,
+  reportFirstScreen,
+  reportModuleBytes,
+  type ModuleBytes,
   reportRenders,
   reportRenderTimes,
   reportSoak,
 } from './bench/report';
+import {
+  addBytes,
+  breakdown,
+  bytecodeBytes,
+  javaScriptBytes,
+  mapOf,
+  placeFinder,
+  readSegments,
+} from './bench/sourceMap';
 import { measureStartup, reportStartup } from './bench/startup';
 
 type DemoServer = { url: string; port: number; close(): Promise<void> };
@@ -121,6 +151,7 @@ type Builds = {
   appWebDir: string;
   minimalWebDir: string;
   sizes: Outcome<BundleSizes>;
+  moduleBytes: Outcome<ModuleBytes>;
   appWeb: Outcome<void>;
   minimalWeb: Outcome<void>;
 };
@@ -130,7 +161,7 @@ async function buildAll(homeUrl: string): Promise<Builds> {
   mkdirSync(minimalDir);
   writeMinimalProject(root, minimalDir);
   const out = (name: string) => join(work, 'out', name);
-  const job = (projectDir: string, platform: 'android' | 'web', name: string) =>
+  const job = (projectDir: string, platform: ExportPlatform, name: string, bytecode = true) =>
     attempt(() =>
       exportBundle({
         projectDir,
@@ -138,11 +169,12 @@ async function buildAll(homeUrl: string): Promise<Builds> {
         outDir: out(name),
         cacheDir: join(work, 'cache', name),
         homeUrl,
+        bytecode,
       }),
     );
   // Nothing is timed while these run; they go side by side.
   const started = performance.now();
-  const names = ['app-web', 'app-android', 'minimal-web', 'minimal-android'];
+  const names = ['app-web', 'app-android', 'minimal-web', 'minimal-android', 'app-android-js'];
   let finished = 0;
   const reported = <T>(name: string, build: Promise<T>) =>
     build.then((result) => {
@@ -151,11 +183,13 @@ async function buildAll(homeUrl: string): Promise<Builds> {
       progress(`builds: ${finished} of ${names.length} (${name} after ${seconds} s)`);
       return result;
     });
-  const [appWeb, appAndroid, minimalWeb, minimalAndroid] = await Promise.all([
+  const [appWeb, appAndroid, minimalWeb, minimalAndroid, appAndroidJs] = await Promise.all([
     reported('app-web', job(root, 'web', 'app-web')),
     reported('app-android', job(root, 'android', 'app-android')),
     reported('minimal-web', job(minimalDir, 'web', 'minimal-web')),
     reported('minimal-android', job(minimalDir, 'android', 'minimal-android')),
+    // Android's JavaScript before Hermes compiles it, for the bytes of each module.
+    reported('app-android-js', job(root, 'android', 'app-android-js', false)),
   ]);
   const failed = [appWeb, appAndroid, minimalWeb, minimalAndroid].find((build) => !build.ok);
   const sizes: Builds['sizes'] =
@@ -171,12 +205,61 @@ async function buildAll(homeUrl: string): Promise<Builds> {
             web: bundleSize(out('minimal-web'), 'web'),
           },
         }));
+  const appFailed = [appWeb, appAndroid, appAndroidJs].find((build) => !build.ok);
+  const moduleBytes: Builds['moduleBytes'] =
+    appFailed !== undefined && !appFailed.ok
+      ? { ok: false, error: appFailed.error }
+      : await attempt(async () =>
+          readModuleBytes(out('app-web'), out('app-android'), out('app-android-js')),
+        );
   return {
     appWebDir: out('app-web'),
     minimalWebDir: out('minimal-web'),
     sizes,
+    moduleBytes,
     appWeb,
     minimalWeb,
+  };
+}
+
+/** The app's bundles' bytes by module, from the maps beside them. */
+function readModuleBytes(webDir: string, androidDir: string, androidJsDir: string): ModuleBytes {
+  const javaScript = (outDir: string, platform: ExportPlatform) =>
+    breakdown(
+      addBytes(
+        bundleFiles(outDir, platform, '.js').map((name) => {
+          const file = join(bundleDir(outDir, platform), name);
+          return javaScriptBytes(file, mapOf(file));
+        }),
+      ),
+    );
+  const bytecode = breakdown(
+    addBytes(
+      bundleFiles(androidDir, 'android', '.hbc').map((name) => {
+        const file = join(bundleDir(androidDir, 'android'), name);
+        return bytecodeBytes(statSync(file).size, readSegments(mapOf(file)));
+      }),
+    ),
+  );
+  return {
+    web: javaScript(webDir, 'web'),
+    androidJavaScript: javaScript(androidJsDir, 'android'),
+    bytecode,
+  };
+}
+
+/**
+ * Which source a module's factory comes from, by the map beside the script the browser loaded
+ * it from (the web export, served from its folder).
+ */
+function factorySources(webDir: string): (place: FactoryPlace) => string | undefined {
+  const finders = new Map<string, ((line: number, column: number) => string | undefined) | null>();
+  return (place) => {
+    if (!finders.has(place.url)) {
+      const file = join(webDir, decodeURIComponent(new URL(place.url).pathname));
+      finders.set(place.url, existsSync(mapOf(file)) ? placeFinder(mapOf(file)) : null);
+    }
+    return finders.get(place.url)?.(place.line, place.column);
   };
 }
 
@@ -212,11 +295,15 @@ async function measureSoak(): Promise<SoakBenchFigures> {
  * own, goes with the app's, and its page into a folder of its own.
  */
 function addMinimalApp(appWebDir: string, minimalWebDir: string): void {
-  cpSync(join(minimalWebDir, '_expo'), join(appWebDir, '_expo'), {
-    recursive: true,
-    errorOnExist: true,
-    force: false,
-  });
+  // File by file: cpSync into a folder that exists fails on Node 24 when it may not overwrite.
+  const from = join(minimalWebDir, '_expo');
+  for (const entry of readdirSync(from, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile()) continue;
+    const source = join(entry.parentPath, entry.name);
+    const target = join(appWebDir, '_expo', relative(from, source));
+    mkdirSync(dirname(target), { recursive: true });
+    copyFileSync(source, target, constants.COPYFILE_EXCL);
+  }
   mkdirSync(join(appWebDir, librariesPath), { recursive: true });
   cpSync(join(minimalWebDir, 'index.html'), join(appWebDir, librariesPath, 'index.html'));
 }
@@ -277,6 +364,12 @@ async function main(): Promise<number> {
       )
     : ({ ok: false, error: `the web build failed: ${builds.appWeb.error}` } as const);
 
+  const firstScreen = browser.ok
+    ? await attempt(async () =>
+        countModulesRun(browser.value.modules, factorySources(builds.appWebDir)),
+      )
+    : ({ ok: false, error: browser.error } as const);
+
   const lines = [
     `LUMORA bench — ${new Date().toISOString()}, Node ${process.version}, ${process.platform}/${process.arch}`,
     '',
@@ -288,14 +381,24 @@ async function main(): Promise<number> {
     ...(browser.ok
       ? reportBrowser(browser.value)
       : failedSection('3. Web build in Chromium', browser.error)),
+    ...(firstScreen.ok
+      ? reportFirstScreen(firstScreen.value)
+      : failedSection('3b. The first screen’s work', firstScreen.error)),
     ...(builds.sizes.ok
       ? reportBundles(builds.sizes.value)
       : failedSection('4. Bundle sizes', builds.sizes.error)),
+    ...(builds.moduleBytes.ok
+      ? reportModuleBytes(builds.moduleBytes.value)
+      : failedSection('4b. Where the bytes are', builds.moduleBytes.error)),
     ...(soak.ok ? reportSoak(soak.value) : failedSection('5. Soak', soak.error)),
     `whole bench: ${((performance.now() - started) / 1000).toFixed(0)} s`,
   ];
   process.stdout.write(`${lines.join('\n')}\n`);
-  return [renders, startup, soak, browser, builds.sizes].every((part) => part.ok) ? 0 : 1;
+  return [renders, startup, soak, browser, firstScreen, builds.sizes, builds.moduleBytes].every(
+    (part) => part.ok,
+  )
+    ? 0
+    : 1;
 }
 
 main()

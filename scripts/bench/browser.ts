@@ -8,6 +8,7 @@
 import { type Browser, type CDPSession, type Page } from 'playwright-core';
 
 import { launchChromium } from '../lib/chromium';
+import { type FactoryPlace, type ModulesRunReading } from './modulesRun';
 import { type ProgressStep } from './progress';
 import { spread, type Spread } from './stats';
 
@@ -19,6 +20,12 @@ export type HeapReading = {
   eventListeners: number;
 };
 
+/**
+ * When a floor showed the page: on the yardstick the app must meet (the framed page's load event
+ * ended, heading on screen) and on the earlier one (its DOMContentLoaded), from the same loads.
+ */
+export type Floor = { shown: Spread; shownAtDomContentLoaded: Spread };
+
 export type BrowserFigures = {
   chromium: string;
   repeats: number;
@@ -27,11 +34,13 @@ export type BrowserFigures = {
   /** Navigation start to the first frame showing the page opened alone, ms. */
   direct: Spread;
   /** Navigation start to the first frame showing the page framed by the floor page, ms. */
-  floor: Spread;
+  floor: Floor;
   /** The same, framed by the minimal app, and when its frame's request left; null when not built. */
-  libraries: { shown: Spread; frameRequested: Spread } | null;
+  libraries: (Floor & { frameRequested: Spread; scriptBytesBeforeFrame: number }) | null;
   /** Through the app: navigation start to the frame's request for the page, ms. */
   frameRequested: Spread;
+  /** Through the app: the script (decoded bytes) whose fetch began before the frame's request. */
+  scriptBytesBeforeFrame: number;
   heap: HeapReading[];
   /** Of the round trips, how many waited for the page's own report to reach the native bar. */
   reportedTrips: number;
@@ -39,6 +48,8 @@ export type BrowserFigures = {
   reportEvery: number;
   tripsMs: number;
   pageErrors: string[];
+  /** Which of the app's modules ran before its first commit; one more load, not timed. */
+  modules: ModulesRunReading;
 };
 
 const viewport = { width: 390, height: 844 };
@@ -88,33 +99,52 @@ const visibleFn = `function visible(el) {
 
 /**
  * Resolves window.__lmBenchShown with the time from navigation start of the first animation
- * frame in which `shown()` holds, and of the start of the iframe's navigation, if any. Only in
- * the top document: init scripts run in frames too.
+ * frame in which `shown()` holds, of the first in which `early()` held (if given), of the start of
+ * the iframe's navigation, if any, and with the script the document fetched before that request.
+ * Only in the top document: init scripts run in frames too.
  */
-function probe(shown: string, setup = ''): string {
+function probe(shown: string, setup = '', early = ''): string {
   return `(function () {
   if (window.top !== window) return;
   var keys = ${JSON.stringify(tabKeys)};
   ${visibleFn}
   ${setup}
   ${shown}
-  function frameRequested() {
+  ${early === '' ? 'var early = null;' : early}
+  function frameRequest() {
     var frames = performance.getEntriesByType('resource').filter(function (entry) {
       return entry.initiatorType === 'iframe';
     });
-    return frames.length > 0 ? frames[0].startTime : null;
+    return frames.length > 0 ? frames[0] : null;
+  }
+  // Script bodies (after decoding) whose fetch began before the frame's request.
+  function scriptBytesBefore(frame) {
+    var until = frame ? frame.startTime : Infinity;
+    return performance.getEntriesByType('resource').reduce(function (sum, entry) {
+      var isScript = entry.initiatorType === 'script' || /\\.js(\\?|$)/.test(entry.name);
+      return isScript && entry.startTime < until ? sum + entry.decodedBodySize : sum;
+    }, 0);
   }
   window.__lmBenchShown = new Promise(function (resolve) {
+    var earlyAt = null;
     function check() {
       var now = performance.now();
       var done = false;
       try {
+        if (earlyAt === null && early !== null && early()) earlyAt = now;
         done = shown();
       } catch (error) {
         // A document in the middle of being replaced; the next frame looks again.
       }
-      if (done) resolve({ shown: now, frameRequested: frameRequested() });
-      else requestAnimationFrame(check);
+      if (done) {
+        var frame = frameRequest();
+        resolve({
+          shown: now,
+          early: early === null ? null : earlyAt === null ? now : earlyAt,
+          frameRequested: frame ? frame.startTime : null,
+          scriptBytes: scriptBytesBefore(frame),
+        });
+      } else requestAnimationFrame(check);
     }
     requestAnimationFrame(check);
   });
@@ -136,25 +166,43 @@ const appProbe = probe(`function shown() {
     return visible(doc.querySelector('section[data-panel="' + pageTab + '"] h1'));
   }`);
 
-// The floor: the framed page's DOMContentLoaded has fired (and its deferred scripts have run,
-// which readyState does not wait for) and its tab's heading is on screen.
-const framedPageShown = `var frame = document.querySelector('iframe');
+// The floors: the framed page's load event has ended (the app waits for it before it injects)
+// and its tab's heading is on screen; `event` names the navigation timing's field that must be
+// set. The DOMContentLoaded variant is the yardstick the floors used to stop at, kept beside the
+// load event's so that the two can be compared.
+const framedPageShown = (
+  event: 'loadEventEnd' | 'domContentLoadedEventEnd',
+) => `var frame = document.querySelector('iframe');
     var doc = frame && frame.contentDocument;
     if (!doc || !visible(frame)) return false;
     var navigation = frame.contentWindow.performance.getEntriesByType('navigation')[0];
-    if (!navigation || !(navigation.domContentLoadedEventEnd > 0)) return false;
+    if (!navigation || !(navigation.${event} > 0)) return false;
     var on = doc.querySelector('.tabbar button.on');
     var pageTab = on && on.dataset.tab;
     return !!pageTab && visible(doc.querySelector('section[data-panel="' + pageTab + '"] h1'));`;
-const floorProbe = probe(`function shown() {
-    ${framedPageShown}
-  }`);
+const floorProbe = probe(
+  `function shown() {
+    ${framedPageShown('loadEventEnd')}
+  }`,
+  '',
+  `function early() {
+    ${framedPageShown('domContentLoadedEventEnd')}
+  }`,
+);
 
 // The libraries' floor: as the floor, once the minimal app has also drawn its five tabs.
-const librariesProbe = probe(`function shown() {
-    if (document.querySelectorAll('[role="tab"]').length !== keys.length) return false;
-    ${framedPageShown}
-  }`);
+const tabsDrawn = `if (document.querySelectorAll('[role="tab"]').length !== keys.length) return false;`;
+const librariesProbe = probe(
+  `function shown() {
+    ${tabsDrawn}
+    ${framedPageShown('loadEventEnd')}
+  }`,
+  '',
+  `function early() {
+    ${tabsDrawn}
+    ${framedPageShown('domContentLoadedEventEnd')}
+  }`,
+);
 
 // Alone: the page's DOMContentLoaded has fired and its selected tab's heading is on screen.
 const directProbe = probe(
@@ -179,7 +227,25 @@ function withTimeout<T>(promise: Promise<T>, what: string): Promise<T> {
   return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }
 
-type Shown = { shown: number; frameRequested: number | null };
+type Shown = {
+  shown: number;
+  /** When the earlier yardstick held, for the probes that have one. */
+  early: number | null;
+  frameRequested: number | null;
+  scriptBytes: number;
+};
+
+/** The floor's figures from its loads. */
+function floorOf(loads: readonly Shown[]): Floor {
+  return {
+    shown: spread(loads.map((load) => load.shown)),
+    shownAtDomContentLoaded: spread(loads.map((load) => load.early ?? load.shown)),
+  };
+}
+
+/** The largest of the loads' figures: a script that came late in one load still counts. */
+const mostScriptBytes = (loads: readonly Shown[]) =>
+  Math.max(0, ...loads.map((load) => load.scriptBytes));
 
 async function openShown(page: Page, url: string, probeScript: string): Promise<Shown> {
   await page.addInitScript({ content: probeScript });
@@ -282,6 +348,102 @@ async function roundTrips(
   return { heap, reported, ms };
 }
 
+// Before the bundle: Metro's runtime sets its module table's define function as a global (unless
+// one is there), and every module registers through it. Wrapping it records each module's factory
+// and the order in which the factories run. React DOM reports its commits to a developer tools
+// hook when it finds one; the first report takes a copy of that order.
+const modulesProbe = `(function () {
+  if (window.top !== window) return;
+  var factories = {};
+  var run = [];
+  var atFirstCommit = null;
+  var define;
+  window.__lmBenchModules = {
+    factories: factories,
+    run: run,
+    atFirstCommit: function () { return atFirstCommit; },
+  };
+  Object.defineProperty(window, '__d', {
+    configurable: true,
+    get: function () { return define; },
+    set: function (metroDefine) {
+      define = function (factory, id) {
+        if (!(id in factories)) factories[id] = factory;
+        var args = Array.prototype.slice.call(arguments);
+        args[0] = function () {
+          run.push(id);
+          return factory.apply(this, arguments);
+        };
+        return metroDefine.apply(this, args);
+      };
+    },
+  });
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    isDisabled: false,
+    renderers: new Map(),
+    inject: function () { return 1; },
+    checkDCE: function () {},
+    onScheduleFiberRoot: function () {},
+    onCommitFiberRoot: function () { if (atFirstCommit === null) atFirstCommit = run.slice(); },
+    onCommitFiberUnmount: function () {},
+    onPostCommitFiberRoot: function () {},
+  };
+})();`;
+
+/** Where V8 compiled a function: the script and its 0-based line and column. */
+async function functionPlace(
+  cdp: CDPSession,
+  expression: string,
+): Promise<{ scriptId: string; lineNumber: number; columnNumber: number } | undefined> {
+  const { result } = await cdp.send('Runtime.evaluate', { expression });
+  if (result.objectId === undefined) return undefined;
+  const { internalProperties } = await cdp.send('Runtime.getProperties', {
+    objectId: result.objectId,
+    ownProperties: true,
+  });
+  const location = internalProperties?.find((p) => p.name === '[[FunctionLocation]]')?.value;
+  return location?.value as
+    { scriptId: string; lineNumber: number; columnNumber: number } | undefined;
+}
+
+/** One load of the app with its module table watched, until the page is shown through it. */
+async function readModulesRun(browser: Browser, appUrl: string): Promise<ModulesRunReading> {
+  const context = await browser.newContext({ viewport });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript({ content: modulesProbe });
+    await openShown(page, appUrl, appProbe);
+    const beforeShown = (await page.evaluate('window.__lmBenchModules.run.slice()')) as number[];
+    const beforeFirstCommit = (await page.evaluate('window.__lmBenchModules.atFirstCommit()')) as
+      number[] | null;
+    if (beforeFirstCommit === null) throw new Error('React reported no commit to the hook');
+    const ids = (await page.evaluate(
+      'Object.keys(window.__lmBenchModules.factories).map(Number)',
+    )) as number[];
+    const cdp = await context.newCDPSession(page);
+    const scripts = new Map<string, string>();
+    cdp.on('Debugger.scriptParsed', (script) => scripts.set(script.scriptId, script.url));
+    // Enabling reports every script parsed so far.
+    await cdp.send('Debugger.enable');
+    const defined: FactoryPlace[] = [];
+    for (const id of ids) {
+      const place = await functionPlace(cdp, `window.__lmBenchModules.factories[${id}]`);
+      if (place === undefined) continue;
+      defined.push({
+        id,
+        url: scripts.get(place.scriptId) ?? '',
+        line: place.lineNumber,
+        column: place.columnNumber,
+      });
+    }
+    await cdp.send('Debugger.disable');
+    return { defined, beforeFirstCommit, beforeShown };
+  } finally {
+    await context.close();
+  }
+}
+
 export async function measureBrowser(options: {
   appUrl: string;
   siteUrl: string;
@@ -302,26 +464,28 @@ export async function measureBrowser(options: {
     await timeOnce(browser, floorUrl, floorProbe);
     await timeOnce(browser, siteUrl, directProbe);
     if (librariesUrl !== undefined) await timeOnce(browser, librariesUrl, librariesProbe);
-    const throughApp: number[] = [];
+    const throughApp: Shown[] = [];
     const frameRequested: number[] = [];
-    const floor: number[] = [];
-    const libraries: number[] = [];
+    const floor: Shown[] = [];
+    const libraries: Shown[] = [];
     const librariesFrameRequested: number[] = [];
     const direct: number[] = [];
     // Interleaved, so that a machine that gets busier part of the way through weighs on them all.
     for (let i = 0; i < repeats; i += 1) {
       const app = await timeOnce(browser, appUrl, appProbe);
-      throughApp.push(app.shown);
+      throughApp.push(app);
       if (app.frameRequested !== null) frameRequested.push(app.frameRequested);
-      floor.push((await timeOnce(browser, floorUrl, floorProbe)).shown);
+      floor.push(await timeOnce(browser, floorUrl, floorProbe));
       if (librariesUrl !== undefined) {
         const minimal = await timeOnce(browser, librariesUrl, librariesProbe);
-        libraries.push(minimal.shown);
+        libraries.push(minimal);
         if (minimal.frameRequested !== null) librariesFrameRequested.push(minimal.frameRequested);
       }
       direct.push((await timeOnce(browser, siteUrl, directProbe)).shown);
       onProgress({ unit: 'loads', done: i + 1, total: repeats });
     }
+
+    const modules = await readModulesRun(browser, appUrl);
 
     const context = await browser.newContext({ viewport });
     try {
@@ -335,19 +499,25 @@ export async function measureBrowser(options: {
       return {
         chromium: browser.version(),
         repeats,
-        throughApp: spread(throughApp),
+        throughApp: spread(throughApp.map((load) => load.shown)),
         direct: spread(direct),
-        floor: spread(floor),
+        floor: floorOf(floor),
         libraries:
           librariesUrl === undefined
             ? null
-            : { shown: spread(libraries), frameRequested: spread(librariesFrameRequested) },
+            : {
+                ...floorOf(libraries),
+                frameRequested: spread(librariesFrameRequested),
+                scriptBytesBeforeFrame: mostScriptBytes(libraries),
+              },
         frameRequested: spread(frameRequested),
+        scriptBytesBeforeFrame: mostScriptBytes(throughApp),
         heap: trips.heap,
         reportedTrips: trips.reported,
         reportEvery,
         tripsMs: trips.ms,
         pageErrors,
+        modules,
       };
     } finally {
       await context.close();

@@ -106,12 +106,24 @@ export async function exportBundle(options: {
   outDir: string;
   cacheDir: string;
   homeUrl: string;
+  /** false: android's JavaScript as Hermes would get it, not compiled. */
+  bytecode?: boolean;
 }): Promise<void> {
   mkdirSync(options.cacheDir, { recursive: true });
   const [node, expo] = packageBin('expo/bin/cli', options.projectDir);
   await run(
     node,
-    [expo, 'export', '--platform', options.platform, '--output-dir', options.outDir],
+    [
+      expo,
+      'export',
+      '--platform',
+      options.platform,
+      '--output-dir',
+      options.outDir,
+      // Beside each bundle, for the bytes by module; the bundle itself only gains its last line.
+      '--source-maps',
+      ...(options.bytecode === false ? ['--no-bytecode'] : []),
+    ],
     {
       cwd: options.projectDir,
       env: {
@@ -126,12 +138,22 @@ export async function exportBundle(options: {
 
 export type BundleSize = { files: string[]; bytes: number; gzipBytes: number };
 
-/** The JavaScript (web) or Hermes bytecode (android) that an export holds for its platform. */
-export function bundleSize(outDir: string, platform: ExportPlatform): BundleSize {
-  const dir = join(outDir, '_expo', 'static', 'js', platform);
-  const extension = platform === 'android' ? '.hbc' : '.js';
+/** Where an export puts its platform's bundles. */
+export const bundleDir = (outDir: string, platform: ExportPlatform) =>
+  join(outDir, '_expo', 'static', 'js', platform);
+
+/** The names of an export's bundles with the given ending, in `bundleDir`. */
+export function bundleFiles(outDir: string, platform: ExportPlatform, extension: string): string[] {
+  const dir = bundleDir(outDir, platform);
   const files = existsSync(dir) ? readdirSync(dir).filter((name) => name.endsWith(extension)) : [];
   if (files.length === 0) throw new Error(`no ${extension} bundle in ${dir}`);
+  return files;
+}
+
+/** The JavaScript (web) or Hermes bytecode (android) that an export holds for its platform. */
+export function bundleSize(outDir: string, platform: ExportPlatform): BundleSize {
+  const dir = bundleDir(outDir, platform);
+  const files = bundleFiles(outDir, platform, platform === 'android' ? '.hbc' : '.js');
   let bytes = 0;
   let gzipBytes = 0;
   for (const name of files) {

@@ -1,5 +1,6 @@
 import { type BrowserFigures } from './browser';
-import { type BundleSizes, reportBrowser, reportBundles } from './report';
+import { type BundleSizes, reportBrowser, reportBundles, reportModuleBytes } from './report';
+import { type BundleBreakdown } from './sourceMap';
 import { spread } from './stats';
 
 const around = (median: number) => spread([median - 10, median, median + 10]);
@@ -9,9 +10,15 @@ const browser: BrowserFigures = {
   repeats: 3,
   throughApp: around(300),
   direct: around(100),
-  floor: around(125),
-  libraries: { shown: around(250), frameRequested: around(80) },
+  floor: { shown: around(125), shownAtDomContentLoaded: around(100) },
+  libraries: {
+    shown: around(250),
+    shownAtDomContentLoaded: around(200),
+    frameRequested: around(80),
+    scriptBytesBeforeFrame: 400 * 1024,
+  },
   frameRequested: around(90),
+  scriptBytesBeforeFrame: 480 * 1024,
   heap: [
     { trips: 0, heapUsed: 4_000_000, domNodes: 300, eventListeners: 40 },
     { trips: 10, heapUsed: 4_100_000, domNodes: 300, eventListeners: 40 },
@@ -21,6 +28,7 @@ const browser: BrowserFigures = {
   reportEvery: 10,
   tripsMs: 60_000,
   pageErrors: [],
+  modules: { defined: [], beforeFirstCommit: [], beforeShown: [] },
 };
 
 const size = (bytes: number) => ({ files: ['index.js'], bytes, gzipBytes: Math.round(bytes / 4) });
@@ -43,6 +51,55 @@ describe('the bench report', () => {
       'the libraries’ floor: not measured (the minimal app’s web build failed)',
     );
     expect(withoutIt).toContain('ratio to the floor: 2.400 ×');
+  });
+
+  test('section 3 gives the ratios on the load event, the old yardstick’s beside them, and the goals', () => {
+    const lines = reportBrowser(browser).map((line) => line.trim());
+    const ratioLine = lines.indexOf('ratio to the libraries’ floor: 1.200 ×');
+    expect(lines[ratioLine + 1]).toBe('expected ≤ 1.10');
+    // The same loads, the floors stopped at the framed page's DOMContentLoaded.
+    const old = lines.indexOf('ratio to the floor: 3.000 ×');
+    expect(old).toBeGreaterThan(lines.indexOf('ratio to the floor: 2.400 ×'));
+    expect(lines).toContain('ratio to the libraries’ floor: 1.500 ×');
+    const scriptLine = lines.indexOf('web JavaScript loaded before the frame’s request: 480 KiB');
+    expect(lines[scriptLine + 1]).toBe('expected ≤ 420 KiB');
+    expect(lines).toContain('the libraries’ floor: 400 KiB');
+  });
+
+  test('section 4 sets the android bytecode against its goal', () => {
+    const sizes: BundleSizes = {
+      app: { android: size(2_100_000), web: size(480_000) },
+      minimal: { android: size(2_000_000), web: size(400_000) },
+    };
+    const lines = reportBundles(sizes).map((l) => l.trim());
+    const bytecodeLine = lines.indexOf('android bytecode to the minimal app’s: 1.050 ×');
+    expect(lines[bytecodeLine + 1]).toBe('expected ≤ 1.05');
+  });
+
+  test('the module table gives the ten largest of the app’s own, the rest in one row, and shares', () => {
+    const own = Array.from({ length: 12 }, (_, i) => ({
+      module: `src/m${i}.ts`,
+      bytes: (12 - i) * 1000,
+    }));
+    const ownBytes = own.reduce((sum, m) => sum + m.bytes, 0);
+    const web: BundleBreakdown = {
+      total: 4 * ownBytes,
+      byOrigin: { 'the app': ownBytes, libraries: 3 * ownBytes, bundler: 0, unmapped: 0 },
+      own,
+    };
+    const lines = reportModuleBytes({ web, androidJavaScript: web, bytecode: web }).map((l) =>
+      l.trim(),
+    );
+    // 12,000 of 78,000 bytes of the app's own, of 312,000 in the bundle.
+    expect(lines).toContainEqual(
+      expect.stringMatching(/^src\/m0\.ts\s+11\.7 KiB\s+15\.4 %\s+3\.8 %$/),
+    );
+    expect(lines.some((line) => line.startsWith('src/m9.ts'))).toBe(true);
+    expect(lines.some((line) => line.startsWith('src/m10.ts'))).toBe(false);
+    // 2,000 + 1,000 bytes left.
+    expect(lines).toContainEqual(
+      expect.stringMatching(/^the other 2\s+2\.9 KiB\s+3\.8 %\s+1\.0 %$/),
+    );
   });
 
   test.each([

@@ -1,8 +1,17 @@
 // The bench's report: one section of plain text per part, from the figures the parts hand back.
-import { type BrowserFigures } from './browser';
+import { type BrowserFigures, type Floor } from './browser';
 import { type BundleSize } from './build';
 import { type RenderFigures, type SoakBenchFigures } from './figures';
 import { bytes, fixed, ms, ratio, table } from './format';
+import { type ModulesRun } from './modulesRun';
+import { type BundleBreakdown } from './sourceMap';
+
+/** What the app aims at, printed beside the figures; none of them passes or fails the bench. */
+export const goals = {
+  ratioToLibrariesFloor: 1.1,
+  bytecodeToMinimalApp: 1.05,
+  webScriptBeforeFrameKiB: 420,
+};
 
 export type BundleSizes = {
   app: Record<'android' | 'web', BundleSize>;
@@ -139,7 +148,13 @@ export function reportRenderTimes(r: RenderFigures): string[] {
 
 export function reportBrowser(b: BrowserFigures): string[] {
   const load = table(
-    ['page shown', 'median', 'p10', 'p90', 'expected'],
+    [
+      'page shown (the floors: to the framed page’s load event)',
+      'median',
+      'p10',
+      'p90',
+      'expected',
+    ],
     [
       [
         'through the app (/)',
@@ -155,17 +170,11 @@ export function reportBrowser(b: BrowserFigures): string[] {
         ms(b.frameRequested.p90),
         '',
       ],
-      ['the floor (/bench-floor/)', ms(b.floor.median), ms(b.floor.p10), ms(b.floor.p90), ''],
+      ...floorRows('the floor (/bench-floor/)', b.floor),
       ...(b.libraries === null
         ? []
         : [
-            [
-              'the libraries’ floor (/bench-libraries/)',
-              ms(b.libraries.shown.median),
-              ms(b.libraries.shown.p10),
-              ms(b.libraries.shown.p90),
-              '',
-            ],
+            ...floorRows('the libraries’ floor (/bench-libraries/)', b.libraries),
             [
               '  of which the libraries’ start, to the frame’s request',
               ms(b.libraries.frameRequested.median),
@@ -177,19 +186,35 @@ export function reportBrowser(b: BrowserFigures): string[] {
       ['alone (/site/)', ms(b.direct.median), ms(b.direct.p10), ms(b.direct.p90), ''],
     ],
   );
+  const app = b.throughApp.median;
   const ratios = [
-    `ratio to the floor: ${ratio(b.throughApp.median / b.floor.median)}`,
-    `ratio to the page alone: ${ratio(b.throughApp.median / b.direct.median)}`,
-    `the floor to the page alone: ${ratio(b.floor.median / b.direct.median)}`,
+    `ratio to the floor: ${ratio(app / b.floor.shown.median)}`,
+    `ratio to the page alone: ${ratio(app / b.direct.median)}`,
+    `the floor to the page alone: ${ratio(b.floor.shown.median / b.direct.median)}`,
     ...(b.libraries === null
       ? ['the libraries’ floor: not measured (the minimal app’s web build failed)']
       : [
-          `ratio to the libraries’ floor: ${ratio(b.throughApp.median / b.libraries.shown.median)}`,
-          `the libraries’ floor to the floor: ${ratio(b.libraries.shown.median / b.floor.median)}`,
+          `ratio to the libraries’ floor: ${ratio(app / b.libraries.shown.median)}`,
+          `  expected ≤ ${fixed(goals.ratioToLibrariesFloor, 2)}`,
+          `the libraries’ floor to the floor: ${ratio(b.libraries.shown.median / b.floor.shown.median)}`,
         ]),
     'expected: all above 1 (the floor frames the page, the app also starts itself and injects);',
     '  what the app’s own code adds is its ratio to the libraries’ floor, what its libraries add',
     '  is the libraries’ floor to the floor',
+    'on the old yardstick (floors stopped at the framed page’s DOMContentLoaded, before the load',
+    '  event the app must wait for), from the same loads:',
+    `  ratio to the floor: ${ratio(app / b.floor.shownAtDomContentLoaded.median)}`,
+    ...(b.libraries === null
+      ? []
+      : [
+          `  ratio to the libraries’ floor: ${ratio(app / b.libraries.shownAtDomContentLoaded.median)}`,
+        ]),
+    '',
+    `web JavaScript loaded before the frame’s request: ${kib(b.scriptBytesBeforeFrame)} KiB`,
+    `  expected ≤ ${fixed(goals.webScriptBeforeFrameKiB)} KiB`,
+    ...(b.libraries === null
+      ? []
+      : [`  the libraries’ floor: ${kib(b.libraries.scriptBytesBeforeFrame)} KiB`]),
   ];
   const heapRows = b.heap.map((h, i) => {
     const previous = b.heap[i - 1];
@@ -230,15 +255,18 @@ export function reportBrowser(b: BrowserFigures): string[] {
       '  own bundle and then waits for the frame’s load event before it injects, hence above 1.',
       '  The app’s start ends when the frame’s navigation begins (its Resource Timing entry).',
       'the floor: a plain page from the app’s origin that frames the same page above five static',
-      '  tabs, with no JavaScript of its own; shown once the framed page’s DOMContentLoaded has fired',
-      '  and the heading is on screen. No app that frames the page can be quicker. Ratios come from',
-      '  one run, its loads interleaved; a busy machine shrinks them, so read the floor’s first.',
+      '  tabs, with no JavaScript of its own; shown once the framed page’s load event has ended and',
+      '  the heading is on screen, where the app must stop too (it injects on that load event). No',
+      '  app that frames the page can be quicker. Ratios come from one run, its loads interleaved; a',
+      '  busy machine shrinks them, so read the floor’s first.',
       'the libraries’ floor: the minimal app of section 4 (the app’s libraries, none of its code)',
       '  drawing the page in an iframe above five tabs with React Native’s own elements; shown as',
       '  the floor is, once its tabs are drawn. The framed page shares one main thread with the app',
       '  that frames it, so an app on these libraries can hardly show the page sooner: their bundle',
       '  runs and renders before the frame can be drawn, and the page’s own work waits behind it',
       '  (a frame started from the HTML page, before the bundle, only changes which waits).',
+      'web JavaScript loaded before the frame’s request: the decoded bodies of the scripts whose',
+      '  fetch began before the frame’s (Resource Timing); a chunk fetched later is not in it.',
       'round trip: a tap on a native tab (third and first in turn), the page switching to it; every',
       `  ${b.reportEvery}th trip the page then switches to the fourth tab itself and the trip waits until its report`,
       `  has moved the native bar (${b.reportedTrips} such). The page reports 120 ms after its last change, so`,
@@ -250,6 +278,19 @@ export function reportBrowser(b: BrowserFigures): string[] {
       '  Performance.getMetrics.',
     ],
   );
+}
+
+function floorRows(label: string, floor: Floor): string[][] {
+  return [
+    [label, ms(floor.shown.median), ms(floor.shown.p10), ms(floor.shown.p90), ''],
+    [
+      '  old yardstick: to its DOMContentLoaded',
+      ms(floor.shownAtDomContentLoaded.median),
+      ms(floor.shownAtDomContentLoaded.p10),
+      ms(floor.shownAtDomContentLoaded.p90),
+      '',
+    ],
+  ];
 }
 
 /** Whole KiB, for a figure read against a budget. */
@@ -278,6 +319,8 @@ export function reportBundles(sizes: BundleSizes): string[] {
     [
       ...lines,
       `web JavaScript: ${kib(sizes.app.web.bytes)} KiB`,
+      `android bytecode to the minimal app’s: ${ratio(sizes.app.android.bytes / sizes.minimal.android.bytes)}`,
+      `  expected ≤ ${fixed(goals.bytecodeToMinimalApp, 2)}`,
       'expected: ratio close to 1; the app’s own code is small beside what it depends on',
     ],
     [
@@ -290,6 +333,111 @@ export function reportBundles(sizes: BundleSizes): string[] {
       '  the app does (its web view is an iframe there, its icons plain <svg> elements).',
       'the difference is the app itself: its code, string table, icons and offline pack.',
       'web JavaScript: the app’s whole web bundle, all it loads before it can frame the page.',
+    ],
+  );
+}
+
+/** Where the app's bundles' bytes are, from their source maps. */
+export type ModuleBytes = {
+  web: BundleBreakdown;
+  /** Android's JavaScript as Hermes gets it (an export without bytecode). */
+  androidJavaScript: BundleBreakdown;
+  /** The Hermes bytecode's own map: instructions by the source they came from. */
+  bytecode: BundleBreakdown;
+};
+
+const topModules = 10;
+
+function moduleTable(b: BundleBreakdown): string[] {
+  const own = b.byOrigin['the app'];
+  const share = (value: number, of: number) => `${fixed((100 * value) / of, 1)} %`;
+  const rows = b.own
+    .slice(0, topModules)
+    .map((m) => [m.module, bytes(m.bytes), share(m.bytes, own), share(m.bytes, b.total)]);
+  const rest = b.own.slice(topModules);
+  const restBytes = rest.reduce((sum, m) => sum + m.bytes, 0);
+  return table(
+    ['module', 'bytes', 'of the app’s own', 'of the bundle'],
+    [
+      ...rows,
+      ...(rest.length === 0
+        ? []
+        : [
+            [
+              `the other ${rest.length}`,
+              bytes(restBytes),
+              share(restBytes, own),
+              share(restBytes, b.total),
+            ],
+          ]),
+      ['the app’s own, in all', bytes(own), share(own, own), share(own, b.total)],
+    ],
+  );
+}
+
+function originLine(b: BundleBreakdown): string {
+  const { byOrigin } = b;
+  return `${bytes(b.total)} in all: the app’s own ${bytes(byOrigin['the app'])} (${b.own.length} modules), libraries ${bytes(byOrigin.libraries)}, bundler ${bytes(byOrigin.bundler)}, no mapping ${bytes(byOrigin.unmapped)}`;
+}
+
+export function reportModuleBytes(m: ModuleBytes): string[] {
+  const instructions =
+    m.bytecode.byOrigin['the app'] + m.bytecode.byOrigin.libraries + m.bytecode.byOrigin.bundler;
+  return section(
+    `4b. Where the bytes are: the app’s own modules by size (source maps, top ${topModules})`,
+    [
+      'web, JavaScript',
+      `  ${originLine(m.web)}`,
+      ...moduleTable(m.web),
+      '',
+      'android, the JavaScript that Hermes compiles',
+      `  ${originLine(m.androidJavaScript)}`,
+      ...moduleTable(m.androidJavaScript),
+      `android, in the bytecode: ${bytes(instructions)} of instructions mapped, ${bytes(m.bytecode.byOrigin['the app'])} of them from the app’s own code; the other ${bytes(m.bytecode.byOrigin.unmapped)} of the .hbc (string and identifier tables, headers, literals) has no mapping`,
+    ],
+    [
+      'Metro’s maps give each module a section of its own: a module’s bytes are its section’s, its',
+      '  __d(…) wrapper included, also for one with no mappings (a JSON file). The app’s own: its',
+      '  files outside node_modules (src/, assets/, index.ts); libraries: node_modules; the bundler:',
+      '  its prelude and polyfills. In a map without sections each stretch of code between two',
+      '  mappings belongs to the source of the first, as in the bytecode’s map.',
+      'shares: of the app’s own bytes in that bundle, and of the whole bundle.',
+      'android: the .hbc has a map of its instructions only, not of its string table, where most of',
+      '  a module of texts ends up; so the table is of the minified JavaScript of the same build,',
+      '  before Hermes compiles it (an export without bytecode), and the line under it is what the',
+      '  bytecode’s own map places.',
+    ],
+  );
+}
+
+export function reportFirstScreen(m: ModulesRun): string[] {
+  const row = (label: string, count: { all: number; own: number }) => [
+    label,
+    fixed(count.all),
+    fixed(count.own),
+  ];
+  const notRun = m.ownNotRunBeforeFirstCommit;
+  return section(
+    '3b. The first screen’s work (web build in Chromium, one load)',
+    [
+      ...table(
+        ['modules', 'all', 'the app’s own (src/, assets/, index.ts)'],
+        [
+          row('defined in the bundle', m.defined),
+          row('run before React’s first commit', m.beforeFirstCommit),
+          row('run until the page is shown through the app', m.beforeShown),
+        ],
+      ),
+      `the app’s own not run before the first commit: ${notRun.length === 0 ? 'none' : notRun.join(', ')}`,
+      ...(m.unplaced === 0 ? [] : [`modules the source map does not place: ${m.unplaced}`]),
+    ],
+    [
+      'an init script wraps the define function of Metro’s module table (__d) before the bundle',
+      '  runs, so each module’s factory is known and each run of one is recorded; React DOM reports',
+      '  its first commit to a developer-tools hook the script provides. Which module is the app’s',
+      '  own: where V8 compiled its factory (CDP), placed in the bundle’s source map.',
+      'the fewer of the app’s own modules run before the first commit, the less work before the',
+      '  first screen; what runs until the page is shown includes the effects after that commit.',
     ],
   );
 }

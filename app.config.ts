@@ -1,7 +1,9 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Expo's config loader compiles this file alone and cannot load a TypeScript module beside it:
-// the background is plain JSON, which src/theme.ts reads too.
+// what the app shares with the build is plain JSON: the background, which src/theme.ts reads too,
+// and the app's ids and link scheme, which the app and the page checker read too.
+import { androidPackage, iosBundleId, linkScheme } from './src/appIdentity.json';
 import { pageBackground } from './src/pageBackground.json';
 
 export const defaultHomeUrl = 'https://lumora.app/';
@@ -42,8 +44,8 @@ function configuredHomeUrl(): string {
   return validateHomeUrl(process.env.LUMORA_HOME_URL || defaultHomeUrl);
 }
 
-/** The app's own link scheme: lumora://deities?id=3 opens that page of the home origin. */
-export const linkScheme = 'lumora';
+/** The app's own link scheme: lumora://deities?id=3 opens that page under the home address. */
+export { linkScheme };
 
 /**
  * The host whose https links open the app (Android app links, iOS universal links), or none: a
@@ -86,12 +88,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   icon: './assets/images/icon.png',
   backgroundColor: background,
   ios: {
-    bundleIdentifier: 'app.lumora.ios',
+    bundleIdentifier: iosBundleId,
     supportsTablet: false,
     associatedDomains: iosAssociatedDomains(configuredHomeUrl()),
   },
   android: {
-    package: 'app.lumora.android',
+    package: androidPackage,
     // Added by libraries and the template, used by nothing in the app: drawing over other apps
     // and the shared storage (the web view's file picker is never offered).
     blockedPermissions: [

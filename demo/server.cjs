@@ -29,6 +29,8 @@ const controlPrefix = '/__demo/';
 // the app"), filled in for a demo build of the app whose home page is the demo site. The team id
 // and the certificate fingerprint are examples: a real site names its own (the README says where
 // they come from).
+const { androidPackage, iosBundleId } = require('../src/appIdentity.json');
+
 const exampleAppleTeamId = 'ABCDE12345';
 const exampleCertificateSha256 =
   '14:6D:E9:83:C5:73:06:50:D8:EE:B9:95:2F:34:FC:64:16:A0:83:42:E6:1D:BE:A8:8A:04:96:B2:3F:CF:44:E5';
@@ -38,7 +40,7 @@ const appLinkFiles = {
       relation: ['delegate_permission/common.handle_all_urls'],
       target: {
         namespace: 'android_app',
-        package_name: 'app.lumora.android',
+        package_name: androidPackage,
         sha256_cert_fingerprints: [exampleCertificateSha256],
       },
     },
@@ -47,7 +49,7 @@ const appLinkFiles = {
     applinks: {
       details: [
         {
-          appIDs: [`${exampleAppleTeamId}.app.lumora.ios`],
+          appIDs: [`${exampleAppleTeamId}.${iosBundleId}`],
           // The site's pages, not the app's own web build at the root.
           components: [{ '/': '/site/*' }],
         },

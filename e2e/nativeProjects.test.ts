@@ -17,7 +17,13 @@ import { type ProcessOutput, runToEnd } from './support/processOutput';
 const root = resolve(__dirname, '..');
 
 /** What `expo prebuild` reads: the package file, the app config with the JSON it imports, the assets. */
-const configInputs = ['package.json', 'app.config.ts', 'src/pageBackground.json', 'assets'];
+const configInputs = [
+  'package.json',
+  'app.config.ts',
+  'src/pageBackground.json',
+  'src/appIdentity.json',
+  'assets',
+];
 
 /**
  * The native projects a build of `homeUrl` would make, written by `expo prebuild` into a copy of

@@ -2,14 +2,15 @@
 // that its links may open the app (Android's Digital Asset Links file, Apple's app site
 // association), and whether they name this app and cover the page's path.
 
+import { androidPackage, iosBundleId } from '@/appIdentity.json';
+
 import { webAddress } from './address';
 import { jsonExcerpt, maxJsonDepth, readJson } from './boundedJson';
 import { boundDetails } from './report';
 import { safeLine, shown, shownList } from './shown';
 import { wildcardMatches } from './wildcard';
 
-export const androidPackage = 'app.lumora.android';
-export const iosBundleId = 'app.lumora.ios';
+export { androidPackage, iosBundleId };
 export const assetLinksPath = '/.well-known/assetlinks.json';
 export const appleAssociationPath = '/.well-known/apple-app-site-association';
 

@@ -6,13 +6,14 @@
 // home page. The checks are on the text itself: React Native's URL class resolves no dot
 // segments, and the web view, which does, gets only a path that has none.
 
+import { linkScheme } from '@/appIdentity.json';
 import { isWebAddress, originOf, schemeOf } from '@/lib/addresses';
 
 /**
  * The app's own scheme: `lumora://deities?id=3` names the page deities?id=3 under the home
  * address, /site/deities?id=3 for a home at /site/.
  */
-export const linkScheme = 'lumora';
+export { linkScheme };
 
 /** A link longer than this is not read at all. */
 export const maxLinkLength = 4096;

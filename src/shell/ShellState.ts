@@ -127,7 +127,7 @@ export class ShellState {
 
   readonly getSnapshot = (): ShellSnapshot => this.snapshot;
 
-  get mounted(): boolean {
+  private get mounted(): boolean {
     return this.phase === 'mounted';
   }
 
@@ -240,7 +240,7 @@ export class ShellState {
    * A link the app is opened with while it runs (also from the background, or while Offline):
    * the page it names loads as a reload loads its page, as a new entry of the web history.
    */
-  readonly openLink = (link: string): void => this.loadPage(linkedPage(link, this.homeUrl));
+  private readonly openLink = (link: string): void => this.loadPage(linkedPage(link, this.homeUrl));
 
   /** The system's back gesture: back in the web history, or close the app at its start. */
   readonly onBack = async (): Promise<void> => {

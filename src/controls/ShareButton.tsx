@@ -1,12 +1,13 @@
 import IosShare from '@material-design-icons/svg/filled/ios_share.svg';
 import { memo } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { languageProps } from '@/l10n/languageProps';
 import { fireAndForget } from '@/lib/fireAndForget';
-import { useHeldTooltip } from '@/lib/useHeldTooltip';
-import { textGrowth, textSize } from '@/textSize';
-import { bubble as bubbleBox, bubbleRoom, colors, floatingButton, fontSize, space } from '@/theme';
+import { colors, floatingButton, space } from '@/theme';
+
+import { TooltipBubble } from './TooltipBubble';
+import { useHeldTooltip } from './useHeldTooltip';
 
 type ShareButtonProps = {
   /** What the button does, shown on a long press and read out by screen readers. */
@@ -42,17 +43,12 @@ export const ShareButton = memo(function ShareButton({
   return (
     <View style={styles.root}>
       {bubble !== undefined && (
-        <View style={[styles.bubbleAnchor, notice === undefined && styles.tooltipAnchor]}>
-          <View style={styles.tooltip}>
-            <Text
-              allowFontScaling={false}
-              {...languageTag}
-              style={[styles.tooltipText, textSize(fontScale, fontSize.xs, textGrowth.free)]}
-            >
-              {bubble}
-            </Text>
-          </View>
-        </View>
+        <TooltipBubble
+          text={bubble}
+          language={language}
+          fontScale={fontScale}
+          placement={[styles.bubbleBeside, notice === undefined && styles.tooltipBeside]}
+        />
       )}
       <Pressable
         role="button"
@@ -94,23 +90,9 @@ const styles = StyleSheet.create({
   },
   // Android shows the ripple instead.
   pressed: Platform.select({ android: {}, default: { opacity: 0.7 } }),
-  // A wide box ending left of the button, so the bubble sizes to its text instead of being
-  // squeezed into the button's own width.
-  bubbleAnchor: {
-    position: 'absolute',
-    bottom: 0,
-    minHeight: size,
-    right: size + space[2],
-    width: bubbleRoom,
-    alignItems: 'flex-end',
-    justifyContent: 'center',
-    pointerEvents: 'none',
-  },
+  // Left of the button, level with it.
+  bubbleBeside: { bottom: 0, minHeight: size, right: size + space[2], justifyContent: 'center' },
   // The tooltip is level with the button; the notice, once it wraps at large text sizes, grows
   // upwards, away from the bar.
-  tooltipAnchor: { top: 0 },
-  tooltip: bubbleBox,
-  tooltipText: {
-    color: colors.lightGold,
-  },
+  tooltipBeside: { top: 0 },
 });

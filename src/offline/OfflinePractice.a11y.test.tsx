@@ -20,13 +20,17 @@ function renderView(
   render(
     <OfflinePractice
       l10n={props.l10n ?? L10n.of('en', 'en')}
-      pack={pack}
-      deity={0n}
-      beads={props.beads ?? 250n}
-      lamps={2n}
+      practice={{
+        pack,
+        deityIndex: 0n,
+        beads: props.beads ?? 250n,
+        lamps: 2n,
+        addBead: actions.onBead,
+        nextDeity: actions.onNext,
+      }}
+      onRetry={actions.onRetry}
       fontScale={props.fontScale ?? 1}
       reconnectFailed={props.reconnectFailed ?? false}
-      {...actions}
     />,
   );
   return actions;

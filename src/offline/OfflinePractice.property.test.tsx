@@ -31,11 +31,15 @@ test('draws any pack and any counters without throwing, always with a way to rec
         const view = render(
           <OfflinePractice
             l10n={l10n}
-            pack={pack}
-            deity={deity}
-            beads={beads}
-            lamps={lamps}
-            {...actions}
+            practice={{
+              pack,
+              deityIndex: deity,
+              beads,
+              lamps,
+              addBead: actions.onBead,
+              nextDeity: actions.onNext,
+            }}
+            onRetry={actions.onRetry}
           />,
         );
         try {

@@ -40,11 +40,15 @@ function renderView(
   render(
     <OfflinePractice
       l10n={overrides.l10n ?? L10n.of('en', 'en')}
-      pack={'pack' in overrides ? overrides.pack : undefined}
-      deity={overrides.deity ?? 0n}
-      beads={overrides.beads ?? 0n}
-      lamps={overrides.lamps ?? 0n}
-      {...actions}
+      practice={{
+        pack: 'pack' in overrides ? overrides.pack : undefined,
+        deityIndex: overrides.deity ?? 0n,
+        beads: overrides.beads ?? 0n,
+        lamps: overrides.lamps ?? 0n,
+        addBead: actions.onBead,
+        nextDeity: actions.onNext,
+      }}
+      onRetry={actions.onRetry}
     />,
   );
   return actions;

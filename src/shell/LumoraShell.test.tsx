@@ -9,7 +9,8 @@ import { flush } from '@/testing/flush';
 import { testHomeUrl } from '@/testing/helpers';
 
 import { LumoraShell } from './LumoraShell';
-import { copiedNoticeMs, languagePollMs } from './ShellState';
+import { copiedNoticeMs } from './sharing';
+import { languagePollMs } from './ShellState';
 
 const homeUrl = testHomeUrl;
 const pack = JSON.stringify({

@@ -12,7 +12,7 @@ import { devicePlatform } from '@/platform';
 import type { DevicePlatform } from '@/platform/platform.types';
 import { colors, floatingButton } from '@/theme';
 
-import { LoadingBar } from './LoadingBar';
+import { LoadingBar } from '@/controls/LoadingBar';
 import { ShellState } from './ShellState';
 import { ShellWebView } from './ShellWebView';
 import { useKeyboardShown } from './useKeyboardShown';
@@ -107,12 +107,14 @@ export function LumoraShell({
               <View style={[styles.region, { bottom }]} testID="offline-region">
                 <OfflinePractice
                   l10n={l10n}
-                  pack={state.pack}
-                  deity={state.deityIndex}
-                  beads={state.beads}
-                  lamps={state.lamps}
-                  onNext={shell.nextDeity}
-                  onBead={shell.addBead}
+                  practice={{
+                    pack: state.pack,
+                    deityIndex: state.deityIndex,
+                    beads: state.beads,
+                    lamps: state.lamps,
+                    addBead: shell.addBead,
+                    nextDeity: shell.nextDeity,
+                  }}
                   onRetry={shell.reload}
                   fontScale={fontScale}
                   reconnectFailed={state.reconnectFailed}

@@ -3,62 +3,44 @@ import { languageUpdate } from '@/bridge/language';
 import { parsePageMessage } from '@/bridge/messages';
 import { isSameOrigin } from '@/lib/addresses';
 import { isTabKey, type TabKey } from '@/bridge/tabs';
-import {
-  afterBead,
-  counterEntries,
-  counterKeys,
-  nextDeityIndex,
-  parseCounter,
-} from '@/offline/counters';
-import {
-  currentDeity,
-  decodePack,
-  deityCount,
-  deityText,
-  offlinePackAsset,
-  type OfflinePack,
-} from '@/offline/pack';
-import { composeShareText, shareSubject } from '@/offline/shareText';
+import { currentDeity } from '@/offline/pack';
+import { initialPractice, Practice, type PracticeFields } from '@/offline/practice';
+import { composeShareText } from '@/offline/shareText';
 import { L10n } from '@/l10n/L10n';
 import { fireAndForget } from '@/lib/fireAndForget';
-import { noticeMs } from '@/lib/noticeDuration';
 import type { AppLifecycleState } from '@/platform/lifecycle.types';
 import type { DevicePlatform } from '@/platform/platform.types';
-import type { PreferenceStore } from '@/platform/preferences.types';
 import type { WebResourceError, WebViewHandle, WebViewSource } from '@/platform/webview/types';
 
 import { linkedPage } from './linkedPage';
+import {
+  afterLoadFails,
+  afterLoadFinishes,
+  afterLoadStarts,
+  initialPageStatus,
+  type PageStatus,
+  pageView,
+  type PageView,
+} from './pageStatus';
+import { Sharing } from './sharing';
 
 /** The fields the screen is drawn from; a new object after every change. */
-export type ShellSnapshot = Readonly<{
-  loading: boolean;
-  offline: boolean;
-  tab: TabKey;
-  pageLanguage: string;
-  pack: OfflinePack | undefined;
-  beads: bigint;
-  lamps: bigint;
-  deityIndex: bigint;
-  /** The last reconnect ended offline again: the offline screen says that it tried. */
-  reconnectFailed: boolean;
-  /** The share text has just gone to the clipboard instead of a share sheet. */
-  copied: boolean;
-}>;
+export type ShellSnapshot = PageView &
+  PracticeFields &
+  Readonly<{
+    tab: TabKey;
+    pageLanguage: string;
+    /** The share text has just gone to the clipboard instead of a share sheet. */
+    copied: boolean;
+  }>;
 
 export const languagePollMs = 4000;
-/** How long the notice that the share text was copied stays. */
-export const copiedNoticeMs = noticeMs;
 
 const initialSnapshot: ShellSnapshot = {
-  loading: true,
-  offline: false,
+  ...pageView(initialPageStatus),
+  ...initialPractice,
   tab: 'home',
   pageLanguage: '',
-  pack: undefined,
-  beads: 0n,
-  lamps: 0n,
-  deityIndex: 0n,
-  reconnectFailed: false,
   copied: false,
 };
 
@@ -66,16 +48,13 @@ const initialSnapshot: ShellSnapshot = {
  * The shell screen's state: the one owner of mutable state in the app. Every event (page event,
  * channel message, tap, timer tick, lifecycle change) arrives as a call here; each change of
  * fields is one step that publishes one new snapshot, and an event that changes nothing
- * publishes nothing.
- *
- * The behaviour was first written down with other names; the table at the end of
- * CONTRIBUTING.md (Names in older notes) maps them to the names used here.
+ * publishes nothing. The practice and sharing are modules of their own that it owns: their
+ * fields are its own, published in its snapshot.
  */
 export class ShellState {
   /** The mounted web view's handle; set by the surface's ref from its first commit on. */
   private webView: WebViewHandle | undefined;
   private languagePoll: ReturnType<typeof setInterval> | undefined;
-  private copiedNotice: ReturnType<typeof setTimeout> | undefined;
   private snapshot: ShellSnapshot = initialSnapshot;
   private readonly listeners = new Set<() => void>();
   private stopObservingLifecycle: (() => void) | undefined;
@@ -91,23 +70,25 @@ export class ShellState {
   private readyAnswered = false;
   /** A tab the user tapped that the page has yet to be told, once a home page is injected. */
   private pendingTab: TabKey | undefined;
-  /** Issue order of counter writes: only the outcome of the newest one counts. */
-  private counterWrites = 0;
-  /** The newest counter write failed: the counts are written again when the app leaves. */
-  private countersUnsaved = false;
-  /** Keys whose stored counter the load could not read; writes leave them as they are. */
-  private unreadCounters: ReadonlySet<string> = new Set();
   /**
    * Page events that came before start: the view is drawn with its page in the commit whose
    * effects start the state, and its own effects run first, so its first events can come early.
    */
   private readonly early: (() => void)[] = [];
-  /** A reconnect is under way: a failed load of the main frame is its failure. */
-  private reconnecting = false;
+  /** The page's status; the snapshot shows it as the screen draws it. */
+  private status: PageStatus = initialPageStatus;
   /** What the web view shows from its first render on: the home page, or the page of a link. */
   readonly source: WebViewSource;
   /** The link the app was opened with, as the first render read it. */
   private readonly launchLink: string | null;
+
+  private readonly practice: Practice;
+  private readonly sharing: Sharing;
+  /** One more bead, the next deity: the practice's buttons. */
+  readonly addBead: () => void;
+  readonly nextDeity: () => void;
+  /** The share button's action. */
+  readonly share: () => Promise<void>;
 
   constructor(
     private readonly platform: DevicePlatform,
@@ -115,6 +96,28 @@ export class ShellState {
   ) {
     this.launchLink = platform.links.launchLink();
     this.source = { uri: linkedPage(this.launchLink, homeUrl) };
+    const owner = {
+      platform,
+      live: () => this.mounted,
+      texts: () => this.texts(),
+      announce: (text: string) => this.announce(text),
+    };
+    this.practice = new Practice({
+      ...owner,
+      fields: () => this.snapshot,
+      change: (changes) => this.update(changes),
+    });
+    this.sharing = new Sharing({
+      ...owner,
+      text: () => {
+        const { pack, deityIndex } = this.snapshot;
+        return composeShareText(currentDeity(pack, deityIndex), homeUrl);
+      },
+      showCopied: (copied) => this.update({ copied }),
+    });
+    this.addBead = this.practice.addBead;
+    this.nextDeity = this.practice.nextDeity;
+    this.share = this.sharing.share;
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -124,7 +127,7 @@ export class ShellState {
 
   readonly getSnapshot = (): ShellSnapshot => this.snapshot;
 
-  get mounted(): boolean {
+  private get mounted(): boolean {
     return this.phase === 'mounted';
   }
 
@@ -138,7 +141,7 @@ export class ShellState {
     this.stopObservingLifecycle = this.platform.lifecycle.observeAppLifecycle((state) =>
       this.onLifecycle(state),
     );
-    void this.loadPack();
+    void this.practice.load();
     this.stopObservingLinks = this.platform.links.observeLinks(this.openLink);
     this.languagePoll = setInterval(() => void this.syncPageLanguage(), languagePollMs);
     for (const event of this.early.splice(0)) event();
@@ -160,8 +163,7 @@ export class ShellState {
     this.phase = 'disposed';
     if (this.languagePoll !== undefined) clearInterval(this.languagePoll);
     this.languagePoll = undefined;
-    if (this.copiedNotice !== undefined) clearTimeout(this.copiedNotice);
-    this.copiedNotice = undefined;
+    this.sharing.dispose();
     this.stopObservingLifecycle?.();
     this.stopObservingLifecycle = undefined;
     this.stopObservingLinks?.();
@@ -177,7 +179,7 @@ export class ShellState {
 
   readonly onPageStarted = this.fromPage((url: string): void => {
     if (!isSameOrigin(url, this.homeUrl)) this.atHomeOrigin = false;
-    this.update({ loading: true, offline: false, reconnectFailed: false });
+    this.setStatus(afterLoadStarts(this.status));
   });
 
   /** A new document: a start that brings none (a 204 reply, a download) is not one. */
@@ -190,10 +192,7 @@ export class ShellState {
   private async afterPageFinished(url: string): Promise<void> {
     if (!this.mounted) return;
     this.atHomeOrigin = isSameOrigin(url, this.homeUrl);
-    this.reconnecting = false;
-    // The failed reconnect's notice stays as long as the offline screen does: the error page's
-    // own finish (Android's, the browser frame's) comes after the error, and ends nothing.
-    this.update({ loading: false });
+    this.setStatus(afterLoadFinishes(this.status));
     if (!this.atHomeOrigin) return;
     // First, so that the injection's first report already names the tab the user tapped.
     this.tellPendingTab();
@@ -213,25 +212,23 @@ export class ShellState {
 
   readonly onWebResourceError = this.fromPage((error: WebResourceError): void => {
     if (!error.isForMainFrame) return;
-    const reconnectFailed = this.reconnecting;
-    this.reconnecting = false;
-    this.update({ loading: false, offline: true, reconnectFailed });
-    if (reconnectFailed) this.announce(this.texts().get('retryFailed'));
+    const next = afterLoadFails(this.status);
+    this.setStatus(next);
+    if (next === 'reconnectFailed') this.announce(this.texts().get('retryFailed'));
   });
 
   readonly reload = (): void => {
     if (!this.mounted) return;
-    this.reconnecting = true;
-    this.loadPage(this.homeUrl);
+    this.loadPage(this.homeUrl, 'reconnecting');
   };
 
   /**
    * The app's own load of a page of the home page's origin: Loading at once, and the view
    * fetches it anew with secrets of its own. Addresses of other origins are not the app's to load.
    */
-  loadPage(url: string): void {
+  loadPage(url: string, status: PageStatus = afterLoadStarts(this.status)): void {
     if (!this.mounted || !isSameOrigin(url, this.homeUrl)) return;
-    this.update({ offline: false, loading: true, reconnectFailed: false });
+    this.setStatus(status);
     const webView = this.webView;
     if (webView === undefined) return;
     // The source itself is what a reload fetches again.
@@ -243,7 +240,7 @@ export class ShellState {
    * A link the app is opened with while it runs (also from the background, or while Offline):
    * the page it names loads as a reload loads its page, as a new entry of the web history.
    */
-  readonly openLink = (link: string): void => this.loadPage(linkedPage(link, this.homeUrl));
+  private readonly openLink = (link: string): void => this.loadPage(linkedPage(link, this.homeUrl));
 
   /** The system's back gesture: back in the web history, or close the app at its start. */
   readonly onBack = async (): Promise<void> => {
@@ -259,13 +256,12 @@ export class ShellState {
 
   private onLifecycle(state: AppLifecycleState): void {
     if (state === 'resumed' && this.snapshot.offline) this.reload();
-    // The app may not come back from the background: a write that failed is tried once more.
-    if (state === 'paused' && this.countersUnsaved) void this.saveCounters();
+    if (state === 'paused') this.practice.saveIfUnsaved();
   }
 
   // Page bridge
 
-  async injectBridge(): Promise<void> {
+  private async injectBridge(): Promise<void> {
     try {
       await this.webView?.injectJavaScript(injectionScript);
     } catch {
@@ -307,7 +303,7 @@ export class ShellState {
     }
   };
 
-  async syncPageLanguage(): Promise<void> {
+  private async syncPageLanguage(): Promise<void> {
     const webView = this.webView;
     if (webView === undefined || !this.atHomeOrigin) return;
     try {
@@ -320,65 +316,6 @@ export class ShellState {
     }
   }
 
-  // Offline pack and counters
-
-  /**
-   * Reads the pack and the stored counters in one change. The counters are read in their order
-   * and a failing read ends the reading there: the pack and the counters read before it are
-   * kept, and a counter left unread is never written, so its stored count stays for a later
-   * start.
-   */
-  async loadPack(): Promise<void> {
-    let text: string;
-    let store: PreferenceStore;
-    try {
-      text = await this.platform.assets.readAssetText(offlinePackAsset);
-      store = await this.platform.preferences.openPreferences();
-    } catch {
-      // No pack: the offline screen shows its messages and the reconnect button only.
-      return;
-    }
-    const keys = [counterKeys.beads, counterKeys.lamps, counterKeys.deity];
-    const read: bigint[] = [];
-    for (const key of keys) {
-      try {
-        read.push(await readCounter(store, key));
-      } catch {
-        break;
-      }
-    }
-    if (!this.mounted) return;
-    const pack = decodePack(text);
-    if (pack === undefined) return;
-    // A counter not read stays at 0, as before the load.
-    const [beads = 0n, lamps = 0n, deityIndex = 0n] = read;
-    this.unreadCounters = new Set(keys.slice(read.length));
-    this.update({ pack, beads, lamps, deityIndex });
-  }
-
-  readonly addBead = (): void => {
-    if (!this.mounted) return;
-    this.platform.haptics.mediumImpact();
-    const { beads, lamps } = this.snapshot;
-    const counts = afterBead({ beads, lamps });
-    this.update(counts);
-    void this.saveCounters();
-    if (counts.lamps !== lamps)
-      this.announce(this.texts().format('lampLit', { count: counts.lamps }));
-  };
-
-  readonly nextDeity = (): void => {
-    if (!this.mounted) return;
-    this.platform.haptics.selectionClick();
-    const next = nextDeityIndex(this.snapshot.deityIndex, deityCount(this.snapshot.pack));
-    if (next === undefined) return;
-    this.update({ deityIndex: next });
-    void this.saveCounters();
-    const entry = currentDeity(this.snapshot.pack, next);
-    if (entry !== undefined)
-      this.announce(this.texts().format('deityShown', { name: deityText(entry, 'name') }));
-  };
-
   /** The interface texts as the screen draws them now. */
   private texts(): L10n {
     return L10n.of(this.snapshot.pageLanguage, this.platform.deviceLocale.deviceLanguage());
@@ -389,55 +326,12 @@ export class ShellState {
     this.platform.accessibility.announce(text);
   }
 
-  /**
-   * Writes the three counters in one write, so the store never holds beads and lamps out of
-   * step; the values are read as the write is issued, so the last write wins. A failed write
-   * leaves the counts on screen as they are; the next change writes them all again, and so
-   * does the app's going to the background.
-   */
-  async saveCounters(): Promise<void> {
-    const write = (this.counterWrites += 1);
-    let saved = false;
-    try {
-      const store = await this.platform.preferences.openPreferences();
-      const { beads, lamps, deityIndex } = this.snapshot;
-      const entries = counterEntries({ beads, lamps, deity: deityIndex });
-      await store.setStrings(entries.filter(([key]) => !this.unreadCounters.has(key)));
-      saved = true;
-    } catch {
-      // Tried again as said above.
-    }
-    if (write === this.counterWrites) this.countersUnsaved = !saved;
-  }
-
-  // Share
-
-  readonly share = async (): Promise<void> => {
-    this.platform.haptics.lightImpact();
-    const { pack, deityIndex } = this.snapshot;
-    const text = composeShareText(currentDeity(pack, deityIndex), this.homeUrl);
-    try {
-      await this.platform.share.shareText(text, shareSubject);
-    } catch {
-      fireAndForget(() => this.copyInstead(text));
-    }
-  };
-
-  /** The clipboard instead of a share sheet; the user is told only once the text is there. */
-  private async copyInstead(text: string): Promise<void> {
-    await this.platform.clipboard.setClipboardText(text);
-    if (!this.mounted) return;
-    // A copy while the notice is up keeps it up for the full time again.
-    if (this.copiedNotice !== undefined) clearTimeout(this.copiedNotice);
-    this.copiedNotice = setTimeout(() => {
-      this.copiedNotice = undefined;
-      this.update({ copied: false });
-    }, copiedNoticeMs);
-    this.update({ copied: true });
-    this.announce(this.texts().get('copied'));
-  }
-
   // State changes
+
+  private setStatus(status: PageStatus): void {
+    this.status = status;
+    this.update(pageView(status));
+  }
 
   /** One step: sets fields and publishes once, or publishes nothing when no field changes. */
   private update(changes: Partial<ShellSnapshot>, options: { rebuild?: boolean } = {}): void {
@@ -453,8 +347,4 @@ export class ShellState {
     this.snapshot = next;
     for (const listener of [...this.listeners]) listener();
   }
-}
-
-async function readCounter(store: PreferenceStore, key: string): Promise<bigint> {
-  return parseCounter(await store.getString(key));
 }

@@ -1,9 +1,27 @@
 import { type StyleProp, type ViewStyle } from 'react-native';
 
-import type { WebViewSurfaceComponent } from '@/platform/webview/types';
+import { bridgeChannel } from '@/bridge/scripts';
+import type { WebViewSurfaceComponent, WebViewSurfaceProps } from '@/platform/webview/types';
+import { colors } from '@/theme';
 
 import { type ShellState } from './ShellState';
-import { surfaceProps } from './surfaceProps';
+
+/**
+ * What the web view surface is drawn with, wired to the shell that owns the page: the screen
+ * and the test harness mount it alike. Each value keeps its identity from one call to the next.
+ */
+export function surfaceProps(shell: ShellState): Omit<WebViewSurfaceProps, 'ref' | 'style'> {
+  return {
+    source: shell.source,
+    channelName: bridgeChannel,
+    onMessage: shell.onPageMessage,
+    onPageStarted: shell.onPageStarted,
+    onDocumentStarted: shell.onDocumentStarted,
+    onPageFinished: shell.onPageFinished,
+    onWebResourceError: shell.onWebResourceError,
+    backgroundColor: colors.pageBackground,
+  };
+}
 
 type ShellWebViewProps = {
   shell: ShellState;

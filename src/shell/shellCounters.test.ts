@@ -1,7 +1,8 @@
 import { createFakePlatform, type FakePlatform } from '@/platform/testing/fakes';
 import { settle, testHomeUrl } from '@/testing/helpers';
 
-import { copiedNoticeMs, ShellState } from './ShellState';
+import { copiedNoticeMs } from './sharing';
+import { ShellState } from './ShellState';
 import { packAsset } from './testing/packAsset';
 
 const homeUrl = testHomeUrl;

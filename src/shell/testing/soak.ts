@@ -14,7 +14,8 @@ import {
 import { type WebViewHandle } from '@/platform/webview/types';
 import { testHomeUrl } from '@/testing/helpers';
 
-import { ShellState, copiedNoticeMs, languagePollMs, type ShellSnapshot } from '../ShellState';
+import { copiedNoticeMs } from '../sharing';
+import { ShellState, languagePollMs, type ShellSnapshot } from '../ShellState';
 import { hostTurn, watchUnhandledRejections } from './hostProcess';
 import { packAsset } from './packAsset';
 import { repeatableRandom } from './repeatableRandom';

@@ -2,7 +2,7 @@ import { createFakePlatform, FakeWebView, type FakePlatform } from '@/platform/t
 import { settle, testHomeUrl } from '@/testing/helpers';
 
 import { ShellState, type ShellSnapshot } from '../ShellState';
-import { surfaceProps } from '../surfaceProps';
+import { surfaceProps } from '../ShellWebView';
 
 /**
  * What the screen's first commit does, without React: the web view mounts with the shell's

@@ -33,7 +33,7 @@ const ripple = { color: colors.goldRipple } as const;
 const minTouchHeight = 44;
 const outlineWidth = 1;
 
-/** A gold-outlined button of the offline practice screen. */
+/** A gold-outlined button. */
 export function OutlinedButton({
   label,
   hint,
@@ -66,6 +66,13 @@ export function OutlinedButton({
     </Pressable>
   );
 }
+
+/** The style of a text label inside the outline; its size is the caller's. */
+export const outlinedButtonText = {
+  color: colors.lightGold,
+  fontWeight: '600',
+  textAlign: 'center',
+} as const;
 
 const styles = StyleSheet.create({
   outlined: {

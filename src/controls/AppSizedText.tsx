@@ -1,0 +1,9 @@
+import { Text, type TextProps } from 'react-native';
+
+/**
+ * Text whose size the app sets itself, from the user's text size and the text's own ceiling
+ * (see textSize): the platform does not scale it a second time.
+ */
+export function AppSizedText(props: TextProps) {
+  return <Text allowFontScaling={false} {...props} />;
+}

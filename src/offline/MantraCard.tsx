@@ -1,0 +1,181 @@
+import ChevronRight from '@material-design-icons/svg/outlined/chevron_right.svg';
+import { Platform, StyleSheet, View } from 'react-native';
+
+import { AppSizedText } from '@/controls/AppSizedText';
+import { OutlinedButton, outlinedButtonText } from '@/controls/OutlinedButton';
+import { TooltipBubble } from '@/controls/TooltipBubble';
+import { useHeldTooltip } from '@/controls/useHeldTooltip';
+import { type L10n } from '@/l10n/L10n';
+import { contentLanguage, languageProps } from '@/l10n/languageProps';
+import { letterSpacingFor } from '@/l10n/letterSpacing';
+import { textGrowth, textSize } from '@/textSize';
+import { colors, fontSize, lineHeight, space } from '@/theme';
+
+import { beadsPerLamp } from './counters';
+import { deityText, type DeityEntry, type PracticeLanguage } from './pack';
+import { type PracticeOnScreen } from './practice';
+import { tibetanFontFamily } from './tibetanFont';
+
+type MantraCardProps = {
+  /** The interface texts. */
+  l10n: L10n;
+  /** The current deity. */
+  entry: DeityEntry;
+  /** The language of the practice content, which the meaning is shown in. */
+  content: PracticeLanguage;
+  /** The counts (beads recited, lamps lit) and what the recite and next-deity buttons do. */
+  practice: PracticeOnScreen;
+  /** Whether the Tibetan script's font is there to draw the mantra with. */
+  fontReady: boolean;
+  /** The user's text size, as a factor of the default. */
+  fontScale: number;
+};
+
+// The small caption is spaced out, where its script allows it.
+const labelSpacing = 1.2;
+const chevronSize = 24;
+/** The next-deity button at its narrowest: the glyph alone, at a touch target's width. */
+const nextButtonWidth = 48;
+/** Ties the recite button to the count line that the browser reads as its description. */
+const countLineId = 'offline-count-line';
+
+/** Today's mantra: the deity, its mantra and meaning, the recite and next buttons, the counts. */
+export function MantraCard({
+  l10n,
+  entry,
+  content,
+  practice,
+  fontReady,
+  fontScale,
+}: MantraCardProps) {
+  // Each text declares its language, so that a screen reader reads it with the right voice.
+  const ui = languageProps(l10n.language);
+  const { beads, lamps } = practice;
+  const mantraLabel = l10n.get('todayMantra');
+  const reciteLabel = `${l10n.get('recite')}  ·  ${beads}`;
+  const nextLabel = l10n.get('nextDeity');
+  const countLine = `${beads} / ${beadsPerLamp}  ·  ${l10n.get('lamps')} ${lamps}`;
+  const size = (base: number, growth: number, height?: number) =>
+    textSize(fontScale, base, growth, height);
+
+  // The glyph says nothing by itself: a long press shows the button's name above it.
+  const { shown: nameShown, pressHandlers: namePress } = useHeldTooltip();
+
+  return (
+    <View style={styles.mantra}>
+      <AppSizedText
+        {...ui}
+        style={[
+          styles.label,
+          size(fontSize.xs, textGrowth.free),
+          { letterSpacing: letterSpacingFor(mantraLabel, labelSpacing) },
+        ]}
+      >
+        {mantraLabel}
+      </AppSizedText>
+      <AppSizedText
+        {...languageProps(contentLanguage.en)}
+        style={[styles.name, size(fontSize.xl, textGrowth.display)]}
+      >
+        {deityText(entry, 'name')}
+      </AppSizedText>
+      <AppSizedText
+        {...languageProps(contentLanguage.tibetan)}
+        style={[
+          styles.tibetan,
+          size(fontSize._2xl, textGrowth.display, lineHeight.mantra),
+          // Laid out and read out meanwhile, but not drawn in boxes without its font.
+          !fontReady && styles.waitingForFont,
+        ]}
+      >
+        {deityText(entry, 'tibetan')}
+      </AppSizedText>
+      <AppSizedText
+        {...languageProps(contentLanguage.transliteration)}
+        style={[styles.translit, size(fontSize.lg, textGrowth.free)]}
+      >
+        {deityText(entry, 'translit')}
+      </AppSizedText>
+      <AppSizedText
+        {...languageProps(contentLanguage[content])}
+        style={[styles.meaning, size(fontSize.md, textGrowth.free, lineHeight.body)]}
+      >
+        {deityText(entry, content === 'zh' ? 'meaning_zh' : 'meaning_en')}
+      </AppSizedText>
+      <View style={styles.buttonRow}>
+        <OutlinedButton
+          hint={l10n.get('reciteHint')}
+          // A phone's screen reader hears what the button does as its name and the count as its
+          // value. A browser has no value for a button, and speech control there goes by the
+          // words on it: the name is the button's text, and the count line its description.
+          {...Platform.select({
+            web: { label: reciteLabel, describedBy: countLineId },
+            default: { label: l10n.get('recite'), value: `${beads}` },
+          })}
+          language={l10n.language}
+          onPress={practice.addBead}
+          style={styles.recite}
+        >
+          <AppSizedText {...ui} style={[outlinedButtonText, size(fontSize.lg, textGrowth.free)]}>
+            {reciteLabel}
+          </AppSizedText>
+        </OutlinedButton>
+        <View>
+          {nameShown && (
+            <TooltipBubble
+              text={nextLabel}
+              language={l10n.language}
+              fontScale={fontScale}
+              placement={styles.nameAbove}
+            />
+          )}
+          <OutlinedButton
+            label={nextLabel}
+            hint={l10n.get('nextDeityHint')}
+            language={l10n.language}
+            onPress={practice.nextDeity}
+            {...namePress}
+            style={styles.next}
+          >
+            <ChevronRight
+              width={chevronSize}
+              height={chevronSize}
+              fill={colors.lightGold}
+              color={colors.lightGold}
+            />
+          </OutlinedButton>
+        </View>
+      </View>
+      <AppSizedText
+        nativeID={countLineId}
+        // Each bead is heard where the platform has live regions (Android, the browser); on iOS
+        // the recite button's value says the same.
+        aria-live="polite"
+        {...ui}
+        style={[styles.count, size(fontSize.sm, textGrowth.free)]}
+      >
+        {countLine}
+      </AppSizedText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  mantra: { marginTop: space[7] },
+  label: { color: colors.secondaryText },
+  name: { marginTop: space[1.5], color: colors.text, fontWeight: '600' },
+  tibetan: {
+    marginTop: space[2.5],
+    color: colors.gold,
+    ...(tibetanFontFamily === undefined ? {} : { fontFamily: tibetanFontFamily }),
+  },
+  waitingForFont: { opacity: 0 },
+  translit: { marginTop: space[1], color: colors.lightGold, fontStyle: 'italic' },
+  meaning: { marginTop: space[2], color: colors.text },
+  buttonRow: { marginTop: space[4.5], flexDirection: 'row', gap: space[2.5] },
+  recite: { flex: 1, paddingHorizontal: space[4], paddingVertical: space[2] },
+  next: { width: nextButtonWidth, flexGrow: 1 },
+  // Above the button, ending at its right edge.
+  nameAbove: { bottom: '100%', right: 0, marginBottom: space[2] },
+  count: { marginTop: space[2.5], color: colors.secondaryText },
+});

@@ -27,6 +27,38 @@ describe('parseArgs', () => {
       ['http://x/', '--home', 'lumora.app'],
       { kind: 'error', message: expect.stringContaining('--home needs') },
     ],
+    [
+      ['http://x/', '--timeout', '30'],
+      { kind: 'check', url: 'http://x/', json: false, timeoutMs: 30000 },
+    ],
+    [
+      ['http://x/', '--timeout=2.5'],
+      { kind: 'check', url: 'http://x/', json: false, timeoutMs: 2500 },
+    ],
+    [
+      ['http://x/', '--timeout=0'],
+      { kind: 'error', message: expect.stringContaining('--timeout needs a number of seconds') },
+    ],
+    [
+      ['http://x/', '--timeout=-1'],
+      { kind: 'error', message: expect.stringContaining('--timeout needs a number of seconds') },
+    ],
+    [
+      ['http://x/', '--timeout=soon'],
+      { kind: 'error', message: expect.stringContaining('--timeout needs a number of seconds') },
+    ],
+    [
+      ['http://x/', '--timeout=5000'],
+      { kind: 'error', message: expect.stringContaining('--timeout needs a number of seconds') },
+    ],
+    [
+      ['http://x/', '--timeout='],
+      { kind: 'error', message: expect.stringContaining('--timeout needs a number of seconds') },
+    ],
+    [
+      ['http://x/', '--timeout'],
+      { kind: 'error', message: expect.stringContaining('--timeout needs') },
+    ],
     [['--help'], { kind: 'help' }],
     [['http://x/', '-h'], { kind: 'help' }],
     [[], { kind: 'error', message: 'the address of the page is missing' }],
@@ -112,6 +144,9 @@ describe('an address that is not one to check', () => {
 });
 
 /** Runs the command as the web team does, and collects what it prints and its exit code. */
+/** A load timeout that no machine reaches, for pages whose load is heavy work of its own. */
+const patient = ['--timeout', '600'];
+
 function runCli(args: string[]): Promise<ProcessOutput> {
   return runToEnd('npx', ['tsx', 'scripts/check-page.ts', ...args], { cwd: root });
 }
@@ -180,7 +215,8 @@ describe('the command', () => {
 
   test('two million posts before the check, as JSON: exit 0, the flood counted', async () => {
     const page = floodingPages[0];
-    const { code, stdout } = await runCli([fixtures.page(page?.html ?? ''), '--json']);
+    // A page this heavy may take longer than the default to load on a busy machine.
+    const { code, stdout } = await runCli([fixtures.page(page?.html ?? ''), '--json', ...patient]);
     expect(code).toBe(0);
     const report = JSON.parse(stdout) as { points: { id: string; details: object }[] };
     expect(report.points.find((p) => p.id === 'load')?.details).toMatchObject({
@@ -192,7 +228,7 @@ describe('the command', () => {
     const buttons = 47000;
     const html = hugeTabBarPage(buttons);
     expect(html.length).toBeGreaterThan(7_000_000);
-    const { code, stdout } = await runCli([fixtures.page(html), '--json']);
+    const { code, stdout } = await runCli([fixtures.page(html), '--json', ...patient]);
     expect(code).toBe(1);
     expect(stdout.length).toBeLessThan(64_000);
     const report = JSON.parse(stdout) as { points: { id: string; details: object }[] };

@@ -78,7 +78,7 @@ function webViewUserAgent(chromeVersion: string): string {
   );
 }
 
-const defaultLoadTimeoutMs = 8000;
+export const defaultLoadTimeoutMs = 8000;
 const defaultRoundTripTimeoutMs = 1500;
 // Every single question to the page is short; one that takes this long means a stuck page.
 const answerMs = 3000;

@@ -1,10 +1,10 @@
 import { webAddress } from './address';
 import { checkAppLinks, formatAppLinksReport } from './appLinks';
-import { checkPage, formatReport } from './checkPage';
+import { checkPage, defaultLoadTimeoutMs, formatReport } from './checkPage';
 import { type ExitCode } from './report';
 
-export const usage = `Usage: npm run check-page -- URL [--json] [--home HOME_URL] [--app-links]
-       npx tsx scripts/check-page.ts URL [--json] [--home HOME_URL] [--app-links]
+export const usage = `Usage: npm run check-page -- URL [--json] [--home HOME_URL] [--timeout SECONDS] [--app-links]
+       npx tsx scripts/check-page.ts URL [--json] [--home HOME_URL] [--timeout SECONDS] [--app-links]
 
 Opens URL in headless Chromium the way the LUMORA app shows it (a 390 x 844 phone viewport, the
 web view's transport and the app's LMBridge channel over it, the app's own injected script) and
@@ -17,6 +17,9 @@ Options:
                    details }] }
   --home HOME_URL  the app's home address: the page must stay at its origin too (the app bridges
                    only pages of that origin)
+  --timeout SECONDS
+                   how long the page may take to load, ${defaultLoadTimeoutMs / 1000} by default (a slow site, or a
+                   busy machine); with --app-links, how long each file may take
   --app-links      instead of the page contract, check the two files of the page's origin with
                    which phones let its links open the app (/.well-known/assetlinks.json and
                    /.well-known/apple-app-site-association): served as JSON over https without a
@@ -39,7 +42,15 @@ Chromium is the one on PATH (chromium or chromium-browser); CHROMIUM_PATH names 
 
 export type Command =
   | { kind: 'help' }
-  | { kind: 'check'; url: string; json: boolean; home?: string; appLinks?: true }
+  | {
+      kind: 'check';
+      url: string;
+      json: boolean;
+      home?: string;
+      appLinks?: true;
+      /** How long the page, or each file of --app-links, may take. */
+      timeoutMs?: number;
+    }
   | { kind: 'error'; message: string };
 
 /** Reads the command line after the script name. */
@@ -48,6 +59,7 @@ export function parseArgs(argv: readonly string[]): Command {
   let json = false;
   let home: string | undefined;
   let appLinks = false;
+  let timeoutMs: number | undefined;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i] ?? '';
     if (arg === '--help' || arg === '-h') return { kind: 'help' };
@@ -67,6 +79,16 @@ export function parseArgs(argv: readonly string[]): Command {
         };
       }
       home = value;
+    } else if (arg === '--timeout' || arg.startsWith('--timeout=')) {
+      const value = arg === '--timeout' ? argv[++i] : arg.slice('--timeout='.length);
+      const seconds = Number(value);
+      if (value === undefined || !/^\d+(\.\d+)?$/.test(value) || seconds <= 0 || seconds > 3600) {
+        return {
+          kind: 'error',
+          message: `--timeout needs a number of seconds from 0 to 3600, got "${value ?? ''}"`,
+        };
+      }
+      timeoutMs = Math.round(seconds * 1000);
     } else if (arg.startsWith('-')) {
       return { kind: 'error', message: `unknown option ${arg}` };
     } else if (url !== undefined) {
@@ -82,6 +104,7 @@ export function parseArgs(argv: readonly string[]): Command {
     json,
     ...(home === undefined ? {} : { home }),
     ...(appLinks ? { appLinks: true } : {}),
+    ...(timeoutMs === undefined ? {} : { timeoutMs }),
   };
 }
 
@@ -103,7 +126,10 @@ export async function main(argv: readonly string[], out: Output): Promise<ExitCo
     return 2;
   }
   if (command.appLinks) {
-    const report = await checkAppLinks(command.url);
+    const report = await checkAppLinks(
+      command.url,
+      command.timeoutMs === undefined ? {} : { timeoutMs: command.timeoutMs },
+    );
     const color = out.stdout.isTTY === true && out.env.NO_COLOR === undefined;
     const text = command.json
       ? JSON.stringify(report, null, 2) + '\n'
@@ -111,7 +137,10 @@ export async function main(argv: readonly string[], out: Output): Promise<ExitCo
     out.stdout.write(text);
     return report.exitCode;
   }
-  const report = await checkPage(command.url, { homeUrl: command.home });
+  const report = await checkPage(command.url, {
+    ...(command.home === undefined ? {} : { homeUrl: command.home }),
+    ...(command.timeoutMs === undefined ? {} : { loadTimeoutMs: command.timeoutMs }),
+  });
   if (command.json) {
     out.stdout.write(JSON.stringify(report, null, 2) + '\n');
   } else {

@@ -6,7 +6,7 @@ import { L10n } from '@/l10n/L10n';
 import { type TextKey } from '@/l10n/strings';
 
 import { TabBar } from './TabBar';
-import { tabs as tabTable, type Tab } from './tabs';
+import { tabs as tabTable, type Tab } from './tabRows';
 
 type Options = { current?: string; l10n?: L10n; tabs?: readonly Tab[]; bottomInset?: number };
 

@@ -1,5 +1,5 @@
 import { L10n } from './L10n';
-import { type TextKey } from './strings';
+import { type TextKey } from './texts';
 
 describe('L10n.of', () => {
   test.each`

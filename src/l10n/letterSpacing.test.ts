@@ -1,5 +1,5 @@
 import { letterSpacingFor, takesLetterSpacing } from './letterSpacing';
-import { strings, type LanguageCode } from './strings';
+import { languageCodes, languages, type LanguageCode } from './registry';
 
 describe('takesLetterSpacing', () => {
   test.each([
@@ -44,11 +44,9 @@ describe('every text of the string table', () => {
     'nl',
     'uk',
   ];
-  const languages = Object.keys(strings) as LanguageCode[];
-
-  test.each(languages)('%s', (language) => {
+  test.each(languageCodes)('%s', (language) => {
     const expected = spaced.includes(language) ? 1.2 : 0;
-    for (const text of Object.values(strings[language])) {
+    for (const text of Object.values(languages[language])) {
       expect([text, letterSpacingFor(text, 1.2)]).toEqual([text, expected]);
     }
   });

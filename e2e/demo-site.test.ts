@@ -5,7 +5,7 @@ import { type Browser, type Page } from 'playwright-core';
 
 import { injectionScript, languageScript, tabSwitchScript } from '../src/bridge/scripts';
 import { tabKeys, type TabKey } from '../src/bridge/tabs';
-import { strings } from '../src/l10n/strings';
+import { languageCodes } from '../src/l10n/registry';
 import { startDemoServer, type DemoServer } from '../demo/server.cjs';
 import { checkPage } from '../scripts/pageContract/checkPage';
 import {
@@ -27,8 +27,8 @@ type SiteWindow = Window & {
   __sameDocument?: true;
 };
 
-/** The app's interface languages, in the order of its string table. */
-const appLanguages = Object.keys(strings);
+/** The app's interface languages, in the order of its registry. */
+const appLanguages = languageCodes;
 /** The languages for which the site has texts of its own; the others read in English. */
 const siteTextLanguages = ['en', 'zh', 'de', 'ar', 'ja'];
 const rightToLeft = ['ar'];

@@ -3,10 +3,10 @@ import { StyleSheet } from 'react-native';
 
 import { tabKeys } from '@/bridge/tabs';
 import { L10n } from '@/l10n/L10n';
-import { type TextKey } from '@/l10n/strings';
+import { type TextKey } from '@/l10n/texts';
 
 import { TabBar } from './TabBar';
-import { tabs as tabTable, type Tab } from './tabs';
+import { tabs as tabTable, type Tab } from './tabRows';
 
 type Options = { current?: string; l10n?: L10n; tabs?: readonly Tab[]; bottomInset?: number };
 

@@ -18,7 +18,7 @@ import { borderRadius, colors, fontSize, space } from '@/theme';
 
 import { fittedLabelSize } from './labelFit';
 import { tabKeyboardProps } from './tabKeyboard';
-import { type Tab } from './tabs';
+import { type Tab } from './tabRows';
 import { widestWord } from './widestWord';
 
 type TabBarProps = {

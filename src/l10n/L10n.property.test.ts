@@ -6,7 +6,8 @@ import { returnToForeground } from '@/platform/testing/foreground';
 
 import { chooseLanguage } from './chooseLanguage';
 import { L10n } from './L10n';
-import { strings, type LanguageCode, type TextKey } from './strings';
+import { languageCodes, languages, type LanguageCode } from './registry';
+import { type TextKey } from './texts';
 
 // The device language comes from the real locale adapter, fed whatever the native module
 // might report, so the whole road from the platform to the texts is exercised.
@@ -16,12 +17,12 @@ jest.mock(
   () => jest.requireActual('@/platform/testing/foreground').lifecycleModule,
 );
 
-const codes = Object.keys(strings) as LanguageCode[];
-const keys = Object.keys(strings.en) as TextKey[];
+const codes = languageCodes;
+const keys = Object.keys(languages.en) as TextKey[];
 
 /** The language whose whole text map the L10n shows, or undefined when it matches none. */
 function languageShown(l10n: L10n): LanguageCode | undefined {
-  return codes.find((code) => keys.every((key) => l10n.get(key) === strings[code][key]));
+  return codes.find((code) => keys.every((key) => l10n.get(key) === languages[code][key]));
 }
 
 const separator = fc.constantFrom('-', '_');

@@ -1,5 +1,5 @@
 import { L10n } from './L10n';
-import { type TextKey } from './strings';
+import { type TextKey } from './texts';
 
 describe('L10n.of', () => {
   test.each`
@@ -42,14 +42,14 @@ describe('get', () => {
   );
 });
 
-describe('the further texts', () => {
+describe('the texts added since the fixed table', () => {
   test.each`
     page    | key              | text
     ${'en'} | ${'nextDeity'}   | ${'Next deity'}
     ${'de'} | ${'nextDeity'}   | ${'Nächste Gottheit'}
     ${'ja'} | ${'retryFailed'} | ${'まだ接続できません。'}
     ${'de'} | ${'today'}       | ${'Heute'}
-  `('"$page" gives "$text" for $key, from either table', ({ page, key, text }) => {
+  `('"$page" gives "$text" for $key, fixed or added since', ({ page, key, text }) => {
     expect(L10n.of(page, 'en').get(key)).toBe(text);
   });
 

@@ -1,20 +1,16 @@
 import { chooseLanguage } from './chooseLanguage';
-import { extraStrings, type ExtraTextKey, type ExtraTextMap } from './extraStrings';
-import { strings, type LanguageCode, type TextKey, type TextMap } from './strings';
-
-/** A key of either table. */
-export type AnyTextKey = TextKey | ExtraTextKey;
+import { languages, type LanguageCode } from './registry';
+import { type TextKey, type Texts } from './texts';
 
 // One instance per language, so that screen elements given the texts render again only when the
 // language changes.
 const chosen = new Map<LanguageCode, L10n>();
 
-/** The interface texts of one language of the string tables; immutable, copies nothing. */
+/** The interface texts of one language; immutable, copies nothing. */
 export class L10n {
   private constructor(
-    private readonly texts: TextMap,
-    private readonly extras: ExtraTextMap,
-    /** The chosen language; content beyond the string table (the practice texts) follows it. */
+    private readonly texts: Texts,
+    /** The chosen language; content beyond the interface texts (the practice texts) follows it. */
     readonly language: LanguageCode,
   ) {}
 
@@ -23,21 +19,19 @@ export class L10n {
     const language = chooseLanguage(pageLanguage, deviceLanguage);
     let l10n = chosen.get(language);
     if (l10n === undefined) {
-      l10n = new L10n(strings[language], extraStrings[language], language);
+      l10n = new L10n(languages[language], language);
       chosen.set(language, l10n);
     }
     return l10n;
   }
 
-  /** The text for a key; the key itself should a table ever lack it. */
-  get(key: AnyTextKey): string {
-    if (Object.hasOwn(this.texts, key)) return this.texts[key as TextKey];
-    if (Object.hasOwn(this.extras, key)) return this.extras[key as ExtraTextKey];
-    return key;
+  /** The text for a key; the key itself should a language ever lack it. */
+  get(key: TextKey): string {
+    return Object.hasOwn(this.texts, key) ? this.texts[key] : key;
   }
 
   /** The text for a key with each "{name}" replaced by its value; other braces stay as they are. */
-  format(key: AnyTextKey, values: Readonly<Record<string, string | bigint>>): string {
+  format(key: TextKey, values: Readonly<Record<string, string | bigint>>): string {
     return this.get(key).replace(/\{(\w+)\}/gu, (whole, name: string) =>
       Object.hasOwn(values, name) ? String(values[name]) : whole,
     );

@@ -1,13 +1,13 @@
 import { primarySubtag } from '@/lib/languageTags';
 
-import { strings, type LanguageCode } from './strings';
+import { languages, type LanguageCode } from './registry';
 
 function isLanguageCode(code: string): code is LanguageCode {
-  return Object.hasOwn(strings, code);
+  return Object.hasOwn(languages, code);
 }
 
 /**
- * The interface language: the page's when the table has it, else the device's, else English.
+ * The interface language: the page's when the app has it, else the device's, else English.
  * Only the device code is canonical; the page language is taken as it comes.
  */
 export function chooseLanguage(pageLang: string, canonicalDeviceLanguage: string): LanguageCode {

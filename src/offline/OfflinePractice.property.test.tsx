@@ -2,12 +2,12 @@ import { render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { L10n } from '@/l10n/L10n';
-import { strings } from '@/l10n/strings';
+import { languageCodes } from '@/l10n/registry';
 import { OfflinePractice } from '@/offline/OfflinePractice';
 
 import { int64, packLike } from './testing/packArbitraries';
 
-const codes = Object.keys(strings) as (keyof typeof strings)[];
+const codes = languageCodes;
 const exact = { normalizer: (text: string) => text };
 
 /** The element a deity index lands on, or undefined for an empty or missing list. */

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { L10n } from '@/l10n/L10n';
-import { type TextKey } from '@/l10n/strings';
+import { type TextKey } from '@/l10n/texts';
 import { OfflinePractice } from '@/offline/OfflinePractice';
 import { decodePack, type OfflinePack } from '@/offline/pack';
 

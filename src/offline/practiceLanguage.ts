@@ -1,4 +1,4 @@
-import { type LanguageCode } from '@/l10n/strings';
+import { type LanguageCode } from '@/l10n/registry';
 
 import { type PracticeLanguage } from './pack';
 

@@ -3,7 +3,7 @@ import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { homeUrl as configuredHomeUrl } from '@/config';
-import { tabs } from '@/controls/tabs';
+import { tabs } from '@/controls/tabRows';
 import { TabBar, tabBarHeight } from '@/controls/TabBar';
 import { ShareButton } from '@/controls/ShareButton';
 import { L10n } from '@/l10n/L10n';

@@ -1,39 +1,41 @@
-import { strings } from './strings';
+import { languageCodes, languages as strings, type LanguageCode } from './registry';
+import { fixedTextKeys as keys } from './texts';
 
-const languages = Object.keys(strings) as (keyof typeof strings)[];
-const keys = Object.keys(strings.en);
+// The table the app began with: the fixed texts of these twenty languages. A language added
+// later brings the same keys, with texts of its own that are not part of it.
+const languages = [
+  'ar',
+  'de',
+  'en',
+  'es',
+  'fa',
+  'fr',
+  'he',
+  'hi',
+  'id',
+  'ja',
+  'ko',
+  'nl',
+  'pl',
+  'pt',
+  'ru',
+  'th',
+  'tr',
+  'uk',
+  'vi',
+  'zh',
+] as const satisfies readonly LanguageCode[];
 const allTexts = languages.flatMap((language) =>
-  Object.entries(strings[language]).map(([key, text]) => ({ language, key, text })),
+  keys.map((key) => ({ language, key, text: strings[language][key] })),
 );
 
 const ZWNJ = '\u200C';
 const codePoints = (text: string) => [...text].map((ch) => ch.codePointAt(0));
 const count = (text: string, ch: string) => [...text].filter((c) => c === ch).length;
 
-describe('the string table', () => {
+describe('the fixed table', () => {
   test('holds the twenty languages, each with the same fourteen keys', () => {
-    expect([...languages].sort()).toEqual([
-      'ar',
-      'de',
-      'en',
-      'es',
-      'fa',
-      'fr',
-      'he',
-      'hi',
-      'id',
-      'ja',
-      'ko',
-      'nl',
-      'pl',
-      'pt',
-      'ru',
-      'th',
-      'tr',
-      'uk',
-      'vi',
-      'zh',
-    ]);
+    expect(languageCodes).toEqual(expect.arrayContaining([...languages]));
     expect([...keys].sort()).toEqual(
       [
         'bridge',
@@ -52,8 +54,8 @@ describe('the string table', () => {
         'todayMantra',
       ].sort(),
     );
-    for (const language of languages)
-      expect(Object.keys(strings[language]).sort()).toEqual([...keys].sort());
+    for (const language of languageCodes)
+      expect(Object.keys(strings[language])).toEqual(expect.arrayContaining([...keys]));
     expect(allTexts).toHaveLength(280);
   });
 

@@ -1,23 +1,22 @@
-import { extraStrings } from './extraStrings';
 import { L10n } from './L10n';
-import { strings } from './strings';
+import { languageCodes as languages, languages as strings } from './registry';
+import { fixedTextKeys, type TextKey } from './texts';
 
-const languages = Object.keys(strings) as (keyof typeof strings)[];
-const keys = Object.keys(extraStrings.en) as (keyof typeof extraStrings.en)[];
+const englishKeys = Object.keys(strings.en) as TextKey[];
+const fixedKeys = new Set<TextKey>(fixedTextKeys);
+/** The keys of the texts added since the fixed table. */
+const keys = englishKeys.filter((key) => !fixedKeys.has(key));
 const allTexts = languages.flatMap((language) =>
-  Object.entries(extraStrings[language]).map(([key, text]) => ({ language, key, text })),
+  keys.map((key) => ({ language, key, text: strings[language][key] })),
 );
 const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/gu)].map((m) => m[1]).sort();
 const where = (found: { language: string; key: string }[]) =>
   found.map(({ language, key }) => `${language}.${key}`);
 
-describe('the table of further texts', () => {
-  test('has every language of the main table, each with the same keys, none of them shared', () => {
-    expect(Object.keys(extraStrings).sort()).toEqual([...languages].sort());
+describe('the texts added since the fixed table', () => {
+  test('every language has the keys of the English file, and only those', () => {
     for (const language of languages)
-      expect(Object.keys(extraStrings[language]).sort()).toEqual([...keys].sort());
-    const mainKeys = new Set(Object.keys(strings.en));
-    expect(keys.filter((key) => mainKeys.has(key))).toEqual([]);
+      expect(Object.keys(strings[language]).sort()).toEqual([...englishKeys].sort());
   });
 
   test('has no empty text, no stray white space and no text left in English', () => {
@@ -26,21 +25,18 @@ describe('the table of further texts', () => {
     );
     expect(bad).toEqual([]);
     const untranslated = allTexts.filter(
-      ({ language, key, text }) =>
-        language !== 'en' && text === extraStrings.en[key as (typeof keys)[number]],
+      ({ language, key, text }) => language !== 'en' && text === strings.en[key],
     );
     expect(untranslated).toEqual([]);
   });
 
   test('every language fills in the same blanks as English, and only those', () => {
     const wrong = allTexts.filter(
-      ({ key, text }) =>
-        placeholders(text).join() !==
-        placeholders(extraStrings.en[key as (typeof keys)[number]]).join(),
+      ({ key, text }) => placeholders(text).join() !== placeholders(strings.en[key]).join(),
     );
     expect(where(wrong)).toEqual([]);
-    expect(placeholders(extraStrings.en.lampLit)).toEqual(['count']);
-    expect(placeholders(extraStrings.en.deityShown)).toEqual(['name']);
+    expect(placeholders(strings.en.lampLit)).toEqual(['count']);
+    expect(placeholders(strings.en.deityShown)).toEqual(['name']);
   });
 
   test('the invisible and look-alike characters are where the languages need them', () => {
@@ -60,7 +56,7 @@ describe('the table of further texts', () => {
     expect(
       where(allTexts.filter(({ text }) => /\S:/u.test(text) && text.includes('\u00A0'))),
     ).toEqual([]);
-    expect(extraStrings.fr.lampLit).toContain('\u00A0: ');
+    expect(strings.fr.lampLit).toContain('\u00A0: ');
   });
 
   test.each`
@@ -69,17 +65,17 @@ describe('the table of further texts', () => {
     ${'ja'}  | ${'\u3002'}
     ${'hi'}  | ${'\u0964'}
   `('$language ends its sentence with its own full stop', ({ language, ending }) => {
-    const text = extraStrings[language as 'zh' | 'ja' | 'hi'].retryFailed;
+    const text = strings[language as 'zh' | 'ja' | 'hi'].retryFailed;
     expect(text.endsWith(ending)).toBe(true);
     expect(text).not.toMatch(/[.,]/u);
   });
 
   test('the Thai sentence ends without punctuation, as the main table’s do', () => {
-    expect(extraStrings.th.retryFailed).not.toMatch(/\p{P}$/u);
+    expect(strings.th.retryFailed).not.toMatch(/\p{P}$/u);
   });
 
   test('the Persian "copied" writes clipboard with one zero-width non-joiner', () => {
-    expect(extraStrings.fa.copied).toBe('در بریده\u200Cدان کپی شد');
+    expect(strings.fa.copied).toBe('در بریده\u200Cدان کپی شد');
   });
 
   test.each`

@@ -7,7 +7,7 @@ import PersonOutline from '@material-design-icons/svg/filled/person_outline.svg'
 import WbTwilight from '@material-design-icons/svg/filled/wb_twilight.svg';
 
 import { type tabKeys, type TabKey } from '@/bridge/tabs';
-import { type TextKey } from '@/l10n/strings';
+import { type TextKey } from '@/l10n/texts';
 
 /** A glyph compiled from its SVG file; give it both `color` and `fill` to tint it. */
 export type IconComponent = typeof WbTwilight;

@@ -1,6 +1,6 @@
 import { renderDom } from '../../jest/renderDom';
 
-import { tabs } from './tabs';
+import { tabs } from './tabRows';
 import { ShareButton } from './ShareButton';
 
 // The browser draws the icons itself; the SVG library for phones must stay out of its build.

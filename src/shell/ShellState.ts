@@ -74,7 +74,7 @@ export class ShellState {
    * Page events that came before start: the view is drawn with its page in the commit whose
    * effects start the state, and its own effects run first, so its first events can come early.
    */
-  private readonly early: (() => void)[] = [];
+  private readonly eventsBeforeStart: (() => void)[] = [];
   /** The page's status; the snapshot shows it as the screen draws it. */
   private status: PageStatus = initialPageStatus;
   /** What the web view shows from its first render on: the home page, or the page of a link. */
@@ -144,16 +144,16 @@ export class ShellState {
     void this.practice.load();
     this.stopObservingLinks = this.platform.links.observeLinks(this.openLink);
     this.languagePoll = setInterval(() => void this.syncPageLanguage(), languagePollMs);
-    for (const event of this.early.splice(0)) event();
+    for (const event of this.eventsBeforeStart.splice(0)) event();
     // A link that came between the first render and the subscription above was heard by no one.
     const latestLink = this.platform.links.launchLink();
     if (latestLink !== null && latestLink !== this.launchLink) this.openLink(latestLink);
   }
 
   /** Handles a page event now, or at start when it comes before. */
-  private fromPage<A extends unknown[]>(handle: (...args: A) => void): (...args: A) => void {
+  private heldUntilStart<A extends unknown[]>(handle: (...args: A) => void): (...args: A) => void {
     return (...args) => {
-      if (this.phase === 'new') this.early.push(() => handle(...args));
+      if (this.phase === 'new') this.eventsBeforeStart.push(() => handle(...args));
       else handle(...args);
     };
   }
@@ -177,17 +177,19 @@ export class ShellState {
 
   // Page lifecycle
 
-  readonly onPageStarted = this.fromPage((url: string): void => {
+  readonly onPageStarted = this.heldUntilStart((url: string): void => {
     if (!isSameOrigin(url, this.homeUrl)) this.atHomeOrigin = false;
     this.setStatus(afterLoadStarts(this.status));
   });
 
   /** A new document: a start that brings none (a 204 reply, a download) is not one. */
-  readonly onDocumentStarted = this.fromPage((): void => {
+  readonly onDocumentStarted = this.heldUntilStart((): void => {
     this.readyAnswered = false;
   });
 
-  readonly onPageFinished = this.fromPage((url: string): void => void this.afterPageFinished(url));
+  readonly onPageFinished = this.heldUntilStart(
+    (url: string): void => void this.afterPageFinished(url),
+  );
 
   private async afterPageFinished(url: string): Promise<void> {
     if (!this.mounted) return;
@@ -210,7 +212,7 @@ export class ShellState {
     if (script !== undefined) fireAndForget(() => webView.injectJavaScript(script));
   }
 
-  readonly onWebResourceError = this.fromPage((error: WebResourceError): void => {
+  readonly onWebResourceError = this.heldUntilStart((error: WebResourceError): void => {
     if (!error.isForMainFrame) return;
     const next = afterLoadFails(this.status);
     this.setStatus(next);
@@ -269,7 +271,7 @@ export class ShellState {
     }
   }
 
-  readonly onPageMessage = this.fromPage((message: string): void => {
+  readonly onPageMessage = this.heldUntilStart((message: string): void => {
     if (!this.mounted || !this.atHomeOrigin) return;
     const parsed = parsePageMessage(message);
     if (parsed === undefined) return;

@@ -157,7 +157,7 @@ describe('two demos side by side', () => {
     // check-page on the app's own address names the site's.
     const checked = await runToEnd(
       process.execPath,
-      ['--import', 'tsx', 'scripts/check-page.ts', `http://127.0.0.1:${first}/`],
+      ['--import', 'tsx', 'scripts/pageContract/main.ts', `http://127.0.0.1:${first}/`],
       { cwd: root },
     );
     expect(checked.code).toBe(2);

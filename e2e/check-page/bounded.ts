@@ -28,7 +28,7 @@ async function runBounded(args: readonly string[]): Promise<BoundedRun> {
 
 /** `check-page` with these arguments, as the web team runs it. */
 export function checkPageBounded(args: readonly string[]): Promise<BoundedRun> {
-  return runBounded(['scripts/check-page.ts', ...args]);
+  return runBounded(['scripts/pageContract/main.ts', ...args]);
 }
 
 /** A module script (ESM, run from the project's root) that prints what the test reads. */

@@ -148,7 +148,7 @@ describe('an address that is not one to check', () => {
 const patient = ['--timeout', '600'];
 
 function runCli(args: string[]): Promise<ProcessOutput> {
-  return runToEnd('npx', ['tsx', 'scripts/check-page.ts', ...args], { cwd: root });
+  return runToEnd('npx', ['tsx', 'scripts/pageContract/main.ts', ...args], { cwd: root });
 }
 
 describe('the command', () => {

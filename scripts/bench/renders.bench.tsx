@@ -1,5 +1,5 @@
 // Counts and times the screen's renders over a long run of mixed events, with the platform fakes.
-// Run by scripts/bench.ts through jest (React Native components render only there); the figures
+// Run by scripts/bench/main.ts through jest (React Native components render only there); the figures
 // go as JSON to the file named by LUMORA_BENCH_OUT. Nothing here passes or fails on a figure.
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';

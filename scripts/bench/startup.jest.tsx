@@ -1,6 +1,6 @@
 // Counts the app's commits until the phone's web view has its page, through the library's own
 // JavaScript (react-native-webview, react-native-safe-area-context) with the app's own platform.
-// Run by scripts/bench.ts through jest; the figure goes as JSON to LUMORA_BENCH_STARTUP_OUT.
+// Run by scripts/bench/main.ts through jest; the figure goes as JSON to LUMORA_BENCH_STARTUP_OUT.
 import { writeFileSync } from 'node:fs';
 
 import { LumoraApp } from '@/main';

@@ -4,7 +4,7 @@ import { checkPage, defaultLoadTimeoutMs, formatReport } from './checkPage';
 import { type ExitCode } from './report';
 
 export const usage = `Usage: npm run check-page -- URL [--json] [--home HOME_URL] [--timeout SECONDS] [--app-links]
-       npx tsx scripts/check-page.ts URL [--json] [--home HOME_URL] [--timeout SECONDS] [--app-links]
+       npx tsx scripts/pageContract/main.ts URL [--json] [--home HOME_URL] [--timeout SECONDS] [--app-links]
 
 Opens URL in headless Chromium the way the LUMORA app shows it (a 390 x 844 phone viewport, the
 web view's transport and the app's LMBridge channel over it, the app's own injected script) and

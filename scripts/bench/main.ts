@@ -29,15 +29,15 @@ import {
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 
-import demoServer from '../demo/server.cjs';
-import { freePort } from './lib/freePort';
+import demoServer from '../../demo/server.cjs';
+import { freePort } from '../lib/freePort';
 import {
   type BrowserFigures,
   floorPage,
   floorPath,
   librariesPath,
   measureBrowser,
-} from './bench/browser';
+} from './browser';
 import {
   bundleDir,
   bundleFiles,
@@ -48,12 +48,12 @@ import {
   runBenchJest,
   runningChildren,
   stopChildren,
-} from './bench/build';
-import { type RenderFigures, type SoakBenchFigures } from './bench/figures';
-import { fixed } from './bench/format';
-import { writeMinimalProject } from './bench/minimalApp';
-import { countModulesRun, type FactoryPlace } from './bench/modulesRun';
-import { describeProgress, type ProgressStep } from './bench/progress';
+} from './build';
+import { type RenderFigures, type SoakBenchFigures } from './figures';
+import { fixed } from './format';
+import { writeMinimalProject } from './minimalApp';
+import { countModulesRun, type FactoryPlace } from './modulesRun';
+import { describeProgress, type ProgressStep } from './progress';
 import {
   type BundleSizes,
   failedSection,
@@ -65,7 +65,7 @@ import {
   reportRenders,
   reportRenderTimes,
   reportSoak,
-} from './bench/report';
+} from './report';
 import {
   addBytes,
   breakdown,
@@ -74,12 +74,12 @@ import {
   mapOf,
   placeFinder,
   readSegments,
-} from './bench/sourceMap';
-import { measureStartup, reportStartup } from './bench/startup';
+} from './sourceMap';
+import { measureStartup, reportStartup } from './startup';
 
 type DemoServer = { url: string; port: number; close(): Promise<void> };
 
-const root = resolve(__dirname, '..');
+const root = resolve(__dirname, '..', '..');
 const settings = {
   renderEvents: 20_000,
   timedRenders: 500,

@@ -1,6 +1,6 @@
 // `npm run check-page -- URL [--json]`: checks a page against the contract that the app relies
-// on. The work is in scripts/pageContract/.
-import { main } from './pageContract/cli';
+// on; the rest of this folder does the work.
+import { main } from './cli';
 
 void main(process.argv.slice(2), {
   stdout: process.stdout,

@@ -109,7 +109,9 @@ afterAll(async () => {
 });
 
 // Pages that never answer LM_GO would otherwise wait the full round trip five times.
-const options = (): CheckOptions => ({ browser, roundTripTimeoutMs: 1000 });
+// A load that no machine runs out of: some pages here are heavy work of their own (millions of
+// posts), and a busy machine must not make them look broken. The load timeout has its own test.
+const options = (): CheckOptions => ({ browser, roundTripTimeoutMs: 1000, loadTimeoutMs: 600_000 });
 
 const failing = (report: Report) => report.points.filter((p) => !p.ok).map((p) => p.id);
 

@@ -13,13 +13,15 @@ import {
 } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-// The app's config reads the page background from src/, so that file comes along.
+// The app's config reads the page background and the app's ids from src/, so those files come
+// along.
 const copiedConfigs = [
   'app.config.ts',
   'metro.config.js',
   'metro.transformer.js',
   'tsconfig.json',
   'src/pageBackground.json',
+  'src/appIdentity.json',
 ];
 
 const entry = `import { registerRootComponent } from 'expo';

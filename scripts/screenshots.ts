@@ -37,7 +37,7 @@ async function main(): Promise<void> {
   const homeUrl = `http://127.0.0.1:${port}/site/`;
   const buildDir = mkdtempSync(join(tmpdir(), 'lumora-shots-web-'));
   mkdirSync(outDir, { recursive: true });
-  process.stderr.write('screenshots: building the web app (about a minute)\n');
+  process.stderr.write('screenshots: building the web app\n');
   let demo: Awaited<ReturnType<typeof demoServer.startDemoServer>> | undefined;
   let browser: Awaited<ReturnType<typeof launchChromium>> | undefined;
   try {

@@ -92,7 +92,7 @@ describe('chooseLanguage', () => {
     );
     fc.assert(
       fc.property(foreign, fc.oneof(fc.constantFrom(...codes), foreign), (page, device) => {
-        const expected = (codes as string[]).includes(device) ? device : 'en';
+        const expected = (codes as readonly string[]).includes(device) ? device : 'en';
         expect(chooseLanguage(page, device)).toBe(expected);
       }),
     );

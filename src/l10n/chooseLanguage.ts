@@ -1,10 +1,6 @@
 import { primarySubtag } from '@/lib/languageTags';
 
-import { languages, type LanguageCode } from './registry';
-
-function isLanguageCode(code: string): code is LanguageCode {
-  return Object.hasOwn(languages, code);
-}
+import { isLanguageCode, type LanguageCode } from './languageCodes';
 
 /**
  * The interface language: the page's when the app has it, else the device's, else English.

@@ -1,5 +1,5 @@
-// The interface languages, each in a file of its own that imports no other; the order is the one
-// the app has always listed them in.
+// Every interface language's texts at once, for tests and tools. The app itself loads a language
+// when it first shows it (./languageFiles), so that a start reads the one it draws.
 import { ar } from './languages/ar';
 import { de } from './languages/de';
 import { en } from './languages/en';
@@ -20,6 +20,7 @@ import { tr } from './languages/tr';
 import { uk } from './languages/uk';
 import { vi } from './languages/vi';
 import { zh } from './languages/zh';
+import { type LanguageCode, languageCodes } from './languageCodes';
 import { type Texts } from './texts';
 
 /** Each interface language's texts, under its code: the primary language subtag, lower case. */
@@ -44,9 +45,6 @@ export const languages = {
   uk,
   fa,
   he,
-} as const satisfies Readonly<Record<string, Texts>>;
+} as const satisfies Readonly<Record<LanguageCode, Texts>>;
 
-export type LanguageCode = keyof typeof languages;
-
-/** The codes of the interface languages, in the registry's order. */
-export const languageCodes = Object.keys(languages) as readonly LanguageCode[];
+export { type LanguageCode, languageCodes };

@@ -11,6 +11,7 @@ import {
 
 import { currentDeity, decodePack, deityText, type OfflinePack } from '../../src/offline/pack';
 import { launchChromium } from '../../scripts/lib/chromium';
+import { phoneFrame } from '../../scripts/lib/phoneFrame';
 import { collectPageErrors } from '../support/bridgePage';
 
 import { eventually, type RunningApp, screenshotDir, startApp } from './appHarness';
@@ -18,7 +19,7 @@ import { eventually, type RunningApp, screenshotDir, startApp } from './appHarne
 // What the app's browser tests share: one app and one Chromium per test file, a fresh page per
 // test, and what the user sees and reaches on it.
 
-export const viewport = { width: 390, height: 844 };
+export const viewport = phoneFrame;
 // Ceilings only, never waited out when things go right: a shared machine under load can be many
 // times slower than an idle one.
 export const languageWaitMs = 30_000;

@@ -13,6 +13,9 @@ import {
 } from 'node:fs';
 import { dirname, join } from 'node:path';
 
+import { tabKeys } from '@/bridge/tabs';
+import { tabBarHeight } from '@/controls/tabBarHeight';
+
 // The app's config reads the page background from src/, so that file comes along.
 const copiedConfigs = [
   'app.config.ts',
@@ -28,7 +31,7 @@ import { Pressable, Text, View } from 'react-native';
 import { dependencies } from './dependencies';
 import { PageFrame } from './PageFrame';
 
-const tabs = ['home', 'deities', 'lamps', 'bridge', 'vip'];
+const tabs = ${JSON.stringify(tabKeys)};
 
 function MinimalApp() {
   return (
@@ -36,7 +39,7 @@ function MinimalApp() {
       <View style={{ flex: 1 }}>
         <PageFrame />
       </View>
-      <View role="tablist" style={{ flexDirection: 'row', height: 64 }}>
+      <View role="tablist" style={{ flexDirection: 'row', height: ${tabBarHeight} }}>
         {tabs.map((key, i) => (
           <Pressable key={key} role="tab" aria-selected={i === 0} style={{ flex: 1 }}>
             <Text style={{ color: '#f3e9d2' }}>{key}</Text>

@@ -11,6 +11,7 @@ import {
 } from '../../scripts/pageContract/checkPage';
 import { startFixtureServer, type FixtureServer } from '../support/fixtureServer';
 import {
+  allGo,
   brokenPages,
   contractPage,
   fakingEvalPage,
@@ -323,7 +324,6 @@ describe('a page that cannot be loaded', () => {
 });
 
 describe('a page that would mislead the checker', () => {
-  const allGo = ['go.home', 'go.deities', 'go.lamps', 'go.bridge', 'go.vip'];
   const replaced = 'not checked: the page replaced its document';
 
   test('an eval that fakes the reports: every LM_GO fails, as it does in the app', async () => {
@@ -444,7 +444,6 @@ describe('the origin the page ends at', () => {
 });
 
 describe('a page that looks for the checker', () => {
-  const allGo = ['go.home', 'go.deities', 'go.lamps', 'go.bridge', 'go.vip'];
   // Each page keeps the contract only where it sees a tell of the checker, so a tell the checker
   // still shows gives a false pass.
   test.each([

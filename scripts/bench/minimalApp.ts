@@ -16,12 +16,14 @@ import { dirname, join } from 'node:path';
 import { tabKeys } from '@/bridge/tabs';
 import { tabBarHeight } from '@/controls/tabBarHeight';
 
-// The app's config reads the page background from src/, so that file comes along.
+// The app's config reads the page background and the app's ids from src/, so those files come
+// along.
 const copiedConfigs = [
   'app.config.ts',
   'metro.config.js',
   'metro.transformer.js',
   'tsconfig.json',
+  'src/appIdentity.json',
   'src/pageBackground.json',
 ];
 

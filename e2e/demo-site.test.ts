@@ -17,7 +17,9 @@ import {
   runScript,
   stopPageClock,
 } from './support/bridgePage';
+import { tabBarHeight } from '../src/controls/tabBarHeight';
 import { launchChromium } from '../scripts/lib/chromium';
+import { phoneFrame } from '../scripts/lib/phoneFrame';
 
 const screenshotDir = join(__dirname, 'screenshots');
 
@@ -69,7 +71,7 @@ async function openSite(
   } = {},
 ) {
   const context = await browser.newContext({
-    viewport: options.viewport ?? { width: 390, height: 844 },
+    viewport: options.viewport ?? phoneFrame,
   });
   const page = await context.newPage();
   if (options.bridge !== false) await installRecordingBridge(page);
@@ -518,9 +520,9 @@ describe('demo site', () => {
   });
 
   describe('inside the app', () => {
-    // The app's web view is the screen above its 64 px tab bar; its round share button (42 px)
+    // The app's web view is the screen above its tab bar; its round share button (42 px)
     // floats 14 px off the web view's right and bottom edges.
-    const webView = { width: 390, height: 844 - 64 };
+    const webView = { width: phoneFrame.width, height: phoneFrame.height - tabBarHeight };
     const shareArea = {
       left: webView.width - 14 - 42,
       right: webView.width - 14,
@@ -589,7 +591,7 @@ describe('demo site', () => {
     }
 
     test('offline shows as a failed frame load while the app itself still loads', async () => {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const context = await browser.newContext({ viewport: phoneFrame });
       const page = await context.newPage();
       try {
         await page.goto(demo.url);

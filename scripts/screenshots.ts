@@ -9,10 +9,10 @@ import demoServer from '../demo/server.cjs';
 import { buildWebApp } from './lib/buildWeb';
 import { launchChromium } from './lib/chromium';
 import { freePort } from './lib/freePort';
+import { phoneFrame } from './lib/phoneFrame';
 
 const root = resolve(__dirname, '..');
 const outDir = join(root, 'docs', 'screenshots');
-const viewport = { width: 390, height: 844 };
 
 /** The page shown through the app: no loading bar, and the page's own tab bar handed over. */
 async function pageShown(page: Page): Promise<void> {
@@ -44,7 +44,7 @@ async function main(): Promise<void> {
     await buildWebApp(root, buildDir, homeUrl);
     demo = await demoServer.startDemoServer({ port, host: '127.0.0.1', appDir: buildDir });
     browser = await launchChromium();
-    const context = await browser.newContext({ viewport });
+    const context = await browser.newContext({ viewport: phoneFrame });
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: demo.url });
     const page = await context.newPage();
 

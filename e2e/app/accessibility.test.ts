@@ -4,7 +4,9 @@ import { type Browser, type BrowserContext, type Locator, type Page } from 'play
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { tabBarHeight } from '../../src/controls/tabBarHeight';
 import { launchChromium } from '../../scripts/lib/chromium';
+import { phoneFrame } from '../../scripts/lib/phoneFrame';
 import { collectPageErrors } from '../support/bridgePage';
 
 import { type RunningApp, startApp } from './appHarness';
@@ -12,8 +14,6 @@ import { type RunningApp, startApp } from './appHarness';
 // What people who read with large text, turn motion off or listen with a screen reader meet in
 // the web build: the layout at each text size and window, the motion, the live regions, and an
 // audit of the app's own elements (the framed page is the web team's).
-
-const tabBarHeight = 64;
 
 /** The parts of the packaged practice that the screen shows first. */
 const pack = JSON.parse(
@@ -63,7 +63,7 @@ type Window = {
   reducedMotion?: 'reduce' | 'no-preference';
 };
 
-const phone: Window = { width: 390, height: 844 };
+const phone: Window = phoneFrame;
 
 /** The browser's default font size nearest to the text size: it sets whole pixels. */
 const browserTextSize = (fontScale: number) => Math.round(16 * fontScale);

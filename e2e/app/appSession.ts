@@ -9,8 +9,15 @@ import {
   type Route,
 } from 'playwright-core';
 
+import { tabKeys } from '../../src/bridge/tabs';
+import { tabLabelKeys } from '../../src/controls/tabLabels';
+import { de } from '../../src/l10n/languages/de';
+import { en } from '../../src/l10n/languages/en';
+import { fr } from '../../src/l10n/languages/fr';
+import { type Texts } from '../../src/l10n/texts';
 import { currentDeity, decodePack, deityText, type OfflinePack } from '../../src/offline/pack';
 import { launchChromium } from '../../scripts/lib/chromium';
+import { phoneFrame } from '../../scripts/lib/phoneFrame';
 import { collectPageErrors } from '../support/bridgePage';
 
 import { eventually, type RunningApp, screenshotDir, startApp } from './appHarness';
@@ -18,18 +25,18 @@ import { eventually, type RunningApp, screenshotDir, startApp } from './appHarne
 // What the app's browser tests share: one app and one Chromium per test file, a fresh page per
 // test, and what the user sees and reaches on it.
 
-export const viewport = { width: 390, height: 844 };
+export const viewport = phoneFrame;
 // Ceilings only, never waited out when things go right: a shared machine under load can be many
 // times slower than an idle one.
 export const languageWaitMs = 30_000;
-/** The app reads the page's language this often. */
-export const languagePollMs = 4000;
 
-export const englishTabs = ['Today', 'Sanctum', 'Lamps', 'Bridge', 'Me'];
-export const germanTabs = ['Heute', 'Heiligtum', 'Butterlampen', 'Brücke', 'Ich'];
-export const frenchTabs = ["Aujourd'hui", 'Sanctuaire', 'Lampes', 'Pont', 'Moi'];
-const noNet = 'The road to the snow land is closed for now.';
-export const netHint = 'No connection. Here is the practice you can still do.';
+/** The tab bar's labels in a language, left to right. */
+const tabLabels = (texts: Texts) => tabKeys.map((key) => texts[tabLabelKeys[key]]);
+export const englishTabs = tabLabels(en);
+export const germanTabs = tabLabels(de);
+export const frenchTabs = tabLabels(fr);
+const noNet = en.noNet;
+export const netHint = en.netHint;
 
 function loadPack(): OfflinePack {
   const pack = decodePack(

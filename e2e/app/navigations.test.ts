@@ -1,6 +1,7 @@
 import { type Route } from 'playwright-core';
 
 import { dropCheckMs } from '../../src/platform/webview/browser/frameLoads';
+import { languagePollMs } from '../../src/shell/ShellState';
 import { freePort } from '../../scripts/lib/freePort';
 import { startFixtureServer, type FixtureServer } from '../support/fixtureServer';
 
@@ -13,7 +14,6 @@ import {
   expectShown,
   germanTabs,
   inSite,
-  languagePollMs,
   languageWaitMs,
   loadingBar,
   offlineHeadline,

@@ -1,3 +1,4 @@
+import { tabBarHeight } from '../../src/controls/tabBarHeight';
 import { dropCheckMs } from '../../src/platform/webview/browser/frameLoads';
 
 import { eventually } from './appHarness';
@@ -325,7 +326,12 @@ describe('layout', () => {
     if (frame === null || share === null)
       throw new Error('the web view or the share button is not laid out');
 
-    expect(frame).toEqual({ x: 0, y: 0, width: viewport.width, height: viewport.height - 64 });
+    expect(frame).toEqual({
+      x: 0,
+      y: 0,
+      width: viewport.width,
+      height: viewport.height - tabBarHeight,
+    });
     expect(bottomOf(share)).toBeCloseTo(viewport.height - 78, 1);
     expect(share.x + share.width).toBeCloseTo(viewport.width - 14, 1);
     expect(share.width).toBeCloseTo(42, 1);
@@ -350,6 +356,11 @@ describe('layout', () => {
       return box && { x: box.x, y: box.y, width: box.width, height: box.height };
     });
 
-    expect(offline).toEqual({ x: 0, y: 0, width: viewport.width, height: viewport.height - 64 });
+    expect(offline).toEqual({
+      x: 0,
+      y: 0,
+      width: viewport.width,
+      height: viewport.height - tabBarHeight,
+    });
   });
 });

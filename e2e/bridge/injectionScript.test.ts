@@ -1,6 +1,7 @@
 import { type Page } from 'playwright-core';
 
 import { injectionScript } from '../../src/bridge/scripts';
+import { tabKeys } from '../../src/bridge/tabs';
 import {
   clearPostedMessages,
   collectPageErrors,
@@ -24,7 +25,7 @@ const pageStyle = `
 
 /** A page shaped like the web app: a section and its own tab bar, with `on` on the selected tab. */
 function tabBarPage(selected: string | null, extraBody = ''): string {
-  const buttons = ['home', 'deities', 'lamps', 'bridge', 'vip']
+  const buttons = tabKeys
     .map(
       (key) => `<button data-tab="${key}"${key === selected ? ' class="on"' : ''}>${key}</button>`,
     )

@@ -11,6 +11,7 @@ import {
 } from '../../scripts/pageContract/checkPage';
 import { startFixtureServer, type FixtureServer } from '../support/fixtureServer';
 import {
+  allGo,
   brokenPages,
   contractPage,
   fakingEvalPage,
@@ -311,7 +312,10 @@ describe('a page that cannot be loaded', () => {
       'not an http or https address',
     ],
   ])('%s: exit 2, with only the load point', async (_name, address, reason, says) => {
-    const report = await checkPage(await address(), { ...options(), loadTimeoutMs: 500 });
+    // Only the page that never finishes waits for the load timeout; the others end by what they
+    // answer, however long a busy machine takes to follow them.
+    const loadTimeoutMs = reason === 'timeout' ? 500 : options().loadTimeoutMs;
+    const report = await checkPage(await address(), { ...options(), loadTimeoutMs });
     expect(report).toMatchObject({ ok: false, exitCode: 2 });
     expect(report.points).toEqual([
       {
@@ -325,7 +329,6 @@ describe('a page that cannot be loaded', () => {
 });
 
 describe('a page that would mislead the checker', () => {
-  const allGo = ['go.home', 'go.deities', 'go.lamps', 'go.bridge', 'go.vip'];
   const replaced = 'not checked: the page replaced its document';
 
   test('an eval that fakes the reports: every LM_GO fails, as it does in the app', async () => {
@@ -446,7 +449,6 @@ describe('the origin the page ends at', () => {
 });
 
 describe('a page that looks for the checker', () => {
-  const allGo = ['go.home', 'go.deities', 'go.lamps', 'go.bridge', 'go.vip'];
   // Each page keeps the contract only where it sees a tell of the checker, so a tell the checker
   // still shows gives a false pass.
   test.each([

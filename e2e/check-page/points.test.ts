@@ -1,3 +1,4 @@
+import { tabKeys } from '../../src/bridge/tabs';
 import { formatReport } from '../../scripts/pageContract/formatReport';
 import {
   firstReportPoint,
@@ -23,9 +24,8 @@ import {
 } from '../../scripts/pageContract/report';
 import { errorLine, shown, shownList } from '../../scripts/pageContract/shown';
 
-const keys = ['home', 'deities', 'lamps', 'bridge', 'vip'];
 const bar = (selected: string | null, extra: string[] = [], drop: string[] = []): ButtonProbe[] =>
-  [...keys.filter((k) => !drop.includes(k)), ...extra].map((key) => ({
+  [...tabKeys.filter((k) => !drop.includes(k)), ...extra].map((key) => ({
     key,
     on: key === selected,
   }));
@@ -201,7 +201,7 @@ describe('roundTripOrder', () => {
     ['home', ['deities', 'lamps', 'bridge', 'vip', 'home']],
     ['lamps', ['bridge', 'vip', 'home', 'deities', 'lamps']],
     ['vip', ['home', 'deities', 'lamps', 'bridge', 'vip']],
-    [undefined, keys],
+    [undefined, tabKeys],
   ] as const)('from %s: every other tab first, the selected one last', (selected, order) => {
     expect(roundTripOrder(selected)).toEqual(order);
   });

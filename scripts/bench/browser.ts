@@ -7,7 +7,11 @@
 // helpers of its own that do not exist in the page.
 import { type Browser, type CDPSession, type Page } from 'playwright-core';
 
+import { tabKeys, type TabKey } from '@/bridge/tabs';
+import { tabBarHeight } from '@/controls/tabBarHeight';
+
 import { launchChromium } from '../lib/chromium';
+import { phoneFrame } from '../lib/phoneFrame';
 import { type FactoryPlace, type ModulesRunReading } from './modulesRun';
 import { type ProgressStep } from './progress';
 import { spread, type Spread } from './stats';
@@ -52,8 +56,7 @@ export type BrowserFigures = {
   modules: ModulesRunReading;
 };
 
-const viewport = { width: 390, height: 844 };
-const tabKeys = ['home', 'deities', 'lamps', 'bridge', 'vip'];
+const viewport = phoneFrame;
 
 /** Where the floor page is served, beside the app's web build. */
 export const floorPath = 'bench-floor/';
@@ -78,7 +81,7 @@ export function floorPage(sitePath: string): string {
 html, body { margin: 0; height: 100%; background: #07060a; }
 body { display: flex; flex-direction: column; }
 iframe { flex: 1; width: 100%; border: 0; display: block; background: #07060a; }
-nav { display: flex; height: 64px; }
+nav { display: flex; height: ${tabBarHeight}px; }
 nav button { flex: 1; border: 0; background: none; color: #f3e9d2; font: 12px sans-serif; }
 </style>
 </head>
@@ -291,7 +294,7 @@ const pageOnTab = (key: string) => `new Promise(function (resolve, reject) {
 })`;
 
 // The page switches by itself; resolves once the native bar has followed its report.
-const nativeFollows = (key: string) => `new Promise(function (resolve, reject) {
+const nativeFollows = (key: TabKey) => `new Promise(function (resolve, reject) {
   document.querySelector('iframe').contentWindow.LM_GO(${JSON.stringify(key)});
   var want = ${tabKeys.indexOf(key)};
   var until = Date.now() + 5000;

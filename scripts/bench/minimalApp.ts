@@ -13,6 +13,9 @@ import {
 } from 'node:fs';
 import { dirname, join } from 'node:path';
 
+import { tabKeys } from '@/bridge/tabs';
+import { tabBarHeight } from '@/controls/tabBarHeight';
+
 // The app's config reads the page background and the app's ids from src/, so those files come
 // along.
 const copiedConfigs = [
@@ -30,7 +33,7 @@ import { Pressable, Text, View } from 'react-native';
 import { dependencies } from './dependencies';
 import { PageFrame } from './PageFrame';
 
-const tabs = ['home', 'deities', 'lamps', 'bridge', 'vip'];
+const tabs = ${JSON.stringify(tabKeys)};
 
 function MinimalApp() {
   return (
@@ -38,7 +41,7 @@ function MinimalApp() {
       <View style={{ flex: 1 }}>
         <PageFrame />
       </View>
-      <View role="tablist" style={{ flexDirection: 'row', height: 64 }}>
+      <View role="tablist" style={{ flexDirection: 'row', height: ${tabBarHeight} }}>
         {tabs.map((key, i) => (
           <Pressable key={key} role="tab" aria-selected={i === 0} style={{ flex: 1 }}>
             <Text style={{ color: '#f3e9d2' }}>{key}</Text>

@@ -14,6 +14,7 @@ import { packAsset } from '@/shell/testing/packAsset';
 import { languagePollMs, type ShellState, type ShellSnapshot } from '@/shell/ShellState';
 import { settle, testHomeUrl } from '@/testing/helpers';
 
+import { phoneFrame } from '../lib/phoneFrame';
 import { type EventKindFigures, type EventOutcome, type RenderFigures } from './figures';
 import { isProgressMark, progressLine } from './progress';
 import { repeatableRandom, spread } from './stats';
@@ -76,7 +77,7 @@ async function mountShell(): Promise<Bench> {
   const view = render(
     <SafeAreaProvider
       initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
+        frame: { x: 0, y: 0, ...phoneFrame },
         insets: { top: 24, right: 0, bottom: 24, left: 0 },
       }}
     >

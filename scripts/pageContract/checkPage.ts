@@ -4,6 +4,7 @@ import { injectionScript, languageScript, tabSwitchScript } from '@/bridge/scrip
 import { tabKeys, type TabKey } from '@/bridge/tabs';
 
 import { chromiumArgs, findChromium } from '../lib/chromium';
+import { phoneFrame } from '../lib/phoneFrame';
 import { webAddress } from './address';
 import { DocumentWatch, type CheckedDocument } from './documents';
 import { CheckedPageSession, installTransport, newCheckTransport } from './pageSession';
@@ -49,7 +50,7 @@ export type CheckOptions = {
 
 /** The app's web view on a phone: the page is laid out as it is in the app. */
 const phone = {
-  viewport: { width: 390, height: 844 },
+  viewport: phoneFrame,
   isMobile: true,
   hasTouch: true,
   locale: 'en-US',

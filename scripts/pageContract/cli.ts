@@ -1,3 +1,4 @@
+import { phoneFrame } from '../lib/phoneFrame';
 import { webAddress } from './address';
 import { checkAppLinks, formatAppLinksReport } from './appLinks';
 import { checkPage, defaultLoadTimeoutMs, formatReport } from './checkPage';
@@ -6,7 +7,7 @@ import { type ExitCode } from './report';
 export const usage = `Usage: npm run check-page -- URL [--json] [--home HOME_URL] [--timeout SECONDS] [--app-links]
        npx tsx scripts/pageContract/main.ts URL [--json] [--home HOME_URL] [--timeout SECONDS] [--app-links]
 
-Opens URL in headless Chromium the way the LUMORA app shows it (a 390 x 844 phone viewport, the
+Opens URL in headless Chromium the way the LUMORA app shows it (a ${phoneFrame.width} x ${phoneFrame.height} phone viewport, the
 web view's transport and the app's LMBridge channel over it, the app's own injected script) and
 checks the page contract, one line per point: the origin the page ends at, the tab bar, the first
 report after injection, LM_GO for each tab, the page language, and errors during injection. Give

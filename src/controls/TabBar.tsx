@@ -17,9 +17,13 @@ import { textGrowth, textSize } from '@/textSize';
 import { borderRadius, colors, fontSize, space } from '@/theme';
 
 import { fittedLabelSize } from './labelFit';
+import { tabBarHeight } from './tabBarHeight';
 import { tabKeyboardProps } from './tabKeyboard';
 import { type Tab } from './tabRows';
 import { widestWord } from './widestWord';
+
+// The screen ends the web view where the bar begins.
+export { tabBarHeight };
 
 type TabBarProps = {
   /** Key of the selected tab; a key that matches no tab leaves every cell unmarked. */
@@ -36,8 +40,6 @@ type TabBarProps = {
   fontScale?: number;
 };
 
-/** Height of the tab row above the bottom inset; the web view ends where it begins. */
-export const tabBarHeight = 64;
 const iconSize = 21;
 /** Between a cell's glyph and its label: the two read as one. */
 const labelGap = 3;

@@ -9,6 +9,8 @@ import WbTwilight from '@material-design-icons/svg/filled/wb_twilight.svg';
 import { type tabKeys, type TabKey } from '@/bridge/tabs';
 import { type TextKey } from '@/l10n/texts';
 
+import { tabLabelKeys } from './tabLabels';
+
 /** A glyph compiled from its SVG file; give it both `color` and `fill` to tint it. */
 export type IconComponent = typeof WbTwilight;
 
@@ -20,11 +22,15 @@ type RowsFor<Keys extends readonly TabKey[]> = {
   readonly [I in keyof Keys]: Tab & { key: Keys[I] };
 };
 
+/** The cell of a tab key, labelled with its text. */
+const cell = <Key extends TabKey>(key: Key, Icon: IconComponent) =>
+  ({ key, textKey: tabLabelKeys[key], Icon }) as const;
+
 /** The cells of the bottom bar, left to right. */
 export const tabs = [
-  { key: 'home', textKey: 'today', Icon: WbTwilight },
-  { key: 'deities', textKey: 'sanctum', Icon: TempleBuddhist },
-  { key: 'lamps', textKey: 'lamps', Icon: LocalFireDepartment },
-  { key: 'bridge', textKey: 'bridge', Icon: Pets },
-  { key: 'vip', textKey: 'me', Icon: PersonOutline },
+  cell('home', WbTwilight),
+  cell('deities', TempleBuddhist),
+  cell('lamps', LocalFireDepartment),
+  cell('bridge', Pets),
+  cell('vip', PersonOutline),
 ] as const satisfies RowsFor<typeof tabKeys>;

@@ -142,8 +142,8 @@ const eventKinds: EventKind[] = [
   {
     kind: 'page finished',
     weight: 6,
-    // A finish also clears the notice of a failed reconnect.
-    outcome: (s) => (s.loading || s.reconnectFailed ? 'change' : 'ignored'),
+    // The notice of a failed reconnect stays until a new load starts: a finish leaves it.
+    outcome: (s) => (s.loading ? 'change' : 'ignored'),
     run: ({ platform }) => platform.view.pageFinished(),
   },
   {

@@ -227,6 +227,11 @@ export class FrameHost implements WebViewHandle {
     const frame = this.frame;
     const last = this.loads.navigation;
     if (frame === undefined || last === undefined) return;
+    // The frame's first, empty document can report its load only after the frame was given the
+    // page's address (a busy machine delays it): that load is not the page's, which is still on
+    // its way and reports its own.
+    const blank = frame.contentDocument?.URL === 'about:blank';
+    if (blank && !last.finished && last.url !== undefined && isWebAddress(last.url)) return;
     // A page of another origin that navigated by itself: its start could not be seen.
     const navigation = last.finished ? this.begin(undefined) : last;
     this.loads.loaded(navigation);

@@ -259,9 +259,13 @@ function siteRoutes(siteDir) {
 
     if (inSite && !online) {
       // A reset connection (TCP RST), not an error page: the browser reports a network failure.
-      const socket = res.socket;
-      if (socket && typeof socket.resetAndDestroy === 'function') socket.resetAndDestroy();
-      else socket?.destroy();
+      // The request's socket, not the response's: a request that comes on a kept-alive
+      // connection before Node has finished the previous response there gets its response's
+      // socket only later, and without a socket to reset it would wait for ever. The client
+      // asks again only once it has read the previous response whole, so nothing is cut short.
+      const socket = req.socket;
+      if (typeof socket.resetAndDestroy === 'function') socket.resetAndDestroy();
+      else socket.destroy();
       return true;
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {

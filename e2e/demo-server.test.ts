@@ -1,5 +1,6 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, request, type Server } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -127,6 +128,26 @@ describe('demo server', () => {
     demo.setOnline(true);
     const site = await fetch(new URL('/site/', demo.url));
     expect(site.status).toBe(200);
+  });
+
+  test('offline resets a site request that comes right behind another on the same connection', async () => {
+    demo.setOnline(false);
+    // Both requests in one write: the second is read while the server still holds the first's
+    // response, as when a browser reuses a kept-alive connection the moment it has read one.
+    const socket = connect(demo.port, '127.0.0.1');
+    const received: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => received.push(chunk));
+    const ended = new Promise<string>((resolve) => {
+      socket.on('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? 'error'));
+      socket.on('close', () => resolve('closed'));
+    });
+    const host = `127.0.0.1:${demo.port}`;
+    socket.write(
+      `GET /bundle.js HTTP/1.1\r\nHost: ${host}\r\n\r\n` +
+        `GET /site/ HTTP/1.1\r\nHost: ${host}\r\n\r\n`,
+    );
+    expect(await ended).toMatch(/^(ECONNRESET|closed)$/);
+    expect(Buffer.concat(received).toString('utf8')).not.toContain('<!doctype html');
   });
 
   test('the switch works over HTTP and reports its state', async () => {

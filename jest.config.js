@@ -34,6 +34,8 @@ module.exports = {
           {
             caller: { name: 'metro', bundler: 'metro', platform: 'web' },
             presets: [require.resolve('expo/internal/babel-preset')],
+            // The web build's chunks (import()) load here as requires.
+            plugins: [require.resolve('./jest/dynamic-import.js')],
           },
         ],
       },
@@ -41,7 +43,7 @@ module.exports = {
       transformIgnorePatterns: webPreset.transformIgnorePatterns.map((pattern) =>
         pattern.replace('(?!(', '(?!(@material-design-icons/|'),
       ),
-      testMatch: ['<rootDir>/src/**/*.web.test.tsx'],
+      testMatch: ['<rootDir>/src/**/*.web.test.ts', '<rootDir>/src/**/*.web.test.tsx'],
     },
     {
       ...shared,

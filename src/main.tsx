@@ -38,8 +38,8 @@ export function main(): void {
   } catch {
     // Not every platform can change the direction; it then stays left to right by default.
   }
-  // The first commit draws the device's language: where its texts were to be fetched, they would
-  // come first. Should the fetch fail, the app starts in English.
+  // The first commit draws the device's language: a web build fetches its texts first, unless
+  // they are English, which come with the app. Should the fetch fail, the app starts in English.
   const register = () => registerRootComponent(LumoraApp);
   const ready = textsReady('', deviceLanguage());
   if (ready === undefined) register();

@@ -19,7 +19,7 @@ export class L10n {
 
   /**
    * Chooses the language from the page language, then the device language, then English. Until
-   * the chosen language's file is in (where a build fetches it), the texts shown stay.
+   * the chosen language's file is in (the web build fetches it), the texts shown stay.
    */
   static of(pageLanguage: string, deviceLanguage: string): L10n {
     const language = chooseLanguage(pageLanguage, deviceLanguage);
@@ -52,7 +52,7 @@ export class L10n {
 
 /**
  * Resolves once the texts that `L10n.of` chooses for these languages are in: at once when they
- * are (always, while every language is in the bundle). Rejects when their file cannot be fetched.
+ * are (always on a phone). Rejects when their file cannot be fetched.
  */
 export function textsReady(
   pageLanguage: string,

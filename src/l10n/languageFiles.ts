@@ -1,10 +1,9 @@
 import { type LanguageCode } from './languageCodes';
 import { type Texts } from './texts';
 
-// Every language is in the bundle: a language's module runs when its texts are first asked for,
-// so a start runs the one it shows. The web build keeps them in its bundle too: a language fetched
-// as a chunk of its own held the first screen back until it came, which a start offline could
-// not afford.
+// On a phone every language is in the bundle already: a language's module runs when its texts
+// are first asked for, so a start runs the one it shows. (The web build fetches them instead:
+// languageFiles.web.ts.)
 /* eslint-disable @typescript-eslint/no-require-imports */
 const files: Readonly<Record<LanguageCode, () => Texts>> = {
   en: () => require('./languages/en').en,
@@ -30,12 +29,12 @@ const files: Readonly<Record<LanguageCode, () => Texts>> = {
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-/** A language's texts: always there. */
+/** A language's texts: always there on a phone. */
 export function loadedTexts(language: LanguageCode): Texts | undefined {
   return files[language]();
 }
 
-/** Nothing to fetch: every language is in the bundle. */
+/** Nothing to fetch on a phone. */
 export function loadTexts(_language: LanguageCode): Promise<void> {
   return Promise.resolve();
 }

@@ -1,4 +1,4 @@
-import { type LanguageCode } from '@/l10n/registry';
+import { type LanguageCode } from '@/l10n/languageCodes';
 
 import { type PracticeLanguage } from './pack';
 

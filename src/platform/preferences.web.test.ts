@@ -50,13 +50,11 @@ describe('in a browser', () => {
   function useStorage(quota: number, stored: Record<string, string> = {}) {
     local = new SmallStorage(quota);
     for (const [key, value] of Object.entries(stored)) local.setItem(key, value);
-    jest.replaceProperty(globalThis as { localStorage?: Storage }, 'localStorage', local);
+    // The browser's localStorage is a getter of the window.
+    jest.spyOn(window, 'localStorage', 'get').mockReturnValue(local);
   }
 
   beforeEach(async () => {
-    if (!('localStorage' in globalThis)) {
-      Object.defineProperty(globalThis, 'localStorage', { configurable: true, writable: true });
-    }
     store = await web.openPreferences();
   });
 

@@ -117,6 +117,24 @@ describe('page states, as the user sees them', () => {
     expect(screen.getAllByRole('tab')).toHaveLength(5);
   });
 
+  test('the offline screen’s module runs only when the screen is first shown', async () => {
+    let screenModuleRuns = 0;
+    jest.doMock('@/offline/OfflinePractice', () => {
+      screenModuleRuns += 1;
+      return jest.requireActual('@/offline/OfflinePractice');
+    });
+    try {
+      const { view } = await renderShell();
+      act(() => view.pageFinished());
+      expect(screenModuleRuns).toBe(0);
+      act(() => view.resourceError(true));
+      expect(screenModuleRuns).toBe(1);
+      expect(screen.getByText('Green Tārā')).toBeTruthy();
+    } finally {
+      jest.dontMock('@/offline/OfflinePractice');
+    }
+  });
+
   test('the offline buttons count beads, move on and reconnect', async () => {
     const { view, platform } = await renderShell();
     act(() => view.resourceError(true));

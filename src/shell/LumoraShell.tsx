@@ -1,4 +1,11 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  createElement,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,7 +14,7 @@ import { tabs } from '@/controls/tabRows';
 import { TabBar, tabBarHeight } from '@/controls/TabBar';
 import { ShareButton } from '@/controls/ShareButton';
 import { L10n } from '@/l10n/L10n';
-import { OfflinePractice } from '@/offline/OfflinePractice';
+import { useOfflineScreen } from '@/offline/useOfflineScreen';
 import { devicePlatform } from '@/platform';
 import type { DevicePlatform } from '@/platform/platform.types';
 import { colors, floatingButton } from '@/theme';
@@ -67,6 +74,7 @@ export function LumoraShell({
   // An open keyboard covers the system's bottom area; the bar then sits on the keyboard.
   const bottomInset = useKeyboardShown(reduceMotion) ? 0 : insets.bottom;
   const bottom = bottomInset + tabBarHeight;
+  const offlineScreen = useOfflineScreen(state.offline);
 
   return (
     <View style={styles.page}>
@@ -103,22 +111,23 @@ export function LumoraShell({
                 />
               </View>
             )}
-            {state.offline && (
+            {state.offline && offlineScreen !== undefined && (
               <View style={[styles.region, { bottom }]} testID="offline-region">
-                <OfflinePractice
-                  l10n={l10n}
-                  practice={{
+                {/* The screen's own component from its module, loaded at first use. */}
+                {createElement(offlineScreen, {
+                  l10n,
+                  practice: {
                     pack: state.pack,
                     deityIndex: state.deityIndex,
                     beads: state.beads,
                     lamps: state.lamps,
                     addBead: shell.addBead,
                     nextDeity: shell.nextDeity,
-                  }}
-                  onRetry={shell.reload}
-                  fontScale={fontScale}
-                  reconnectFailed={state.reconnectFailed}
-                />
+                  },
+                  onRetry: shell.reload,
+                  fontScale,
+                  reconnectFailed: state.reconnectFailed,
+                })}
               </View>
             )}
             <View

@@ -1,14 +1,25 @@
 // The web build in Chromium: how long the framed page takes to show through the app against the
 // same page opened alone, against the floor (a plain page that frames it, no app JavaScript) and
 // against the libraries' floor (the minimal app, the app's libraries with none of its code,
-// framing it), and the JS heap over many tab round trips between the app and the page.
+// framing it); how long the app takes to start in German and with the site offline; and the JS
+// heap over many tab round trips between the app and the page.
 //
 // What runs in the browser is written as plain script text: functions compiled by tsx would carry
 // helpers of its own that do not exist in the page.
-import { type Browser, type CDPSession, type Page } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import {
+  type Browser,
+  type BrowserContextOptions,
+  type CDPSession,
+  type Page,
+} from 'playwright-core';
 
 import { tabKeys, type TabKey } from '@/bridge/tabs';
 import { tabBarHeight } from '@/controls/tabBarHeight';
+import { en } from '@/l10n/languages/en';
+import { isJsonObject } from '@/lib/json';
+import { decodePack, deitiesOf, deityText, offlinePackAsset } from '@/offline/pack';
 
 import { launchChromium } from '../lib/chromium';
 import { phoneFrame } from '../lib/phoneFrame';
@@ -24,12 +35,6 @@ export type HeapReading = {
   eventListeners: number;
 };
 
-/**
- * When a floor showed the page: on the yardstick the app must meet (the framed page's load event
- * ended, heading on screen) and on the earlier one (its DOMContentLoaded), from the same loads.
- */
-export type Floor = { shown: Spread; shownAtDomContentLoaded: Spread };
-
 export type BrowserFigures = {
   chromium: string;
   repeats: number;
@@ -37,10 +42,17 @@ export type BrowserFigures = {
   throughApp: Spread;
   /** Navigation start to the first frame showing the page opened alone, ms. */
   direct: Spread;
+  /** The same as throughApp, in a browser whose locale is German, ms. */
+  throughAppInGerman: Spread;
+  /**
+   * With the site offline: navigation start to the first frame showing the offline screen with
+   * its reconnect button and the current deity's mantra, ms.
+   */
+  offlineStart: Spread;
   /** Navigation start to the first frame showing the page framed by the floor page, ms. */
-  floor: Floor;
+  floor: Spread;
   /** The same, framed by the minimal app, and when its frame's request left; null when not built. */
-  libraries: (Floor & { frameRequested: Spread; scriptBytesBeforeFrame: number }) | null;
+  libraries: { shown: Spread; frameRequested: Spread; scriptBytesBeforeFrame: number } | null;
   /** Through the app: navigation start to the frame's request for the page, ms. */
   frameRequested: Spread;
   /** Through the app: the script (decoded bytes) whose fetch began before the frame's request. */
@@ -56,7 +68,12 @@ export type BrowserFigures = {
   modules: ModulesRunReading;
 };
 
-const viewport = phoneFrame;
+/**
+ * Every load but the German start runs in English, whatever the machine's own locale: the
+ * offline start looks for the English reconnect button, and the German start is set beside it.
+ */
+const english: BrowserContextOptions = { viewport: phoneFrame, locale: 'en-US' };
+const german: BrowserContextOptions = { ...english, locale: 'de-DE' };
 
 /** Where the floor page is served, beside the app's web build. */
 export const floorPath = 'bench-floor/';
@@ -102,18 +119,17 @@ const visibleFn = `function visible(el) {
 
 /**
  * Resolves window.__lmBenchShown with the time from navigation start of the first animation
- * frame in which `shown()` holds, of the first in which `early()` held (if given), of the start of
- * the iframe's navigation, if any, and with the script the document fetched before that request.
+ * frame in which `shown()` holds, of the start of the iframe's navigation, if any, with the
+ * script the document fetched before that request, and with the document's language then.
  * Only in the top document: init scripts run in frames too.
  */
-function probe(shown: string, setup = '', early = ''): string {
+function probe(shown: string, setup = ''): string {
   return `(function () {
   if (window.top !== window) return;
   var keys = ${JSON.stringify(tabKeys)};
   ${visibleFn}
   ${setup}
   ${shown}
-  ${early === '' ? 'var early = null;' : early}
   function frameRequest() {
     var frames = performance.getEntriesByType('resource').filter(function (entry) {
       return entry.initiatorType === 'iframe';
@@ -129,12 +145,10 @@ function probe(shown: string, setup = '', early = ''): string {
     }, 0);
   }
   window.__lmBenchShown = new Promise(function (resolve) {
-    var earlyAt = null;
     function check() {
       var now = performance.now();
       var done = false;
       try {
-        if (earlyAt === null && early !== null && early()) earlyAt = now;
         done = shown();
       } catch (error) {
         // A document in the middle of being replaced; the next frame looks again.
@@ -143,9 +157,9 @@ function probe(shown: string, setup = '', early = ''): string {
         var frame = frameRequest();
         resolve({
           shown: now,
-          early: early === null ? null : earlyAt === null ? now : earlyAt,
           frameRequested: frame ? frame.startTime : null,
           scriptBytes: scriptBytesBefore(frame),
+          lang: document.documentElement.lang,
         });
       } else requestAnimationFrame(check);
     }
@@ -170,42 +184,79 @@ const appProbe = probe(`function shown() {
   }`);
 
 // The floors: the framed page's load event has ended (the app waits for it before it injects)
-// and its tab's heading is on screen; `event` names the navigation timing's field that must be
-// set. The DOMContentLoaded variant is the yardstick the floors used to stop at, kept beside the
-// load event's so that the two can be compared.
-const framedPageShown = (
-  event: 'loadEventEnd' | 'domContentLoadedEventEnd',
-) => `var frame = document.querySelector('iframe');
+// and its tab's heading is on screen.
+const framedPageShown = `var frame = document.querySelector('iframe');
     var doc = frame && frame.contentDocument;
     if (!doc || !visible(frame)) return false;
     var navigation = frame.contentWindow.performance.getEntriesByType('navigation')[0];
-    if (!navigation || !(navigation.${event} > 0)) return false;
+    if (!navigation || !(navigation.loadEventEnd > 0)) return false;
     var on = doc.querySelector('.tabbar button.on');
     var pageTab = on && on.dataset.tab;
     return !!pageTab && visible(doc.querySelector('section[data-panel="' + pageTab + '"] h1'));`;
-const floorProbe = probe(
-  `function shown() {
-    ${framedPageShown('loadEventEnd')}
-  }`,
-  '',
-  `function early() {
-    ${framedPageShown('domContentLoadedEventEnd')}
-  }`,
-);
+const floorProbe = probe(`function shown() {
+    ${framedPageShown}
+  }`);
 
 // The libraries' floor: as the floor, once the minimal app has also drawn its five tabs.
-const tabsDrawn = `if (document.querySelectorAll('[role="tab"]').length !== keys.length) return false;`;
-const librariesProbe = probe(
-  `function shown() {
-    ${tabsDrawn}
-    ${framedPageShown('loadEventEnd')}
+const librariesProbe = probe(`function shown() {
+    if (document.querySelectorAll('[role="tab"]').length !== keys.length) return false;
+    ${framedPageShown}
+  }`);
+
+/** What the offline screen shows of its practice: the reconnect button's name, and each deity's. */
+export type OfflinePracticeTexts = {
+  reconnect: string;
+  deities: readonly { name: string; mantra: string }[];
+};
+
+/** The English reconnect button, and the deities of the pack that the app ships. */
+export function shippedPractice(): OfflinePracticeTexts {
+  const text = readFileSync(resolve(__dirname, '..', '..', offlinePackAsset), 'utf8');
+  const deities = deitiesOf(decodePack(text))
+    .filter(isJsonObject)
+    .map((entry) => ({ name: deityText(entry, 'name'), mantra: deityText(entry, 'tibetan') }));
+  if (deities.length === 0) throw new Error(`${offlinePackAsset} names no deity`);
+  return { reconnect: en.retry, deities };
+}
+
+/**
+ * The offline start: the reconnect button is drawn, and so are one deity's name and its Tibetan
+ * mantra, which the app keeps transparent until its font is in. Which deity is current is the
+ * app's (a stored index); the name on screen says which one's mantra to look for.
+ */
+export function offlineProbe(practice: OfflinePracticeTexts): string {
+  return probe(
+    `function shown() {
+    var reconnect = Array.prototype.slice
+      .call(document.querySelectorAll('[role="button"], button'))
+      .some(function (button) {
+        var name = button.getAttribute('aria-label') || button.textContent.trim();
+        return name === practice.reconnect && drawn(button);
+      });
+    if (!reconnect) return false;
+    var texts = drawnTexts();
+    return practice.deities.some(function (deity) {
+      return texts.has(deity.name) && texts.has(deity.mantra);
+    });
   }`,
-  '',
-  `function early() {
-    ${tabsDrawn}
-    ${framedPageShown('domContentLoadedEventEnd')}
+    `var practice = ${JSON.stringify(practice)};
+  // Laid out, not hidden and not transparent, up to the root.
+  function drawn(el) {
+    if (!visible(el)) return false;
+    return typeof el.checkVisibility !== 'function' || el.checkVisibility({ opacityProperty: true });
+  }
+  // The texts of the app's document that are drawn, each node's text trimmed.
+  function drawnTexts() {
+    var texts = new Set();
+    var walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (var node = walker.nextNode(); node; node = walker.nextNode()) {
+      var text = node.data.trim();
+      if (text !== '' && node.parentElement && drawn(node.parentElement)) texts.add(text);
+    }
+    return texts;
   }`,
-);
+  );
+}
 
 // Alone: the page's DOMContentLoaded has fired and its selected tab's heading is on screen.
 const directProbe = probe(
@@ -232,19 +283,13 @@ function withTimeout<T>(promise: Promise<T>, what: string): Promise<T> {
 
 type Shown = {
   shown: number;
-  /** When the earlier yardstick held, for the probes that have one. */
-  early: number | null;
   frameRequested: number | null;
   scriptBytes: number;
+  /** The root element's language when the probe held. */
+  lang: string;
 };
 
-/** The floor's figures from its loads. */
-function floorOf(loads: readonly Shown[]): Floor {
-  return {
-    shown: spread(loads.map((load) => load.shown)),
-    shownAtDomContentLoaded: spread(loads.map((load) => load.early ?? load.shown)),
-  };
-}
+const shownTimes = (loads: readonly Shown[]) => spread(loads.map((load) => load.shown));
 
 /** The largest of the loads' figures: a script that came late in one load still counts. */
 const mostScriptBytes = (loads: readonly Shown[]) =>
@@ -256,8 +301,13 @@ async function openShown(page: Page, url: string, probeScript: string): Promise<
   return withTimeout(page.evaluate('window.__lmBenchShown') as Promise<Shown>, `showing ${url}`);
 }
 
-async function timeOnce(browser: Browser, url: string, probeScript: string): Promise<Shown> {
-  const context = await browser.newContext({ viewport });
+async function timeOnce(
+  browser: Browser,
+  url: string,
+  probeScript: string,
+  contextOptions: BrowserContextOptions = english,
+): Promise<Shown> {
+  const context = await browser.newContext(contextOptions);
   try {
     return await openShown(await context.newPage(), url, probeScript);
   } finally {
@@ -412,7 +462,7 @@ async function functionPlace(
 
 /** One load of the app with its module table watched, until the page is shown through it. */
 async function readModulesRun(browser: Browser, appUrl: string): Promise<ModulesRunReading> {
-  const context = await browser.newContext({ viewport });
+  const context = await browser.newContext(english);
   try {
     const page = await context.newPage();
     await page.addInitScript({ content: modulesProbe });
@@ -447,6 +497,37 @@ async function readModulesRun(browser: Browser, appUrl: string): Promise<Modules
   }
 }
 
+/** The app's start in the context's language; a start that shows another language is refused. */
+async function timeStart(
+  browser: Browser,
+  appUrl: string,
+  contextOptions: BrowserContextOptions,
+): Promise<Shown> {
+  const load = await timeOnce(browser, appUrl, appProbe, contextOptions);
+  const wanted = (contextOptions.locale ?? '').split('-')[0] ?? '';
+  if (load.lang.split('-')[0] !== wanted) {
+    throw new Error(
+      `the app showed its page in "${load.lang}" in a browser whose locale is ${contextOptions.locale}`,
+    );
+  }
+  return load;
+}
+
+/** The app's start with the site offline, which is back online once the load is over. */
+async function timeOffline(
+  browser: Browser,
+  appUrl: string,
+  probeScript: string,
+  setSiteOnline: (online: boolean) => void,
+): Promise<Shown> {
+  setSiteOnline(false);
+  try {
+    return await timeOnce(browser, appUrl, probeScript);
+  } finally {
+    setSiteOnline(true);
+  }
+}
+
 export async function measureBrowser(options: {
   appUrl: string;
   siteUrl: string;
@@ -456,18 +537,26 @@ export async function measureBrowser(options: {
   repeats: number;
   marks: readonly number[];
   reportEvery: number;
+  /** The demo server's switch: false resets every connection of the site, true serves it again. */
+  setSiteOnline: (online: boolean) => void;
   onProgress?: (step: ProgressStep) => void;
 }): Promise<BrowserFigures> {
   const { appUrl, siteUrl, floorUrl, librariesUrl, repeats, marks, reportEvery } = options;
+  const { setSiteOnline } = options;
   const onProgress = options.onProgress ?? (() => {});
+  const offline = offlineProbe(shippedPractice());
   const browser = await launchChromium();
   try {
     // One of each first: the server's file cache and the browser's start-up are not the app's.
-    await timeOnce(browser, appUrl, appProbe);
+    await timeStart(browser, appUrl, english);
+    await timeStart(browser, appUrl, german);
+    await timeOffline(browser, appUrl, offline, setSiteOnline);
     await timeOnce(browser, floorUrl, floorProbe);
     await timeOnce(browser, siteUrl, directProbe);
     if (librariesUrl !== undefined) await timeOnce(browser, librariesUrl, librariesProbe);
     const throughApp: Shown[] = [];
+    const inGerman: Shown[] = [];
+    const offlineStart: Shown[] = [];
     const frameRequested: number[] = [];
     const floor: Shown[] = [];
     const libraries: Shown[] = [];
@@ -475,9 +564,11 @@ export async function measureBrowser(options: {
     const direct: number[] = [];
     // Interleaved, so that a machine that gets busier part of the way through weighs on them all.
     for (let i = 0; i < repeats; i += 1) {
-      const app = await timeOnce(browser, appUrl, appProbe);
+      const app = await timeStart(browser, appUrl, english);
       throughApp.push(app);
       if (app.frameRequested !== null) frameRequested.push(app.frameRequested);
+      inGerman.push(await timeStart(browser, appUrl, german));
+      offlineStart.push(await timeOffline(browser, appUrl, offline, setSiteOnline));
       floor.push(await timeOnce(browser, floorUrl, floorProbe));
       if (librariesUrl !== undefined) {
         const minimal = await timeOnce(browser, librariesUrl, librariesProbe);
@@ -490,7 +581,7 @@ export async function measureBrowser(options: {
 
     const modules = await readModulesRun(browser, appUrl);
 
-    const context = await browser.newContext({ viewport });
+    const context = await browser.newContext(english);
     try {
       const page = await context.newPage();
       const pageErrors: string[] = [];
@@ -502,14 +593,16 @@ export async function measureBrowser(options: {
       return {
         chromium: browser.version(),
         repeats,
-        throughApp: spread(throughApp.map((load) => load.shown)),
+        throughApp: shownTimes(throughApp),
+        throughAppInGerman: shownTimes(inGerman),
+        offlineStart: shownTimes(offlineStart),
         direct: spread(direct),
-        floor: floorOf(floor),
+        floor: shownTimes(floor),
         libraries:
           librariesUrl === undefined
             ? null
             : {
-                ...floorOf(libraries),
+                shown: shownTimes(libraries),
                 frameRequested: spread(librariesFrameRequested),
                 scriptBytesBeforeFrame: mostScriptBytes(libraries),
               },

@@ -5,7 +5,7 @@
 //   2. the time of one full render of the screen (same jest run)
 //   3. the web build in Chromium: time to the page shown through the app against the page alone,
 //      the floor (a plain page framing it) and the libraries' floor (the minimal app framing it),
-//      and the JS heap over tab round trips
+//      the app's start in German and with the site offline, and the JS heap over tab round trips
 //   3b. the modules the web build runs before React's first commit, from its module table
 //   4. the android (Hermes) and web bundles against a minimal app with the same dependencies,
 //      and the app's own modules by size, from the bundles' source maps
@@ -77,7 +77,12 @@ import {
 } from './sourceMap';
 import { measureStartup, reportStartup } from './startup';
 
-type DemoServer = { url: string; port: number; close(): Promise<void> };
+type DemoServer = {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  setOnline(online: boolean): void;
+};
 
 const root = resolve(__dirname, '..', '..');
 const settings = {
@@ -329,6 +334,7 @@ async function measureInBrowser(builds: Builds, port: number): Promise<BrowserFi
       repeats: settings.browserRepeats,
       marks: settings.tripMarks,
       reportEvery: settings.reportEvery,
+      setSiteOnline: (online) => demo.setOnline(online),
       onProgress: stepsOf('Chromium'),
     });
   } finally {
@@ -360,7 +366,7 @@ async function main(): Promise<number> {
     ? await timed(
         'Chromium',
         () => attempt(() => measureInBrowser(builds, port)),
-        `${settings.browserRepeats} loads each of the app, the two floors and the page alone, then ${fixed(Math.max(...settings.tripMarks))} round trips`,
+        `${settings.browserRepeats} loads each of the app (in English, in German, offline), the two floors and the page alone, then ${fixed(Math.max(...settings.tripMarks))} round trips`,
       )
     : ({ ok: false, error: `the web build failed: ${builds.appWeb.error}` } as const);
 

@@ -9,11 +9,12 @@ const browser: BrowserFigures = {
   chromium: '140.0',
   repeats: 3,
   throughApp: around(300),
+  throughAppInGerman: around(330),
+  offlineStart: around(700),
   direct: around(100),
-  floor: { shown: around(125), shownAtDomContentLoaded: around(100) },
+  floor: around(125),
   libraries: {
     shown: around(250),
-    shownAtDomContentLoaded: around(200),
     frameRequested: around(80),
     scriptBytesBeforeFrame: 400 * 1024,
   },
@@ -53,17 +54,30 @@ describe('the bench report', () => {
     expect(withoutIt).toContain('ratio to the floor: 2.400 ×');
   });
 
-  test('section 3 gives the ratios on the load event, the old yardstick’s beside them, and the goals', () => {
+  test('section 3 gives each ratio once, on the load event, and the goals', () => {
     const lines = reportBrowser(browser).map((line) => line.trim());
     const ratioLine = lines.indexOf('ratio to the libraries’ floor: 1.200 ×');
     expect(lines[ratioLine + 1]).toBe('expected ≤ 1.10');
-    // The same loads, the floors stopped at the framed page's DOMContentLoaded.
-    const old = lines.indexOf('ratio to the floor: 3.000 ×');
-    expect(old).toBeGreaterThan(lines.indexOf('ratio to the floor: 2.400 ×'));
-    expect(lines).toContain('ratio to the libraries’ floor: 1.500 ×');
+    expect(lines.filter((line) => line.startsWith('ratio to the'))).toEqual([
+      'ratio to the floor: 2.400 ×',
+      'ratio to the page alone: 3.000 ×',
+      'ratio to the libraries’ floor: 1.200 ×',
+    ]);
+    expect(lines.filter((line) => /yardstick/.test(line))).toEqual([]);
     const scriptLine = lines.indexOf('web JavaScript loaded before the frame’s request: 480 KiB');
     expect(lines[scriptLine + 1]).toBe('expected ≤ 420 KiB');
     expect(lines).toContain('the libraries’ floor: 400 KiB');
+  });
+
+  test('section 3 gives the German and the offline start, and the German start to the English', () => {
+    const lines = reportBrowser(browser).map((line) => line.trim());
+    expect(lines).toContainEqual(
+      expect.stringMatching(/^in German \(locale de-DE\).*\s+330 ms\s+322 ms\s+338 ms$/),
+    );
+    expect(lines).toContainEqual(expect.stringMatching(/^offline .*\s+700 ms\s+692 ms\s+708 ms$/));
+    expect(lines).toContainEqual(
+      expect.stringMatching(/^the German start to the English start.*: 1\.100 ×$/),
+    );
   });
 
   test('section 4 sets the android bytecode against its goal', () => {

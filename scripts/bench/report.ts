@@ -1,10 +1,13 @@
 // The bench's report: one section of plain text per part, from the figures the parts hand back.
-import { type BrowserFigures, type Floor } from './browser';
+import { tibetanFontWaitMs } from '@/offline/tibetanFontWait';
+
+import { type BrowserFigures } from './browser';
 import { type BundleSize } from './build';
 import { type RenderFigures, type SoakBenchFigures } from './figures';
 import { bytes, fixed, ms, ratio, table } from './format';
 import { type ModulesRun } from './modulesRun';
 import { type BundleBreakdown } from './sourceMap';
+import { type Spread } from './stats';
 
 /** What the app aims at, printed beside the figures; none of them passes or fails the bench. */
 export const goals = {
@@ -156,65 +159,55 @@ export function reportBrowser(b: BrowserFigures): string[] {
       'expected',
     ],
     [
-      [
-        'through the app (/)',
-        ms(b.throughApp.median),
-        ms(b.throughApp.p10),
-        ms(b.throughApp.p90),
-        '',
-      ],
-      [
-        '  of which the app’s start, to the frame’s request',
-        ms(b.frameRequested.median),
-        ms(b.frameRequested.p10),
-        ms(b.frameRequested.p90),
-        '',
-      ],
-      ...floorRows('the floor (/bench-floor/)', b.floor),
+      spreadRow('through the app (/)', b.throughApp),
+      spreadRow('  of which the app’s start, to the frame’s request', b.frameRequested),
+      spreadRow('the floor (/bench-floor/)', b.floor),
       ...(b.libraries === null
         ? []
         : [
-            ...floorRows('the libraries’ floor (/bench-libraries/)', b.libraries),
-            [
+            spreadRow('the libraries’ floor (/bench-libraries/)', b.libraries.shown),
+            spreadRow(
               '  of which the libraries’ start, to the frame’s request',
-              ms(b.libraries.frameRequested.median),
-              ms(b.libraries.frameRequested.p10),
-              ms(b.libraries.frameRequested.p90),
-              '',
-            ],
+              b.libraries.frameRequested,
+            ),
           ]),
-      ['alone (/site/)', ms(b.direct.median), ms(b.direct.p10), ms(b.direct.p90), ''],
+      spreadRow('alone (/site/)', b.direct),
     ],
   );
   const app = b.throughApp.median;
   const ratios = [
-    `ratio to the floor: ${ratio(app / b.floor.shown.median)}`,
+    `ratio to the floor: ${ratio(app / b.floor.median)}`,
     `ratio to the page alone: ${ratio(app / b.direct.median)}`,
-    `the floor to the page alone: ${ratio(b.floor.shown.median / b.direct.median)}`,
+    `the floor to the page alone: ${ratio(b.floor.median / b.direct.median)}`,
     ...(b.libraries === null
       ? ['the libraries’ floor: not measured (the minimal app’s web build failed)']
       : [
           `ratio to the libraries’ floor: ${ratio(app / b.libraries.shown.median)}`,
           `  expected ≤ ${fixed(goals.ratioToLibrariesFloor, 2)}`,
-          `the libraries’ floor to the floor: ${ratio(b.libraries.shown.median / b.floor.shown.median)}`,
+          `the libraries’ floor to the floor: ${ratio(b.libraries.shown.median / b.floor.median)}`,
         ]),
     'expected: all above 1 (the floor frames the page, the app also starts itself and injects);',
     '  what the app’s own code adds is its ratio to the libraries’ floor, what its libraries add',
     '  is the libraries’ floor to the floor',
-    'on the old yardstick (floors stopped at the framed page’s DOMContentLoaded, before the load',
-    '  event the app must wait for), from the same loads:',
-    `  ratio to the floor: ${ratio(app / b.floor.shownAtDomContentLoaded.median)}`,
-    ...(b.libraries === null
-      ? []
-      : [
-          `  ratio to the libraries’ floor: ${ratio(app / b.libraries.shownAtDomContentLoaded.median)}`,
-        ]),
     '',
     `web JavaScript loaded before the frame’s request: ${kib(b.scriptBytesBeforeFrame)} KiB`,
     `  expected ≤ ${fixed(goals.webScriptBeforeFrameKiB)} KiB`,
     ...(b.libraries === null
       ? []
       : [`  the libraries’ floor: ${kib(b.libraries.scriptBytesBeforeFrame)} KiB`]),
+  ];
+  const starts = [
+    ...table(
+      ['start, to its first screen', 'median', 'p10', 'p90', 'expected'],
+      [
+        spreadRow('in German (locale de-DE), the page shown through the app', b.throughAppInGerman),
+        spreadRow('offline (the site’s connections reset), the practice shown', b.offlineStart),
+      ],
+    ),
+    `the German start to the English start (through the app, above): ${ratio(
+      b.throughAppInGerman.median / app,
+    )}`,
+    '  expected close to 1; above it is what a start in another language costs',
   ];
   const heapRows = b.heap.map((h, i) => {
     const previous = b.heap[i - 1];
@@ -242,6 +235,8 @@ export function reportBrowser(b: BrowserFigures): string[] {
       ...load,
       ...ratios,
       '',
+      ...starts,
+      '',
       ...heap,
       tenToThousand,
       'expected: the growth per trip falls towards 0 as the trips go on; DOM nodes and listeners flat',
@@ -267,6 +262,15 @@ export function reportBrowser(b: BrowserFigures): string[] {
       '  (a frame started from the HTML page, before the bundle, only changes which waits).',
       'web JavaScript loaded before the frame’s request: the decoded bodies of the scripts whose',
       '  fetch began before the frame’s (Resource Timing); a chunk fetched later is not in it.',
+      'the starts: loads of their own, interleaved with the others. In German: the same probe as',
+      '  through the app, in a browser context whose locale is de-DE (every other load runs in',
+      '  en-US), so that the app and the page come up in German; a load whose app is not in German',
+      '  when the page shows stops the part. Its ratio to the English start is what the language',
+      '  costs before the first screen: the app’s texts, and the page’s own in German.',
+      'offline: the demo server resets every connection under /site/ for that load alone and',
+      '  serves the site again before the next one; to the first frame in which the offline screen',
+      '  draws the Reconnect button and the current deity’s name and Tibetan mantra, which the app',
+      `  keeps transparent until its font is in (at most ${fixed(tibetanFontWaitMs / 1000)} s).`,
       'round trip: a tap on a native tab (third and first in turn), the page switching to it; every',
       `  ${b.reportEvery}th trip the page then switches to the fourth tab itself and the trip waits until its report`,
       `  has moved the native bar (${b.reportedTrips} such). The page reports 120 ms after its last change, so`,
@@ -280,17 +284,9 @@ export function reportBrowser(b: BrowserFigures): string[] {
   );
 }
 
-function floorRows(label: string, floor: Floor): string[][] {
-  return [
-    [label, ms(floor.shown.median), ms(floor.shown.p10), ms(floor.shown.p90), ''],
-    [
-      '  old yardstick: to its DOMContentLoaded',
-      ms(floor.shownAtDomContentLoaded.median),
-      ms(floor.shownAtDomContentLoaded.p10),
-      ms(floor.shownAtDomContentLoaded.p90),
-      '',
-    ],
-  ];
+/** A row of a timing table: its median, p10 and p90, nothing expected of it alone. */
+function spreadRow(label: string, times: Spread): string[] {
+  return [label, ms(times.median), ms(times.p10), ms(times.p90), ''];
 }
 
 /** Whole KiB, for a figure read against a budget. */

@@ -328,7 +328,9 @@ export function reportBundles(sizes: BundleSizes): string[] {
       '  member by member; on the web it leaves out react-native-webview and react-native-svg, as',
       '  the app does (its web view is an iframe there, its icons plain <svg> elements).',
       'the difference is the app itself: its code, string table, icons and offline pack.',
-      'web JavaScript: the app’s whole web bundle, all it loads before it can frame the page.',
+      'web JavaScript: the app’s whole web build, its chunks included (the languages other than',
+      '  English, the offline screen and pack), which it fetches after the first screen or when',
+      '  first asked for; what loads before the frame’s request is in section 3.',
     ],
   );
 }

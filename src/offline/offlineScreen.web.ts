@@ -1,12 +1,10 @@
 import { FetchedOnce } from '@/lib/fetchedOnce';
 
-import type * as OfflinePracticeModule from './OfflinePractice';
+// Its type is the phones' module's; the web build's screen is the same component.
+import type { OfflineScreen } from './offlineScreen';
 // The mantra's font stays with the app: it is fetched once the framed page has loaded, which
 // only a module that runs at start sees.
 import './tibetanFont';
-
-/** The offline screen's component, once its module is in. */
-export type OfflineScreen = typeof OfflinePracticeModule.OfflinePractice;
 
 // The web build fetches the offline screen as a chunk of its own, asked for right after the
 // first screen (with the offline pack), so that the first screen does not wait for it and a

@@ -8,6 +8,7 @@ describe('parsePageMessage', () => {
     ['tab:lamps', { kind: 'tab', key: 'lamps' }],
     ['tab:bridge', { kind: 'tab', key: 'bridge' }],
     ['tab:vip', { kind: 'tab', key: 'vip' }],
+    ['lang', { kind: 'language' }],
   ])('understands %j', (text, expected) => {
     expect(parsePageMessage(text)).toEqual(expected);
   });
@@ -28,6 +29,10 @@ describe('parsePageMessage', () => {
     ['empty text', ''],
     ['bare key', 'lamps'],
     ['JSON', '{"kind":"ready"}'],
+    ['hint in other case', 'Lang'],
+    ['space after hint', 'lang '],
+    ['hint with a language', 'lang:de'],
+    ['a language alone', 'de'],
     ['script text', "tab:home');window.close();('"],
   ])('ignores %s', (_name, text) => {
     expect(parsePageMessage(text)).toBeUndefined();

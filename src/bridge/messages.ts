@@ -1,7 +1,13 @@
 import { isTabKey, type TabKey } from './tabs';
 
 /** A message from the page that means something to the shell. */
-export type PageMessage = { kind: 'ready' } | { kind: 'tab'; key: TabKey };
+export type PageMessage = { kind: 'ready' } | { kind: 'tab'; key: TabKey } | { kind: 'language' };
+
+/**
+ * Posted by the app's own script in the page when what the page's language is read from has
+ * changed. It names no language: it only asks for the page's language to be read now.
+ */
+export const languageHint = 'lang';
 
 const tabPrefix = 'tab:';
 
@@ -11,6 +17,7 @@ const tabPrefix = 'tab:';
  */
 export function parsePageMessage(text: string): PageMessage | undefined {
   if (text === 'ready') return { kind: 'ready' };
+  if (text === languageHint) return { kind: 'language' };
   if (!text.startsWith(tabPrefix)) return undefined;
   const key = text.slice(tabPrefix.length);
   return isTabKey(key) ? { kind: 'tab', key } : undefined;

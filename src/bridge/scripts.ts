@@ -1,3 +1,4 @@
+import { languageHint } from './messages';
 import { isTabKey, type TabKey } from './tabs';
 
 /**
@@ -38,6 +39,57 @@ export const injectionScript = injectionLines.map((line) => line + '\n').join(''
 /** Yields the page's interface language, or empty text when it shows none or reading fails. */
 export const languageScript =
   "(function(){try{return (window.LM_I18N&&LM_I18N.lang)||document.documentElement.lang||'';}catch(e){return '';}})()";
+
+/**
+ * Watches what the language script reads, in each document of the home origin from its start,
+ * and posts the language hint when it changes: the root element's lang attribute (also of a
+ * root that replaces the first), and `LM_I18N` when the page assigns a new object to it.
+ *
+ * A function expression, called with a function that posts one text on the app's channel.
+ * `LM_I18N` is watched through an accessor on window only where the page has not made the
+ * property yet; the accessor stays configurable, so that a page's own `defineProperty` or
+ * function declaration of that name replaces it without an error (the poll then still reads
+ * it). Where the script runs after the page's own (Android), the page's property is left as it
+ * is and the attribute is watched alone. A change of `LM_I18N.lang` in place is seen by no
+ * watcher; the poll reads it.
+ */
+export const languageWatchScript = `function (post) {
+  'use strict';
+  function hint() {
+    try { post(${JSON.stringify(languageHint)}); } catch (e) {}
+  }
+  try {
+    var watched = null;
+    var attribute = new MutationObserver(hint);
+    var watchRoot = function () {
+      var root = document.documentElement;
+      if (root === watched) return;
+      if (watched !== null) {
+        attribute.disconnect();
+        hint();
+      }
+      watched = root;
+      if (root) attribute.observe(root, { attributes: true, attributeFilter: ['lang'] });
+    };
+    new MutationObserver(watchRoot).observe(document, { childList: true });
+    watchRoot();
+  } catch (e) {}
+  try {
+    if (Object.getOwnPropertyDescriptor(window, 'LM_I18N') === undefined) {
+      var value;
+      Object.defineProperty(window, 'LM_I18N', {
+        configurable: true,
+        enumerable: true,
+        get: function () { return value; },
+        set: function (next) {
+          var changed = next !== value;
+          value = next;
+          if (changed) hint();
+        },
+      });
+    }
+  } catch (e) {}
+}`;
 
 /**
  * Asks the page to switch to a tab. The key is spliced into script text, so anything that is

@@ -2,7 +2,7 @@ import { injectionScript, languageScript, tabSwitchScript } from '@/bridge/scrip
 import { createFakePlatform } from '@/platform/testing/fakes';
 import { pageState, type PageState, settle, testHomeUrl } from '@/testing/helpers';
 
-import { ShellState, languagePollMs, type ShellSnapshot } from './ShellState';
+import { ShellState, languageHintReadMs, languagePollMs, type ShellSnapshot } from './ShellState';
 import { startedShell } from './testing/startedShell';
 
 const homeUrl = testHomeUrl;
@@ -492,6 +492,96 @@ describe('page language', () => {
     first?.resolve('ko');
     await settle();
     expect(env.state.pageLanguage).toBe('ko');
+  });
+});
+
+describe("the page's hint that its language changed", () => {
+  const languageReads = (env: Awaited<ReturnType<typeof startShell>>) =>
+    env.view.scripts.filter((script) => script === languageScript).length;
+
+  test('reads the language at once with the language script, long before the poll', async () => {
+    const env = await startShell();
+    env.view.post('lang');
+    expect(env.view.scripts).toEqual([languageScript]);
+    env.view.pendingResults.at(-1)?.resolve('de');
+    await settle();
+    expect(env.state.pageLanguage).toBe('de');
+  });
+
+  test('follows four changes in a row, each read within a moment', async () => {
+    const env = await startShell();
+    for (const language of ['de', 'fr', 'ja', 'es']) {
+      env.view.post('lang');
+      jest.advanceTimersByTime(languageHintReadMs);
+      env.view.pendingResults.at(-1)?.resolve(language);
+      await settle();
+      expect(env.state.pageLanguage).toBe(language);
+    }
+    expect(languageReads(env)).toBe(4);
+  });
+
+  test('a burst of hints is read at once and once more after it, so its last change lands', async () => {
+    const env = await startShell();
+    env.view.post('lang');
+    env.view.pendingResults.at(-1)?.resolve('de');
+    await settle();
+    env.view.post('lang');
+    env.view.post('lang');
+    expect(languageReads(env)).toBe(1);
+    jest.advanceTimersByTime(languageHintReadMs);
+    expect(languageReads(env)).toBe(2);
+    env.view.pendingResults.at(-1)?.resolve('fr');
+    await settle();
+    expect(env.state.pageLanguage).toBe('fr');
+  });
+
+  test('hints posted without end cause no more than four reads a second, and nothing else', async () => {
+    const env = await startShell();
+    env.view.pageFinished();
+    await settle();
+    const scriptsBefore = env.view.scripts.length;
+    env.takeNotifications();
+    // Within one second and clear of the poll's next tick.
+    for (let ms = 0; ms < 1000; ms += 1) {
+      env.view.post('lang');
+      jest.advanceTimersByTime(1);
+    }
+    for (const pending of env.view.pendingResults) pending.resolve('');
+    await settle();
+    const reads = env.view.scripts.slice(scriptsBefore);
+    expect(reads.every((script) => script === languageScript)).toBe(true);
+    // Read at the first hint and after it, but never more than the rate allows.
+    expect(reads.length).toBeGreaterThanOrEqual(2);
+    expect(reads.length).toBeLessThanOrEqual(1000 / languageHintReadMs + 1);
+    expect(env.takeNotifications()).toBe(0);
+  });
+
+  test('a hint carries no language: what the page posts beside it is not a language', async () => {
+    const env = await startShell();
+    env.view.post('lang:de');
+    env.view.post('lang de');
+    jest.advanceTimersByTime(languageHintReadMs);
+    expect(languageReads(env)).toBe(0);
+    expect(env.state.pageLanguage).toBe('');
+  });
+
+  test('a page of another origin gets no read for its hints', async () => {
+    const env = await startShell();
+    env.view.pageStarted('https://elsewhere.example/');
+    env.view.pageFinished('https://elsewhere.example/');
+    await settle();
+    env.view.post('lang');
+    jest.advanceTimersByTime(languageHintReadMs);
+    expect(languageReads(env)).toBe(0);
+  });
+
+  test('no read waits past disposal', async () => {
+    const env = await startShell();
+    env.view.post('lang');
+    env.view.post('lang');
+    env.shell.dispose();
+    jest.advanceTimersByTime(10 * languageHintReadMs);
+    expect(languageReads(env)).toBe(1);
   });
 });
 

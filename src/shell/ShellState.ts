@@ -8,6 +8,7 @@ import { initialPractice, Practice, type PracticeFields } from '@/offline/practi
 import { composeShareText } from '@/offline/shareText';
 import { L10n, textsReady } from '@/l10n/L10n';
 import { fireAndForget } from '@/lib/fireAndForget';
+import { Throttle } from '@/lib/throttle';
 import type { AppLifecycleState } from '@/platform/lifecycle.types';
 import type { DevicePlatform } from '@/platform/platform.types';
 import type { WebResourceError, WebViewHandle, WebViewSource } from '@/platform/webview/types';
@@ -35,6 +36,11 @@ export type ShellSnapshot = PageView &
   }>;
 
 export const languagePollMs = 4000;
+/**
+ * The page's hints that its language changed are followed by reads at most this often: a page
+ * that posts hints without end causes four reads a second, and its last hint is still read.
+ */
+export const languageHintReadMs = 250;
 
 const initialSnapshot: ShellSnapshot = {
   ...pageView(initialPageStatus),
@@ -55,6 +61,11 @@ export class ShellState {
   /** The mounted web view's handle; set by the surface's ref from its first commit on. */
   private webView: WebViewHandle | undefined;
   private languagePoll: ReturnType<typeof setInterval> | undefined;
+  /** Reads the page's language when the page hints that it changed, within a rate. */
+  private readonly languageHints = new Throttle(
+    () => void this.syncPageLanguage(),
+    languageHintReadMs,
+  );
   private snapshot: ShellSnapshot = initialSnapshot;
   private readonly listeners = new Set<() => void>();
   private stopObservingLifecycle: (() => void) | undefined;
@@ -165,6 +176,7 @@ export class ShellState {
     this.phase = 'disposed';
     if (this.languagePoll !== undefined) clearInterval(this.languagePoll);
     this.languagePoll = undefined;
+    this.languageHints.cancel();
     this.sharing.dispose();
     this.stopObservingLifecycle?.();
     this.stopObservingLifecycle = undefined;
@@ -283,6 +295,9 @@ export class ShellState {
       if (this.readyAnswered) return;
       this.readyAnswered = true;
       void this.injectBridge();
+    } else if (parsed.kind === 'language') {
+      // Read as the poll reads it: the hint itself says nothing about the language.
+      this.languageHints.call();
     } else if (parsed.key !== this.snapshot.tab) {
       this.update({ tab: parsed.key });
     }

@@ -1,6 +1,6 @@
 import { type StyleProp, type ViewStyle } from 'react-native';
 
-import { bridgeChannel } from '@/bridge/scripts';
+import { bridgeChannel, languageWatchScript } from '@/bridge/scripts';
 import type { WebViewSurfaceComponent, WebViewSurfaceProps } from '@/platform/webview/types';
 import { colors } from '@/theme';
 
@@ -15,6 +15,7 @@ export function surfaceProps(shell: ShellState): Omit<WebViewSurfaceProps, 'ref'
     source: shell.source,
     channelName: bridgeChannel,
     onMessage: shell.onPageMessage,
+    startScript: languageWatchScript,
     onPageStarted: shell.onPageStarted,
     onDocumentStarted: shell.onDocumentStarted,
     onPageFinished: shell.onPageFinished,

@@ -17,6 +17,12 @@ export type WebViewSurfaceProps = {
   channelName: string;
   /** Each text that the page posts on the channel, unchanged. */
   onMessage: (text: string) => void;
+  /**
+   * A function expression of the app's, called in each document of the home origin as it
+   * begins, with a function that posts one text on the channel. It runs before the page's own
+   * scripts where the platform allows it (iOS); on Android and in a browser it may run after them.
+   */
+  startScript?: string;
   /** A new page begins to load (it may bring no document: a 204 reply, a download). */
   onPageStarted: (url: string) => void;
   /**

@@ -310,6 +310,7 @@ export class FrameHost implements WebViewHandle {
     const page = document.defaultView as FrameWindow | null;
     if (page === null) return;
     this.installChannel(page);
+    this.runStartScript(page);
     // Listeners are checked against the document they were added for, as a page's window can
     // outlive its first document.
     // A link to mailto:, tel: or an app's scheme still asks the page whether it may be left
@@ -336,21 +337,36 @@ export class FrameHost implements WebViewHandle {
     });
   }
 
+  /** Delivered after the page's own script, as a separate event, like on a phone. */
+  private readonly deliver = (text: unknown): void => {
+    const message = String(text);
+    queueMicrotask(() => {
+      const { onMessage } = this.props;
+      fireAndForget(() => onMessage(message));
+    });
+  };
+
   private installChannel(page: FrameWindow): void {
-    const channel = {
-      postMessage: (text: unknown) => {
-        const message = String(text);
-        // Delivered after the page's own script, as a separate event, like on a phone.
-        queueMicrotask(() => {
-          const { onMessage } = this.props;
-          fireAndForget(() => onMessage(message));
-        });
-      },
-    };
+    const channel = { postMessage: this.deliver };
     try {
       Reflect.set(page, this.props.channelName, channel);
     } catch {
       // A page that froze its globals goes without the channel.
+    }
+  }
+
+  /**
+   * The app's start script, once per document as the host takes it up: that may be after the
+   * page's own scripts, as on Android.
+   */
+  private runStartScript(page: FrameWindow): void {
+    const { startScript } = this.props;
+    if (startScript === undefined) return;
+    try {
+      const start = page.eval(`(${startScript})`) as unknown;
+      if (typeof start === 'function') start(this.deliver);
+    } catch {
+      // The page goes without what the script adds; the poll still reads its language.
     }
   }
 

@@ -137,6 +137,54 @@ describe('the document-start script', () => {
   });
 });
 
+describe("the app's start script in the document-start script", () => {
+  const hook = `function (post) { window.hooked = typeof post; post('lang'); }`;
+  const start = channelScript(['LMBridge'], key, home, {
+    atDocumentStart: true,
+    startScript: hook,
+  });
+
+  test('is called after the announcement with a post on the channel, under the document’s key', () => {
+    const p = page();
+    p.run(start);
+    const [announcement, hint] = p.envelopes();
+    expect(announcement?.kind).toBe('document');
+    const documentKey = announcement?.kind === 'document' ? announcement.id : '';
+    expect(hint).toEqual({ kind: 'message', key: documentKey, channel: 'LMBridge', text: 'lang' });
+    expect(p.run('window.hooked')).toBe('function');
+  });
+
+  test('posts through the channel the script made, not what the page put in its place later', () => {
+    const p = page();
+    const later = `function (post) { window.later = function () { post('lang'); }; }`;
+    p.run(channelScript(['LMBridge'], key, home, { atDocumentStart: true, startScript: later }));
+    p.run('window.LMBridge = { postMessage: function () { window.stolen = 1; } }; later();');
+    expect(p.run('window.stolen')).toBeUndefined();
+    expect(p.envelopes().at(-1)).toMatchObject({ kind: 'message', text: 'lang' });
+  });
+
+  test.each([
+    ['does not run in a document of another origin', 'https://evil.example', start],
+    [
+      'is left out of the scripts that go with the app’s other scripts',
+      home,
+      channelScript(['LMBridge'], key, home, { startScript: hook }),
+    ],
+  ])('%s', (_name, origin, script) => {
+    const p = page(origin);
+    p.run(script);
+    expect(p.run('window.hooked')).toBeUndefined();
+  });
+
+  test('a start script that throws stops nothing else', () => {
+    const p = page();
+    p.run(
+      `${channelScript(['LMBridge'], key, home, { atDocumentStart: true, startScript: 'function () { throw 1; }' })}window.after = 1;`,
+    );
+    expect(p.run('[typeof window.LMBridge, window.after]')).toEqual(['object', 1]);
+  });
+});
+
 describe('probeScript', () => {
   const token = 'fedcba9876543210fedcba9876543210';
 

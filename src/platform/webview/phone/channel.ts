@@ -75,16 +75,23 @@ const documentKeyScript =
  * document with that key and the start secret (`key`), which it posts nowhere else: the start
  * secret only ever vouches for announcements, so a page that learns its document's key (by
  * swapping the transport around one post) cannot announce a document of its own. Its text holds
- * nothing that changes with the document, so it can stay the same for a view's life.
+ * nothing that changes with the document, so it can stay the same for a view's life. After the
+ * announcement it calls the app's `startScript`, a function expression, with the first channel's
+ * post.
  */
 export function channelScript(
   names: Iterable<string>,
   key: string,
   origin: string,
-  { atDocumentStart = false }: { atDocumentStart?: boolean } = {},
+  {
+    atDocumentStart = false,
+    startScript,
+  }: { atDocumentStart?: boolean; startScript?: string } = {},
 ): string {
   let definitions = '';
-  for (const name of names) definitions += `  define(${JSON.stringify(name)});\n`;
+  for (const name of names) {
+    definitions += `  ${definitions === '' ? 'var first = ' : ''}define(${JSON.stringify(name)});\n`;
+  }
   const keys = atDocumentStart
     ? `  var start = ${JSON.stringify(key)};\n${documentKeyScript}`
     : `  var key = ${JSON.stringify(key)};\n`;
@@ -96,6 +103,10 @@ export function channelScript(
       `  if (handler) handler.postMessage(announce);\n` +
       `  else ${transport}.postMessage(announce);\n`
     : '';
+  const started =
+    atDocumentStart && startScript !== undefined && definitions !== ''
+      ? `  try { (${startScript})(first.postMessage); } catch (e) {}\n`
+      : '';
   return (
     `(function () {\n` +
     `  'use strict';\n` +
@@ -108,9 +119,11 @@ export function channelScript(
     `    } };\n` +
     // A page that froze the name keeps what it put there; the rest still runs.
     `    try { window[name] = channel; } catch (e) {}\n` +
+    `    return channel;\n` +
     `  }\n` +
     definitions +
     announcement +
+    started +
     `})();\n`
   );
 }

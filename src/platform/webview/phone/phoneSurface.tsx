@@ -32,7 +32,7 @@ export function PhoneWebView({
     reloads: 0,
   }));
   const [session] = useState(() => new PageSession(props, inputs, setInputs, variant, keys));
-  const { backgroundColor, channelName, source } = props;
+  const { backgroundColor, channelName, source, startScript } = props;
   const { attachView, events } = session;
 
   // Handlers reach the session with each commit; the view's events come only after one.
@@ -54,8 +54,12 @@ export function PhoneWebView({
   );
   const homeOrigin = originOf(source.uri) ?? '';
   const startChannel = useMemo(
-    () => channelScript([channelName], inputs.startKey, homeOrigin, { atDocumentStart: true }),
-    [channelName, inputs.startKey, homeOrigin],
+    () =>
+      channelScript([channelName], inputs.startKey, homeOrigin, {
+        atDocumentStart: true,
+        startScript,
+      }),
+    [channelName, inputs.startKey, homeOrigin, startScript],
   );
 
   return (

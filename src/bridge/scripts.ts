@@ -46,12 +46,14 @@ export const languageScript =
  * root that replaces the first), and `LM_I18N` when the page assigns a new object to it.
  *
  * A function expression, called with a function that posts one text on the app's channel.
- * `LM_I18N` is watched through an accessor on window only where the page has not made the
- * property yet; the accessor stays configurable, so that a page's own `defineProperty` or
- * function declaration of that name replaces it without an error (the poll then still reads
- * it). Where the script runs after the page's own (Android), the page's property is left as it
- * is and the attribute is watched alone. A change of `LM_I18N.lang` in place is seen by no
- * watcher; the poll reads it.
+ * `LM_I18N` is watched through an accessor on window where the page has not made the property
+ * yet, or has made it by a plain assignment (configurable and writable: the accessor takes its
+ * value over, as the script may run after the page's own on Android and in a browser). The
+ * accessor stays configurable, so that a page's own `defineProperty` or function declaration of
+ * that name replaces it without an error (the poll then still reads it). A property the page
+ * made otherwise (a `var`, a non-configurable or read-only one) is left as it is, and the
+ * attribute is watched alone. A change of `LM_I18N.lang` in place is seen by no watcher; the
+ * poll reads it.
  */
 export const languageWatchScript = `function (post) {
   'use strict';
@@ -75,11 +77,13 @@ export const languageWatchScript = `function (post) {
     watchRoot();
   } catch (e) {}
   try {
-    if (Object.getOwnPropertyDescriptor(window, 'LM_I18N') === undefined) {
-      var value;
+    var made = Object.getOwnPropertyDescriptor(window, 'LM_I18N');
+    var assigned = made !== undefined && 'value' in made && made.configurable && made.writable;
+    if (made === undefined || assigned) {
+      var value = made && made.value;
       Object.defineProperty(window, 'LM_I18N', {
         configurable: true,
-        enumerable: true,
+        enumerable: made === undefined || made.enumerable,
         get: function () { return value; },
         set: function (next) {
           var changed = next !== value;

@@ -1,4 +1,5 @@
 import { tabBarHeight } from '../../src/controls/tabBarHeight';
+import { languageHintReadMs } from '../../src/bridge/messages';
 import { dropCheckMs } from '../../src/platform/webview/browser/frameLoads';
 
 import { eventually } from './appHarness';
@@ -256,6 +257,110 @@ describe('language', () => {
 
     await eventually(async () => expect(await tabNames()).toEqual(frenchTabs), languageWaitMs);
     expect(await shareButton('Partager').isVisible()).toBe(true);
+  });
+});
+
+describe('a language change made by the page’s script', () => {
+  type SiteWindow = Window & {
+    LM_I18N: { lang: string };
+    LMBridge: { postMessage(text: string): void };
+    __reads: number;
+  };
+
+  /**
+   * The app with a clock that stands still: its 4 s poll cannot tick, so a language that
+   * follows came by the page's hint. Hints are read at once; one within the rate waits for the
+   * clock to move on by the rate's interval, which the test does.
+   */
+  async function openWithClockStill(): Promise<void> {
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    await openApp();
+  }
+
+  const follows = (tabs: string[]) =>
+    eventually(async () => expect(await tabNames()).toEqual(tabs), languageWaitMs);
+
+  test.each<[string, () => void]>([
+    ['the root element’s lang', () => (document.documentElement.lang = 'de')],
+    ['LM_I18N replaced', () => ((window as unknown as SiteWindow).LM_I18N = { lang: 'de' })],
+    [
+      'both',
+      () => {
+        (window as unknown as SiteWindow).LM_I18N = { lang: 'de' };
+        document.documentElement.lang = 'de';
+      },
+    ],
+  ])('%s: the native texts follow before any poll', async (name, change) => {
+    await openWithClockStill();
+    if (name === 'the root element’s lang') {
+      // A language object without a language, so that the root's lang is what is read; the
+      // read of its own hint is over once the rate's interval has passed.
+      await inSite(() => ((window as unknown as SiteWindow).LM_I18N = { lang: '' }));
+      await page.clock.runFor(languageHintReadMs);
+    }
+    const still = await page.evaluate(() => Date.now());
+
+    await inSite(change);
+
+    await follows(germanTabs);
+    expect(await shareButton('Teilen').isVisible()).toBe(true);
+    // No time passed for the app: the poll, 4 s apart, had no turn.
+    expect(await page.evaluate(() => Date.now())).toBe(still);
+  });
+
+  test('four changes in a row all follow, within 1 s of the app’s time in all', async () => {
+    await openWithClockStill();
+    const still = await page.evaluate(() => Date.now());
+    const changes: [string, string[]][] = [
+      ['de', germanTabs],
+      ['fr', frenchTabs],
+      ['en', englishTabs],
+      ['de', germanTabs],
+    ];
+    for (const [index, [lang, tabs]] of changes.entries()) {
+      await site()
+        .locator('html')
+        .evaluate((root, code) => {
+          (window as unknown as SiteWindow).LM_I18N = { lang: code };
+          (root as HTMLElement).lang = code;
+        }, lang);
+      // The first is read at once; each later one once the rate lets it.
+      if (index > 0) await page.clock.runFor(languageHintReadMs);
+      await follows(tabs);
+    }
+    expect((await page.evaluate(() => Date.now())) - still).toBeLessThanOrEqual(1000);
+  });
+
+  test('a page that posts hints without end causes no more than a few reads a second', async () => {
+    await openWithClockStill();
+    await inSite(() => {
+      const w = window as unknown as SiteWindow;
+      w.__reads = 0;
+      w.LM_I18N = {
+        get lang() {
+          w.__reads += 1;
+          return 'de';
+        },
+        set lang(_value) {},
+      };
+    });
+    await follows(germanTabs);
+    await inSite(() => ((window as unknown as SiteWindow).__reads = 0));
+
+    // A second of the app's time, with ten hints every 10 ms.
+    for (let ms = 0; ms < 1000; ms += 10) {
+      await inSite(() => {
+        for (let i = 0; i < 10; i += 1)
+          (window as unknown as SiteWindow).LMBridge.postMessage('lang');
+      });
+      await page.clock.runFor(10);
+    }
+
+    const reads = await inSite(() => (window as unknown as SiteWindow).__reads);
+    expect(reads).toBeGreaterThanOrEqual(2);
+    expect(reads).toBeLessThanOrEqual(1000 / languageHintReadMs + 1);
+    expect(await tabNames()).toEqual(germanTabs);
   });
 });
 

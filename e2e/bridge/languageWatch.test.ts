@@ -99,7 +99,6 @@ describe('a page whose scripts run after the watch', () => {
       page.evaluate(() => {
         const w = window as unknown as { LM_I18N: { lang: string } };
         w.LM_I18N.lang = 'de';
-        // eslint-disable-next-line no-self-assign
         w.LM_I18N = w.LM_I18N;
         document.body.setAttribute('lang', 'fr');
         document.documentElement.setAttribute('data-x', '1');

@@ -141,6 +141,19 @@ describe('a page that keeps the contract', () => {
     expect(pointOf(report, 'report.first').details.posted).toEqual(['tab:home', 'ready']);
   });
 
+  test('the page gets the app’s watch of its language, whose hints are not taken for the page’s own posts', async () => {
+    // The language set as the page loads (LM_I18N made, the root's lang changed) is hinted, as
+    // the app's own script in the page hints it.
+    const html = contractPage({
+      script: `${goodScript}\ndocument.documentElement.lang = 'fr';`,
+    });
+    const report = await checkPage(fixtures.page(html), options());
+    expect(failing(report)).toEqual([]);
+    const load = pointOf(report, 'load');
+    expect(load.details).toMatchObject({ postedBeforeInjection: [], languageHints: 2 });
+    expect(load.summary).not.toContain('posted');
+  });
+
   test('a minimal page meets every point', async () => {
     const report = await checkPage(fixtures.page(contractPage()), options());
     expect(failing(report)).toEqual([]);

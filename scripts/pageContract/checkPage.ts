@@ -1,5 +1,6 @@
 import { chromium, errors, type Browser, type Page } from 'playwright-core';
 
+import { languageHint } from '@/bridge/messages';
 import { injectionScript, languageScript, tabSwitchScript } from '@/bridge/scripts';
 import { tabKeys, type TabKey } from '@/bridge/tabs';
 
@@ -445,7 +446,11 @@ async function load(
 
 function loadPoint(checked: CheckedDocument, loaded: Loaded, postedBefore: StepPosts): Point {
   const { status, loadMs, loadErrors } = loaded;
-  const posted = textsOf(postedBefore);
+  // The app's own watch of the page's language posts its hints on the channel too: they are
+  // counted apart, not taken for the page's own posts.
+  const recorded = textsOf(postedBefore);
+  const posted = recorded.filter((text) => text !== languageHint);
+  const languageHints = recorded.length - posted.length;
   const cap = 'cap' in postedBefore ? postedBefore.cap : noCap;
   const unread =
     'notChecked' in postedBefore
@@ -463,6 +468,7 @@ function loadPoint(checked: CheckedDocument, loaded: Loaded, postedBefore: StepP
       finalUrl: checked.url,
       loadMs,
       postedBeforeInjection: posted,
+      languageHints,
       ...capDetails(cap),
       pageErrors: [...loadErrors],
       ...('notChecked' in postedBefore ? { postsNotRead: postedBefore.notChecked } : {}),

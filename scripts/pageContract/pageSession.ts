@@ -7,7 +7,7 @@ import { randomBytes } from 'node:crypto';
 import { type Page } from 'playwright-core';
 
 import { channelScript, guardedScript, maxEnvelopeLength } from '@/platform/webview/phone/channel';
-import { bridgeChannel } from '@/bridge/scripts';
+import { bridgeChannel, languageWatchScript } from '@/bridge/scripts';
 
 import { type CheckedDocument, type DocumentWatch, type Evaluation } from './documents';
 import { type ButtonProbe, type PresenceProbe } from './points';
@@ -147,7 +147,7 @@ function transportScript(transport: CheckTransport): string {
   })]);
 })();
 if (window === window.top) {
-${channelScript([bridgeChannel], transport.startKey, transport.origin, { atDocumentStart: true })}
+${channelScript([bridgeChannel], transport.startKey, transport.origin, { atDocumentStart: true, startScript: languageWatchScript })}
 }
 `;
 }

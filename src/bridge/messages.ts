@@ -9,6 +9,12 @@ export type PageMessage = { kind: 'ready' } | { kind: 'tab'; key: TabKey } | { k
  */
 export const languageHint = 'lang';
 
+/**
+ * Hints are followed by reads at most this often: a page that posts hints without end causes
+ * four reads a second, and its last hint is still read.
+ */
+export const languageHintReadMs = 250;
+
 const tabPrefix = 'tab:';
 
 /**

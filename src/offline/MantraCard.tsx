@@ -29,6 +29,8 @@ type MantraCardProps = {
   fontReady: boolean;
   /** The user's text size, as a factor of the default. */
   fontScale: number;
+  /** The user asks for less motion: no glow on the lamp count. */
+  reduceMotion: boolean;
 };
 
 // The small caption is spaced out, where its script allows it.
@@ -47,14 +49,16 @@ export function MantraCard({
   practice,
   fontReady,
   fontScale,
+  reduceMotion,
 }: MantraCardProps) {
   // Each text declares its language, so that a screen reader reads it with the right voice.
   const ui = languageProps(l10n.language);
-  const { beads, lamps } = practice;
+  const { beads, lamps, lampLit = false } = practice;
   const mantraLabel = l10n.get('todayMantra');
   const reciteLabel = `${l10n.get('recite')}  ·  ${beads}`;
   const nextLabel = l10n.get('nextDeity');
-  const countLine = `${beads} / ${beadsPerLamp}  ·  ${l10n.get('lamps')} ${lamps}`;
+  const beadCount = `${beads} / ${beadsPerLamp}  ·  `;
+  const lampCount = `${l10n.get('lamps')} ${lamps}`;
   const size = (base: number, growth: number, height?: number) =>
     textSize(fontScale, base, growth, height);
 
@@ -146,22 +150,43 @@ export function MantraCard({
           </OutlinedButton>
         </View>
       </View>
-      <AppSizedText
-        nativeID={countLineId}
-        // Each bead is heard where the platform has live regions (Android, the browser); on iOS
-        // the recite button's value says the same.
-        aria-live="polite"
-        {...ui}
-        style={[styles.count, size(fontSize.sm, textGrowth.free)]}
-      >
-        {countLine}
-      </AppSizedText>
+      <View style={styles.countRow}>
+        <AppSizedText
+          nativeID={countLineId}
+          // Each bead is heard where the platform has live regions (Android, the browser); on iOS
+          // the recite button's value says the same.
+          aria-live="polite"
+          {...ui}
+          style={[styles.count, size(fontSize.sm, textGrowth.free)]}
+        >
+          {beadCount}
+          <AppSizedText
+            testID="lamp-count"
+            style={lampLit && !reduceMotion ? styles.lampGlow : undefined}
+          >
+            {lampCount}
+          </AppSizedText>
+        </AppSizedText>
+        {lampLit && (
+          // Over what follows the count, so that nothing on the screen moves. The shell has
+          // announced it already: it is not read out again.
+          <View aria-hidden style={styles.lampNotice} testID="lamp-notice">
+            <TooltipBubble
+              text={l10n.format('lampLit', { count: lamps })}
+              language={l10n.language}
+              fontScale={fontScale}
+              placement={styles.lampNoticeBubble}
+            />
+          </View>
+        )}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  mantra: { marginTop: space[7] },
+  // Above the practice lines, which the lamp notice covers while it shows.
+  mantra: { marginTop: space[7], zIndex: 1 },
   label: { color: colors.secondaryText },
   name: { marginTop: space[1.5], color: colors.text, fontWeight: '600' },
   tibetan: {
@@ -177,5 +202,20 @@ const styles = StyleSheet.create({
   next: { width: nextButtonWidth, flexGrow: 1 },
   // Above the button, ending at its right edge.
   nameAbove: { bottom: '100%', right: 0, marginBottom: space[2] },
-  count: { marginTop: space[2.5], color: colors.secondaryText },
+  countRow: { marginTop: space[2.5] },
+  count: { color: colors.secondaryText },
+  lampGlow: {
+    color: colors.lightGold,
+    textShadowColor: colors.lightGoldGlow,
+    textShadowOffset: { width: 0, height: 0 },
+    textShadowRadius: 8,
+  },
+  lampNotice: { position: 'absolute', top: '100%', left: 0, right: 0, pointerEvents: 'none' },
+  lampNoticeBubble: {
+    top: 0,
+    left: 0,
+    width: '100%',
+    alignItems: 'flex-start',
+    marginTop: space[1.5],
+  },
 });

@@ -28,6 +28,8 @@ type Props = {
   onRetry: () => void;
   /** The user's text size, as a factor of the default. */
   fontScale?: number;
+  /** The user asks for less motion: a lit lamp shows its notice without a glow. */
+  reduceMotion?: boolean;
   /** The last reconnect ended here again. */
   reconnectFailed?: boolean;
 };
@@ -38,6 +40,7 @@ export function OfflinePractice({
   practice,
   onRetry,
   fontScale = 1,
+  reduceMotion = false,
   reconnectFailed = false,
 }: Props) {
   // Asked for by the screen as a whole: the web build fetches the font once it first shows.
@@ -72,6 +75,7 @@ export function OfflinePractice({
             practice={practice}
             fontReady={fontReady}
             fontScale={fontScale}
+            reduceMotion={reduceMotion}
           />
         )}
         <PracticeLines

@@ -1,4 +1,5 @@
 import { type L10n } from '@/l10n/L10n';
+import { noticeMs } from '@/lib/noticeDuration';
 import type { AssetsPort } from '@/platform/assets.types';
 import type { HapticsPort } from '@/platform/haptics.types';
 import type { PreferencesPort, PreferenceStore } from '@/platform/preferences.types';
@@ -19,7 +20,12 @@ export type PracticeFields = Readonly<{
   beads: bigint;
   lamps: bigint;
   deityIndex: bigint;
+  /** A lamp has just been lit: the screen shows that it was, for a moment. */
+  lampLit: boolean;
 }>;
+
+/** How long the notice that a lamp was lit stays. */
+export const lampNoticeMs = noticeMs;
 
 /** What the practice's buttons do. */
 export type PracticeActions = Readonly<{
@@ -28,7 +34,9 @@ export type PracticeActions = Readonly<{
 }>;
 
 /** The practice handed to the offline screen: what it draws and what its buttons do. */
-export type PracticeOnScreen = PracticeFields & PracticeActions;
+export type PracticeOnScreen = Omit<PracticeFields, 'lampLit'> &
+  Partial<Pick<PracticeFields, 'lampLit'>> &
+  PracticeActions;
 
 /** Before the pack is read: no content, every counter at 0. */
 export const initialPractice: PracticeFields = {
@@ -36,6 +44,7 @@ export const initialPractice: PracticeFields = {
   beads: 0n,
   lamps: 0n,
   deityIndex: 0n,
+  lampLit: false,
 };
 
 /** What the practice needs of the shell state that owns it and publishes its fields. */
@@ -64,8 +73,15 @@ export class Practice implements PracticeActions {
   private countersUnsaved = false;
   /** Keys whose stored counter the load could not read; writes leave them as they are. */
   private unreadCounters: ReadonlySet<string> = new Set();
+  /** Ends the notice that a lamp was lit. */
+  private lampNotice: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly owner: PracticeOwner) {}
+
+  dispose(): void {
+    if (this.lampNotice !== undefined) clearTimeout(this.lampNotice);
+    this.lampNotice = undefined;
+  }
 
   /**
    * Reads the pack and the stored counters in one change. The counters are read in their order
@@ -108,11 +124,23 @@ export class Practice implements PracticeActions {
     owner.platform.haptics.mediumImpact();
     const { beads, lamps } = owner.fields();
     const counts = afterBead({ beads, lamps });
-    owner.change(counts);
+    const lit = counts.lamps !== lamps;
+    // The notice comes in the same step as the count it tells of; a lamp lit while it shows
+    // keeps it up for the full time again.
+    if (lit) this.showLampNotice();
+    owner.change(lit ? { ...counts, lampLit: true } : counts);
     void this.save();
-    if (counts.lamps !== lamps)
-      owner.announce(owner.texts().format('lampLit', { count: counts.lamps }));
+    // Said once, here: the notice on screen is not read out a second time.
+    if (lit) owner.announce(owner.texts().format('lampLit', { count: counts.lamps }));
   };
+
+  private showLampNotice(): void {
+    if (this.lampNotice !== undefined) clearTimeout(this.lampNotice);
+    this.lampNotice = setTimeout(() => {
+      this.lampNotice = undefined;
+      this.owner.change({ lampLit: false });
+    }, lampNoticeMs);
+  }
 
   readonly nextDeity = (): void => {
     const { owner } = this;

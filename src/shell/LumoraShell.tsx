@@ -121,11 +121,13 @@ export function LumoraShell({
                     deityIndex: state.deityIndex,
                     beads: state.beads,
                     lamps: state.lamps,
+                    lampLit: state.lampLit,
                     addBead: shell.addBead,
                     nextDeity: shell.nextDeity,
                   },
                   onRetry: shell.reload,
                   fontScale,
+                  reduceMotion,
                   reconnectFailed: state.reconnectFailed,
                 })}
               </View>

@@ -1,8 +1,9 @@
+import { languageHintReadMs } from '@/bridge/messages';
 import { injectionScript, languageScript, tabSwitchScript } from '@/bridge/scripts';
 import { createFakePlatform } from '@/platform/testing/fakes';
 import { pageState, type PageState, settle, testHomeUrl } from '@/testing/helpers';
 
-import { ShellState, languageHintReadMs, languagePollMs, type ShellSnapshot } from './ShellState';
+import { ShellState, languagePollMs, type ShellSnapshot } from './ShellState';
 import { startedShell } from './testing/startedShell';
 
 const homeUrl = testHomeUrl;

@@ -1,6 +1,6 @@
 import { injectionScript, languageScript, tabSwitchScript } from '@/bridge/scripts';
 import { languageUpdate } from '@/bridge/language';
-import { parsePageMessage } from '@/bridge/messages';
+import { languageHintReadMs, parsePageMessage } from '@/bridge/messages';
 import { isSameOrigin } from '@/lib/addresses';
 import { isTabKey, type TabKey } from '@/bridge/tabs';
 import { currentDeity } from '@/offline/pack';
@@ -36,11 +36,6 @@ export type ShellSnapshot = PageView &
   }>;
 
 export const languagePollMs = 4000;
-/**
- * The page's hints that its language changed are followed by reads at most this often: a page
- * that posts hints without end causes four reads a second, and its last hint is still read.
- */
-export const languageHintReadMs = 250;
 
 const initialSnapshot: ShellSnapshot = {
   ...pageView(initialPageStatus),
@@ -178,6 +173,7 @@ export class ShellState {
     this.languagePoll = undefined;
     this.languageHints.cancel();
     this.sharing.dispose();
+    this.practice.dispose();
     this.stopObservingLifecycle?.();
     this.stopObservingLifecycle = undefined;
     this.stopObservingLinks?.();

@@ -14,6 +14,8 @@ import {
 import { type WebViewHandle } from '@/platform/webview/types';
 import { testHomeUrl } from '@/testing/helpers';
 
+import { lampNoticeMs } from '@/offline/practice';
+
 import { copiedNoticeMs } from '../sharing';
 import { ShellState, languagePollMs, type ShellSnapshot } from '../ShellState';
 import { hostTurn, watchUnhandledRejections } from './hostProcess';
@@ -21,7 +23,7 @@ import { packAsset } from './packAsset';
 import { repeatableRandom } from './repeatableRandom';
 import { mountAndStart } from './startedShell';
 
-/** The timers the shell runs on: the periodic language read and the copied notice. */
+/** The timers the shell runs on: the periodic language read and the notices. */
 export type SoakClock = {
   advance: (ms: number) => void;
   timerCount: () => number;
@@ -97,6 +99,7 @@ type Model = {
   deityIndex: bigint;
   reconnectFailed: boolean;
   copied: boolean;
+  lampLit: boolean;
 };
 
 const fields = [
@@ -110,6 +113,7 @@ const fields = [
   'deityIndex',
   'reconnectFailed',
   'copied',
+  'lampLit',
 ] as const satisfies readonly (keyof Model & keyof ShellSnapshot)[];
 type Field = (typeof fields)[number];
 
@@ -124,6 +128,7 @@ const kindOfField: Record<Field, NotificationKind> = {
   deityIndex: 'deity',
   reconnectFailed: 'page',
   copied: 'notice',
+  lampLit: 'notice',
 };
 
 function firstDifference(a: Model, b: Model): Field | undefined {
@@ -139,7 +144,8 @@ function plusOne(counter: bigint): bigint {
 /** One more bead, and one more lamp when the new count is a positive multiple of 108. */
 function modelBead(m: Model): Partial<Model> {
   const beads = plusOne(m.beads);
-  return { beads, lamps: beads > 0n && beads % 108n === 0n ? plusOne(m.lamps) : m.lamps };
+  const lit = beads > 0n && beads % 108n === 0n;
+  return { beads, lamps: lit ? plusOne(m.lamps) : m.lamps, lampLit: lit || m.lampLit };
 }
 
 /** The next deity, counting round a list of the pack's length; no change without a length. */
@@ -299,12 +305,20 @@ type Run = {
   copying: boolean;
   /** When the copied notice ends, on the run's clock. */
   copiedUntil: number;
+  /** When the notice of the last lamp lit ends, on the run's clock. */
+  lampLitUntil: number;
   fail: (rule: string) => never;
   /**
    * Runs an event and checks its immediate effect: the model's change, one notification when it
-   * changes a field (or when the event always rebuilds), none otherwise; after disposal, nothing.
+   * changes a field (or when the event always rebuilds), none otherwise, or as many as it says
+   * (timers that end in one advance of the clock); after disposal, nothing.
    */
-  expect: (action: () => void, change?: Partial<Model>, always?: boolean) => void;
+  expect: (
+    action: () => void,
+    change?: Partial<Model>,
+    always?: boolean,
+    notifications?: number,
+  ) => void;
   /** Checks that an action issued this many more calls of a web view command while mounted. */
   expectCalls: (
     method: keyof WebViewHandle,
@@ -453,7 +467,16 @@ const eventKinds: readonly EventKind[] = [
       );
     },
   },
-  { name: 'bead', weight: 8, run: (r) => r.expect(() => r.shell.addBead(), modelBead(r.model)) },
+  {
+    name: 'bead',
+    weight: 8,
+    run: (r) => {
+      const change = modelBead(r.model);
+      const lit = change.lamps !== r.model.lamps;
+      r.expect(() => r.shell.addBead(), change);
+      if (r.mounted && lit) r.lampLitUntil = r.elapsed + lampNoticeMs;
+    },
+  },
   {
     name: 'next',
     weight: 3,
@@ -506,9 +529,21 @@ const eventKinds: readonly EventKind[] = [
       const ticks =
         Math.floor((r.elapsed + ms) / languagePollMs) - Math.floor(r.elapsed / languagePollMs);
       const noticeEnds = r.model.copied && r.elapsed + ms >= r.copiedUntil;
+      const lampNoticeEnds = r.model.lampLit && r.elapsed + ms >= r.lampLitUntil;
+      const ends = {
+        ...(noticeEnds ? { copied: false } : {}),
+        ...(lampNoticeEnds ? { lampLit: false } : {}),
+      };
+      const endCount = Object.keys(ends).length;
       r.expectCalls(
         'evaluateJavaScript',
-        () => r.expect(() => r.clock.advance(ms), noticeEnds ? { copied: false } : undefined),
+        () =>
+          r.expect(
+            () => r.clock.advance(ms),
+            endCount > 0 ? ends : undefined,
+            false,
+            endCount > 1 ? endCount : undefined,
+          ),
         ticks,
         'one language query per tick',
       );
@@ -690,6 +725,7 @@ async function soak(
       deityIndex: 0n,
       reconnectFailed: false,
       copied: false,
+      lampLit: false,
     },
     answered: new Set(),
     elapsed: 0,
@@ -703,10 +739,11 @@ async function soak(
     failingMethods: new Set(),
     copying: false,
     copiedUntil: 0,
+    lampLitUntil: 0,
     fail: (rule) => {
       throw new SoakViolation(`random start ${randomStart}, event ${event} (${kindName}): ${rule}`);
     },
-    expect: (action, change, always = false) => {
+    expect: (action, change, always = false, notifications) => {
       const notifiedBefore = notified;
       const lateBefore = late.length;
       action();
@@ -723,7 +760,8 @@ async function soak(
       const wrong = firstDifference(expected, after);
       if (wrong !== undefined)
         run.fail(`${wrong} is ${String(after[wrong])}, expected ${String(expected[wrong])}`);
-      const wanted = firstDifference(run.model, expected) !== undefined || always ? 1 : 0;
+      const wanted =
+        notifications ?? (firstDifference(run.model, expected) !== undefined || always ? 1 : 0);
       if (count !== wanted) run.fail(`${count} notifications, expected ${wanted}`);
       run.model = expected;
     },
@@ -744,8 +782,8 @@ async function soak(
         fail(`counter out of range: ${String(value)}`);
     }
     if (mounted) {
-      // The language poll, and the copied notice's timer while it shows.
-      const timers = s.copied ? 2 : 1;
+      // The language poll, and each notice's timer while it shows.
+      const timers = 1 + (s.copied ? 1 : 0) + (s.lampLit ? 1 : 0);
       if (clock.timerCount() !== timers) fail(`${clock.timerCount()} timers while mounted`);
       if (
         view.count('evaluateJavaScript') >

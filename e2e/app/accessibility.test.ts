@@ -807,3 +807,85 @@ describe('a screen reader follows the practice', () => {
     },
   );
 });
+
+describe('a lamp lit at the 108th bead', () => {
+  /** Where every element of the offline screen is, but the notice's own: its boxes, to the pixel. */
+  const layout = () =>
+    page.getByTestId('offline-region').evaluate((region) => {
+      return Array.from(region.querySelectorAll('*'))
+        .filter((element) => element.closest('[data-testid="lamp-notice"]') === null)
+        .map((element) => {
+          const { x, y, width, height } = element.getBoundingClientRect();
+          return [x, y, width, height].map(Math.round).join(' ');
+        });
+    });
+
+  const lampCount = () => page.getByTestId('lamp-count');
+  const glow = () => lampCount().evaluate((element) => getComputedStyle(element).textShadow);
+
+  /** The offline screen with 107 beads told, and the bead that lights the first lamp tapped. */
+  async function lightALamp(window: Window, recite: string) {
+    await openOffline(window);
+    await page.evaluate(() => {
+      localStorage.setItem('lm_beads', '107');
+      localStorage.setItem('lm_lamps', '0');
+    });
+    await page.reload();
+    await page.getByRole('button', { name: new RegExp(`^${recite}\\s+·\\s+107$`, 'u') }).click();
+  }
+
+  test.each`
+    locale     | fontScale | recite          | text
+    ${'en-US'} | ${1}      | ${'Recite'}     | ${'A lamp is lit. Lamps: 1'}
+    ${'en-US'} | ${3.1}    | ${'Recite'}     | ${'A lamp is lit. Lamps: 1'}
+    ${'de-DE'} | ${1}      | ${'Rezitieren'} | ${'Eine Butterlampe ist entzündet. Butterlampen: 1'}
+    ${'de-DE'} | ${3.1}    | ${'Rezitieren'} | ${'Eine Butterlampe ist entzündet. Butterlampen: 1'}
+  `(
+    'in $locale at $fontScale times the text, the notice shows below the count, is said once, and goes, moving nothing',
+    async ({
+      locale,
+      fontScale,
+      recite,
+      text,
+    }: {
+      locale: string;
+      fontScale: number;
+      recite: string;
+      text: string;
+    }) => {
+      await lightALamp({ ...phone, locale, fontScale }, recite);
+      const notice = page.getByTestId('lamp-notice');
+      await notice.getByText(text, { exact: true }).waitFor();
+      const shown = await layout();
+
+      // Below the count line, from its start, and inside the window.
+      const [box, countLine] = await Promise.all([
+        notice.getByText(text, { exact: true }).boundingBox(),
+        page.locator('#offline-count-line').boundingBox(),
+      ]);
+      if (box === null || countLine === null) throw new Error('not laid out');
+      expect(box.y).toBeGreaterThanOrEqual(countLine.y + countLine.height);
+      expect(box.y).toBeLessThan(countLine.y + countLine.height + 40);
+      expect(Math.abs(box.x - countLine.x)).toBeLessThan(16);
+      expect(box.x + box.width).toBeLessThanOrEqual(phone.width);
+      expect(await glow()).not.toBe('none');
+
+      // Said by the announcement alone: the notice is hidden from screen readers.
+      expect(await notice.getAttribute('aria-hidden')).toBe('true');
+      const spoken = await page.evaluate(() =>
+        Array.from(document.querySelectorAll('[aria-live]'), (region) => region.textContent ?? ''),
+      );
+      expect(spoken.filter((said) => said.includes(text))).toHaveLength(1);
+
+      await notice.waitFor({ state: 'detached' });
+      expect(await layout()).toEqual(shown);
+      expect(await glow()).toBe('none');
+    },
+  );
+
+  test('under reduced motion the notice shows without a glow', async () => {
+    await lightALamp({ ...phone, reducedMotion: 'reduce' }, 'Recite');
+    await page.getByTestId('lamp-notice').getByText('A lamp is lit. Lamps: 1').waitFor();
+    expect(await glow()).toBe('none');
+  });
+});

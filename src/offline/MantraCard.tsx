@@ -12,6 +12,7 @@ import { textGrowth, textSize } from '@/textSize';
 import { colors, fontSize, lineHeight, space } from '@/theme';
 
 import { beadsPerLamp } from './counters';
+import { LampNotice } from './LampNotice';
 import { deityText, type DeityEntry, type PracticeLanguage } from './pack';
 import { type PracticeOnScreen } from './practice';
 import { tibetanFontFamily } from './tibetanFont';
@@ -168,16 +169,11 @@ export function MantraCard({
           </AppSizedText>
         </AppSizedText>
         {lampLit && (
-          // Over what follows the count, so that nothing on the screen moves. The shell has
-          // announced it already: it is not read out again.
-          <View aria-hidden style={styles.lampNotice} testID="lamp-notice">
-            <TooltipBubble
-              text={l10n.format('lampLit', { count: lamps })}
-              language={l10n.language}
-              fontScale={fontScale}
-              placement={styles.lampNoticeBubble}
-            />
-          </View>
+          <LampNotice
+            text={l10n.format('lampLit', { count: lamps })}
+            language={l10n.language}
+            fontScale={fontScale}
+          />
         )}
       </View>
     </View>
@@ -209,13 +205,5 @@ const styles = StyleSheet.create({
     textShadowColor: colors.lightGoldGlow,
     textShadowOffset: { width: 0, height: 0 },
     textShadowRadius: 8,
-  },
-  lampNotice: { position: 'absolute', top: '100%', left: 0, right: 0, pointerEvents: 'none' },
-  lampNoticeBubble: {
-    top: 0,
-    left: 0,
-    width: '100%',
-    alignItems: 'flex-start',
-    marginTop: space[1.5],
   },
 });

@@ -164,6 +164,18 @@ describe('channel and script values', () => {
     expect(messages).toEqual([text]);
   });
 
+  test.each<Os>(['ios', 'android'])(
+    'the app’s start script runs at each document’s start and posts on the channel (%s)',
+    async (os) => {
+      const { rerender, messages } = await openShell(os);
+      rerender({ startScript: "function (post) { window.hint = function () { post('lang'); }; }" });
+      const page = libraryPage(home);
+      page.run(String(nativeProps().injectedJavaScriptBeforeContentLoaded));
+      page.run('window.hint();');
+      expect(messages).toEqual(['lang']);
+    },
+  );
+
   test('every script the shell runs brings the channel along', async () => {
     const { handle, messages } = await openShell();
     await handle.injectJavaScript("window.LMBridge && window.LMBridge.postMessage('ready');");

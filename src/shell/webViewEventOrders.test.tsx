@@ -37,6 +37,7 @@
 //   reaches 1 when the load stops, however it ended. A navigation dropped before it began
 //   sends none.
 // - httpError comes for a main-frame response of status 400 and above; the page still shows.
+//   Nothing is sent for a sub-resource that fails.
 // - fileDownload would come, for an attachment or a response that cannot be shown, only with a
 //   download handler, which the app does not set: WebKit shows what it can and fails the rest.
 // - shouldStartLoadWithRequest comes from the same decision, for every frame, with the address
@@ -670,7 +671,8 @@ const rows: Row[] = [
   },
   {
     os: 'ios',
-    name: 'a sub-frame navigation and a broken image',
+    // A broken image sends nothing: the view has no sub-resource error on iOS.
+    name: 'a sub-frame navigation',
     by: 'top frame only',
     steps: [
       ...iosFirstLoad,
@@ -681,7 +683,6 @@ const rows: Row[] = [
         lockIdentifier: 3,
         navigationType: 'other',
       }),
-      view('loadingSubResourceError', 'https://lumora.test/a.png', { description: 'gone' }),
     ],
     then: loadedOnce,
   },
@@ -1075,6 +1076,20 @@ const rows: Row[] = [
       android.finish(lamps, { canGoBack: true }),
     ],
     then: { ...loadedTwice, canGoBack: true, source: lamps },
+  },
+  {
+    os: 'android',
+    // onReceivedSslError for a resource of the page: its only sub-resource error.
+    name: 'a TLS failure of an image',
+    by: 'top frame only',
+    steps: [
+      ...androidFirstLoad,
+      view('loadingSubResourceError', 'https://cdn.example/a.png', {
+        code: 3,
+        description: 'SSL error: The certificate authority is not trusted',
+      }),
+    ],
+    then: loadedOnce,
   },
   {
     os: 'android',

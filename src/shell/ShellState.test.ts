@@ -421,6 +421,64 @@ describe('native tab taps', () => {
     ]);
   });
 
+  describe('the latest choice wins', () => {
+    type Env = Awaited<ReturnType<typeof startShell>>;
+    const failedLoad = (env: Env) => {
+      env.view.resourceError(true);
+      // Android's error page finishes at the address that failed.
+      env.view.pageFinished(homeUrl);
+    };
+    test.each<[string, (env: Env) => void, string | undefined]>([
+      [
+        'a tap while Loading replaces the one before',
+        (env) => {
+          env.shell.selectTab('lamps');
+          env.shell.selectTab('bridge');
+        },
+        'bridge',
+      ],
+      [
+        'a tap while Offline replaces the one made while the failed load was on its way',
+        (env) => {
+          env.shell.selectTab('lamps');
+          failedLoad(env);
+          env.shell.selectTab('bridge');
+          env.shell.reload();
+        },
+        'bridge',
+      ],
+      [
+        'a tap while Loading outlasts the failure and the reconnect',
+        (env) => {
+          env.shell.selectTab('lamps');
+          failedLoad(env);
+          env.shell.reload();
+        },
+        'lamps',
+      ],
+      [
+        'a tap while a page is shown clears the one made while it loaded',
+        (env) => {
+          env.shell.selectTab('lamps');
+          env.view.pageFinished();
+          env.shell.selectTab('bridge');
+        },
+        undefined,
+      ],
+    ])('%s', async (_, choices, told) => {
+      const env = await startShell();
+      choices(env);
+      await settle();
+      env.view.scripts.length = 0;
+      env.view.pageStarted();
+      env.view.pageFinished();
+      await settle();
+      const switched = told === undefined ? [] : [tabSwitchScript(told)];
+      expect(env.view.scripts).toEqual([...switched, injectionScript, languageScript]);
+      expect(env.state.tab).toBe(told ?? 'bridge');
+    });
+  });
+
   test('a key outside the tab keys is never spliced into a script', async () => {
     const env = await startShell();
     env.shell.selectTab("home'); alert(1); ('");

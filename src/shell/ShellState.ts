@@ -68,7 +68,7 @@ export class ShellState {
   private atHomeOrigin = true;
   /** Whether the document on screen has had its one extra injection on "ready". */
   private readyAnswered = false;
-  /** A tab the user tapped that the page has yet to be told, once a home page is injected. */
+  /** The latest tab the user chose that the page has yet to be told, once a home page is injected. */
   private pendingTab: TabKey | undefined;
   /**
    * Page events that came before start: the view is drawn with its page in the commit whose
@@ -204,11 +204,15 @@ export class ShellState {
     void this.syncPageLanguage();
   }
 
-  /** The tab tapped while another page was on its way is the one the home page switches to. */
+  /**
+   * The tab chosen while another page was on its way, or while Offline, is the one the home page
+   * switches to. The finish of a failed load's error page keeps it for the load that follows.
+   */
   private tellPendingTab(): void {
     const key = this.pendingTab;
     const webView = this.webView;
     if (key === undefined || webView === undefined || !this.atHomeOrigin) return;
+    if (this.snapshot.offline) return;
     this.pendingTab = undefined;
     const script = tabSwitchScript(key);
     if (script !== undefined) fireAndForget(() => webView.injectJavaScript(script));
@@ -292,14 +296,16 @@ export class ShellState {
     if (!this.mounted || !isTabKey(key)) return;
     this.platform.haptics.selectionClick();
     this.update({ tab: key }, { rebuild: true });
+    // The latest choice wins. A page under way, or the one a reconnect brings, is switched to
+    // it once it is injected; a page on screen takes it now, and no older choice follows it.
+    const { loading, offline } = this.snapshot;
+    this.pendingTab = loading || offline ? key : undefined;
     if (!this.atHomeOrigin) {
       // The bar belongs to the app's own pages: go home, and there to the tab.
       this.pendingTab = key;
       this.loadPage(this.homeUrl);
       return;
     }
-    // A page under way may replace the one told now; it is told again once it is injected.
-    if (this.snapshot.loading) this.pendingTab = key;
     const webView = this.webView;
     const script = tabSwitchScript(key);
     if (webView !== undefined && script !== undefined) {

@@ -28,6 +28,7 @@ import {
   pixelColours,
   screenNow,
   screenshot,
+  selectedTab,
   shareButton,
   site,
   tab,
@@ -240,6 +241,45 @@ describe('offline', () => {
     await page.getByRole('button', { name: 'Reconnect' }).click();
     await expectShown();
     await site().locator('section[data-panel="home"]').waitFor({ state: 'visible' });
+  });
+
+  test('a tab chosen while offline keeps the practice up, and the reconnect brings that tab', async () => {
+    await openApp();
+    app.demo.setOnline(false);
+    await tab('Me').click();
+    await site().getByRole('link', { name: 'About this site' }).click();
+    await expectOffline();
+    await page.getByRole('button', { name: /^Recite\s+·\s+0$/ }).click();
+    await page.getByText('1 / 108 · Lamps 0', { exact: true }).waitFor();
+    // A load of the home page now would stay Loading: the screen would show it.
+    let homeLoads = 0;
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await context.route(app.homeUrl, async (route) => {
+      if (route.request().resourceType() === 'document') {
+        homeLoads += 1;
+        await released;
+      }
+      await route.continue();
+    });
+
+    // From the keyboard and by a tap: the bar takes each choice, the latest one is kept.
+    await tab('Me').focus();
+    await page.keyboard.press('ArrowRight');
+    expect(await selectedTab()).toBe('Today');
+    await tab('Lamps').click();
+    expect(await selectedTab()).toBe('Lamps');
+    // Nothing loads: the practice and its count are still there, nothing was torn down.
+    await expectOffline();
+    expect(await page.getByText('1 / 108 · Lamps 0', { exact: true }).isVisible()).toBe(true);
+    expect(homeLoads).toBe(0);
+
+    app.demo.setOnline(true);
+    release();
+    await page.getByRole('button', { name: 'Reconnect' }).click();
+    await expectShown();
+    await site().locator('section[data-panel="lamps"]').waitFor({ state: 'visible' });
+    expect(await selectedTab()).toBe('Lamps');
   });
 });
 

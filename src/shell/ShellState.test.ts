@@ -1,4 +1,5 @@
 import { injectionScript, languageScript, tabSwitchScript } from '@/bridge/scripts';
+import { type TabKey } from '@/bridge/tabs';
 import { createFakePlatform } from '@/platform/testing/fakes';
 import { pageState, type PageState, settle, testHomeUrl } from '@/testing/helpers';
 
@@ -428,7 +429,7 @@ describe('native tab taps', () => {
       // Android's error page finishes at the address that failed.
       env.view.pageFinished(homeUrl);
     };
-    test.each<[string, (env: Env) => void, string | undefined]>([
+    test.each<[string, (env: Env) => void, TabKey | undefined]>([
       [
         'a tap while Loading replaces the one before',
         (env) => {
@@ -476,6 +477,55 @@ describe('native tab taps', () => {
       const switched = told === undefined ? [] : [tabSwitchScript(told)];
       expect(env.view.scripts).toEqual([...switched, injectionScript, languageScript]);
       expect(env.state.tab).toBe(told ?? 'bridge');
+    });
+  });
+
+  describe('while Offline', () => {
+    type Env = Awaited<ReturnType<typeof startShell>>;
+    /** Offline after a link of the site failed: the browser frame's error page has no address. */
+    async function offlineAfterALink(): Promise<Env> {
+      const env = await startShell();
+      env.view.pageFinished();
+      await settle();
+      env.view.pageStarted(homeUrl + 'about.html');
+      env.view.resourceError(true);
+      env.view.pageFinished('');
+      await settle();
+      env.view.calls.length = 0;
+      env.view.scripts.length = 0;
+      return env;
+    }
+
+    test('a choice is kept: the practice stays, nothing loads and nothing runs', async () => {
+      const env = await offlineAfterALink();
+      env.takeNotifications();
+      env.shell.selectTab('lamps');
+      env.shell.selectTab('bridge');
+      await settle();
+      expect(env.state).toMatchObject({ tab: 'bridge', offline: true, loading: false });
+      expect(env.takeNotifications()).toBe(2);
+      expect(env.platform.haptic).toEqual(['selection', 'selection']);
+      expect(env.view.calls).toEqual([]);
+      expect(env.view.scripts).toEqual([]);
+    });
+
+    test.each<[string, (env: Env) => void]>([
+      ['a reconnect', (env) => env.shell.reload()],
+      ['a return to the foreground', (env) => env.platform.life.emit('resumed')],
+    ])('%s brings the home page at the tab chosen', async (_, reconnect) => {
+      const env = await offlineAfterALink();
+      env.shell.selectTab('bridge');
+      reconnect(env);
+      expect(env.view.count('reload')).toBe(1);
+      env.view.pageStarted();
+      env.view.pageFinished();
+      await settle();
+      expect(env.view.scripts).toEqual([
+        tabSwitchScript('bridge'),
+        injectionScript,
+        languageScript,
+      ]);
+      expect(env.state).toMatchObject({ tab: 'bridge', offline: false });
     });
   });
 

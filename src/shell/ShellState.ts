@@ -300,6 +300,8 @@ export class ShellState {
     // it once it is injected; a page on screen takes it now, and no older choice follows it.
     const { loading, offline } = this.snapshot;
     this.pendingTab = loading || offline ? key : undefined;
+    // The practice stays up: the tab is the page's to show, once a reconnect or a return brings it.
+    if (offline) return;
     if (!this.atHomeOrigin) {
       // The bar belongs to the app's own pages: go home, and there to the tab.
       this.pendingTab = key;

@@ -435,8 +435,10 @@ const eventKinds: readonly EventKind[] = [
       r.expectCalls(
         'injectJavaScript',
         () => r.expect(() => r.shell.selectTab(tab), { tab }, true),
-        1,
-        'a tab tap runs one switch script',
+        offline ? 0 : 1,
+        offline
+          ? 'a tab tap while Offline runs nothing: the next page shown takes it'
+          : 'a tab tap runs one switch script',
       );
       // The latest choice wins: a page on screen takes it, one on its way or to come keeps it.
       if (r.mounted) r.tabPending = loading || offline;

@@ -6,7 +6,7 @@ import { isTabKey, type TabKey } from '@/bridge/tabs';
 import { currentDeity } from '@/offline/pack';
 import { initialPractice, Practice, type PracticeFields } from '@/offline/practice';
 import { composeShareText } from '@/offline/shareText';
-import { L10n, textsReady } from '@/l10n/L10n';
+import { L10n } from '@/l10n/L10n';
 import { fireAndForget } from '@/lib/fireAndForget';
 import type { AppLifecycleState } from '@/platform/lifecycle.types';
 import type { DevicePlatform } from '@/platform/platform.types';
@@ -75,8 +75,6 @@ export class ShellState {
    * effects start the state, and its own effects run first, so its first events can come early.
    */
   private readonly eventsBeforeStart: (() => void)[] = [];
-  /** Answers of the page's language so far, so that only the newest one is applied. */
-  private languageAnswers = 0;
   /** The page's status; the snapshot shows it as the screen draws it. */
   private status: PageStatus = initialPageStatus;
   /** What the web view shows from its first render on: the home page, or the page of a link. */
@@ -320,18 +318,8 @@ export class ShellState {
     if (webView === undefined || !this.atHomeOrigin) return;
     try {
       const value = await webView.evaluateJavaScript(languageScript);
-      const answer = (this.languageAnswers += 1);
-      let next = languageUpdate(value, this.snapshot.pageLanguage);
+      const next = languageUpdate(value, this.snapshot.pageLanguage);
       if (next === undefined || !this.mounted) return;
-      // A language whose file is still to come keeps the texts shown until it is in; an answer
-      // that a later one overtook while it loaded is dropped.
-      const ready = textsReady(next, this.platform.deviceLocale.deviceLanguage());
-      if (ready !== undefined) {
-        await ready;
-        if (answer !== this.languageAnswers) return;
-        next = languageUpdate(value, this.snapshot.pageLanguage);
-        if (next === undefined || !this.mounted) return;
-      }
       this.update({ pageLanguage: next });
     } catch {
       // The page keeps the language it had.

@@ -466,6 +466,15 @@ describe('native tab taps', () => {
         },
         undefined,
       ],
+      [
+        'a link opened after a tap while Offline names the page: the tap is not told to it',
+        (env) => {
+          failedLoad(env);
+          env.shell.selectTab('bridge');
+          env.platform.systemLinks.open('lumora://deities?id=3');
+        },
+        undefined,
+      ],
     ])('%s', async (_, choices, told) => {
       const env = await startShell();
       choices(env);

@@ -246,7 +246,11 @@ export class ShellState {
    * A link the app is opened with while it runs (also from the background, or while Offline):
    * the page it names loads as a reload loads its page, as a new entry of the web history.
    */
-  private readonly openLink = (link: string): void => this.loadPage(linkedPage(link, this.homeUrl));
+  private readonly openLink = (link: string): void => {
+    // The page the link names is the latest choice: a tab chosen before it is not told to it.
+    this.pendingTab = undefined;
+    this.loadPage(linkedPage(link, this.homeUrl));
+  };
 
   /** The system's back gesture: back in the web history, or close the app at its start. */
   readonly onBack = async (): Promise<void> => {

@@ -68,7 +68,7 @@ export class ShellState {
   private atHomeOrigin = true;
   /** Whether the document on screen has had its one extra injection on "ready". */
   private readyAnswered = false;
-  /** The latest tab the user chose that the page has yet to be told, once a home page is injected. */
+  /** The latest tab the user chose that the page has yet to be told, once a home page is in. */
   private pendingTab: TabKey | undefined;
   /**
    * Page events that came before start: the view is drawn with its page in the commit whose

@@ -5,8 +5,6 @@ import { useState } from 'react';
 import { I18nManager, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { textsReady } from '@/l10n/L10n';
-import { deviceLanguage } from '@/platform/deviceLocale';
 import { initialMetrics } from '@/platform/windowMetrics';
 import { LumoraShell } from '@/shell/LumoraShell';
 import { colors } from '@/theme';
@@ -38,12 +36,7 @@ export function main(): void {
   } catch {
     // Not every platform can change the direction; it then stays left to right by default.
   }
-  // The first commit draws the device's language: a web build fetches its texts first, unless
-  // they are English, which come with the app. Should the fetch fail, the app starts in English.
-  const register = () => registerRootComponent(LumoraApp);
-  const ready = textsReady('', deviceLanguage());
-  if (ready === undefined) register();
-  else ready.then(register, register);
+  registerRootComponent(LumoraApp);
 }
 
 const styles = StyleSheet.create({

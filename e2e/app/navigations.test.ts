@@ -12,6 +12,7 @@ import {
   englishTabs,
   expectOffline,
   expectShown,
+  frameLook,
   germanTabs,
   inSite,
   languageWaitMs,
@@ -372,8 +373,12 @@ describe('pages of another origin', () => {
 
       release();
       await eventually(async () => expect(await loadingBar().count()).toBe(0));
+      // The page works: it stays on screen, not covered by the offline screen.
+      expect(await offlineHeadline().count()).toBe(0);
+      expect((await frameLook()).visibility).toBe('visible');
       await page.clock.runFor(languagePollMs);
       expect(await callsSeen()).toEqual({ calls: [], channel: 'undefined' });
+      expect(await offlineHeadline().count()).toBe(0);
 
       // A tab tapped there is not told to the page: the home page comes back at that tab.
       await tab('Bridge').click();

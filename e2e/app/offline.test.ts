@@ -1,6 +1,10 @@
 import { currentDeity, deityText } from '../../src/offline/pack';
 import { composeShareText } from '../../src/offline/shareText';
 import { tibetanFontWaitMs } from '../../src/offline/tibetanFontWait';
+import { de } from '../../src/l10n/languages/de';
+import { en } from '../../src/l10n/languages/en';
+import { type Texts } from '../../src/l10n/texts';
+import { collectPageErrors } from '../support/bridgePage';
 
 import { eventually } from './appHarness';
 import {
@@ -28,10 +32,12 @@ import {
   pixelColours,
   screenNow,
   screenshot,
+  selectedTab,
   shareButton,
   site,
   tab,
   tabNames,
+  viewport,
   withAppInChromium,
 } from './appSession';
 
@@ -241,6 +247,45 @@ describe('offline', () => {
     await expectShown();
     await site().locator('section[data-panel="home"]').waitFor({ state: 'visible' });
   });
+
+  test('a tab chosen while offline keeps the practice up, and the reconnect brings that tab', async () => {
+    await openApp();
+    app.demo.setOnline(false);
+    await tab('Me').click();
+    await site().getByRole('link', { name: 'About this site' }).click();
+    await expectOffline();
+    await page.getByRole('button', { name: /^Recite\s+·\s+0$/ }).click();
+    await page.getByText('1 / 108 · Lamps 0', { exact: true }).waitFor();
+    // A load of the home page now would stay Loading: the screen would show it.
+    let homeLoads = 0;
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await context.route(app.homeUrl, async (route) => {
+      if (route.request().resourceType() === 'document') {
+        homeLoads += 1;
+        await released;
+      }
+      await route.continue();
+    });
+
+    // From the keyboard and by a tap: the bar takes each choice, the latest one is kept.
+    await tab('Me').focus();
+    await page.keyboard.press('ArrowRight');
+    expect(await selectedTab()).toBe('Today');
+    await tab('Lamps').click();
+    expect(await selectedTab()).toBe('Lamps');
+    // Nothing loads: the practice and its count are still there, nothing was torn down.
+    await expectOffline();
+    expect(await page.getByText('1 / 108 · Lamps 0', { exact: true }).isVisible()).toBe(true);
+    expect(homeLoads).toBe(0);
+
+    app.demo.setOnline(true);
+    release();
+    await page.getByRole('button', { name: 'Reconnect' }).click();
+    await expectShown();
+    await site().locator('section[data-panel="lamps"]').waitFor({ state: 'visible' });
+    expect(await selectedTab()).toBe('Lamps');
+  });
 });
 
 describe('share', () => {
@@ -345,5 +390,97 @@ describe('share', () => {
 
     const expected = composeShareText(currentDeity(pack, 10n), app.homeUrl);
     await eventually(async () => expect(await clipboard()).toBe(expected));
+  });
+});
+
+describe('with nothing fetched after the app’s own script', () => {
+  /** The scripts that the app's page itself names: the entry bundle. */
+  async function entryScripts(): Promise<string[]> {
+    const html = await (await fetch(app.url)).text();
+    return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map(
+      (found) => new URL(found[1] ?? '', app.url).pathname,
+    );
+  }
+
+  /**
+   * A fresh page in the given locale whose every later script request (a chunk) is refused or
+   * held; the app's own script comes as usual.
+   */
+  async function startWithoutChunks(locale: string, chunks: 'refused' | 'held') {
+    const entry = await entryScripts();
+    expect(entry.length).toBeGreaterThan(0);
+    const browser = context.browser();
+    if (browser === null) throw new Error('the test’s context has no browser');
+    const own = await browser.newContext({ viewport, locale });
+    own.setDefaultTimeout(30_000);
+    const asked: string[] = [];
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await own.route(/\/_expo\/static\/js\//, async (route) => {
+      const { pathname } = new URL(route.request().url());
+      if (entry.includes(pathname)) return route.continue();
+      asked.push(pathname);
+      if (chunks === 'refused') return route.abort();
+      await released;
+      return route.abort();
+    });
+    const ownPage = await own.newPage();
+    const errors = collectPageErrors(ownPage);
+    const close = async () => {
+      release();
+      await own.close();
+      expect(errors).toEqual([]);
+    };
+    return { page: ownPage, asked, close };
+  }
+
+  test.each`
+    locale     | texts | tabs
+    ${'en-US'} | ${en} | ${englishTabs}
+    ${'de-DE'} | ${de} | ${germanTabs}
+  `(
+    'a start offline in $locale shows the whole offline screen in that language',
+    async ({ locale, texts, tabs }: { locale: string; texts: Texts; tabs: string[] }) => {
+      app.demo.setOnline(false);
+      const started = await startWithoutChunks(locale, 'refused');
+      try {
+        const shown = started.page;
+        await shown.goto(app.url);
+        await shown.getByText(texts.noNet, { exact: true }).waitFor();
+        for (const text of [texts.offline, texts.netHint, texts.todayMantra, deityName(0n)]) {
+          expect(await shown.getByText(text, { exact: true }).isVisible()).toBe(true);
+        }
+        expect(await shown.getByRole('button', { name: texts.retry }).isVisible()).toBe(true);
+        const recite = shown.getByRole('button', {
+          name: new RegExp(`^${texts.recite}\\s+·\\s+0$`),
+        });
+        await recite.click();
+        await shown.getByText(`1 / 108 · ${texts.lamps} 0`, { exact: true }).waitFor();
+        expect(
+          await shown
+            .getByRole('tab')
+            .evaluateAll((cells) => cells.map((cell) => cell.getAttribute('aria-label') ?? '')),
+        ).toEqual(tabs);
+        expect(started.asked).toEqual([]);
+      } finally {
+        await started.close();
+      }
+    },
+  );
+
+  test('a start in German waits on no request: the site is asked for at once', async () => {
+    const started = await startWithoutChunks('de-DE', 'held');
+    try {
+      const shown = started.page;
+      const homeAsked = shown.waitForRequest(
+        (request) => request.url() === app.homeUrl && request.resourceType() === 'document',
+      );
+      await shown.goto(app.url);
+      await homeAsked;
+      await shown.getByRole('tab', { name: germanTabs[0], exact: true }).waitFor();
+      expect(started.asked).toEqual([]);
+    } finally {
+      await started.close();
+    }
   });
 });

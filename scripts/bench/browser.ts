@@ -1,8 +1,9 @@
 // The web build in Chromium: how long the framed page takes to show through the app against the
 // same page opened alone, against the floor (a plain page that frames it, no app JavaScript) and
 // against the libraries' floor (the minimal app, the app's libraries with none of its code,
-// framing it); how long the app takes to start in German and with the site offline; and the JS
-// heap over many tab round trips between the app and the page.
+// framing it); how long the app takes to start in German, with the site offline, and over a
+// phone's network beside the libraries' floor; and the JS heap over many tab round trips between
+// the app and the page.
 //
 // What runs in the browser is written as plain script text: functions compiled by tsx would carry
 // helpers of its own that do not exist in the page.
@@ -49,6 +50,11 @@ export type BrowserFigures = {
    * its reconnect button and the current deity's mantra, ms.
    */
   offlineStart: Spread;
+  /**
+   * Starts over an emulated phone network (phoneNetwork): through the app, and the libraries'
+   * floor when it was built, ms to the page shown, as above.
+   */
+  overPhoneNetwork: { throughApp: Spread; libraries: Spread | null };
   /** Navigation start to the first frame showing the page framed by the floor page, ms. */
   floor: Spread;
   /** The same, framed by the minimal app, and when its frame's request left; null when not built. */
@@ -74,6 +80,18 @@ export type BrowserFigures = {
  */
 const english: BrowserContextOptions = { viewport: phoneFrame, locale: 'en-US' };
 const german: BrowserContextOptions = { ...english, locale: 'de-DE' };
+
+/**
+ * A phone's network as Chromium emulates it (CDP Network.emulateNetworkConditions): the latency
+ * and throughput of a 4G connection that is not at its best, Lighthouse's mobile setting. Over
+ * loopback bytes cost nearly nothing; here they cost what they cost a user.
+ */
+export const phoneNetwork = {
+  name: '4G',
+  latencyMs: 150,
+  downloadKbitPerS: 1_600,
+  uploadKbitPerS: 750,
+} as const;
 
 /** Where the floor page is served, beside the app's web build. */
 export const floorPath = 'bench-floor/';
@@ -301,15 +319,30 @@ async function openShown(page: Page, url: string, probeScript: string): Promise<
   return withTimeout(page.evaluate('window.__lmBenchShown') as Promise<Shown>, `showing ${url}`);
 }
 
+/** Every request of the page and of its same-origin frame goes over the phone's network. */
+async function emulatePhoneNetwork(cdp: CDPSession): Promise<void> {
+  const bytesPerS = (kbit: number) => (kbit * 1000) / 8;
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: phoneNetwork.latencyMs,
+    downloadThroughput: bytesPerS(phoneNetwork.downloadKbitPerS),
+    uploadThroughput: bytesPerS(phoneNetwork.uploadKbitPerS),
+  });
+}
+
 async function timeOnce(
   browser: Browser,
   url: string,
   probeScript: string,
   contextOptions: BrowserContextOptions = english,
+  network: 'loopback' | 'phone' = 'loopback',
 ): Promise<Shown> {
   const context = await browser.newContext(contextOptions);
   try {
-    return await openShown(await context.newPage(), url, probeScript);
+    const page = await context.newPage();
+    if (network === 'phone') await emulatePhoneNetwork(await context.newCDPSession(page));
+    return await openShown(page, url, probeScript);
   } finally {
     await context.close();
   }
@@ -579,6 +612,19 @@ export async function measureBrowser(options: {
       onProgress({ unit: 'loads', done: i + 1, total: repeats });
     }
 
+    // Over the phone's network, interleaved as above: the app against the libraries' floor.
+    const appOverPhone: Shown[] = [];
+    const librariesOverPhone: Shown[] = [];
+    for (let i = 0; i < repeats; i += 1) {
+      appOverPhone.push(await timeOnce(browser, appUrl, appProbe, english, 'phone'));
+      if (librariesUrl !== undefined) {
+        librariesOverPhone.push(
+          await timeOnce(browser, librariesUrl, librariesProbe, english, 'phone'),
+        );
+      }
+      onProgress({ unit: `loads over ${phoneNetwork.name}`, done: i + 1, total: repeats });
+    }
+
     const modules = await readModulesRun(browser, appUrl);
 
     const context = await browser.newContext(english);
@@ -596,6 +642,10 @@ export async function measureBrowser(options: {
         throughApp: shownTimes(throughApp),
         throughAppInGerman: shownTimes(inGerman),
         offlineStart: shownTimes(offlineStart),
+        overPhoneNetwork: {
+          throughApp: shownTimes(appOverPhone),
+          libraries: librariesUrl === undefined ? null : shownTimes(librariesOverPhone),
+        },
         direct: spread(direct),
         floor: shownTimes(floor),
         libraries:

@@ -11,6 +11,7 @@ const browser: BrowserFigures = {
   throughApp: around(300),
   throughAppInGerman: around(330),
   offlineStart: around(700),
+  overPhoneNetwork: { throughApp: around(2_400), libraries: around(2_000) },
   direct: around(100),
   floor: around(125),
   libraries: {
@@ -54,7 +55,7 @@ describe('the bench report', () => {
     expect(withoutIt).toContain('ratio to the floor: 2.400 ×');
   });
 
-  test('section 3 gives each ratio once, on the load event, and the goals', () => {
+  test('section 3 gives each ratio once, on the load event, and the goal; its bytes are reported', () => {
     const lines = reportBrowser(browser).map((line) => line.trim());
     const ratioLine = lines.indexOf('ratio to the libraries’ floor: 1.200 ×');
     expect(lines[ratioLine + 1]).toBe('expected ≤ 1.10');
@@ -65,7 +66,8 @@ describe('the bench report', () => {
     ]);
     expect(lines.filter((line) => /yardstick/.test(line))).toEqual([]);
     const scriptLine = lines.indexOf('web JavaScript loaded before the frame’s request: 480 KiB');
-    expect(lines[scriptLine + 1]).toBe('expected ≤ 420 KiB');
+    expect(lines[scriptLine + 1]).toMatch(/^reported, not a goal: /);
+    expect(lines.filter((line) => /expected ≤ .*KiB/.test(line))).toEqual([]);
     expect(lines).toContain('the libraries’ floor: 400 KiB');
   });
 
@@ -80,14 +82,33 @@ describe('the bench report', () => {
     );
   });
 
-  test('section 4 sets the android bytecode against its goal', () => {
+  test('section 3 times the starts over a phone’s network, the app beside the libraries’ floor', () => {
+    const lines = reportBrowser(browser).map((line) => line.trim());
+    expect(lines).toContainEqual(
+      expect.stringMatching(/^start over an emulated 4G network\s+median/),
+    );
+    expect(lines).toContainEqual(
+      expect.stringMatching(/^through the app \(\/\)\s+2400 ms\s+2392 ms\s+2408 ms$/),
+    );
+    expect(lines).toContain('the app to the libraries’ floor over 4G: 1.200 ×');
+    expect(lines).toContain('the network: 150 ms latency, 1.6 Mbit/s down, 0.75 Mbit/s up');
+    const withoutFloor = reportBrowser({
+      ...browser,
+      overPhoneNetwork: { throughApp: around(2_400), libraries: null },
+    }).map((line) => line.trim());
+    expect(withoutFloor).toContain(
+      'the libraries’ floor over it: not measured (the minimal app’s web build failed)',
+    );
+  });
+
+  test('section 4 reports the android bytecode beside the minimal app’s, as no goal', () => {
     const sizes: BundleSizes = {
       app: { android: size(2_100_000), web: size(480_000) },
       minimal: { android: size(2_000_000), web: size(400_000) },
     };
     const lines = reportBundles(sizes).map((l) => l.trim());
     const bytecodeLine = lines.indexOf('android bytecode to the minimal app’s: 1.050 ×');
-    expect(lines[bytecodeLine + 1]).toBe('expected ≤ 1.05');
+    expect(lines[bytecodeLine + 1]).toMatch(/^reported, not a goal: /);
   });
 
   test('the module table gives the ten largest of the app’s own, the rest in one row, and shares', () => {

@@ -1,7 +1,7 @@
 // The bench's report: one section of plain text per part, from the figures the parts hand back.
 import { tibetanFontWaitMs } from '@/offline/tibetanFontWait';
 
-import { type BrowserFigures } from './browser';
+import { type BrowserFigures, phoneNetwork } from './browser';
 import { type BundleSize } from './build';
 import { type RenderFigures, type SoakBenchFigures } from './figures';
 import { bytes, fixed, ms, ratio, table } from './format';
@@ -9,12 +9,17 @@ import { type ModulesRun } from './modulesRun';
 import { type BundleBreakdown } from './sourceMap';
 import { type Spread } from './stats';
 
-/** What the app aims at, printed beside the figures; none of them passes or fails the bench. */
+/**
+ * What the app aims at, printed beside the figures; none of them passes or fails the bench. Its
+ * bytes are reported, not aimed at: what a user has offline (the offline screen, the pack, every
+ * language) comes first, and what the bytes cost is read off the starts over a phone's network.
+ */
 export const goals = {
   ratioToLibrariesFloor: 1.1,
-  bytecodeToMinimalApp: 1.05,
-  webScriptBeforeFrameKiB: 420,
 };
+
+const bytesReported =
+  '  reported, not a goal: the offline screen, its pack and every language come first';
 
 export type BundleSizes = {
   app: Record<'android' | 'web', BundleSize>;
@@ -150,6 +155,10 @@ export function reportRenderTimes(r: RenderFigures): string[] {
 }
 
 export function reportBrowser(b: BrowserFigures): string[] {
+  const networkName = `${fixed(phoneNetwork.latencyMs)} ms latency, ${fixed(
+    phoneNetwork.downloadKbitPerS / 1000,
+    1,
+  )} Mbit/s down, ${fixed(phoneNetwork.uploadKbitPerS / 1000, 2)} Mbit/s up`;
   const load = table(
     [
       'page shown (the floors: to the framed page’s load event)',
@@ -191,7 +200,7 @@ export function reportBrowser(b: BrowserFigures): string[] {
     '  is the libraries’ floor to the floor',
     '',
     `web JavaScript loaded before the frame’s request: ${kib(b.scriptBytesBeforeFrame)} KiB`,
-    `  expected ≤ ${fixed(goals.webScriptBeforeFrameKiB)} KiB`,
+    bytesReported,
     ...(b.libraries === null
       ? []
       : [`  the libraries’ floor: ${kib(b.libraries.scriptBytesBeforeFrame)} KiB`]),
@@ -208,6 +217,23 @@ export function reportBrowser(b: BrowserFigures): string[] {
       b.throughAppInGerman.median / app,
     )}`,
     '  expected close to 1; above it is what a start in another language costs',
+    '',
+    ...table(
+      [`start over an emulated ${phoneNetwork.name} network`, 'median', 'p10', 'p90', 'expected'],
+      [
+        spreadRow('through the app (/)', b.overPhoneNetwork.throughApp),
+        ...(b.overPhoneNetwork.libraries === null
+          ? []
+          : [spreadRow('the libraries’ floor (/bench-libraries/)', b.overPhoneNetwork.libraries)]),
+      ],
+    ),
+    b.overPhoneNetwork.libraries === null
+      ? 'the libraries’ floor over it: not measured (the minimal app’s web build failed)'
+      : `the app to the libraries’ floor over ${phoneNetwork.name}: ${ratio(
+          b.overPhoneNetwork.throughApp.median / b.overPhoneNetwork.libraries.median,
+        )}`,
+    '  what the app’s bytes and requests cost a user on a phone, beside the loopback starts above',
+    `  the network: ${networkName}`,
   ];
   const heapRows = b.heap.map((h, i) => {
     const previous = b.heap[i - 1];
@@ -261,7 +287,7 @@ export function reportBrowser(b: BrowserFigures): string[] {
       '  runs and renders before the frame can be drawn, and the page’s own work waits behind it',
       '  (a frame started from the HTML page, before the bundle, only changes which waits).',
       'web JavaScript loaded before the frame’s request: the decoded bodies of the scripts whose',
-      '  fetch began before the frame’s (Resource Timing); a chunk fetched later is not in it.',
+      '  fetch began before the frame’s (Resource Timing); a script fetched later is not in it.',
       'the starts: loads of their own, interleaved with the others. In German: the same probe as',
       '  through the app, in a browser context whose locale is de-DE (every other load runs in',
       '  en-US), so that the app and the page come up in German; a load whose app is not in German',
@@ -271,6 +297,9 @@ export function reportBrowser(b: BrowserFigures): string[] {
       '  serves the site again before the next one; to the first frame in which the offline screen',
       '  draws the Reconnect button and the current deity’s name and Tibetan mantra, which the app',
       `  keeps transparent until its font is in (at most ${fixed(tibetanFontWaitMs / 1000)} s).`,
+      `over a phone’s network: the same probes as above, loads of their own after the others, with`,
+      '  Chromium’s network emulation (CDP Network.emulateNetworkConditions) on the page, whose',
+      '  same-origin frame shares it: each request waits the latency, each byte the throughput.',
       'round trip: a tap on a native tab (third and first in turn), the page switching to it; every',
       `  ${b.reportEvery}th trip the page then switches to the fourth tab itself and the trip waits until its report`,
       `  has moved the native bar (${b.reportedTrips} such). The page reports 120 ms after its last change, so`,
@@ -316,8 +345,7 @@ export function reportBundles(sizes: BundleSizes): string[] {
       ...lines,
       `web JavaScript: ${kib(sizes.app.web.bytes)} KiB`,
       `android bytecode to the minimal app’s: ${ratio(sizes.app.android.bytes / sizes.minimal.android.bytes)}`,
-      `  expected ≤ ${fixed(goals.bytecodeToMinimalApp, 2)}`,
-      'expected: ratio close to 1; the app’s own code is small beside what it depends on',
+      bytesReported,
     ],
     [
       'minimal app: a temp project with the same package.json, app config, Metro and TypeScript configs',
@@ -328,9 +356,10 @@ export function reportBundles(sizes: BundleSizes): string[] {
       '  member by member; on the web it leaves out react-native-webview and react-native-svg, as',
       '  the app does (its web view is an iframe there, its icons plain <svg> elements).',
       'the difference is the app itself: its code, string table, icons and offline pack.',
-      'web JavaScript: the app’s whole web build, its chunks included (the languages other than',
-      '  English, the offline screen and pack), which it fetches after the first screen or when',
-      '  first asked for; what loads before the frame’s request is in section 3.',
+      'web JavaScript: the app’s whole web build, any chunk included; the offline screen, its pack',
+      '  and every language are in its one bundle, as on a phone, so that nothing the app shows',
+      '  waits on the network once it has started; what loads before the frame’s request is in',
+      '  section 3.',
     ],
   );
 }

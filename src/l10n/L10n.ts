@@ -1,13 +1,11 @@
 import { chooseLanguage } from './chooseLanguage';
 import { type LanguageCode } from './languageCodes';
-import { loadedTexts, loadTexts } from './languageFiles';
+import { languageTexts } from './languageFiles';
 import { type TextKey, type Texts } from './texts';
 
 // One instance per language, so that screen elements given the texts render again only when the
 // language changes.
 const chosen = new Map<LanguageCode, L10n>();
-/** The texts given out last: what is shown while the file of a newly chosen language loads. */
-let shown: L10n | undefined;
 
 /** The interface texts of one language; immutable, copies nothing. */
 export class L10n {
@@ -17,23 +15,14 @@ export class L10n {
     readonly language: LanguageCode,
   ) {}
 
-  /**
-   * Chooses the language from the page language, then the device language, then English. Until
-   * the chosen language's file is in (the web build fetches it), the texts shown stay.
-   */
+  /** Chooses the language from the page language, then the device language, then English. */
   static of(pageLanguage: string, deviceLanguage: string): L10n {
     const language = chooseLanguage(pageLanguage, deviceLanguage);
     let l10n = chosen.get(language);
     if (l10n === undefined) {
-      const texts = loadedTexts(language);
-      if (texts === undefined) {
-        loadTexts(language).catch(() => {});
-        return shown ?? L10n.of('en', 'en');
-      }
-      l10n = new L10n(texts, language);
+      l10n = new L10n(languageTexts(language), language);
       chosen.set(language, l10n);
     }
-    shown = l10n;
     return l10n;
   }
 
@@ -48,16 +37,4 @@ export class L10n {
       Object.hasOwn(values, name) ? String(values[name]) : whole,
     );
   }
-}
-
-/**
- * Resolves once the texts that `L10n.of` chooses for these languages are in: at once when they
- * are (always on a phone). Rejects when their file cannot be fetched.
- */
-export function textsReady(
-  pageLanguage: string,
-  deviceLanguage: string,
-): Promise<void> | undefined {
-  const language = chooseLanguage(pageLanguage, deviceLanguage);
-  return loadedTexts(language) === undefined ? loadTexts(language) : undefined;
 }

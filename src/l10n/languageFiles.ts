@@ -1,9 +1,9 @@
 import { type LanguageCode } from './languageCodes';
 import { type Texts } from './texts';
 
-// On a phone every language is in the bundle already: a language's module runs when its texts
-// are first asked for, so a start runs the one it shows. (The web build fetches them instead:
-// languageFiles.web.ts.)
+// Every language is in the bundle, the web build's too: the start language is known only at run
+// time, and a start or an offline screen must never wait on the network for its texts. A
+// language's module runs when its texts are first asked for, so a start runs the one it shows.
 /* eslint-disable @typescript-eslint/no-require-imports */
 const files: Readonly<Record<LanguageCode, () => Texts>> = {
   en: () => require('./languages/en').en,
@@ -29,12 +29,7 @@ const files: Readonly<Record<LanguageCode, () => Texts>> = {
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-/** A language's texts: always there on a phone. */
-export function loadedTexts(language: LanguageCode): Texts | undefined {
+/** A language's texts. */
+export function languageTexts(language: LanguageCode): Texts {
   return files[language]();
-}
-
-/** Nothing to fetch on a phone. */
-export function loadTexts(_language: LanguageCode): Promise<void> {
-  return Promise.resolve();
 }

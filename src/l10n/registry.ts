@@ -1,5 +1,5 @@
-// Every interface language's texts at once, for tests and tools. The app itself loads a language
-// when it first shows it (./languageFiles), so that a start reads the one it draws.
+// Every interface language's texts at once, for tests and tools. The app itself runs a language's
+// module when it first shows it (./languageFiles), so that a start reads the one it draws.
 import { ar } from './languages/ar';
 import { de } from './languages/de';
 import { en } from './languages/en';

@@ -14,7 +14,7 @@ import { tabs } from '@/controls/tabRows';
 import { TabBar, tabBarHeight } from '@/controls/TabBar';
 import { ShareButton } from '@/controls/ShareButton';
 import { L10n } from '@/l10n/L10n';
-import { useOfflineScreen } from '@/offline/useOfflineScreen';
+import { offlineScreen } from '@/offline/offlineScreen';
 import { devicePlatform } from '@/platform';
 import type { DevicePlatform } from '@/platform/platform.types';
 import { colors, floatingButton } from '@/theme';
@@ -74,7 +74,6 @@ export function LumoraShell({
   // An open keyboard covers the system's bottom area; the bar then sits on the keyboard.
   const bottomInset = useKeyboardShown(reduceMotion) ? 0 : insets.bottom;
   const bottom = bottomInset + tabBarHeight;
-  const offlineScreen = useOfflineScreen(state.offline);
 
   return (
     <View style={styles.page}>
@@ -111,10 +110,10 @@ export function LumoraShell({
                 />
               </View>
             )}
-            {state.offline && offlineScreen !== undefined && (
+            {state.offline && (
               <View style={[styles.region, { bottom }]} testID="offline-region">
-                {/* The screen's own component from its module, loaded at first use. */}
-                {createElement(offlineScreen, {
+                {/* The screen's own component from its module, run at first use. */}
+                {createElement(offlineScreen(), {
                   l10n,
                   practice: {
                     pack: state.pack,

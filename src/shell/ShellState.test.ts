@@ -1,5 +1,6 @@
 import { languageHintReadMs } from '@/bridge/messages';
 import { injectionScript, languageScript, tabSwitchScript } from '@/bridge/scripts';
+import { type TabKey } from '@/bridge/tabs';
 import { createFakePlatform } from '@/platform/testing/fakes';
 import { pageState, type PageState, settle, testHomeUrl } from '@/testing/helpers';
 
@@ -420,6 +421,122 @@ describe('native tab taps', () => {
       injectionScript,
       languageScript,
     ]);
+  });
+
+  describe('the latest choice wins', () => {
+    type Env = Awaited<ReturnType<typeof startShell>>;
+    const failedLoad = (env: Env) => {
+      env.view.resourceError(true);
+      // Android's error page finishes at the address that failed.
+      env.view.pageFinished(homeUrl);
+    };
+    test.each<[string, (env: Env) => void, TabKey | undefined]>([
+      [
+        'a tap while Loading replaces the one before',
+        (env) => {
+          env.shell.selectTab('lamps');
+          env.shell.selectTab('bridge');
+        },
+        'bridge',
+      ],
+      [
+        'a tap while Offline replaces the one made while the failed load was on its way',
+        (env) => {
+          env.shell.selectTab('lamps');
+          failedLoad(env);
+          env.shell.selectTab('bridge');
+          env.shell.reload();
+        },
+        'bridge',
+      ],
+      [
+        'a tap while Loading outlasts the failure and the reconnect',
+        (env) => {
+          env.shell.selectTab('lamps');
+          failedLoad(env);
+          env.shell.reload();
+        },
+        'lamps',
+      ],
+      [
+        'a tap while a page is shown clears the one made while it loaded',
+        (env) => {
+          env.shell.selectTab('lamps');
+          env.view.pageFinished();
+          env.shell.selectTab('bridge');
+        },
+        undefined,
+      ],
+      [
+        'a link opened after a tap while Offline names the page: the tap is not told to it',
+        (env) => {
+          failedLoad(env);
+          env.shell.selectTab('bridge');
+          env.platform.systemLinks.open('lumora://deities?id=3');
+        },
+        undefined,
+      ],
+    ])('%s', async (_, choices, told) => {
+      const env = await startShell();
+      choices(env);
+      await settle();
+      env.view.scripts.length = 0;
+      env.view.pageStarted();
+      env.view.pageFinished();
+      await settle();
+      const switched = told === undefined ? [] : [tabSwitchScript(told)];
+      expect(env.view.scripts).toEqual([...switched, injectionScript, languageScript]);
+      expect(env.state.tab).toBe(told ?? 'bridge');
+    });
+  });
+
+  describe('while Offline', () => {
+    type Env = Awaited<ReturnType<typeof startShell>>;
+    /** Offline after a link of the site failed: the browser frame's error page has no address. */
+    async function offlineAfterALink(): Promise<Env> {
+      const env = await startShell();
+      env.view.pageFinished();
+      await settle();
+      env.view.pageStarted(homeUrl + 'about.html');
+      env.view.resourceError(true);
+      env.view.pageFinished('');
+      await settle();
+      env.view.calls.length = 0;
+      env.view.scripts.length = 0;
+      return env;
+    }
+
+    test('a choice is kept: the practice stays, nothing loads and nothing runs', async () => {
+      const env = await offlineAfterALink();
+      env.takeNotifications();
+      env.shell.selectTab('lamps');
+      env.shell.selectTab('bridge');
+      await settle();
+      expect(env.state).toMatchObject({ tab: 'bridge', offline: true, loading: false });
+      expect(env.takeNotifications()).toBe(2);
+      expect(env.platform.haptic).toEqual(['selection', 'selection']);
+      expect(env.view.calls).toEqual([]);
+      expect(env.view.scripts).toEqual([]);
+    });
+
+    test.each<[string, (env: Env) => void]>([
+      ['a reconnect', (env) => env.shell.reload()],
+      ['a return to the foreground', (env) => env.platform.life.emit('resumed')],
+    ])('%s brings the home page at the tab chosen', async (_, reconnect) => {
+      const env = await offlineAfterALink();
+      env.shell.selectTab('bridge');
+      reconnect(env);
+      expect(env.view.count('reload')).toBe(1);
+      env.view.pageStarted();
+      env.view.pageFinished();
+      await settle();
+      expect(env.view.scripts).toEqual([
+        tabSwitchScript('bridge'),
+        injectionScript,
+        languageScript,
+      ]);
+      expect(env.state).toMatchObject({ tab: 'bridge', offline: false });
+    });
   });
 
   test('a key outside the tab keys is never spliced into a script', async () => {

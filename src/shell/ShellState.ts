@@ -6,7 +6,7 @@ import { isTabKey, type TabKey } from '@/bridge/tabs';
 import { currentDeity } from '@/offline/pack';
 import { initialPractice, Practice, type PracticeFields } from '@/offline/practice';
 import { composeShareText } from '@/offline/shareText';
-import { L10n, textsReady } from '@/l10n/L10n';
+import { L10n } from '@/l10n/L10n';
 import { fireAndForget } from '@/lib/fireAndForget';
 import { Throttle } from '@/lib/throttle';
 import type { AppLifecycleState } from '@/platform/lifecycle.types';
@@ -74,15 +74,13 @@ export class ShellState {
   private atHomeOrigin = true;
   /** Whether the document on screen has had its one extra injection on "ready". */
   private readyAnswered = false;
-  /** A tab the user tapped that the page has yet to be told, once a home page is injected. */
+  /** The latest tab the user chose that the page has yet to be told, once a home page is in. */
   private pendingTab: TabKey | undefined;
   /**
    * Page events that came before start: the view is drawn with its page in the commit whose
    * effects start the state, and its own effects run first, so its first events can come early.
    */
   private readonly eventsBeforeStart: (() => void)[] = [];
-  /** Answers of the page's language so far, so that only the newest one is applied. */
-  private languageAnswers = 0;
   /** The page's status; the snapshot shows it as the screen draws it. */
   private status: PageStatus = initialPageStatus;
   /** What the web view shows from its first render on: the home page, or the page of a link. */
@@ -212,11 +210,15 @@ export class ShellState {
     void this.syncPageLanguage();
   }
 
-  /** The tab tapped while another page was on its way is the one the home page switches to. */
+  /**
+   * The tab chosen while another page was on its way, or while Offline, is the one the home page
+   * switches to. The finish of a failed load's error page keeps it for the load that follows.
+   */
   private tellPendingTab(): void {
     const key = this.pendingTab;
     const webView = this.webView;
     if (key === undefined || webView === undefined || !this.atHomeOrigin) return;
+    if (this.snapshot.offline) return;
     this.pendingTab = undefined;
     const script = tabSwitchScript(key);
     if (script !== undefined) fireAndForget(() => webView.injectJavaScript(script));
@@ -252,7 +254,11 @@ export class ShellState {
    * A link the app is opened with while it runs (also from the background, or while Offline):
    * the page it names loads as a reload loads its page, as a new entry of the web history.
    */
-  private readonly openLink = (link: string): void => this.loadPage(linkedPage(link, this.homeUrl));
+  private readonly openLink = (link: string): void => {
+    // The page the link names is the latest choice: a tab chosen before it is not told to it.
+    this.pendingTab = undefined;
+    this.loadPage(linkedPage(link, this.homeUrl));
+  };
 
   /** The system's back gesture: back in the web history, or close the app at its start. */
   readonly onBack = async (): Promise<void> => {
@@ -303,14 +309,18 @@ export class ShellState {
     if (!this.mounted || !isTabKey(key)) return;
     this.platform.haptics.selectionClick();
     this.update({ tab: key }, { rebuild: true });
+    // The latest choice wins. A page under way, or the one a reconnect brings, is switched to
+    // it once it is injected; a page on screen takes it now, and no older choice follows it.
+    const { loading, offline } = this.snapshot;
+    this.pendingTab = loading || offline ? key : undefined;
+    // The practice stays up: the tab is the page's to show, once a reconnect or a return brings it.
+    if (offline) return;
     if (!this.atHomeOrigin) {
       // The bar belongs to the app's own pages: go home, and there to the tab.
       this.pendingTab = key;
       this.loadPage(this.homeUrl);
       return;
     }
-    // A page under way may replace the one told now; it is told again once it is injected.
-    if (this.snapshot.loading) this.pendingTab = key;
     const webView = this.webView;
     const script = tabSwitchScript(key);
     if (webView !== undefined && script !== undefined) {
@@ -323,18 +333,8 @@ export class ShellState {
     if (webView === undefined || !this.atHomeOrigin) return;
     try {
       const value = await webView.evaluateJavaScript(languageScript);
-      const answer = (this.languageAnswers += 1);
-      let next = languageUpdate(value, this.snapshot.pageLanguage);
+      const next = languageUpdate(value, this.snapshot.pageLanguage);
       if (next === undefined || !this.mounted) return;
-      // A language whose file is still to come keeps the texts shown until it is in; an answer
-      // that a later one overtook while it loaded is dropped.
-      const ready = textsReady(next, this.platform.deviceLocale.deviceLanguage());
-      if (ready !== undefined) {
-        await ready;
-        if (answer !== this.languageAnswers) return;
-        next = languageUpdate(value, this.snapshot.pageLanguage);
-        if (next === undefined || !this.mounted) return;
-      }
       this.update({ pageLanguage: next });
     } catch {
       // The page keeps the language it had.

@@ -27,6 +27,7 @@ const trickyText = fc.string({
     ':',
     'a',
     '\\',
+    ';',
   ),
   maxLength: 40,
 });
@@ -68,7 +69,12 @@ test('a lumora: link opens the home page or a page under the home folder, also r
         expect(resolved.origin).toBe(home.origin);
         // As a browser resolves the address, and as a server that decodes the path reads it.
         expect(resolved.pathname.startsWith(folderOf(homeUrl))).toBe(true);
-        expect(decodedAll(resolved.pathname).split(/[/\\]/)).not.toContain('..');
+        // A servlet container cuts each segment's parameter off before resolving its dots.
+        const segments = decodedAll(resolved.pathname)
+          .split(/[/\\]/)
+          .map((segment) => segment.split(';')[0]);
+        expect(segments).not.toContain('..');
+        expect(segments).not.toContain('.');
         expect(page.startsWith(home.origin + folderOf(homeUrl))).toBe(true);
       },
     ),

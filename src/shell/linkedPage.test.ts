@@ -93,6 +93,14 @@ describe('the page a link opens', () => {
     'lumora://deities%2f..%2f..%2fadmin',
     'lumora://..%5cadmin',
     'lumora://deities/%2e%2e#x',
+    // Servlet containers cut a segment's parameter off before they resolve its dots.
+    'lumora://..;/admin',
+    'lumora://deities/..;/..;/admin',
+    'lumora://%2e%2e;/admin',
+    'lumora://%2e%2e%3b/admin',
+    'lumora://..;jsessionid=1/admin',
+    'lumora://.;/admin',
+    'lumora://...',
   ])('%s on a home under a path opens the home page', (link) => {
     expect(linkedPage(link, devHome)).toBe(devHome);
   });

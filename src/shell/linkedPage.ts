@@ -24,8 +24,12 @@ const refusedChars = /[\u0000-\u0020\u007f-\u009f\u2028\u2029\\]/;
 const webAuthorityPattern = /^https?:\/\/[^/?#]*/i;
 
 const percentEscape = /%([0-9a-f]{2})/gi;
-/** A path segment that browsers and servers resolve against the one before it. */
-const dotSegment = /(?:^|[/\\])\.{1,2}(?=$|[/\\])/;
+/**
+ * A path segment that browsers and servers resolve against the one before it: `.` and `..`,
+ * also with a parameter after a semicolon, which servlet containers cut off before resolving
+ * (`/site/..;/admin` is `/admin` to them), and any segment that begins with two dots.
+ */
+const dotSegment = /(?:^|[/\\])(?:\.\.|\.(?=$|[/\\;]))/;
 
 /** The path with every percent escape undone, also escapes of escapes (%252e is a dot too). */
 function fullyDecoded(path: string): string {

@@ -295,7 +295,7 @@ type Run = {
   readyAnswered: boolean;
   /** A reconnect has begun and no page has finished or failed since. */
   reconnecting: boolean;
-  /** A tab was tapped while a page loaded: the next finished page is switched to it first. */
+  /** A tab was tapped while a page loaded or while Offline: the next page shown is switched to it first. */
   tabPending: boolean;
   abandonedResults: number;
   openResults: Deferred<unknown>[];
@@ -396,7 +396,8 @@ const eventKinds: readonly EventKind[] = [
     name: 'pageFinished',
     weight: 6,
     run: (r) => {
-      const told = r.mounted && r.tabPending;
+      // The error page's finish while Offline keeps the tab for the load that follows.
+      const told = r.mounted && r.tabPending && !r.model.offline;
       r.expectCalls(
         'injectJavaScript',
         // The notice of a failed reconnect outlasts the error page's own finish.
@@ -409,7 +410,7 @@ const eventKinds: readonly EventKind[] = [
       if (r.mounted) {
         r.finishes += 1;
         r.reconnecting = false;
-        r.tabPending = false;
+        if (told) r.tabPending = false;
       }
     },
   },
@@ -444,14 +445,17 @@ const eventKinds: readonly EventKind[] = [
     weight: 6,
     run: (r) => {
       const tab: TabKey = r.random.pick(tabKeys);
-      const whileLoading = r.shell.getSnapshot().loading;
+      const { loading, offline } = r.shell.getSnapshot();
       r.expectCalls(
         'injectJavaScript',
         () => r.expect(() => r.shell.selectTab(tab), { tab }, true),
-        1,
-        'a tab tap runs one switch script',
+        offline ? 0 : 1,
+        offline
+          ? 'a tab tap while Offline runs nothing: the next page shown takes it'
+          : 'a tab tap runs one switch script',
       );
-      if (r.mounted && whileLoading) r.tabPending = true;
+      // The latest choice wins: a page on screen takes it, one on its way or to come keeps it.
+      if (r.mounted) r.tabPending = loading || offline;
     },
   },
   {

@@ -237,21 +237,28 @@ export class FrameHost implements WebViewHandle {
     this.loads.loaded(navigation);
     this.stopPolling();
     const document = frame.contentDocument;
-    if (document === null) this.unreachableDocument(navigation);
     if (document !== null) {
       this.hook(document);
       this.showsFailedLoad(false);
-    } else if (this.loads.failedWithoutDocument(navigation)) {
-      // A failed load leaves the browser's error page, of no origin the app can reach.
-      this.showsFailedLoad(true);
-      this.loads.reportError(navigation);
-    } else {
-      this.showsFailedLoad(false);
+      this.finished(navigation, document);
+      return;
     }
+    this.unreachableDocument(navigation);
+    // Until the app knows whether the load failed, the frame may hold the browser's error page.
+    this.showsFailedLoad(true);
+    void this.loads.failedWithoutDocument(navigation).then((failed) => {
+      if (this.loads.navigation !== navigation || this.frame !== frame) return;
+      if (failed) this.loads.reportError(navigation);
+      else this.showsFailedLoad(false);
+      this.finished(navigation, null);
+    });
+  };
+
+  private finished(navigation: FrameNavigation, document: Document | null): void {
     const url = this.loads.finishedAddress(navigation, document);
     const { onPageFinished } = this.props;
     fireAndForget(() => onPageFinished(url));
-  };
+  }
 
   /**
    * A new document appeared in the frame: what the shell counts per document starts again. A

@@ -33,11 +33,24 @@ function hostWithFrame() {
   return { host, frame, events, holds };
 }
 
-beforeEach(() => jest.useFakeTimers());
+/** What the app's origin answers a HEAD of the page's address. */
+let headAnswer: () => Promise<Response>;
+const realFetch = globalThis.fetch;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  headAnswer = () => Promise.reject(new TypeError('Failed to fetch'));
+  globalThis.fetch = jest.fn(() => headAnswer()) as typeof fetch;
+});
 afterEach(() => {
   jest.useRealTimers();
+  globalThis.fetch = realFetch;
   document.body.replaceChildren();
 });
+
+const settled = async () => {
+  for (let i = 0; i < 5; i += 1) await Promise.resolve();
+};
 
 describe('the frame host’s loads', () => {
   test('the empty first document’s load, after the page was asked for, is not the page’s', () => {
@@ -49,13 +62,29 @@ describe('the frame host’s loads', () => {
     expect(events.errors).toEqual([]);
   });
 
-  test('the browser’s page for a failed load, which the app cannot reach, ends the load as failed', () => {
+  test('the browser’s page for a failed load, which the app cannot reach, ends the load as failed', async () => {
     const { frame, events, holds } = hostWithFrame();
     frame.dispatchEvent(new Event('load'));
     holds(null);
     frame.dispatchEvent(new Event('load'));
+    // Hidden, and still loading, while the app asks the address again.
+    expect(frame.style.visibility).toBe('hidden');
+    expect(events.finished).toEqual([]);
+    await settled();
     expect(events.errors).toEqual([true]);
     expect(events.finished).toEqual(['']);
     expect(frame.style.visibility).toBe('hidden');
+  });
+
+  test('an address of the app’s origin that sent the frame to another origin’s page ends as shown', async () => {
+    headAnswer = async () => ({ type: 'opaqueredirect', status: 0 }) as Response;
+    const { frame, events, holds } = hostWithFrame();
+    frame.dispatchEvent(new Event('load'));
+    holds(null);
+    frame.dispatchEvent(new Event('load'));
+    await settled();
+    expect(events.errors).toEqual([]);
+    expect(events.finished).toEqual(['']);
+    expect(frame.style.visibility).toBe('');
   });
 });

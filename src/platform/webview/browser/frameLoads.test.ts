@@ -3,7 +3,10 @@ import { dropCheckMs, FrameLoads, opensOutsideTheFrame } from './frameLoads';
 const own = 'https://app.test/site/';
 const other = 'https://elsewhere.test/';
 
-type Answer = { status: number; headers?: Record<string, string> } | 'no network';
+/** A redirect as a fetch that follows none reports it: an opaque answer of status 0. */
+type Answer = { status: number; headers?: Record<string, string> } | 'no network' | 'redirect';
+
+const opaqueRedirect = { type: 'opaqueredirect', status: 0, ok: false, headers: new Headers() };
 
 /** Frame loads with recorded events, over a fetch that gives each request the answer set for it. */
 function frameLoads() {
@@ -17,7 +20,9 @@ function frameLoads() {
         answers.push((answer) =>
           answer === 'no network'
             ? reject(new TypeError('Failed to fetch'))
-            : resolve(new Response(null, answer)),
+            : resolve(
+                answer === 'redirect' ? (opaqueRedirect as Response) : new Response(null, answer),
+              ),
         );
       }),
   ) as typeof fetch;
@@ -64,7 +69,7 @@ describe('another origin', () => {
     const { loads, events, answer } = frameLoads();
     const navigation = loads.begin(other, null);
     loads.loaded(navigation);
-    expect(loads.failedWithoutDocument(navigation)).toBe(false);
+    await expect(loads.failedWithoutDocument(navigation)).resolves.toBe(false);
     await answer('no network');
     expect(events).toEqual([`started ${other}`, 'unreachable']);
   });
@@ -74,7 +79,7 @@ describe('another origin', () => {
     const navigation = loads.begin(other, null);
     await answer('no network');
     loads.loaded(navigation);
-    expect(loads.failedWithoutDocument(navigation)).toBe(true);
+    await expect(loads.failedWithoutDocument(navigation)).resolves.toBe(true);
     expect(events).toEqual([`started ${other}`]);
   });
 
@@ -98,7 +103,10 @@ describe('the app’s own origin', () => {
     expect(requests).toHaveLength(0);
     jest.advanceTimersByTime(1);
     expect(requests).toEqual([
-      { url: own, init: { method: 'HEAD', cache: 'no-store', credentials: 'omit' } },
+      {
+        url: own,
+        init: { method: 'HEAD', mode: 'same-origin', cache: 'no-store', credentials: 'omit' },
+      },
     ]);
     await answer({ status: 204 });
     expect(events).toEqual([`started ${own}`, `dropped ${own}`]);
@@ -148,12 +156,29 @@ describe('the app’s own origin', () => {
     expect(events).toEqual([`started ${own}`]);
   });
 
-  test('a load event without a document the app can reach is a failure', () => {
-    const { loads } = frameLoads();
-    const navigation = loads.begin(own, null);
-    loads.loaded(navigation);
-    expect(loads.failedWithoutDocument(navigation)).toBe(true);
-  });
+  test.each<[string, Answer, boolean]>([
+    ['no network: the browser’s error page', 'no network', true],
+    ['a page, which the frame should then have shown', { status: 200 }, true],
+    ['a server error', { status: 500 }, true],
+    ['a redirect: the frame went on to another origin’s page', 'redirect', false],
+  ])(
+    'a load event without a document the app can reach asks the address again; %s',
+    async (_, reply, failed) => {
+      const { loads, requests, answer } = frameLoads();
+      const navigation = loads.begin(own, null);
+      loads.loaded(navigation);
+      const verdict = loads.failedWithoutDocument(navigation);
+      // Once, without the user's cookies, and not after a redirect: only the app's origin is asked.
+      expect(requests).toEqual([
+        {
+          url: own,
+          init: { method: 'HEAD', cache: 'no-store', credentials: 'omit', redirect: 'manual' },
+        },
+      ]);
+      await answer(reply);
+      await expect(verdict).resolves.toBe(failed);
+    },
+  );
 });
 
 test('a failure is told once a navigation, and only while it is the frame’s', () => {

@@ -132,12 +132,29 @@ export class FrameLoads {
   }
 
   /**
-   * Whether a load event without a document the app can reach is a failure: the browser's error
-   * page for an address of the app's origin, or another origin's address that proved unreachable.
+   * Whether a load event without a document the app can reach is a failure: another origin's
+   * address that proved unreachable, or the browser's error page for an address of the app's
+   * origin. Such an address may instead have sent the frame on to a page of another origin (an
+   * outbound link, a sign-in), which the app cannot reach either: its server is asked once more,
+   * and only an answer that sends the frame elsewhere means the load worked. The question is a
+   * HEAD without the user's cookies that follows no redirect: a GET would repeat what the address
+   * does (count a click, spend a one-time code), and so would a request to where it leads.
    */
-  failedWithoutDocument(navigation: FrameNavigation): boolean {
+  async failedWithoutDocument(navigation: FrameNavigation): Promise<boolean> {
     const { url } = navigation;
-    return (url !== undefined && this.isOwnOrigin(url)) || navigation.unreachable;
+    if (navigation.unreachable) return true;
+    if (url === undefined || !this.isOwnOrigin(url)) return false;
+    try {
+      const response = await fetch(url, {
+        method: 'HEAD',
+        cache: 'no-store',
+        credentials: 'omit',
+        redirect: 'manual',
+      });
+      return response.type !== 'opaqueredirect';
+    } catch {
+      return true;
+    }
   }
 
   /** The address a finished load reports: a document the app cannot reach is never of its origin. */
@@ -195,8 +212,14 @@ export class FrameLoads {
    * navigation still without a new document is asked about (see dropCheckMs).
    */
   private checkShowable(navigation: FrameNavigation, url: string): void {
-    // Without the user's cookies: the question does nothing in the user's name.
-    fetch(url, { method: 'HEAD', cache: 'no-store', credentials: 'omit' }).then(
+    // Without the user's cookies: the question does nothing in the user's name. It never leaves
+    // the app's origin: the browser refuses a redirect elsewhere before asking there.
+    fetch(url, {
+      method: 'HEAD',
+      mode: 'same-origin',
+      cache: 'no-store',
+      credentials: 'omit',
+    }).then(
       (response) => {
         if (replacesNoDocument(response) && this.endDropped(navigation)) {
           this.events.dropped(navigation);

@@ -51,6 +51,8 @@ export type PracticeOwner = {
   texts: () => L10n;
   /** Says what changed to a screen reader. */
   announce: (text: string) => void;
+  /** Says at once the new value of the button under the screen reader's focus. */
+  announceValue: (text: string) => void;
 };
 
 /**
@@ -110,6 +112,8 @@ export class Practice implements PracticeActions {
     const counts = afterBead({ beads, lamps });
     owner.change(counts);
     void this.save();
+    // The recite button's value, which is the bead count.
+    owner.announceValue(`${counts.beads}`);
     if (counts.lamps !== lamps)
       owner.announce(owner.texts().format('lampLit', { count: counts.lamps }));
   };

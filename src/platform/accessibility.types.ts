@@ -13,6 +13,12 @@ export type AnnouncerPort = {
   /** Has a running screen reader say the text once, after what it is saying; never throws. */
   announce: (text: string) => void;
   /**
+   * Has a running screen reader say at once, over what it is saying, the new value of the control
+   * that it is on, where the system does not say it by itself; elsewhere (a live region already
+   * says it) nothing. Never throws.
+   */
+  announceValue: (text: string) => void;
+  /**
    * The live region that speaks the announcements where the system has no announcement call of
    * its own; the screen draws it once, and it draws nothing where it is not needed.
    */

@@ -327,6 +327,8 @@ export type FakePlatform = DevicePlatform & {
   pressBack(): void;
   /** What the app asked the screen reader to say, in order. */
   announced: string[];
+  /** The values the app asked the screen reader to say at once, in order. */
+  announcedValues: string[];
   /** The system's reduce-motion setting changes, as it can while the app runs. */
   setReduceMotion(reduced: boolean): void;
   /** The user's text size changes. */
@@ -383,10 +385,12 @@ export function createFakePlatform(assetText: string | Error = '{"deities":[]}')
       for (const handler of [...this.backHandlers]) handler();
     },
     announced: [],
+    announcedValues: [],
     setReduceMotion: reduceMotion.set,
     setFontScale: fontScale.set,
     accessibility: {
       announce: (text) => platform.announced.push(text),
+      announceValue: (text) => platform.announcedValues.push(text),
       Announcements: () => null,
       reduceMotion: reduceMotion.get,
       observeReduceMotion: reduceMotion.subscribe,

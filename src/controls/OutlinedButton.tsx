@@ -1,5 +1,11 @@
-import { type ReactNode } from 'react';
-import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import { type KeyboardEvent, type ReactNode, type Ref } from 'react';
+import {
+  type HostInstance,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  type ViewStyle,
+} from 'react-native';
 
 import { languageProps } from '@/l10n/languageProps';
 import { borderRadius, colors } from '@/theme';
@@ -22,6 +28,16 @@ type OutlinedButtonProps = {
   /** Run as a touch begins and ends, whether or not it becomes a tap. */
   onPressIn?: () => void;
   onPressOut?: () => void;
+  /** Run as a pointer comes onto the button and leaves it (a browser's). */
+  onHoverIn?: () => void;
+  onHoverOut?: () => void;
+  /** Run as the button takes the focus and loses it. */
+  onFocus?: () => void;
+  onBlur?: () => void;
+  /** A key pressed while the button has the focus (a browser's). */
+  onKeyDown?: (event: KeyboardEvent) => void;
+  /** The button itself, for the focus to be moved to. */
+  ref?: Ref<HostInstance>;
   /** Size and placement within the caller's layout. */
   style?: StyleProp<ViewStyle>;
   /** The text or glyph drawn inside the outline. */
@@ -44,11 +60,20 @@ export function OutlinedButton({
   onLongPress,
   onPressIn,
   onPressOut,
+  onHoverIn,
+  onHoverOut,
+  onFocus,
+  onBlur,
+  onKeyDown,
+  ref,
   style,
   children,
 }: OutlinedButtonProps) {
+  // react-native-web hands key events to the element; React Native's own types do not list them.
+  const keys = (onKeyDown === undefined ? {} : { onKeyDown }) as object;
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityHint={hint}
@@ -60,6 +85,11 @@ export function OutlinedButton({
       onLongPress={onLongPress}
       onPressIn={onPressIn}
       onPressOut={onPressOut}
+      onHoverIn={onHoverIn}
+      onHoverOut={onHoverOut}
+      onFocus={onFocus}
+      onBlur={onBlur}
+      {...keys}
       style={[styles.outlined, style]}
     >
       {children}

@@ -145,7 +145,7 @@ describe('marking', () => {
       color: '#F2D99A',
       fontWeight: '600',
       iconColor: '#F2D99A',
-      iconFill: '#F2D99A',
+      iconFill: 'currentColor',
       indicatorWidth: 16,
       indicatorHeight: 1.6,
     });
@@ -153,7 +153,7 @@ describe('marking', () => {
       color: '#7C7268',
       fontWeight: '400',
       iconColor: '#7C7268',
-      iconFill: '#7C7268',
+      iconFill: 'currentColor',
       indicatorWidth: 0,
       indicatorHeight: 1.6,
     });

@@ -127,7 +127,8 @@ export const TabBar = memo(function TabBar({
               onPress={() => onSelect(key)}
               style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
             >
-              <Icon width={iconSize} height={iconSize} color={tint} fill={tint} />
+              {/* The drawing takes the text colour, which a forced palette replaces. */}
+              <Icon width={iconSize} height={iconSize} color={tint} fill="currentColor" />
               <Text
                 allowFontScaling={false}
                 {...language}
@@ -188,11 +189,14 @@ const styles = StyleSheet.create({
     color: colors.muted,
     fontWeight: '400',
   },
+  // A border, not a background: a forced palette (Windows' contrast themes) paints every
+  // background alike but gives borders the text colour, so the selected cell stays marked.
   indicator: {
     width: 0,
     height: indicatorHeight,
     borderRadius: borderRadius.xs,
-    backgroundColor: colors.lightGold,
+    borderTopWidth: indicatorHeight,
+    borderTopColor: colors.lightGold,
   },
   indicatorActive: {
     width: indicatorWidth,

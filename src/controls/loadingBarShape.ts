@@ -19,17 +19,22 @@ export type LoadingBarProps = {
   still?: boolean;
 };
 
+const barHeight = 2;
+
 export const loadingBarStyles = StyleSheet.create({
   track: {
-    height: 2,
+    height: barHeight,
     overflow: 'hidden',
     backgroundColor: colors.loadingTrack,
   },
+  // Drawn as a border, not a background: a forced palette (Windows' contrast themes) paints
+  // every background alike but gives borders the text colour, so the bar stays seen.
   segment: {
     position: 'absolute',
     left: 0,
     top: 0,
     bottom: 0,
-    backgroundColor: colors.gold,
+    borderTopWidth: barHeight,
+    borderTopColor: colors.gold,
   },
 });

@@ -28,7 +28,8 @@ export function OfflineHeading({ l10n, fontScale }: OfflineHeadingProps) {
       <SelfImprovement
         width={practiceIconSize}
         height={practiceIconSize}
-        fill={colors.gold}
+        // The drawing takes the text colour, which a forced palette replaces.
+        fill="currentColor"
         color={colors.gold}
       />
       <AppSizedText

@@ -6,7 +6,13 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { homeUrl as configuredHomeUrl } from '@/config';
@@ -62,6 +68,7 @@ export function LumoraShell({
   const shell = useShellState(platform, homeUrl);
   const state = useSyncExternalStore(shell.subscribe, shell.getSnapshot);
   const insets = useSafeAreaInsets();
+  const windowWidth = useWindowDimensions().width;
   const { deviceLocale } = platform;
   const l10n = L10n.of(state.pageLanguage, deviceLocale.deviceLanguage());
   const { accessibility } = platform;
@@ -87,9 +94,10 @@ export function LumoraShell({
         ]}
       >
         <View style={styles.stack}>
-          {/* Everything but the tab bar is the screen's main content: the page, or the practice
-              in its place, and the share button that goes with either. */}
-          <View role="main" style={styles.main} testID="main">
+          {/* The practice in the page's place is the screen's main content, with the share
+              button. A page shown has a main landmark of its own inside the frame, which must
+              not sit in another: then only the share button is a landmark, a labelled region. */}
+          <View role={state.offline ? 'main' : undefined} style={styles.main} testID="main">
             <View
               style={[styles.region, { bottom }]}
               testID="web-view-region"
@@ -131,18 +139,28 @@ export function LumoraShell({
               </View>
             )}
             <View
-              style={[styles.shareButton, { bottom: bottom + shareButtonGap }]}
-              testID="share-button-layer"
+              role={state.offline ? undefined : 'region'}
+              aria-label={state.offline ? undefined : l10n.get('share')}
+              style={styles.main}
+              testID="share-region"
             >
-              <ShareButton
-                tooltip={l10n.get('share')}
-                action={shell.share}
-                fontScale={fontScale}
-                notice={state.copied ? l10n.get('copied') : undefined}
-                language={l10n.language}
-              />
+              <View
+                style={[styles.shareButton, { bottom: bottom + shareButtonGap }]}
+                testID="share-button-layer"
+              >
+                <ShareButton
+                  tooltip={l10n.get('share')}
+                  action={shell.share}
+                  fontScale={fontScale}
+                  notice={state.copied ? l10n.get('copied') : undefined}
+                  language={l10n.language}
+                  widthBeside={
+                    windowWidth - insets.left - insets.right - shareButtonGap - floatingButton.size
+                  }
+                />
+              </View>
+              <accessibility.Announcements />
             </View>
-            <accessibility.Announcements />
           </View>
           <View style={styles.tabBar} testID="tab-bar-layer">
             <TabBar

@@ -1,6 +1,7 @@
-import { type KeyboardEvent, type ReactNode, type Ref } from 'react';
+import { type ReactNode, type Ref } from 'react';
 import {
   type HostInstance,
+  type KeyDownEvent,
   Pressable,
   type StyleProp,
   StyleSheet,
@@ -35,7 +36,7 @@ type OutlinedButtonProps = {
   onFocus?: () => void;
   onBlur?: () => void;
   /** A key pressed while the button has the focus (a browser's). */
-  onKeyDown?: (event: KeyboardEvent) => void;
+  onKeyDown?: (event: KeyDownEvent) => void;
   /** The button itself, for the focus to be moved to. */
   ref?: Ref<HostInstance>;
   /** Size and placement within the caller's layout. */
@@ -69,8 +70,6 @@ export function OutlinedButton({
   style,
   children,
 }: OutlinedButtonProps) {
-  // react-native-web hands key events to the element; React Native's own types do not list them.
-  const keys = (onKeyDown === undefined ? {} : { onKeyDown }) as object;
   return (
     <Pressable
       ref={ref}
@@ -89,7 +88,7 @@ export function OutlinedButton({
       onHoverOut={onHoverOut}
       onFocus={onFocus}
       onBlur={onBlur}
-      {...keys}
+      onKeyDown={onKeyDown}
       style={[styles.outlined, style]}
     >
       {children}

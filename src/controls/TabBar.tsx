@@ -16,11 +16,11 @@ import { letterSpacingFor } from '@/l10n/letterSpacing';
 import { textGrowth, textSize } from '@/textSize';
 import { borderRadius, colors, fontSize, space } from '@/theme';
 
-import { fittedLabelSize } from './labelFit';
+import { fitLabel } from './labelFit';
 import { tabBarHeight } from './tabBarHeight';
 import { tabKeyboardProps } from './tabKeyboard';
 import { type Tab } from './tabRows';
-import { widestWord } from './widestWord';
+import { textWidth } from './textWidth';
 
 // The screen ends the web view where the bar begins.
 export { tabBarHeight };
@@ -101,11 +101,14 @@ export const TabBar = memo(function TabBar({
           const tint = active ? colors.lightGold : colors.muted;
           const weight = active ? styles.labelActive.fontWeight : styles.labelInactive.fontWeight;
           const letterSpacing = letterSpacingFor(label, labelSpacing);
-          const size = fittedLabelSize(
+          // Where the label can be measured (a browser), it breaks as the cell needs; a phone's
+          // text engine lays it out by itself.
+          const fitted = fitLabel(
+            label,
             labelSize.fontSize,
-            rowWidth > 0 ? widestWord(label, labelSize.fontSize, weight) : undefined,
             letterSpacing,
             labelRoom,
+            (text, size) => textWidth(text, size, weight),
           );
           return (
             <Pressable
@@ -135,12 +138,13 @@ export const TabBar = memo(function TabBar({
                 style={[
                   styles.label,
                   labelSize,
-                  size < labelSize.fontSize && { fontSize: size },
+                  fitted.fontSize < labelSize.fontSize && { fontSize: fitted.fontSize },
                   active ? styles.labelActive : styles.labelInactive,
                   { letterSpacing },
                 ]}
               >
-                {label}
+                {/* The label's own text is the tab's name; the breaks are only drawn. */}
+                {fitted.text}
               </Text>
               <View
                 testID="tab-indicator"

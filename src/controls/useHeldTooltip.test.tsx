@@ -59,7 +59,7 @@ describe('in a browser', () => {
     render(<Button />);
     const button = screen.getByRole('button', { name: 'Next deity' });
     fireEvent(button, 'focus');
-    fireEvent(button, 'keyDown', { key: 'Escape' });
+    fireEvent(button, 'keyDown', { nativeEvent: { key: 'Escape' } });
     expect(screen.queryByText('tooltip')).toBeNull();
     fireEvent(button, 'blur');
     fireEvent(button, 'focus');

@@ -1,4 +1,5 @@
-import { type KeyboardEvent, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
+import { type KeyDownEvent } from 'react-native';
 
 /** How long a tooltip stays after the finger has left the button. */
 export const tooltipLingerMs = 1500;
@@ -39,9 +40,9 @@ export function useHeldTooltip() {
       onHoverOut: leave(setHovered),
       onFocus: () => setFocused(true),
       onBlur: leave(setFocused),
-      // react-native-web hands key events to the element; phones have none for a button.
-      onKeyDown: (event: KeyboardEvent) => {
-        if (event.key === 'Escape') setDismissed(true);
+      // A browser's key event carries the key in its native event too.
+      onKeyDown: (event: KeyDownEvent) => {
+        if (event.nativeEvent.key === 'Escape') setDismissed(true);
       },
     },
   };

@@ -38,6 +38,8 @@ type TabBarProps = {
   bottomInset: number;
   /** The user's text size; the labels grow only as far as the bar has room. */
   fontScale?: number;
+  /** The user asked for more contrast: the unselected cells are drawn lighter. */
+  moreContrast?: boolean;
 };
 
 const iconSize = 21;
@@ -66,7 +68,11 @@ export const TabBar = memo(function TabBar({
   onSelect,
   bottomInset,
   fontScale = 1,
+  moreContrast = false,
 }: TabBarProps) {
+  // The bar's muted tone reads at 4.2:1; asked for more, the cells take the quieter text tone
+  // of the offline screen, at 5.6:1 on the bar.
+  const inactiveTint = moreContrast ? colors.secondaryText : colors.muted;
   const labelSize = textSize(fontScale, fontSize._2xs, textGrowth.tabLabel);
   const language = languageProps(l10n.language);
   // The row's width, once laid out: what each label has to fit in.
@@ -98,7 +104,7 @@ export const TabBar = memo(function TabBar({
         {tabs.map(({ key, textKey, Icon }, index) => {
           const active = key === current;
           const label = l10n.get(textKey);
-          const tint = active ? colors.lightGold : colors.muted;
+          const tint = active ? colors.lightGold : inactiveTint;
           const weight = active ? styles.labelActive.fontWeight : styles.labelInactive.fontWeight;
           const letterSpacing = letterSpacingFor(label, labelSpacing);
           // Where the label can be measured (a browser), it breaks as the cell needs; a phone's
@@ -139,7 +145,7 @@ export const TabBar = memo(function TabBar({
                   styles.label,
                   labelSize,
                   fitted.fontSize < labelSize.fontSize && { fontSize: fitted.fontSize },
-                  active ? styles.labelActive : styles.labelInactive,
+                  active ? styles.labelActive : [styles.labelInactive, { color: inactiveTint }],
                   { letterSpacing },
                 ]}
               >

@@ -8,6 +8,14 @@ export type ReduceMotionPort = {
   observeReduceMotion: (listener: () => void) => () => void;
 };
 
+/** The system's setting for more contrast. */
+export type ContrastPort = {
+  /** Whether the user asked for more contrast, as last heard; false until the system answered. */
+  moreContrast: () => boolean;
+  /** Calls the listener after each change of that answer; returns what stops it. */
+  observeMoreContrast: (listener: () => void) => () => void;
+};
+
 /** Words for a screen reader that no element on screen says by itself. */
 export type AnnouncerPort = {
   /** Has a running screen reader say the text once, after what it is saying; never throws. */
@@ -38,6 +46,7 @@ export type DocumentLanguagePort = {
 };
 
 export type AccessibilityPort = ReduceMotionPort &
+  ContrastPort &
   AnnouncerPort &
   FontScalePort &
   DocumentLanguagePort;

@@ -1,6 +1,7 @@
 import * as announcer from './announcer';
 import * as assets from './assets';
 import * as clipboard from './clipboard';
+import * as contrast from './contrast';
 import { deviceLocale } from './deviceLocale';
 import * as documentLanguage from './documentLanguage';
 import * as fontScale from './fontScale';
@@ -16,7 +17,13 @@ import * as webView from './webview';
 
 /** The platform as the running app reaches it; each module resolves to its phone or web variant. */
 export const devicePlatform = {
-  accessibility: { ...announcer, ...fontScale, ...reduceMotion, ...documentLanguage },
+  accessibility: {
+    ...announcer,
+    ...fontScale,
+    ...reduceMotion,
+    ...contrast,
+    ...documentLanguage,
+  },
   assets,
   clipboard,
   deviceLocale,

@@ -78,6 +78,10 @@ export function LumoraShell({
     accessibility.observeReduceMotion,
     accessibility.reduceMotion,
   );
+  const moreContrast = useSyncExternalStore(
+    accessibility.observeMoreContrast,
+    accessibility.moreContrast,
+  );
   // An open keyboard covers the system's bottom area; the bar then sits on the keyboard.
   const bottomInset = useKeyboardShown(reduceMotion) ? 0 : insets.bottom;
   const bottom = bottomInset + tabBarHeight;
@@ -170,6 +174,7 @@ export function LumoraShell({
               onSelect={shell.selectTab}
               bottomInset={bottomInset}
               fontScale={fontScale}
+              moreContrast={moreContrast}
             />
           </View>
         </View>

@@ -333,6 +333,8 @@ export type FakePlatform = DevicePlatform & {
   setReduceMotion(reduced: boolean): void;
   /** The user's text size changes. */
   setFontScale(scale: number): void;
+  /** The system's setting for more contrast changes. */
+  setMoreContrast(more: boolean): void;
 };
 
 /** A setting of the system that the app reads while drawing and follows as it changes. */
@@ -361,6 +363,7 @@ export function createFakePlatform(assetText: string | Error = '{"deities":[]}')
   const views: FakeWebView[] = [];
   const reduceMotion = systemSetting(false);
   const fontScale = systemSetting(1);
+  const moreContrast = systemSetting(false);
   const platform: FakePlatform = {
     views,
     get view() {
@@ -388,12 +391,15 @@ export function createFakePlatform(assetText: string | Error = '{"deities":[]}')
     announcedValues: [],
     setReduceMotion: reduceMotion.set,
     setFontScale: fontScale.set,
+    setMoreContrast: moreContrast.set,
     accessibility: {
       announce: (text) => platform.announced.push(text),
       announceValue: (text) => platform.announcedValues.push(text),
       Announcements: () => null,
       reduceMotion: reduceMotion.get,
       observeReduceMotion: reduceMotion.subscribe,
+      moreContrast: moreContrast.get,
+      observeMoreContrast: moreContrast.subscribe,
       useFontScale: () => useSyncExternalStore(fontScale.subscribe, fontScale.get),
       useDocumentLanguage: () => undefined,
     },

@@ -1,4 +1,5 @@
-import { StyleSheet } from 'react-native';
+import { type Ref } from 'react';
+import { type HostInstance, StyleSheet } from 'react-native';
 
 import { colors } from '@/theme';
 
@@ -17,6 +18,8 @@ export type LoadingBarProps = {
   language?: string;
   /** The system asks for less motion: the segment rests instead of sweeping. */
   still?: boolean;
+  /** The bar itself, for the focus to wait on while a reconnect is tried. */
+  ref?: Ref<HostInstance>;
 };
 
 const barHeight = 2;

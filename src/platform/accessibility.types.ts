@@ -1,5 +1,19 @@
 import type { ComponentType } from 'react';
 
+/** One element drawn on screen, as its ref gives it. */
+export type FocusableElement = object;
+
+/** Where the keyboard's focus and a screen reader's cursor go when what held them leaves. */
+export type FocusPort = {
+  /**
+   * Moves the focus and the screen reader's cursor to the element (to the page itself when it is
+   * the page's region), unless the user keeps them on something that is still there: only focus
+   * that was lost, or that lies in `covered` (the part of the screen just covered), moves where
+   * the platform can tell. Never throws.
+   */
+  moveFocus: (target: FocusableElement, covered?: FocusableElement | null) => void;
+};
+
 /** The system's reduce-motion setting. */
 export type ReduceMotionPort = {
   /** Whether the system asks for less motion, as last heard; false until it has answered. */
@@ -47,6 +61,7 @@ export type DocumentLanguagePort = {
 
 export type AccessibilityPort = ReduceMotionPort &
   ContrastPort &
+  FocusPort &
   AnnouncerPort &
   FontScalePort &
   DocumentLanguagePort;

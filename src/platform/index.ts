@@ -4,6 +4,7 @@ import * as clipboard from './clipboard';
 import * as contrast from './contrast';
 import { deviceLocale } from './deviceLocale';
 import * as documentLanguage from './documentLanguage';
+import * as focus from './focus';
 import * as fontScale from './fontScale';
 import * as haptics from './haptics';
 import * as lifecycle from './lifecycle';
@@ -22,6 +23,7 @@ export const devicePlatform = {
     ...fontScale,
     ...reduceMotion,
     ...contrast,
+    ...focus,
     ...documentLanguage,
   },
   assets,

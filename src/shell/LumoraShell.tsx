@@ -7,6 +7,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import {
+  type HostInstance,
   KeyboardAvoidingView,
   Platform,
   StyleSheet,
@@ -29,6 +30,7 @@ import { LoadingBar } from '@/controls/LoadingBar';
 import { ShellState } from './ShellState';
 import { ShellWebView } from './ShellWebView';
 import { useKeyboardShown } from './useKeyboardShown';
+import { useStatusFocus } from './useStatusFocus';
 
 const shareButtonGap = floatingButton.gap;
 
@@ -86,6 +88,16 @@ export function LumoraShell({
   const bottomInset = useKeyboardShown(reduceMotion) ? 0 : insets.bottom;
   const bottom = bottomInset + tabBarHeight;
   const offlineScreen = useOfflineScreen(state.offline);
+  const headingRef = useRef<HostInstance>(null);
+  const reconnectRef = useRef<HostInstance>(null);
+  const loadingRef = useRef<HostInstance>(null);
+  const pageRef = useRef<HostInstance>(null);
+  useStatusFocus(
+    state,
+    { heading: headingRef, reconnect: reconnectRef, loading: loadingRef, page: pageRef },
+    pageRef,
+    accessibility.moveFocus,
+  );
 
   return (
     <View style={styles.page}>
@@ -103,6 +115,7 @@ export function LumoraShell({
               not sit in another: then only the share button is a landmark, a labelled region. */}
           <View role={state.offline ? 'main' : undefined} style={styles.main} testID="main">
             <View
+              ref={pageRef}
               style={[styles.region, { bottom }]}
               testID="web-view-region"
               // Covered by the offline screen, the page is not there for a screen reader either.
@@ -117,6 +130,7 @@ export function LumoraShell({
             {state.loading && (
               <View style={styles.loadingBar}>
                 <LoadingBar
+                  ref={loadingRef}
                   label={l10n.get('loading')}
                   language={l10n.language}
                   still={reduceMotion}
@@ -139,6 +153,7 @@ export function LumoraShell({
                   onRetry: shell.reload,
                   fontScale,
                   reconnectFailed: state.reconnectFailed,
+                  focusTargets: { heading: headingRef, reconnect: reconnectRef },
                 })}
               </View>
             )}

@@ -329,6 +329,8 @@ export type FakePlatform = DevicePlatform & {
   announced: string[];
   /** The values the app asked the screen reader to say at once, in order. */
   announcedValues: string[];
+  /** Where the app sent the focus and the screen reader's cursor, in order. */
+  focusMoves: { target: object; covered: object | null | undefined }[];
   /** The system's reduce-motion setting changes, as it can while the app runs. */
   setReduceMotion(reduced: boolean): void;
   /** The user's text size changes. */
@@ -389,12 +391,14 @@ export function createFakePlatform(assetText: string | Error = '{"deities":[]}')
     },
     announced: [],
     announcedValues: [],
+    focusMoves: [],
     setReduceMotion: reduceMotion.set,
     setFontScale: fontScale.set,
     setMoreContrast: moreContrast.set,
     accessibility: {
       announce: (text) => platform.announced.push(text),
       announceValue: (text) => platform.announcedValues.push(text),
+      moveFocus: (target, covered) => platform.focusMoves.push({ target, covered }),
       Announcements: () => null,
       reduceMotion: reduceMotion.get,
       observeReduceMotion: reduceMotion.subscribe,

@@ -11,7 +11,7 @@ describe('the focus on a phone', () => {
       .mockImplementation(() => undefined);
     const retired = jest.spyOn(AccessibilityInfo, 'setAccessibilityFocus');
     const heading = {};
-    moveFocus(heading, {});
+    moveFocus(heading);
     expect(sent.mock.calls).toEqual([[heading, 'focus']]);
     expect(retired).not.toHaveBeenCalled();
   });

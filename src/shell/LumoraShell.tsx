@@ -110,10 +110,12 @@ export function LumoraShell({
         ]}
       >
         <View style={styles.stack}>
-          {/* The practice in the page's place is the screen's main content, with the share
-              button. A page shown has a main landmark of its own inside the frame, which must
-              not sit in another: then only the share button is a landmark, a labelled region. */}
-          <View role={state.offline ? 'main' : undefined} style={styles.main} testID="main">
+          {/* The practice in the page's place is the screen's main landmark. A page shown has a
+              main landmark of its own inside the frame, which must not sit in another, so the
+              page's region is none. The share button is a labelled region of its own. Roles
+              stay fixed: a browser draws each role as an element of its own, and a changed one
+              would draw the page's frame anew. */}
+          <View style={styles.main} testID="main">
             <View
               ref={pageRef}
               style={[styles.region, { bottom }]}
@@ -138,7 +140,7 @@ export function LumoraShell({
               </View>
             )}
             {state.offline && offlineScreen !== undefined && (
-              <View style={[styles.region, { bottom }]} testID="offline-region">
+              <View role="main" style={[styles.region, { bottom }]} testID="offline-region">
                 {/* The screen's own component from its module, loaded at first use. */}
                 {createElement(offlineScreen, {
                   l10n,
@@ -158,8 +160,8 @@ export function LumoraShell({
               </View>
             )}
             <View
-              role={state.offline ? undefined : 'region'}
-              aria-label={state.offline ? undefined : l10n.get('share')}
+              role="region"
+              aria-label={l10n.get('share')}
               style={styles.main}
               testID="share-region"
             >

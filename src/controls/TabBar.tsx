@@ -7,6 +7,7 @@ import {
   type PressableAndroidRippleConfig,
   StyleSheet,
   Text,
+  type TextStyle,
   View,
 } from 'react-native';
 
@@ -52,6 +53,9 @@ const indicatorWidth = 16;
 const labelSpacing = 0.4;
 /** Keeps each label clear of its neighbours' by twice this. */
 const cellPadding = space[1];
+
+/** Marks a line that ends in a hyphen; react-native-web writes it as data-hyphen="after". */
+const hyphenAfter = { dataSet: { hyphen: 'after' } } as object;
 
 // Borderless, so the circle spreads past the narrow cell instead of being cut to it.
 const ripple: PressableAndroidRippleConfig = {
@@ -149,8 +153,20 @@ export const TabBar = memo(function TabBar({
                   { letterSpacing },
                 ]}
               >
-                {/* The label's own text is the tab's name; the breaks are only drawn. */}
-                {fitted.text}
+                {fitted.parts.length === 1
+                  ? fitted.parts[0]
+                  : // A word broken inside: each part a line of its own. The text stays the label
+                    // letter for letter, as speech control reads it against the tab's name; the
+                    // hyphen is drawn by the web page's style sheet, not written into it.
+                    fitted.parts.map((part, line) => (
+                      <Text
+                        key={line}
+                        {...(line === 0 && fitted.hyphen ? hyphenAfter : {})}
+                        style={styles.labelLine}
+                      >
+                        {part}
+                      </Text>
+                    ))}
               </Text>
               <View
                 testID="tab-indicator"
@@ -201,6 +217,8 @@ const styles = StyleSheet.create({
   },
   // A border, not a background: a forced palette (Windows' contrast themes) paints every
   // background alike but gives borders the text colour, so the selected cell stays marked.
+  // Only a browser draws a word in two parts: nothing measures a label on a phone.
+  labelLine: { display: 'block' } as unknown as TextStyle,
   indicator: {
     width: 0,
     height: indicatorHeight,

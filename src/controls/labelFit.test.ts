@@ -1,4 +1,4 @@
-import { breakOpportunity, fitLabel, smallestLabelShare, softHyphen } from './labelFit';
+import { fitLabel, smallestLabelShare } from './labelFit';
 
 // Every letter as wide as 0.6 of the font size, a space half that: a font that is easy to count.
 const measure = (text: string, fontSize: number) =>
@@ -7,23 +7,24 @@ const unmeasured = () => undefined;
 
 describe('a tab label in the room of its cell', () => {
   test.each`
-    what                                                                   | label              | room  | fontSize | text
-    ${'a label that fits keeps its size and its one line'}                 | ${'Lamps'}         | ${70} | ${10}    | ${'Lamps'}
-    ${'two words that do not fit break at the space, unshrunk'}            | ${'Hari ini'}      | ${30} | ${10}    | ${'Hari ini'}
-    ${'a long word breaks with a hyphen before it shrinks'}                | ${'Butterlampen'}  | ${42} | ${10}    | ${`Butter${softHyphen}lampen`}
-    ${'the break evens the lines'}                                         | ${'Heiligtum'}     | ${32} | ${10}    | ${`Heil${softHyphen}igtum`}
-    ${'a script without hyphens breaks without a mark'}                    | ${'무지개다리'}    | ${20} | ${10}    | ${`무지개${breakOpportunity}다리`}
-    ${'Chinese breaks without a mark, between any two characters'}         | ${'彩虹桥'}        | ${12} | ${10}    | ${`彩虹${breakOpportunity}桥`}
-    ${'a word beside a space breaks inside it when the space will not do'} | ${'Yağ lambaları'} | ${42} | ${10}    | ${`Yağ la${softHyphen}mbaları`}
-  `('$what', ({ label, room, fontSize, text }) => {
-    expect(fitLabel(label, 10, 0, room, measure)).toEqual({ fontSize, text });
+    what                                                                   | label              | room  | parts                    | hyphen
+    ${'a label that fits keeps its size and its one line'}                 | ${'Lamps'}         | ${70} | ${['Lamps']}             | ${false}
+    ${'two words that do not fit wrap at the space, unshrunk'}             | ${'Hari ini'}      | ${30} | ${['Hari ini']}          | ${false}
+    ${'a long word breaks with a hyphen before it shrinks'}                | ${'Butterlampen'}  | ${42} | ${['Butter', 'lampen']}  | ${true}
+    ${'the break evens the lines'}                                         | ${'Heiligtum'}     | ${32} | ${['Heil', 'igtum']}     | ${true}
+    ${'a script without hyphens breaks without a mark'}                    | ${'무지개다리'}    | ${20} | ${['무지개', '다리']}    | ${false}
+    ${'Chinese breaks without a mark, between any two characters'}         | ${'彩虹桥'}        | ${12} | ${['彩虹', '桥']}        | ${false}
+    ${'a word beside a space breaks inside it when the space will not do'} | ${'Yağ lambaları'} | ${42} | ${['Yağ la', 'mbaları']} | ${true}
+  `('$what', ({ label, room, parts, hyphen }) => {
+    expect(fitLabel(label, 10, 0, room, measure)).toEqual({ fontSize: 10, parts, hyphen });
   });
 
   test('two lines that still do not fit shrink as far as they need, and no further', () => {
     // "Butter-" is 7 letters: 4.2 of room each at 10 would be 0.6 × 7 = 4.2 × size / 10.
     expect(fitLabel('Butterlampen', 10, 0, 33.6, measure)).toEqual({
       fontSize: 8,
-      text: `Butter${softHyphen}lampen`,
+      parts: ['Butter', 'lampen'],
+      hyphen: true,
     });
   });
 
@@ -43,7 +44,8 @@ describe('a tab label in the room of its cell', () => {
   `('$what', ({ room, width }) => {
     expect(fitLabel('Butterlampen', 10, 0.4, room, width)).toEqual({
       fontSize: 10,
-      text: 'Butterlampen',
+      parts: ['Butterlampen'],
+      hyphen: false,
     });
   });
 });

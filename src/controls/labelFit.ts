@@ -1,8 +1,12 @@
 /** How wide a text is drawn at a font size, without its letter spacing; undefined if unknown. */
 export type MeasureText = (text: string, fontSize: number) => number | undefined;
 
-/** A label as a tab cell draws it: its size, and its text with the one break the cell needs. */
-export type FittedLabel = Readonly<{ fontSize: number; text: string }>;
+/**
+ * A label as a tab cell draws it: its size, and its text as one part that wraps by itself (at a
+ * space, if at all), or as the two lines of a word broken inside, the first ending in a hyphen
+ * where the script marks the break with one.
+ */
+export type FittedLabel = Readonly<{ fontSize: number; parts: readonly string[]; hyphen: boolean }>;
 
 /**
  * A label never shrinks below this share of its size: zoomed to 200 %, it is then still drawn at
@@ -10,17 +14,20 @@ export type FittedLabel = Readonly<{ fontSize: number; text: string }>;
  */
 export const smallestLabelShare = 0.75;
 
-/** Where a word breaks in a script that marks it: the browser draws a hyphen there, nothing else. */
-export const softHyphen = '\u00AD';
-/** Where a word breaks in a script that marks no break (Chinese, Thai, Arabic): nothing is drawn. */
-export const breakOpportunity = '\u200B';
-
 /** Letters that take a hyphen at a break: Latin, Greek and Cyrillic. */
 const hyphenated = /[\p{Script=Latin}\p{Script=Greek}\p{Script=Cyrillic}]/u;
 /** A hyphenated word keeps this many letters on each side of its break. */
 const smallestPart = 2;
 
-type Layout = Readonly<{ lines: readonly string[]; text: string; kind: 0 | 1 | 2 }>;
+type Layout = Readonly<{
+  /** The lines as they are measured, a hyphen included. */
+  lines: readonly string[];
+  /** What is drawn: the label, or the two parts of its word broken inside. */
+  parts: readonly string[];
+  hyphen: boolean;
+  /** One line, a break at a space, a break inside a word: the earlier the better. */
+  kind: 0 | 1 | 2;
+}>;
 
 function graphemes(text: string): string[] {
   // Hermes may lack the segmenter; code points then stand in for whole letters.
@@ -32,7 +39,7 @@ function graphemes(text: string): string[] {
 
 /** The label on one line, broken at one space, or broken inside one word. */
 function layouts(label: string): Layout[] {
-  const found: Layout[] = [{ lines: [label], text: label, kind: 0 }];
+  const found: Layout[] = [{ lines: [label], parts: [label], hyphen: false, kind: 0 }];
   const parts = graphemes(label);
   let offset = 0;
   const starts = parts.map((part) => {
@@ -46,8 +53,9 @@ function layouts(label: string): Layout[] {
     if (isSpace(i)) {
       const first = label.slice(0, start).trimEnd();
       const second = label.slice(start + part.length).trimStart();
-      if (first !== '' && second !== '')
-        found.push({ lines: [first, second], text: label, kind: 1 });
+      if (first !== '' && second !== '') {
+        found.push({ lines: [first, second], parts: [label], hyphen: false, kind: 1 });
+      }
       return;
     }
     // A break before this letter, with enough of its word on each side where a hyphen marks it.
@@ -60,11 +68,8 @@ function layouts(label: string): Layout[] {
     if (before < least || after < least) return;
     const head = label.slice(0, start);
     const tail = label.slice(start);
-    found.push({
-      lines: [marked ? `${head}-` : head, tail],
-      text: `${head}${marked ? softHyphen : breakOpportunity}${tail}`,
-      kind: 2,
-    });
+    const lines = [marked ? `${head}-` : head, tail];
+    found.push({ lines, parts: [head, tail], hyphen: marked, kind: 2 });
   });
   return found;
 }
@@ -84,9 +89,8 @@ export function fitLabel(
   room: number,
   measure: MeasureText,
 ): FittedLabel {
-  if (room <= 0 || label === '' || measure(label, fontSize) === undefined) {
-    return { fontSize, text: label };
-  }
+  const asItStands = { fontSize, parts: [label], hyphen: false };
+  if (room <= 0 || label === '' || measure(label, fontSize) === undefined) return asItStands;
   const width = (text: string) => measure(text, fontSize) ?? 0;
   const smallest = fontSize * smallestLabelShare;
   /** The largest size at which every line of the layout fits, up to the label's own. */
@@ -115,6 +119,7 @@ export function fitLabel(
           (layout.kind === best.layout.kind && evenness <= best.evenness)));
     if (better) best = { layout, size, evenness };
   }
-  if (best === undefined) return { fontSize, text: label };
-  return { fontSize: Math.max(smallest, Math.min(fontSize, best.size)), text: best.layout.text };
+  if (best === undefined) return asItStands;
+  const { parts, hyphen } = best.layout;
+  return { fontSize: Math.max(smallest, Math.min(fontSize, best.size)), parts, hyphen };
 }

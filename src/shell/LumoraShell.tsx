@@ -130,7 +130,8 @@ export function LumoraShell({
               />
             </View>
             {state.loading && (
-              <View style={styles.loadingBar}>
+              // Named as the bar is: the page's region, under it, is no landmark of the app's.
+              <View role="region" aria-label={l10n.get('loading')} style={styles.loadingBar}>
                 <LoadingBar
                   ref={loadingRef}
                   label={l10n.get('loading')}

@@ -71,8 +71,7 @@ export const ShareButton = memo(function ShareButton({
           width={iconSize}
           height={iconSize}
           color={colors.lightGold}
-          // The drawing takes the text colour, which a forced palette replaces.
-          fill="currentColor"
+          fill={colors.lightGold}
         />
       </Pressable>
     </View>

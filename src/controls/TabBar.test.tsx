@@ -155,7 +155,7 @@ describe('marking', () => {
       color: '#F2D99A',
       fontWeight: '600',
       iconColor: '#F2D99A',
-      iconFill: 'currentColor',
+      iconFill: '#F2D99A',
       indicatorWidth: 16,
       indicatorHeight: 1.6,
     });
@@ -163,7 +163,7 @@ describe('marking', () => {
       color: '#7C7268',
       fontWeight: '400',
       iconColor: '#7C7268',
-      iconFill: 'currentColor',
+      iconFill: '#7C7268',
       indicatorWidth: 0,
       indicatorHeight: 1.6,
     });

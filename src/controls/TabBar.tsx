@@ -140,8 +140,7 @@ export const TabBar = memo(function TabBar({
               onPress={() => onSelect(key)}
               style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
             >
-              {/* The drawing takes the text colour, which a forced palette replaces. */}
-              <Icon width={iconSize} height={iconSize} color={tint} fill="currentColor" />
+              <Icon width={iconSize} height={iconSize} color={tint} fill={tint} />
               <Text
                 allowFontScaling={false}
                 {...language}

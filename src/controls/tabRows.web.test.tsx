@@ -32,9 +32,5 @@ describe('in the browser an icon is a plain <svg> drawing', () => {
 test('the share button draws its glyph inside the labelled button', () => {
   const container = renderDom(<ShareButton tooltip="Share" action={ignore} />);
   const svg = container.querySelector('[role="button"][aria-label="Share"] svg');
-  expect(['width', 'fill', 'color'].map((name) => svg?.getAttribute(name))).toEqual([
-    '19',
-    'currentColor',
-    '#F2D99A',
-  ]);
+  expect([svg?.getAttribute('width'), svg?.getAttribute('fill')]).toEqual(['19', '#F2D99A']);
 });

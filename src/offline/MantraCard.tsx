@@ -142,8 +142,7 @@ export function MantraCard({
             <ChevronRight
               width={chevronSize}
               height={chevronSize}
-              // The drawing takes the text colour, which a forced palette replaces.
-              fill="currentColor"
+              fill={colors.lightGold}
               color={colors.lightGold}
             />
           </OutlinedButton>

@@ -34,8 +34,7 @@ export function OfflineHeading({ l10n, fontScale, headingRef }: OfflineHeadingPr
       <SelfImprovement
         width={practiceIconSize}
         height={practiceIconSize}
-        // The drawing takes the text colour, which a forced palette replaces.
-        fill="currentColor"
+        fill={colors.gold}
         color={colors.gold}
       />
       <AppSizedText

@@ -555,27 +555,33 @@ describe('at 200 % zoom, in every language', () => {
       const texts = languages[code];
       await openOffline({ ...zoomed, locale: code });
       await page.waitForFunction((tag) => document.documentElement.lang === tag, code);
-      const labels = await drawnLabels();
-      expect(labels.map(({ name, text }) => ({ name, text }))).toEqual(
-        tabKeys.map((key) => ({ name: texts[tabLabelKeys[key]], text: texts[tabLabelKeys[key]] })),
-      );
-      for (const label of labels) {
-        // 1.5 times the 9.5 device pixels of 100 %, in CSS pixels of two device pixels.
-        expect({ name: label.name, large: label.fontSize >= 7.1 }).toEqual({
-          name: label.name,
-          large: true,
+      // The labels are fitted once the bar has its width: the check waits for that draw.
+      await eventually(async () => {
+        const labels = await drawnLabels();
+        expect(labels.map(({ name, text }) => ({ name, text }))).toEqual(
+          tabKeys.map((key) => ({
+            name: texts[tabLabelKeys[key]],
+            text: texts[tabLabelKeys[key]],
+          })),
+        );
+        for (const label of labels) {
+          // 1.5 times the 9.5 device pixels of 100 %, in CSS pixels of two device pixels.
+          expect({ name: label.name, large: label.fontSize >= 7.1 }).toEqual({
+            name: label.name,
+            large: true,
+          });
+          expect({ name: label.name, lines: label.lines <= 2 }).toEqual({
+            name: label.name,
+            lines: true,
+          });
+          expect(label.left).toBeGreaterThanOrEqual(label.cell.left);
+          expect(label.right).toBeLessThanOrEqual(label.cell.right);
+          expect(label.top).toBeGreaterThanOrEqual(label.cell.top);
+          expect(label.bottom).toBeLessThanOrEqual(label.cell.bottom);
+        }
+        labels.slice(1).forEach((label, i) => {
+          expect(label.left - (labels[i]?.right ?? 0)).toBeGreaterThanOrEqual(2);
         });
-        expect({ name: label.name, lines: label.lines <= 2 }).toEqual({
-          name: label.name,
-          lines: true,
-        });
-        expect(label.left).toBeGreaterThanOrEqual(label.cell.left);
-        expect(label.right).toBeLessThanOrEqual(label.cell.right);
-        expect(label.top).toBeGreaterThanOrEqual(label.cell.top);
-        expect(label.bottom).toBeLessThanOrEqual(label.cell.bottom);
-      }
-      labels.slice(1).forEach((label, i) => {
-        expect(label.left - (labels[i]?.right ?? 0)).toBeGreaterThanOrEqual(2);
       });
 
       await context?.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });

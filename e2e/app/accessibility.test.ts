@@ -4,12 +4,16 @@ import { type Browser, type BrowserContext, type Locator, type Page } from 'play
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { tabKeys } from '../../src/bridge/tabs';
 import { tabBarHeight } from '../../src/controls/tabBarHeight';
+import { tabLabelKeys } from '../../src/controls/tabLabels';
+import { type LanguageCode, languageCodes } from '../../src/l10n/languageCodes';
+import { languages } from '../../src/l10n/registry';
 import { launchChromium } from '../../scripts/lib/chromium';
 import { phoneFrame } from '../../scripts/lib/phoneFrame';
 import { collectPageErrors } from '../support/bridgePage';
 
-import { type RunningApp, startApp } from './appHarness';
+import { eventually, type RunningApp, startApp } from './appHarness';
 
 // What people who read with large text, turn motion off or listen with a screen reader meet in
 // the web build: the layout at each text size and window, the motion, the live regions, and an
@@ -64,6 +68,12 @@ type Window = {
 };
 
 const phone: Window = phoneFrame;
+/** 200 % zoom of a phone: half as many CSS pixels, each two device pixels wide. */
+const zoomed: Window = { width: 195, height: 422, zoom: 2 };
+
+/** The interface texts that a browser set to the locale shows. */
+const textsOf = (locale = 'en-US') =>
+  languages[(locale.split('-')[0] ?? 'en') as LanguageCode] ?? languages.en;
 
 /** The browser's default font size nearest to the text size: it sets whole pixels. */
 const browserTextSize = (fontScale: number) => Math.round(16 * fontScale);
@@ -92,7 +102,7 @@ async function openOffline(window: Window = phone): Promise<void> {
   app.demo.setOnline(false);
   await openContext(window);
   await page.goto(app.url);
-  await page.getByRole('button', { name: /^(Reconnect|Neu verbinden|重新连接)$/u }).waitFor();
+  await page.getByRole('button', { name: textsOf(window.locale).retry, exact: true }).waitFor();
 }
 
 async function openShown(window: Window = phone): Promise<void> {
@@ -135,8 +145,38 @@ const acceptedContrast = [{ foreground: '#7c7268', background: '#0e0b09' }];
 
 type ContrastData = { fgColor?: string; bgColor?: string };
 
-async function audit(): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).exclude('iframe').analyze();
+/** The rules about landmarks, which the framed page's own landmarks take part in. */
+const landmarkRules = [
+  'landmark-banner-is-top-level',
+  'landmark-complementary-is-top-level',
+  'landmark-contentinfo-is-top-level',
+  'landmark-main-is-top-level',
+  'landmark-no-duplicate-banner',
+  'landmark-no-duplicate-contentinfo',
+  'landmark-no-duplicate-main',
+  'landmark-one-main',
+  'landmark-unique',
+  'page-has-heading-one',
+  'region',
+];
+
+/** Rules about the whole page, which a page shown in the frame answers with its own elements. */
+const wholePageRules = ['landmark-one-main', 'page-has-heading-one'];
+
+async function audit({
+  accepted = acceptedContrast,
+  withFrame = false,
+}: {
+  /** Contrasts kept although too low. */
+  accepted?: typeof acceptedContrast;
+  /** The framed page too, for the landmark rules only; findings inside it are the site's. */
+  withFrame?: boolean;
+} = {}): Promise<string[]> {
+  const pageShown = (await page.getByTestId('offline-region').count()) === 0;
+  const builder = withFrame
+    ? new AxeBuilder({ page }).withRules(landmarkRules)
+    : new AxeBuilder({ page }).exclude('iframe').disableRules(pageShown ? wholePageRules : []);
+  const { violations } = await builder.analyze();
   return violations
     .filter(({ impact }) => impact !== 'minor')
     .flatMap(({ id, nodes }) =>
@@ -144,11 +184,13 @@ async function audit(): Promise<string[]> {
         .filter(({ any }) => {
           if (id !== 'color-contrast') return true;
           const data = any[0]?.data as ContrastData | undefined;
-          return !acceptedContrast.some(
+          return !accepted.some(
             ({ foreground, background }) =>
               data?.fgColor === foreground && data?.bgColor === background,
           );
         })
+        // A node inside the frame is named by the frame and then itself.
+        .filter(({ target }) => !withFrame || target.length === 1)
         .map(({ target, failureSummary }) => `${id} at ${target.join(' ')}: ${failureSummary}`),
     );
 }
@@ -162,6 +204,60 @@ describe('the audit finds nothing moderate or worse in the app’s own elements'
   test('Loading', async () => {
     await openLoading();
     expect(await audit()).toEqual([]);
+  });
+
+  test('Shown, with the framed page, for the landmark rules', async () => {
+    await openShown();
+    expect(await audit({ withFrame: true })).toEqual([]);
+  });
+
+  test.each`
+    what         | open
+    ${'Shown'}   | ${openShown}
+    ${'Offline'} | ${openOffline}
+  `(
+    '$what with more contrast asked for, with no contrast kept below 4.5:1',
+    async ({ open }: { open: () => Promise<void> }) => {
+      await open();
+      await page.emulateMedia({ contrast: 'more' });
+      await page.waitForFunction(() => matchMedia('(prefers-contrast: more)').matches);
+      // The bar follows the setting as it changes: no finding, not even the accepted one.
+      await eventually(async () => expect(await audit({ accepted: [] })).toEqual([]));
+    },
+  );
+
+  test('with the copied notice shown', async () => {
+    await openOffline();
+    await context?.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
+    await button('Share').click();
+    await page
+      .getByTestId('share-button-layer')
+      .getByText('Copied to clipboard', { exact: true })
+      .waitFor();
+    expect(await audit()).toEqual([]);
+  });
+
+  test('with the next deity’s name shown on hover, and on keyboard focus', async () => {
+    await openOffline();
+    const name = page.getByText('Next deity', { exact: true });
+    await button('Next deity').hover();
+    await name.waitFor();
+    expect(await audit()).toEqual([]);
+    await page.mouse.move(0, 0);
+    await name.waitFor({ state: 'detached' });
+    await button('Next deity').focus();
+    await name.waitFor();
+    expect(await audit()).toEqual([]);
+  });
+
+  test.each`
+    what                             | open
+    ${'Shown in Russian at 200 %'}   | ${openShown}
+    ${'Offline in Russian at 200 %'} | ${openOffline}
+  `('$what', async ({ open }: { open: (window: Window) => Promise<void> }) => {
+    await open({ ...zoomed, locale: 'ru-RU' });
+    expect(await audit()).toEqual([]);
+    expect(await audit({ withFrame: true })).toEqual([]);
   });
 
   test('Offline, after a reconnect that failed', async () => {
@@ -208,6 +304,20 @@ describe('the screen’s structure', () => {
     expect(await page.getByRole('navigation').getByRole('tablist').count()).toBe(1);
     const lines = page.getByRole('main').getByRole('list').getByRole('listitem');
     expect(await lines.allTextContents()).toEqual(pack.practice_en);
+  });
+
+  test('while a page is shown the app has no main landmark of its own: the page’s is the one; the share button is a region', async () => {
+    await openShown();
+    expect(await page.getByRole('main').count()).toBe(0);
+    expect(await page.frameLocator('iframe').getByRole('main').count()).toBe(1);
+    const share = page.getByRole('region', { name: 'Share', exact: true });
+    expect(await share.getByRole('button', { name: 'Share', exact: true }).count()).toBe(1);
+    // The page's region lies in no landmark of the app's.
+    expect(
+      await page
+        .getByTestId('web-view-region')
+        .evaluate((region) => region.parentElement?.closest('main, section, nav, [role]') ?? null),
+    ).toBeNull();
   });
 
   test('the page covered by the offline screen is not there for a screen reader', async () => {
@@ -390,6 +500,214 @@ test.each`
     });
   },
 );
+
+// Zoom
+
+type DrawnLabel = {
+  name: string;
+  /** The text as it is written, which speech control reads against the tab's name. */
+  text: string;
+  fontSize: number;
+  lines: number;
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+  cell: { left: number; right: number; top: number; bottom: number };
+};
+
+/** Each tab's label as drawn: its size, its lines and where its glyphs lie. */
+function drawnLabels(): Promise<DrawnLabel[]> {
+  return page.getByRole('tab').evaluateAll((tabs) =>
+    tabs.map((tab) => {
+      const text = tab.querySelector('div[dir]');
+      if (text === null) throw new Error('no label');
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      const glyphs = range.getBoundingClientRect();
+      const fontSize = parseFloat(getComputedStyle(text).fontSize);
+      // Line boxes: fragments whose tops lie apart by more than half the font size.
+      const tops = Array.from(range.getClientRects())
+        .filter((rect) => rect.width > 0)
+        .map((rect) => rect.top)
+        .sort((a, b) => a - b);
+      const lines = tops.filter((top, i) => i === 0 || top - (tops[i - 1] ?? 0) > fontSize / 2);
+      const cell = tab.getBoundingClientRect();
+      return {
+        name: tab.getAttribute('aria-label') ?? '',
+        text: text.textContent ?? '',
+        fontSize,
+        lines: lines.length,
+        left: glyphs.left,
+        right: glyphs.right,
+        top: glyphs.top,
+        bottom: glyphs.bottom,
+        cell: { left: cell.left, right: cell.right, top: cell.top, bottom: cell.bottom },
+      };
+    }),
+  );
+}
+
+describe('at 200 % zoom, in every language', () => {
+  test.each([...languageCodes])(
+    '%s: each tab label is larger than at 100 %, on two lines at most, whole, clear of the next; the copied notice fits',
+    async (code) => {
+      const texts = languages[code];
+      await openOffline({ ...zoomed, locale: code });
+      await page.waitForFunction((tag) => document.documentElement.lang === tag, code);
+      // The labels are fitted once the bar has its width: the check waits for that draw.
+      await eventually(async () => {
+        const labels = await drawnLabels();
+        expect(labels.map(({ name, text }) => ({ name, text }))).toEqual(
+          tabKeys.map((key) => ({
+            name: texts[tabLabelKeys[key]],
+            text: texts[tabLabelKeys[key]],
+          })),
+        );
+        for (const label of labels) {
+          // 1.5 times the 9.5 device pixels of 100 %, in CSS pixels of two device pixels.
+          expect({ name: label.name, large: label.fontSize >= 7.1 }).toEqual({
+            name: label.name,
+            large: true,
+          });
+          expect({ name: label.name, lines: label.lines <= 2 }).toEqual({
+            name: label.name,
+            lines: true,
+          });
+          expect(label.left).toBeGreaterThanOrEqual(label.cell.left);
+          expect(label.right).toBeLessThanOrEqual(label.cell.right);
+          expect(label.top).toBeGreaterThanOrEqual(label.cell.top);
+          expect(label.bottom).toBeLessThanOrEqual(label.cell.bottom);
+        }
+        labels.slice(1).forEach((label, i) => {
+          expect(label.left - (labels[i]?.right ?? 0)).toBeGreaterThanOrEqual(2);
+        });
+      });
+
+      await context?.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
+      await button(texts.share).click();
+      const notice = page
+        .getByTestId('share-button-layer')
+        .getByText(texts.copied, { exact: true });
+      await notice.waitFor();
+      const drawn = await notice.evaluate((element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        const glyphs = range.getBoundingClientRect();
+        const box = element.getBoundingClientRect();
+        return {
+          onScreen: glyphs.left >= 0 && glyphs.right <= window.innerWidth,
+          inItsBox: glyphs.left >= box.left - 0.5 && glyphs.right <= box.right + 0.5,
+          whole: element.scrollWidth <= element.clientWidth + 0.5,
+        };
+      });
+      expect(drawn).toEqual({ onScreen: true, inItsBox: true, whole: true });
+    },
+  );
+});
+
+// Forced colours
+
+type Rgb = readonly [number, number, number];
+
+function rgbOf(css: string): Rgb {
+  const [r = 0, g = 0, b = 0] = (css.match(/[\d.]+/gu) ?? []).map(Number);
+  return [r, g, b];
+}
+
+/** The contrast ratio of two colours as the browser computes them ("rgb(…)"). */
+function contrast(first: string, second: string): number {
+  const luminance = (css: string) => {
+    const [r, g, b] = rgbOf(css).map((channel) => {
+      const c = channel / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    }) as unknown as Rgb;
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [lighter, darker] = [luminance(first), luminance(second)].sort((a, b) => b - a);
+  return ((lighter ?? 0) + 0.05) / ((darker ?? 0) + 0.05);
+}
+
+/** The background that shows behind an element: its own, or its nearest painted ancestor's. */
+const backgroundBehind = `function (element) {
+  for (let at = element; at !== null; at = at.parentElement) {
+    const colour = getComputedStyle(at).backgroundColor;
+    if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+  }
+  return getComputedStyle(document.documentElement).backgroundColor;
+}`;
+
+describe('with forced colours (a contrast theme)', () => {
+  test.each(['light', 'dark'] as const)(
+    'in a %s palette the loading bar, the selected tab and every icon can be seen',
+    async (colorScheme) => {
+      await openLoading();
+      await page.emulateMedia({ forcedColors: 'active', colorScheme });
+      await page.waitForFunction(() => matchMedia('(forced-colors: active)').matches);
+
+      const bar = await page.getByTestId('loading-bar-segment').evaluate((segment, behind) => {
+        const style = getComputedStyle(segment);
+        const track = segment.parentElement ?? segment;
+        const backdrop = (new Function(`return ${behind}`)() as (e: Element) => string)(track);
+        return { colour: style.borderTopColor, width: style.borderTopWidth, backdrop };
+      }, backgroundBehind);
+      expect(bar.width).toBe('2px');
+      expect(contrast(bar.colour, bar.backdrop)).toBeGreaterThanOrEqual(3);
+
+      const indicator = await page
+        .getByRole('tab', { selected: true })
+        .getByTestId('tab-indicator')
+        .evaluate((line, behind) => {
+          const style = getComputedStyle(line);
+          const backdrop = (new Function(`return ${behind}`)() as (e: Element) => string)(line);
+          return {
+            colour: style.borderTopColor,
+            width: line.getBoundingClientRect().width,
+            backdrop,
+          };
+        }, backgroundBehind);
+      expect(indicator.width).toBeCloseTo(16, 0);
+      expect(contrast(indicator.colour, indicator.backdrop)).toBeGreaterThanOrEqual(3);
+
+      const icons = await page.locator('svg').evaluateAll(
+        (drawings, behind) =>
+          drawings.map((svg) => {
+            const style = getComputedStyle(svg);
+            const backdrop = (new Function(`return ${behind}`)() as (e: Element) => string)(svg);
+            return { fill: style.fill, text: getComputedStyle(document.body).color, backdrop };
+          }),
+        backgroundBehind,
+      );
+      expect(icons.length).toBeGreaterThanOrEqual(6);
+      for (const icon of icons) {
+        // The palette's text colour (the body's), whatever the app's own tint.
+        expect(icon.fill).toBe(icon.text);
+        expect(contrast(icon.fill, icon.backdrop)).toBeGreaterThanOrEqual(3);
+      }
+    },
+  );
+
+  test('the offline screen’s icons take the palette too', async () => {
+    await openOffline();
+    await page.emulateMedia({ forcedColors: 'active', colorScheme: 'light' });
+    await page.waitForFunction(() => matchMedia('(forced-colors: active)').matches);
+    const icons = await page.locator('svg').evaluateAll(
+      (drawings, behind) =>
+        drawings.map((svg) => {
+          const style = getComputedStyle(svg);
+          const backdrop = (new Function(`return ${behind}`)() as (e: Element) => string)(svg);
+          return { fill: style.fill, text: getComputedStyle(document.body).color, backdrop };
+        }),
+      backgroundBehind,
+    );
+    // The tabs', the share button's, the screen's own and the next deity's.
+    expect(icons.length).toBeGreaterThanOrEqual(8);
+    for (const icon of icons) {
+      expect(icon.fill).toBe(icon.text);
+      expect(contrast(icon.fill, icon.backdrop)).toBeGreaterThanOrEqual(3);
+    }
+  });
+});
 
 // Layout
 
@@ -806,6 +1124,26 @@ describe('a screen reader follows the practice', () => {
       await release();
     },
   );
+
+  test('the name of "›" shows while a pointer rests on it and while the keyboard is on it; Escape hides it', async () => {
+    await openOffline();
+    const name = page.getByText('Next deity', { exact: true });
+    await button('Next deity').hover();
+    await name.waitFor();
+    await page.mouse.move(0, 0);
+    await name.waitFor({ state: 'detached' });
+
+    await button(/^Recite/u).focus();
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
+      'Next deity',
+    );
+    await name.waitFor();
+    await page.keyboard.press('Escape');
+    await name.waitFor({ state: 'detached' });
+    await page.keyboard.press('Shift+Tab');
+    expect(await name.count()).toBe(0);
+  });
 });
 
 describe('a lamp lit at the 108th bead', () => {

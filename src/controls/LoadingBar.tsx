@@ -18,7 +18,7 @@ const nativeDriver = Platform.select({ web: false, default: true });
  * A thin indeterminate progress bar: a gold segment sweeping along its track, over and over, or
  * resting in its middle when the system asks for less motion.
  */
-export function LoadingBar({ label, language, still = false }: LoadingBarProps) {
+export function LoadingBar({ label, language, still = false, ref }: LoadingBarProps) {
   const [progress] = useState(() => new Animated.Value(0));
   const [trackWidth, setTrackWidth] = useState(0);
   const laidOut = trackWidth > 0;
@@ -50,6 +50,7 @@ export function LoadingBar({ label, language, still = false }: LoadingBarProps) 
 
   return (
     <View
+      ref={ref}
       accessible
       role="progressbar"
       aria-busy

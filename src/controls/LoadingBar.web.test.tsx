@@ -42,7 +42,9 @@ test('is a busy progress bar with a gold segment that the browser sweeps along i
   expect(trackStyle.get('background-color')).toBe('rgba(23,18,16,1.00)');
 
   const style = classDeclarations(segment);
-  expect(style.get('background-color')).toBe('rgba(217,178,95,1.00)');
+  // A border, which a forced palette keeps visible, not a background.
+  expect(style.get('border-top-color')).toBe('rgba(217,178,95,1.00)');
+  expect(style.get('border-top-width')).toBe('2px');
   expect(style.get('width')).toBe('40%');
   expect(style.get('animation-iteration-count')).toBe('infinite');
   expect(style.get('animation-duration')).toBe('1400ms');

@@ -30,9 +30,18 @@ const sweep = {
  * A thin indeterminate progress bar: a gold segment sweeping along its track, over and over, or
  * resting in its middle when the browser asks for less motion.
  */
-export function LoadingBar({ label, still = false }: LoadingBarProps) {
+export function LoadingBar({ label, still = false, ref }: LoadingBarProps) {
   return (
-    <View accessible role="progressbar" aria-busy aria-label={label} style={loadingBarStyles.track}>
+    <View
+      ref={ref}
+      accessible
+      // The focus can wait here while a reconnect is tried, but it is no Tab stop.
+      focusable={false}
+      role="progressbar"
+      aria-busy
+      aria-label={label}
+      style={loadingBarStyles.track}
+    >
       <View
         testID="loading-bar-segment"
         style={[loadingBarStyles.segment, styles.width, still ? styles.resting : styles.sweep]}

@@ -1,5 +1,12 @@
-import { type ReactNode } from 'react';
-import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import { type ReactNode, type Ref } from 'react';
+import {
+  type HostInstance,
+  type KeyDownEvent,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  type ViewStyle,
+} from 'react-native';
 
 import { languageProps } from '@/l10n/languageProps';
 import { borderRadius, colors } from '@/theme';
@@ -22,6 +29,16 @@ type OutlinedButtonProps = {
   /** Run as a touch begins and ends, whether or not it becomes a tap. */
   onPressIn?: () => void;
   onPressOut?: () => void;
+  /** Run as a pointer comes onto the button and leaves it (a browser's). */
+  onHoverIn?: () => void;
+  onHoverOut?: () => void;
+  /** Run as the button takes the focus and loses it. */
+  onFocus?: () => void;
+  onBlur?: () => void;
+  /** A key pressed while the button has the focus (a browser's). */
+  onKeyDown?: (event: KeyDownEvent) => void;
+  /** The button itself, for the focus to be moved to. */
+  ref?: Ref<HostInstance>;
   /** Size and placement within the caller's layout. */
   style?: StyleProp<ViewStyle>;
   /** The text or glyph drawn inside the outline. */
@@ -44,11 +61,18 @@ export function OutlinedButton({
   onLongPress,
   onPressIn,
   onPressOut,
+  onHoverIn,
+  onHoverOut,
+  onFocus,
+  onBlur,
+  onKeyDown,
+  ref,
   style,
   children,
 }: OutlinedButtonProps) {
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityHint={hint}
@@ -60,6 +84,11 @@ export function OutlinedButton({
       onLongPress={onLongPress}
       onPressIn={onPressIn}
       onPressOut={onPressOut}
+      onHoverIn={onHoverIn}
+      onHoverOut={onHoverOut}
+      onFocus={onFocus}
+      onBlur={onBlur}
+      onKeyDown={onKeyDown}
       style={[styles.outlined, style]}
     >
       {children}

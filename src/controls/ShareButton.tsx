@@ -20,12 +20,16 @@ type ShareButtonProps = {
   notice?: string;
   /** The language tag of the tooltip and the notice. */
   language?: string;
+  /** The width between the screen's left edge and the button: the bubbles wrap inside it. */
+  widthBeside?: number;
 };
 
 const size = floatingButton.size;
 const iconSize = 19;
 /** The ring around the disc, over whatever page is below it. */
 const discBorderWidth = 0.9;
+/** Between the button and its bubble. */
+const bubbleGap = space[2];
 
 /** The floating round share button. */
 export const ShareButton = memo(function ShareButton({
@@ -34,6 +38,7 @@ export const ShareButton = memo(function ShareButton({
   fontScale = 1,
   notice,
   language,
+  widthBeside,
 }: ShareButtonProps) {
   const languageTag = language === undefined ? {} : languageProps(language);
   const { shown: tooltipShown, pressHandlers } = useHeldTooltip();
@@ -48,6 +53,8 @@ export const ShareButton = memo(function ShareButton({
           language={language}
           fontScale={fontScale}
           placement={[styles.bubbleBeside, notice === undefined && styles.tooltipBeside]}
+          // Clear of the screen's edge by the gap it keeps from the button.
+          roomWidth={widthBeside === undefined ? undefined : widthBeside - 2 * bubbleGap}
         />
       )}
       <Pressable
@@ -91,7 +98,7 @@ const styles = StyleSheet.create({
   // Android shows the ripple instead.
   pressed: Platform.select({ android: {}, default: { opacity: 0.7 } }),
   // Left of the button, level with it.
-  bubbleBeside: { bottom: 0, minHeight: size, right: size + space[2], justifyContent: 'center' },
+  bubbleBeside: { bottom: 0, minHeight: size, right: size + bubbleGap, justifyContent: 'center' },
   // The tooltip is level with the button; the notice, once it wraps at large text sizes, grows
   // upwards, away from the bar.
   tooltipBeside: { top: 0 },

@@ -4,17 +4,26 @@ import { StyleSheet } from 'react-native';
 import { tabKeys } from '@/bridge/tabs';
 import { L10n } from '@/l10n/L10n';
 import { type TextKey } from '@/l10n/texts';
+import { contrastRatio } from '@/testing/contrast';
+import { colors } from '@/theme';
 
 import { TabBar } from './TabBar';
 import { tabs as tabTable, type Tab } from './tabRows';
 
-type Options = { current?: string; l10n?: L10n; tabs?: readonly Tab[]; bottomInset?: number };
+type Options = {
+  current?: string;
+  l10n?: L10n;
+  tabs?: readonly Tab[];
+  bottomInset?: number;
+  moreContrast?: boolean;
+};
 
 function renderNav({
   current = 'home',
   l10n = L10n.of('en', 'en'),
   tabs = tabTable,
   bottomInset = 0,
+  moreContrast,
 }: Options = {}) {
   const onSelect = jest.fn();
   render(
@@ -24,6 +33,7 @@ function renderNav({
       tabs={tabs}
       onSelect={onSelect}
       bottomInset={bottomInset}
+      moreContrast={moreContrast}
     />,
   );
   return onSelect;
@@ -157,6 +167,27 @@ describe('marking', () => {
       indicatorWidth: 0,
       indicatorHeight: 1.6,
     });
+  });
+
+  test.each`
+    asked    | least
+    ${false} | ${4}
+    ${true}  | ${4.5}
+  `(
+    'asked for more contrast: $asked, the unselected labels and icons read at $least:1 or more',
+    ({ asked, least }: { asked: boolean; least: number }) => {
+      renderNav({ current: 'deities', moreContrast: asked });
+      const { color, iconColor } = cellLook('Me');
+      expect(iconColor).toBe(color);
+      expect(contrastRatio(color as string, colors.barBackground)).toBeGreaterThanOrEqual(least);
+      // The selected cell stays apart from the others.
+      expect(cellLook('Sanctum').color).not.toBe(color);
+    },
+  );
+
+  test('the muted tone stays the default', () => {
+    renderNav({ current: 'deities' });
+    expect(cellLook('Me').color).toBe(colors.muted);
   });
 
   test('labels and icons have their sizes', () => {

@@ -7,6 +7,7 @@ import {
   type PressableAndroidRippleConfig,
   StyleSheet,
   Text,
+  type TextStyle,
   View,
 } from 'react-native';
 
@@ -16,11 +17,11 @@ import { letterSpacingFor } from '@/l10n/letterSpacing';
 import { textGrowth, textSize } from '@/textSize';
 import { borderRadius, colors, fontSize, space } from '@/theme';
 
-import { fittedLabelSize } from './labelFit';
+import { fitLabel } from './labelFit';
 import { tabBarHeight } from './tabBarHeight';
 import { tabKeyboardProps } from './tabKeyboard';
 import { type Tab } from './tabRows';
-import { widestWord } from './widestWord';
+import { textWidth } from './textWidth';
 
 // The screen ends the web view where the bar begins.
 export { tabBarHeight };
@@ -38,6 +39,8 @@ type TabBarProps = {
   bottomInset: number;
   /** The user's text size; the labels grow only as far as the bar has room. */
   fontScale?: number;
+  /** The user asked for more contrast: the unselected cells are drawn lighter. */
+  moreContrast?: boolean;
 };
 
 const iconSize = 21;
@@ -50,6 +53,9 @@ const indicatorWidth = 16;
 const labelSpacing = 0.4;
 /** Keeps each label clear of its neighbours' by twice this. */
 const cellPadding = space[1];
+
+/** Marks a line that ends in a hyphen; react-native-web writes it as data-hyphen="after". */
+const hyphenAfter = { dataSet: { hyphen: 'after' } } as object;
 
 // Borderless, so the circle spreads past the narrow cell instead of being cut to it.
 const ripple: PressableAndroidRippleConfig = {
@@ -66,7 +72,11 @@ export const TabBar = memo(function TabBar({
   onSelect,
   bottomInset,
   fontScale = 1,
+  moreContrast = false,
 }: TabBarProps) {
+  // The bar's muted tone reads at 4.2:1; asked for more, the cells take the quieter text tone
+  // of the offline screen, at 5.6:1 on the bar.
+  const inactiveTint = moreContrast ? colors.secondaryText : colors.muted;
   const labelSize = textSize(fontScale, fontSize._2xs, textGrowth.tabLabel);
   const language = languageProps(l10n.language);
   // The row's width, once laid out: what each label has to fit in.
@@ -98,14 +108,17 @@ export const TabBar = memo(function TabBar({
         {tabs.map(({ key, textKey, Icon }, index) => {
           const active = key === current;
           const label = l10n.get(textKey);
-          const tint = active ? colors.lightGold : colors.muted;
+          const tint = active ? colors.lightGold : inactiveTint;
           const weight = active ? styles.labelActive.fontWeight : styles.labelInactive.fontWeight;
           const letterSpacing = letterSpacingFor(label, labelSpacing);
-          const size = fittedLabelSize(
+          // Where the label can be measured (a browser), it breaks as the cell needs; a phone's
+          // text engine lays it out by itself.
+          const fitted = fitLabel(
+            label,
             labelSize.fontSize,
-            rowWidth > 0 ? widestWord(label, labelSize.fontSize, weight) : undefined,
             letterSpacing,
             labelRoom,
+            (text, size) => textWidth(text, size, weight),
           );
           return (
             <Pressable
@@ -134,12 +147,25 @@ export const TabBar = memo(function TabBar({
                 style={[
                   styles.label,
                   labelSize,
-                  size < labelSize.fontSize && { fontSize: size },
-                  active ? styles.labelActive : styles.labelInactive,
+                  fitted.fontSize < labelSize.fontSize && { fontSize: fitted.fontSize },
+                  active ? styles.labelActive : [styles.labelInactive, { color: inactiveTint }],
                   { letterSpacing },
                 ]}
               >
-                {label}
+                {fitted.parts.length === 1
+                  ? fitted.parts[0]
+                  : // A word broken inside: each part a line of its own. The text stays the label
+                    // letter for letter, as speech control reads it against the tab's name; the
+                    // hyphen is drawn by the web page's style sheet, not written into it.
+                    fitted.parts.map((part, line) => (
+                      <Text
+                        key={line}
+                        {...(line === 0 && fitted.hyphen ? hyphenAfter : {})}
+                        style={styles.labelLine}
+                      >
+                        {part}
+                      </Text>
+                    ))}
               </Text>
               <View
                 testID="tab-indicator"
@@ -188,11 +214,16 @@ const styles = StyleSheet.create({
     color: colors.muted,
     fontWeight: '400',
   },
+  // A border, not a background: a forced palette (Windows' contrast themes) paints every
+  // background alike but gives borders the text colour, so the selected cell stays marked.
+  // Only a browser draws a word in two parts: nothing measures a label on a phone.
+  labelLine: { display: 'block' } as unknown as TextStyle,
   indicator: {
     width: 0,
     height: indicatorHeight,
     borderRadius: borderRadius.xs,
-    backgroundColor: colors.lightGold,
+    borderTopWidth: indicatorHeight,
+    borderTopColor: colors.lightGold,
   },
   indicatorActive: {
     width: indicatorWidth,

@@ -15,15 +15,23 @@ type TooltipBubbleProps = {
   fontScale: number;
   /** Where the bubble's room sits against its button, which the caller lays out around it. */
   placement: StyleProp<ViewStyle>;
+  /** The width there is for the bubble, when less than its usual room: its text wraps inside. */
+  roomWidth?: number;
 };
 
 /**
  * A bubble beside a button, over whatever is below it. It is drawn in a wide room that ends at
  * the button, so that it sizes to its text instead of being squeezed into the button's width.
  */
-export function TooltipBubble({ text, language, fontScale, placement }: TooltipBubbleProps) {
+export function TooltipBubble({
+  text,
+  language,
+  fontScale,
+  placement,
+  roomWidth = bubbleRoom,
+}: TooltipBubbleProps) {
   return (
-    <View style={[styles.room, placement]}>
+    <View style={[styles.room, placement, { width: Math.max(0, Math.min(bubbleRoom, roomWidth)) }]}>
       <View style={styles.bubble}>
         <AppSizedText
           {...(language === undefined ? {} : languageProps(language))}
@@ -39,7 +47,6 @@ export function TooltipBubble({ text, language, fontScale, placement }: TooltipB
 const styles = StyleSheet.create({
   room: {
     position: 'absolute',
-    width: bubbleRoom,
     alignItems: 'flex-end',
     pointerEvents: 'none',
   },

@@ -1,15 +1,51 @@
-import { fittedLabelSize, smallestLabelSize } from './labelFit';
+import { fitLabel, smallestLabelShare } from './labelFit';
 
-describe('a tab label’s size in the room of its cell', () => {
+// Every letter as wide as 0.6 of the font size, a space half that: a font that is easy to count.
+const measure = (text: string, fontSize: number) =>
+  [...text].reduce((width, letter) => width + (letter === ' ' ? 0.3 : 0.6) * fontSize, 0);
+const unmeasured = () => undefined;
+
+describe('a tab label in the room of its cell', () => {
   test.each`
-    what                                         | word                               | spacing | room  | size
-    ${'a word that fits keeps its size'}         | ${{ glyphs: 40, characters: 7 }}   | ${0.4}  | ${70} | ${12}
-    ${'a word just too wide shrinks to fit'}     | ${{ glyphs: 40, characters: 7 }}   | ${0.4}  | ${31} | ${8.4}
-    ${'the spacing comes off the room first'}    | ${{ glyphs: 50, characters: 10 }}  | ${1}    | ${30} | ${4.8}
-    ${'never below the smallest size'}           | ${{ glyphs: 200, characters: 12 }} | ${0}    | ${20} | ${smallestLabelSize}
-    ${'an unmeasured word keeps its size'}       | ${undefined}                       | ${0.4}  | ${10} | ${12}
-    ${'a cell not laid out yet changes nothing'} | ${{ glyphs: 40, characters: 7 }}   | ${0.4}  | ${0}  | ${12}
-  `('$what', ({ word, spacing, room, size }) => {
-    expect(fittedLabelSize(12, word, spacing, room)).toBeCloseTo(size, 5);
+    what                                                                   | label              | room  | parts                    | hyphen
+    ${'a label that fits keeps its size and its one line'}                 | ${'Lamps'}         | ${70} | ${['Lamps']}             | ${false}
+    ${'two words that do not fit wrap at the space, unshrunk'}             | ${'Hari ini'}      | ${30} | ${['Hari ini']}          | ${false}
+    ${'a long word breaks with a hyphen before it shrinks'}                | ${'Butterlampen'}  | ${42} | ${['Butter', 'lampen']}  | ${true}
+    ${'the break evens the lines'}                                         | ${'Heiligtum'}     | ${32} | ${['Heil', 'igtum']}     | ${true}
+    ${'a script without hyphens breaks without a mark'}                    | ${'무지개다리'}    | ${20} | ${['무지개', '다리']}    | ${false}
+    ${'Chinese breaks without a mark, between any two characters'}         | ${'彩虹桥'}        | ${12} | ${['彩虹', '桥']}        | ${false}
+    ${'a word beside a space breaks inside it when the space will not do'} | ${'Yağ lambaları'} | ${42} | ${['Yağ la', 'mbaları']} | ${true}
+  `('$what', ({ label, room, parts, hyphen }) => {
+    expect(fitLabel(label, 10, 0, room, measure)).toEqual({ fontSize: 10, parts, hyphen });
+  });
+
+  test('two lines that still do not fit shrink as far as they need, and no further', () => {
+    // "Butter-" is 7 letters: 4.2 of room each at 10 would be 0.6 × 7 = 4.2 × size / 10.
+    expect(fitLabel('Butterlampen', 10, 0, 33.6, measure)).toEqual({
+      fontSize: 8,
+      parts: ['Butter', 'lampen'],
+      hyphen: true,
+    });
+  });
+
+  test('the letter spacing comes off the room first, as it does not shrink', () => {
+    // Each of "Butter-" 7 letters takes 0.5 more: 40 - 3.5 leaves 36.5 for 4.2 × size.
+    expect(fitLabel('Butterlampen', 10, 0.5, 40, measure).fontSize).toBeCloseTo(8.6, 5);
+  });
+
+  test('never below the smallest share of its size', () => {
+    expect(fitLabel('Butterlampen', 10, 0, 10, measure).fontSize).toBe(10 * smallestLabelShare);
+  });
+
+  test.each`
+    what                                         | room  | width
+    ${'a text that cannot be measured stands'}   | ${10} | ${unmeasured}
+    ${'a cell not laid out yet changes nothing'} | ${0}  | ${measure}
+  `('$what', ({ room, width }) => {
+    expect(fitLabel('Butterlampen', 10, 0.4, room, width)).toEqual({
+      fontSize: 10,
+      parts: ['Butterlampen'],
+      hyphen: false,
+    });
   });
 });

@@ -1,4 +1,5 @@
-import { StyleSheet } from 'react-native';
+import { type Ref } from 'react';
+import { type HostInstance, StyleSheet } from 'react-native';
 
 import { colors } from '@/theme';
 
@@ -17,19 +18,26 @@ export type LoadingBarProps = {
   language?: string;
   /** The system asks for less motion: the segment rests instead of sweeping. */
   still?: boolean;
+  /** The bar itself, for the focus to wait on while a reconnect is tried. */
+  ref?: Ref<HostInstance>;
 };
+
+const barHeight = 2;
 
 export const loadingBarStyles = StyleSheet.create({
   track: {
-    height: 2,
+    height: barHeight,
     overflow: 'hidden',
     backgroundColor: colors.loadingTrack,
   },
+  // Drawn as a border, not a background: a forced palette (Windows' contrast themes) paints
+  // every background alike but gives borders the text colour, so the bar stays seen.
   segment: {
     position: 'absolute',
     left: 0,
     top: 0,
     bottom: 0,
-    backgroundColor: colors.gold,
+    borderTopWidth: barHeight,
+    borderTopColor: colors.gold,
   },
 });

@@ -4,9 +4,9 @@ import { Pressable, Text } from 'react-native';
 import { tooltipLingerMs, useHeldTooltip } from './useHeldTooltip';
 
 function Button() {
-  const { shown, pressHandlers } = useHeldTooltip();
+  const { shown, pressHandlers, pointHandlers } = useHeldTooltip();
   return (
-    <Pressable role="button" aria-label="Next deity" {...pressHandlers}>
+    <Pressable role="button" aria-label="Next deity" {...pressHandlers} {...pointHandlers}>
       {shown && <Text>tooltip</Text>}
     </Pressable>
   );
@@ -35,4 +35,34 @@ test('a short touch shows nothing', () => {
   fireEvent(button, 'pressIn');
   fireEvent(button, 'pressOut');
   expect(screen.queryByText('tooltip')).toBeNull();
+});
+
+describe('in a browser', () => {
+  test.each`
+    what                            | come         | go
+    ${'a pointer resting on it'}    | ${'hoverIn'} | ${'hoverOut'}
+    ${'the keyboard’s focus on it'} | ${'focus'}   | ${'blur'}
+  `(
+    '$what shows the tooltip for as long as it stays',
+    ({ come, go }: { come: string; go: string }) => {
+      render(<Button />);
+      const button = screen.getByRole('button', { name: 'Next deity' });
+      fireEvent(button, come);
+      act(() => jest.advanceTimersByTime(tooltipLingerMs * 10));
+      expect(screen.getByText('tooltip')).toBeOnTheScreen();
+      fireEvent(button, go);
+      expect(screen.queryByText('tooltip')).toBeNull();
+    },
+  );
+
+  test('Escape hides it until the focus comes again', () => {
+    render(<Button />);
+    const button = screen.getByRole('button', { name: 'Next deity' });
+    fireEvent(button, 'focus');
+    fireEvent(button, 'keyDown', { nativeEvent: { key: 'Escape' } });
+    expect(screen.queryByText('tooltip')).toBeNull();
+    fireEvent(button, 'blur');
+    fireEvent(button, 'focus');
+    expect(screen.getByText('tooltip')).toBeOnTheScreen();
+  });
 });

@@ -63,8 +63,9 @@ export function MantraCard({
   const size = (base: number, growth: number, height?: number) =>
     textSize(fontScale, base, growth, height);
 
-  // The glyph says nothing by itself: a long press shows the button's name above it.
-  const { shown: nameShown, pressHandlers: namePress } = useHeldTooltip();
+  // The glyph says nothing by itself: a long press, a pointer resting on it and the keyboard's
+  // focus show the button's name above it.
+  const { shown: nameShown, pressHandlers: namePress, pointHandlers: namePoint } = useHeldTooltip();
 
   return (
     <View style={styles.mantra}>
@@ -140,6 +141,7 @@ export function MantraCard({
             language={l10n.language}
             onPress={practice.nextDeity}
             {...namePress}
+            {...namePoint}
             style={styles.next}
           >
             <ChevronRight

@@ -1,5 +1,11 @@
-import { useRef } from 'react';
-import { ScrollView, type ScrollViewInstance, StyleSheet, View } from 'react-native';
+import { type Ref, useRef } from 'react';
+import {
+  type HostInstance,
+  ScrollView,
+  type ScrollViewInstance,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import { type L10n } from '@/l10n/L10n';
 import { contentLanguage } from '@/l10n/languageProps';
@@ -32,6 +38,8 @@ type Props = {
   reduceMotion?: boolean;
   /** The last reconnect ended here again. */
   reconnectFailed?: boolean;
+  /** The elements that the screen's focus can be sent to: its heading and the reconnect button. */
+  focusTargets?: Readonly<{ heading?: Ref<HostInstance>; reconnect?: Ref<HostInstance> }>;
 };
 
 /** The practice that works without a connection, in the web view's place while offline. */
@@ -42,6 +50,7 @@ export function OfflinePractice({
   fontScale = 1,
   reduceMotion = false,
   reconnectFailed = false,
+  focusTargets = {},
 }: Props) {
   // Asked for by the screen as a whole: the web build fetches the font once it first shows.
   const fontReady = useTibetanFontReady();
@@ -66,7 +75,7 @@ export function OfflinePractice({
       contentContainerStyle={styles.content}
     >
       <View style={styles.measure}>
-        <OfflineHeading l10n={l10n} fontScale={fontScale} />
+        <OfflineHeading l10n={l10n} fontScale={fontScale} headingRef={focusTargets.heading} />
         {entry !== undefined && (
           <MantraCard
             l10n={l10n}
@@ -83,7 +92,13 @@ export function OfflinePractice({
           language={contentLanguage[content]}
           fontScale={fontScale}
         />
-        <Reconnect l10n={l10n} onRetry={onRetry} failed={reconnectFailed} fontScale={fontScale} />
+        <Reconnect
+          l10n={l10n}
+          onRetry={onRetry}
+          failed={reconnectFailed}
+          fontScale={fontScale}
+          buttonRef={focusTargets.reconnect}
+        />
       </View>
     </ScrollView>
   );

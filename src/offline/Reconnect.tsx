@@ -1,4 +1,5 @@
-import { StyleSheet } from 'react-native';
+import { type Ref } from 'react';
+import { type HostInstance, StyleSheet } from 'react-native';
 
 import { AppSizedText } from '@/controls/AppSizedText';
 import { OutlinedButton, outlinedButtonText } from '@/controls/OutlinedButton';
@@ -16,10 +17,12 @@ type ReconnectProps = {
   failed: boolean;
   /** The user's text size, as a factor of the default. */
   fontScale: number;
+  /** The button itself, for the focus to come back to after a reconnect that failed. */
+  buttonRef?: Ref<HostInstance>;
 };
 
 /** The end of the offline screen: the reconnect button, and the notice that the last one failed. */
-export function Reconnect({ l10n, onRetry, failed, fontScale }: ReconnectProps) {
+export function Reconnect({ l10n, onRetry, failed, fontScale, buttonRef }: ReconnectProps) {
   const ui = languageProps(l10n.language);
   const retryLabel = l10n.get('retry');
   return (
@@ -41,6 +44,7 @@ export function Reconnect({ l10n, onRetry, failed, fontScale }: ReconnectProps) 
         hint={l10n.get('retryHint')}
         language={l10n.language}
         onPress={onRetry}
+        ref={buttonRef}
         style={[styles.retry, failed && styles.retryAfterNotice]}
       >
         <AppSizedText

@@ -60,6 +60,8 @@ export type PracticeOwner = {
   texts: () => L10n;
   /** Says what changed to a screen reader. */
   announce: (text: string) => void;
+  /** Says at once the new value of the button under the screen reader's focus. */
+  announceValue: (text: string) => void;
 };
 
 /**
@@ -130,6 +132,8 @@ export class Practice implements PracticeActions {
     if (lit) this.showLampNotice();
     owner.change(lit ? { ...counts, lampLit: true } : counts);
     void this.save();
+    // The recite button's value, which is the bead count.
+    owner.announceValue(`${counts.beads}`);
     // Said once, here: the notice on screen is not read out a second time.
     if (lit) owner.announce(owner.texts().format('lampLit', { count: counts.lamps }));
   };

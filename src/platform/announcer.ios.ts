@@ -2,14 +2,21 @@ import { AccessibilityInfo } from 'react-native';
 
 import type { AnnouncerPort } from './accessibility.types';
 
-// VoiceOver queues what the app hands it after what it is saying; no view is needed for it.
-export const { announce, Announcements } = {
-  announce: (text) => {
-    try {
-      AccessibilityInfo.announceForAccessibility(text);
-    } catch {
-      // Without a screen reader there is nobody to tell.
-    }
-  },
+/** Hands VoiceOver the words; without a screen reader there is nobody to tell. */
+function say(text: string, queue: boolean): void {
+  try {
+    AccessibilityInfo.announceForAccessibilityWithOptions(text, { queue });
+  } catch {
+    // Nothing to do: the words are lost, the app goes on.
+  }
+}
+
+// No view is needed for VoiceOver's announcements. What follows a tap is queued behind the name
+// of the button that VoiceOver is still saying, or it would be cut off; a count that changes
+// with every tap is said at once instead, so that fast taps never leave VoiceOver behind.
+export const { announce, announceValue, Announcements } = {
+  announce: (text) => say(text, true),
+  // VoiceOver does not speak a button's new value after an activation.
+  announceValue: (text) => say(text, false),
   Announcements: () => null,
 } satisfies AnnouncerPort;

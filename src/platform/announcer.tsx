@@ -39,7 +39,7 @@ function LiveRegion() {
   );
 }
 
-export const { announce, Announcements } = {
+export const { announce, announceValue, Announcements } = {
   announce: (text) => {
     if (clearing !== undefined) clearTimeout(clearing);
     show(text);
@@ -48,6 +48,8 @@ export const { announce, Announcements } = {
       show('');
     }, noticeMs);
   },
+  // The count line that shows the value is a polite live region of its own.
+  announceValue: () => undefined,
   Announcements: LiveRegion,
 } satisfies AnnouncerPort;
 

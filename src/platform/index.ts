@@ -1,8 +1,10 @@
 import * as announcer from './announcer';
 import * as assets from './assets';
 import * as clipboard from './clipboard';
+import * as contrast from './contrast';
 import { deviceLocale } from './deviceLocale';
 import * as documentLanguage from './documentLanguage';
+import * as focus from './focus';
 import * as fontScale from './fontScale';
 import * as haptics from './haptics';
 import * as lifecycle from './lifecycle';
@@ -16,7 +18,14 @@ import * as webView from './webview';
 
 /** The platform as the running app reaches it; each module resolves to its phone or web variant. */
 export const devicePlatform = {
-  accessibility: { ...announcer, ...fontScale, ...reduceMotion, ...documentLanguage },
+  accessibility: {
+    ...announcer,
+    ...fontScale,
+    ...reduceMotion,
+    ...contrast,
+    ...focus,
+    ...documentLanguage,
+  },
   assets,
   clipboard,
   deviceLocale,

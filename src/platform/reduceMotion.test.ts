@@ -2,7 +2,7 @@ import { AccessibilityInfo } from 'react-native';
 
 import { settle } from '@/testing/helpers';
 
-import { announce } from './announcer.ios';
+import { announce, announceValue } from './announcer.ios';
 import type * as PhoneReduceMotion from './reduceMotion';
 
 type Listener = (reduced: boolean) => void;
@@ -62,13 +62,31 @@ describe('reduced motion on a phone', () => {
 });
 
 describe('announcements on iOS', () => {
-  test('go to VoiceOver, and a refusal is not the app’s failure', () => {
-    const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
-    announce('Now: Tārā');
-    expect(said).toHaveBeenCalledWith('Now: Tārā');
-    said.mockImplementation(() => {
+  test.each`
+    what                                            | say              | text                         | queue
+    ${'what follows a tap waits behind the button'} | ${announce}      | ${'Now: Tārā'}               | ${true}
+    ${'a lit lamp waits too'}                       | ${announce}      | ${'A lamp is lit. Lamps: 1'} | ${true}
+    ${'the bead count is said at once, not queued'} | ${announceValue} | ${'107'}                     | ${false}
+  `(
+    '$what',
+    ({ say, text, queue }: { say: (text: string) => void; text: string; queue: boolean }) => {
+      const plain = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+      const said = jest
+        .spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions')
+        .mockImplementation(() => undefined);
+      said.mockClear();
+      plain.mockClear();
+      say(text);
+      expect(said.mock.calls).toEqual([[text, { queue }]]);
+      expect(plain).not.toHaveBeenCalled();
+    },
+  );
+
+  test('a refusal is not the app’s failure', () => {
+    jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions').mockImplementation(() => {
       throw new Error('no screen reader');
     });
     expect(() => announce('Now: Tārā')).not.toThrow();
+    expect(() => announceValue('108')).not.toThrow();
   });
 });

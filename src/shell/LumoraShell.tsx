@@ -6,7 +6,14 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import {
+  type HostInstance,
+  KeyboardAvoidingView,
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { homeUrl as configuredHomeUrl } from '@/config';
@@ -23,6 +30,7 @@ import { LoadingBar } from '@/controls/LoadingBar';
 import { ShellState } from './ShellState';
 import { ShellWebView } from './ShellWebView';
 import { useKeyboardShown } from './useKeyboardShown';
+import { useStatusFocus } from './useStatusFocus';
 
 const shareButtonGap = floatingButton.gap;
 
@@ -62,6 +70,7 @@ export function LumoraShell({
   const shell = useShellState(platform, homeUrl);
   const state = useSyncExternalStore(shell.subscribe, shell.getSnapshot);
   const insets = useSafeAreaInsets();
+  const windowWidth = useWindowDimensions().width;
   const { deviceLocale } = platform;
   const l10n = L10n.of(state.pageLanguage, deviceLocale.deviceLanguage());
   const { accessibility } = platform;
@@ -71,9 +80,23 @@ export function LumoraShell({
     accessibility.observeReduceMotion,
     accessibility.reduceMotion,
   );
+  const moreContrast = useSyncExternalStore(
+    accessibility.observeMoreContrast,
+    accessibility.moreContrast,
+  );
   // An open keyboard covers the system's bottom area; the bar then sits on the keyboard.
   const bottomInset = useKeyboardShown(reduceMotion) ? 0 : insets.bottom;
   const bottom = bottomInset + tabBarHeight;
+  const headingRef = useRef<HostInstance>(null);
+  const reconnectRef = useRef<HostInstance>(null);
+  const loadingRef = useRef<HostInstance>(null);
+  const pageRef = useRef<HostInstance>(null);
+  useStatusFocus(
+    state,
+    { heading: headingRef, reconnect: reconnectRef, loading: loadingRef, page: pageRef },
+    pageRef,
+    accessibility.moveFocus,
+  );
 
   return (
     <View style={styles.page}>
@@ -86,10 +109,14 @@ export function LumoraShell({
         ]}
       >
         <View style={styles.stack}>
-          {/* Everything but the tab bar is the screen's main content: the page, or the practice
-              in its place, and the share button that goes with either. */}
-          <View role="main" style={styles.main} testID="main">
+          {/* The practice in the page's place is the screen's main landmark. A page shown has a
+              main landmark of its own inside the frame, which must not sit in another, so the
+              page's region is none. The share button is a labelled region of its own. Roles
+              stay fixed: a browser draws each role as an element of its own, and a changed one
+              would draw the page's frame anew. */}
+          <View style={styles.main} testID="main">
             <View
+              ref={pageRef}
               style={[styles.region, { bottom }]}
               testID="web-view-region"
               // Covered by the offline screen, the page is not there for a screen reader either.
@@ -102,8 +129,10 @@ export function LumoraShell({
               />
             </View>
             {state.loading && (
-              <View style={styles.loadingBar}>
+              // Named as the bar is: the page's region, under it, is no landmark of the app's.
+              <View role="region" aria-label={l10n.get('loading')} style={styles.loadingBar}>
                 <LoadingBar
+                  ref={loadingRef}
                   label={l10n.get('loading')}
                   language={l10n.language}
                   still={reduceMotion}
@@ -111,7 +140,7 @@ export function LumoraShell({
               </View>
             )}
             {state.offline && (
-              <View style={[styles.region, { bottom }]} testID="offline-region">
+              <View role="main" style={[styles.region, { bottom }]} testID="offline-region">
                 {/* The screen's own component from its module, run at first use. */}
                 {createElement(offlineScreen(), {
                   l10n,
@@ -128,22 +157,33 @@ export function LumoraShell({
                   fontScale,
                   reduceMotion,
                   reconnectFailed: state.reconnectFailed,
+                  focusTargets: { heading: headingRef, reconnect: reconnectRef },
                 })}
               </View>
             )}
             <View
-              style={[styles.shareButton, { bottom: bottom + shareButtonGap }]}
-              testID="share-button-layer"
+              role="region"
+              aria-label={l10n.get('share')}
+              style={styles.main}
+              testID="share-region"
             >
-              <ShareButton
-                tooltip={l10n.get('share')}
-                action={shell.share}
-                fontScale={fontScale}
-                notice={state.copied ? l10n.get('copied') : undefined}
-                language={l10n.language}
-              />
+              <View
+                style={[styles.shareButton, { bottom: bottom + shareButtonGap }]}
+                testID="share-button-layer"
+              >
+                <ShareButton
+                  tooltip={l10n.get('share')}
+                  action={shell.share}
+                  fontScale={fontScale}
+                  notice={state.copied ? l10n.get('copied') : undefined}
+                  language={l10n.language}
+                  widthBeside={
+                    windowWidth - insets.left - insets.right - shareButtonGap - floatingButton.size
+                  }
+                />
+              </View>
+              <accessibility.Announcements />
             </View>
-            <accessibility.Announcements />
           </View>
           <View style={styles.tabBar} testID="tab-bar-layer">
             <TabBar
@@ -153,6 +193,7 @@ export function LumoraShell({
               onSelect={shell.selectTab}
               bottomInset={bottomInset}
               fontScale={fontScale}
+              moreContrast={moreContrast}
             />
           </View>
         </View>

@@ -110,6 +110,7 @@ export class ShellState {
     };
     this.practice = new Practice({
       ...owner,
+      announceValue: (text) => platform.accessibility.announceValue(text),
       fields: () => this.snapshot,
       change: (changes) => this.update(changes),
     });

@@ -29,6 +29,13 @@ describe('announcements', () => {
     expect(platform.announced).toEqual(['A lamp is lit. Lamps: 5']);
   });
 
+  test('every bead says the new count at once where the system does not say the button’s value', async () => {
+    const { shell, platform } = await offlineShell({ lm_beads: '106', lm_lamps: '4' });
+    shell.addBead();
+    shell.addBead();
+    expect(platform.announcedValues).toEqual(['107', '108']);
+  });
+
   test('moving on announces the new deity, in the interface language', async () => {
     const { shell, platform } = await offlineShell({}, 'de');
     shell.nextDeity();

@@ -327,10 +327,16 @@ export type FakePlatform = DevicePlatform & {
   pressBack(): void;
   /** What the app asked the screen reader to say, in order. */
   announced: string[];
+  /** The values the app asked the screen reader to say at once, in order. */
+  announcedValues: string[];
+  /** Where the app sent the focus and the screen reader's cursor, in order. */
+  focusMoves: { target: object; covered: object | null | undefined }[];
   /** The system's reduce-motion setting changes, as it can while the app runs. */
   setReduceMotion(reduced: boolean): void;
   /** The user's text size changes. */
   setFontScale(scale: number): void;
+  /** The system's setting for more contrast changes. */
+  setMoreContrast(more: boolean): void;
 };
 
 /** A setting of the system that the app reads while drawing and follows as it changes. */
@@ -359,6 +365,7 @@ export function createFakePlatform(assetText: string | Error = '{"deities":[]}')
   const views: FakeWebView[] = [];
   const reduceMotion = systemSetting(false);
   const fontScale = systemSetting(1);
+  const moreContrast = systemSetting(false);
   const platform: FakePlatform = {
     views,
     get view() {
@@ -383,13 +390,20 @@ export function createFakePlatform(assetText: string | Error = '{"deities":[]}')
       for (const handler of [...this.backHandlers]) handler();
     },
     announced: [],
+    announcedValues: [],
+    focusMoves: [],
     setReduceMotion: reduceMotion.set,
     setFontScale: fontScale.set,
+    setMoreContrast: moreContrast.set,
     accessibility: {
       announce: (text) => platform.announced.push(text),
+      announceValue: (text) => platform.announcedValues.push(text),
+      moveFocus: (target, covered) => platform.focusMoves.push({ target, covered }),
       Announcements: () => null,
       reduceMotion: reduceMotion.get,
       observeReduceMotion: reduceMotion.subscribe,
+      moreContrast: moreContrast.get,
+      observeMoreContrast: moreContrast.subscribe,
       useFontScale: () => useSyncExternalStore(fontScale.subscribe, fontScale.get),
       useDocumentLanguage: () => undefined,
     },

@@ -1,4 +1,4 @@
-import type { WidestWord } from './widestWord.types';
+import type { TextWidth } from './textWidth.types';
 
 // react-native-web draws text in the system font stack unless told otherwise.
 const systemFontStack =
@@ -15,14 +15,9 @@ function measuringContext(): CanvasRenderingContext2D | null {
 }
 
 /** Measured in a canvas, with the font that the label is drawn in. */
-export const widestWord: WidestWord = (text, fontSize, fontWeight) => {
+export const textWidth: TextWidth = (text, fontSize, fontWeight) => {
   const canvas = measuringContext();
   if (canvas === null) return undefined;
   canvas.font = `${fontWeight} ${fontSize}px ${systemFontStack}`;
-  let widest = { glyphs: 0, characters: 0 };
-  for (const word of text.split(/\s+/u)) {
-    const glyphs = canvas.measureText(word).width;
-    if (glyphs > widest.glyphs) widest = { glyphs, characters: [...word].length };
-  }
-  return widest;
+  return canvas.measureText(text).width;
 };

@@ -1,0 +1,42 @@
+import { type RefObject, useLayoutEffect, useRef } from 'react';
+
+import type { FocusableElement, FocusPort } from '@/platform/accessibility.types';
+
+import type { PageView } from './pageStatus';
+import { focusAfter, type FocusTarget } from './statusFocus';
+
+/** The elements the focus can be sent to, as their refs hold them while they are drawn. */
+export type FocusTargets = Readonly<Record<FocusTarget, RefObject<FocusableElement | null>>>;
+
+/**
+ * Sends the focus where the page's status says, after the draw that brought the change: the
+ * offline screen's heading when it replaces the page, the reconnect button when a reconnect
+ * failed, the loading bar while one is tried and the page when it succeeded. An element not
+ * drawn yet (the offline screen's module still on its way) takes the focus at the draw that
+ * brings it; a newer change of status replaces a move still waiting.
+ */
+export function useStatusFocus(
+  view: PageView,
+  targets: FocusTargets,
+  /** The page's region, which the offline screen covers. */
+  pageRegion: RefObject<FocusableElement | null>,
+  moveFocus: FocusPort['moveFocus'],
+): void {
+  const previous = useRef(view);
+  const fromOffline = useRef(false);
+  const waiting = useRef<FocusTarget | undefined>(undefined);
+  useLayoutEffect(() => {
+    const last = previous.current;
+    if (last.page !== view.page) {
+      const next = focusAfter(last, view, fromOffline.current);
+      previous.current = view;
+      fromOffline.current = next.fromOffline;
+      waiting.current = next.target;
+    }
+    const target = waiting.current;
+    const element = target === undefined ? null : targets[target].current;
+    if (element === null) return;
+    waiting.current = undefined;
+    moveFocus(element, pageRegion.current);
+  });
+}

@@ -238,20 +238,26 @@ const performances: Record<string, Performance> = {
   },
 };
 
+const certificateError =
+  'a certificate error reaches the app through the library’s onReceivedSslError, which ' +
+  'Chromium’s interstitial never calls';
+const handOffGate =
+  'its checks wait out the app’s hand-off gate, a time that the table’s fake clock skips; the ' +
+  'navigations it is made of are the rows “an HTTP redirect” and “a link of the home origin ' +
+  'redirected to an app”';
+
 /** Rows that no engine here can make, and why. */
 const notMade: Record<string, string> = {
-  'the first load fails before commit: a TLS failure':
-    'a certificate error reaches the app through the library’s onReceivedSslError, which ' +
-    'Chromium’s interstitial never calls',
-  'a link fails before commit: a TLS failure':
-    'a certificate error reaches the app through the library’s onReceivedSslError, which ' +
-    'Chromium’s interstitial never calls',
+  'the first load fails before commit: a TLS failure': certificateError,
+  'a link fails before commit: a TLS failure': certificateError,
   'a failure after the page committed':
     'whether the WebView reports a document whose body breaks off after it committed is its ' +
     'own network layer’s choice, not the engine’s',
-  'a link to another origin redirected to an app':
-    'its steps are the app’s hand-off gate, a time, and the engine’s part of it is the row ' +
-    '“a link of the home origin redirected to an app”',
+  'a TLS failure of an image': certificateError,
+  'the app goes back to a page of another origin that redirects to an app': handOffGate,
+  'a window of another origin opened in place that redirects to an app': handOffGate,
+  'a history move of the home page while a page of another origin is on its way': handOffGate,
+  'a link to another origin redirected to an app': handOffGate,
 };
 
 type Seen = Record<string, unknown>;
@@ -335,7 +341,7 @@ describeOnEngine(
       const reason = notMade[name];
       if (!performance) {
         test.skip(
-          reason ? `cannot be made here: ${reason}` : 'no performance on Chromium yet',
+          reason ? `not performed on Chromium: ${reason}` : 'no performance on Chromium yet',
           () => undefined,
         );
         return;

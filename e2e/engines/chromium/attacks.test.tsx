@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { injectionScript } from '@/bridge/scripts';
 import { en } from '@/l10n/languages/en';
 import { renderShellOnLibraryView } from '@/shell/testing/libraryShell';
 
@@ -125,6 +126,37 @@ describe.each<AndroidTransport>(['messageListener', 'javascriptInterface'])(
         await currentView(views).standIn.quiesce();
         // Only a channel of the app's own carries a tab report: the page's made-up one does not.
         expect(selectedTab()).not.toBe(en.lamps);
+      });
+
+      test.each([
+        ['about:blank', `location.href = 'about:blank'`],
+        [
+          'a blob: document of its own',
+          `location.href = URL.createObjectURL(new Blob(['<p>om</p>'], { type: 'text/html' }))`,
+        ],
+      ])('a page that goes to %s is shown, and gets no bridge of the app', async (_, go) => {
+        await openHome(`<!doctype html><title>home</title>${reportsSanctum}`);
+        const view = currentView(views);
+        const bridges = () =>
+          view.commands.filter(
+            ({ name, args }) =>
+              name === 'injectJavaScript' && String(args[0]).includes(injectionScript),
+          ).length;
+        await waitUntil('the bridge in the home page', () => bridges() > 0);
+        await view.standIn.quiesce();
+        const inHome = bridges();
+        const from = view.events.length;
+        await (await view.standIn.page()).evaluate(go).catch(() => undefined);
+        const finish = await waitForEvent(
+          view,
+          'the new document’s finish',
+          (event) => event.name === 'loadingFinish' && event.payload.url !== site.home('/'),
+          from,
+        );
+        await waitUntil('the page shown', shown);
+        await view.standIn.quiesce();
+        expect(bridges()).toBe(inHome);
+        expect(String(finish.payload.url)).toMatch(/^(about:blank|blob:)/);
       });
 
       test('a redirect of another site’s link through the home site has that site’s rights', async () => {

@@ -1,0 +1,137 @@
+// The iOS stand-in: react-native-webview's iOS view over WebKitGTK. engine.py is the library's
+// RNCWebViewImpl.m; this side is RNCWebView.mm, which turns each of its dictionaries into the
+// event struct that React Native's New Architecture delivers, and routes the library's lock
+// answers (RNCWebViewModule's shouldStartLoadWithLockIdentifier) back to the waiting decision.
+
+import { iosStruct } from '@/platform/testing/iosEventStruct';
+
+import { type NativeRecord, WebKitEngine } from './webkitEngine';
+
+/** A wait for an event the page makes: generous, and short of a test's own limit. */
+export const eventCeilingMs = 30_000;
+
+export type StandInEvent = { name: string; payload: Record<string, unknown> };
+
+/** The native module's call that answers a navigation decision, taken here as a command. */
+export const lockAnswer = 'shouldStartLoadWithLockIdentifier';
+
+/** Props RNCWebView.mm hands on: JSON values only (the event handlers stay in JavaScript). */
+function nativeProps(props: Readonly<Record<string, unknown>>): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(props).filter(
+      ([, value]) => typeof value !== 'function' && typeof value !== 'symbol',
+    ),
+  );
+}
+
+/** The dictionary as RNCWebView.mm's struct delivers it. */
+function delivered(record: NativeRecord): StandInEvent {
+  return { name: record.name, payload: iosStruct(record.name, record.payload) };
+}
+
+export class WebKitStandIn {
+  readonly os = 'ios' as const;
+  private readonly listeners = new Set<(event: StandInEvent) => void>();
+  /** Every event the view sent, in order, as delivered. */
+  readonly events: StandInEvent[] = [];
+  private readonly stopListening: () => void;
+  private opened = false;
+  private closed = false;
+
+  constructor(
+    private readonly engine: WebKitEngine,
+    private readonly viewId = engine.newViewId(),
+  ) {
+    this.stopListening = engine.onRecord((record) => {
+      if (record.view !== this.viewId || this.closed) return;
+      const event = delivered(record);
+      this.events.push(event);
+      for (const listener of [...this.listeners]) listener(event);
+    });
+  }
+
+  applyProps(props: Readonly<Record<string, unknown>>): void {
+    if (!this.opened) {
+      this.engine.send({ op: 'open', view: this.viewId });
+      this.opened = true;
+    }
+    this.engine.send({ op: 'props', view: this.viewId, props: nativeProps(props) });
+  }
+
+  command(name: string, args: readonly unknown[]): void {
+    if (name === lockAnswer) {
+      const [shouldStart, lockIdentifier] = args;
+      this.engine.send({
+        op: 'decide',
+        view: this.viewId,
+        lock: lockIdentifier,
+        allow: shouldStart === true,
+      });
+      return;
+    }
+    this.engine.send({ op: 'command', view: this.viewId, name, args });
+  }
+
+  onEvent(listener: (event: StandInEvent) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  async settle(): Promise<void> {
+    await this.engine.request({ op: 'settle' });
+    const faults = this.engine.takeFaults();
+    if (faults.length > 0) throw new Error(`WebKit stand-in: ${faults.join('; ')}`);
+  }
+
+  /** Runs `script` in the main frame, in a world of the stand-in's own, and yields its value. */
+  async evaluate(script: string): Promise<unknown> {
+    const answer = await this.engine.request({ op: 'evaluate', view: this.viewId, script });
+    if (answer.op !== 'evaluated') throw new Error(`WebKit gave ${answer.op} for an evaluation`);
+    if (answer.error !== null) throw new Error(`WebKit could not evaluate: ${answer.error}`);
+    return answer.value;
+  }
+
+  /** Ends the view's web process, as a crash or the system's memory pressure would. */
+  terminateWebProcess(): void {
+    this.engine.send({ op: 'terminate', view: this.viewId });
+  }
+
+  /** Resolves with the first event, from now or already sent, that `matches`. */
+  nextEvent(
+    matches: (event: StandInEvent) => boolean,
+    { from = this.events.length, ceilingMs = eventCeilingMs } = {},
+  ): Promise<StandInEvent> {
+    const earlier = this.events.slice(from).find(matches);
+    if (earlier) return Promise.resolve(earlier);
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        stop();
+        reject(
+          new Error(
+            `WebKit sent no such event in ${ceilingMs} ms; it sent:\n${this.events
+              .slice(from)
+              .map((event) => `${event.name} ${JSON.stringify(event.payload)}`)
+              .join('\n')}`,
+          ),
+        );
+      }, ceilingMs);
+      const stop = this.onEvent((event) => {
+        if (!matches(event)) return;
+        clearTimeout(timer);
+        stop();
+        resolve(event);
+      });
+    });
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    if (this.opened) {
+      this.engine.send({ op: 'close', view: this.viewId });
+      await this.engine.request({ op: 'settle' });
+    }
+    this.closed = true;
+    this.stopListening();
+    this.listeners.clear();
+  }
+}

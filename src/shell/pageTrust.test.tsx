@@ -5,6 +5,7 @@ import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import { injectionScript, languageScript } from '@/bridge/scripts';
 import { showLibraryViewOf } from '@/platform/testing/libraryModule';
 import {
+  documentFinish,
   fire,
   injectedScripts,
   libraryPage,
@@ -193,7 +194,7 @@ describe.each(['ios', 'android'] as const)('attacks on %s', (os) => {
     fire('loadingStart', navigation(home));
     back.run(startScript());
     back.run('window.taps = []; window.LM_GO = function (key) { taps.push(key); };');
-    fire('loadingFinish', navigation(home, { loading: false }));
+    fire('loadingFinish', documentFinish(home));
     await flush();
     for (const script of tabSwitches().filter((s) => injectedScripts().indexOf(s) >= mark)) {
       back.run(script);
@@ -226,7 +227,7 @@ describe.each(['ios', 'android'] as const)('attacks on %s', (os) => {
       droppedNavigation(os, home);
       await flush();
       for (const probe of probes()) page.run(probe);
-      if (os === 'android') fire('loadingFinish', navigation(home, { loading: false }));
+      if (os === 'android') fire('loadingFinish', documentFinish(home));
       await flush();
       page.run("LMBridge.postMessage('ready');");
       await flush();
@@ -317,7 +318,7 @@ test.each<['ios' | 'android', string]>([
     page.run(startScript());
     if (how === 'runs before the start script') page.run('window.ReactNativeWebView = real;');
     else page.run(swapAroundOnePost);
-    fire('loadingFinish', navigation(home, { loading: false }));
+    fire('loadingFinish', documentFinish(home));
     await flush();
     expect(injections()).toHaveLength(1);
 
@@ -337,7 +338,7 @@ test('on Android a page of another origin that runs before the start script and 
   );
   fire('loadingStart', navigation(elsewhere, { loading: true }));
   evil.run(startScript());
-  fire('loadingFinish', navigation(elsewhere, { loading: false }));
+  fire('loadingFinish', documentFinish(elsewhere));
   await flush();
   expect(stillLoading()).toBe(false);
 
@@ -373,7 +374,7 @@ test('on iOS a start that brings no document leaves the start script as it is, a
   const page = libraryPage(home, { webkit: true });
   fire('loadingStart', navigation(home, { navigationType: 'other' }));
   page.run(startScript());
-  fire('loadingFinish', navigation(home, { loading: false }));
+  fire('loadingFinish', documentFinish(home));
   await flush();
   const text = startScript();
 

@@ -1,14 +1,34 @@
 // What each platform's web view sends, event by event, for every kind of navigation, and what the
-// shell makes of it. The sequences are read from react-native-webview 14.0.1's native code:
+// shell makes of it. The sequences are read from react-native-webview 14.0.1's native code, as
+// patched at install (patches/):
+//
+// How the events are shaped
+// - iOS: an event reaches JavaScript only through the struct that React Native's codegen makes
+//   from the library's component spec (src/RNCWebViewNativeComponent.ts), filled by
+//   apple/RNCWebView.mm: every declared field is there, a missing `navigationType` is "other", a
+//   missing string "", number 0, boolean false, and an undeclared key is gone. The rows give what
+//   the native side sends; the harness delivers it through iosStruct, which reads the spec.
+// - Android: the Java side's maps arrive as they are, with only the keys it puts.
+//
+// How a finish is told from a history move
+// - iOS: the view's own finish (didFinishNavigation) carries `isNavigationFinish`; the history
+//   shim's finish, which any frame of any page can post, never does. `navigationType` tells
+//   nothing: every finish has one.
+// - Android: a start with loading=false is a history entry of a loaded page, a finish with
+//   loading=true a fragment move during a load; beyond that a history move of the page shown
+//   sends what a new document does, so only our start script's announcement shows a new
+//   document of the home origin, and only that gives the home page its rights back after a
+//   navigation away.
 //
 // iOS (apple/RNCWebViewImpl.m)
-// - loadingStart comes from decidePolicyForNavigationAction, for the top frame only and after our
-//   own decision allowed it, with the address asked for, `navigationType` and the view's loading
-//   flag of that moment. WebKit asks for every top-frame navigation: links, reloads, redirects,
-//   back and forward, and fragment moves inside the page shown.
-// - loadingFinish comes from didFinishNavigation with no `navigationType`, and from the history
-//   shim (pushState and replaceState post "other", popstate posts "backforward") with one and the
-//   loading flag of that moment, which is true while a page loads.
+// - loadingStart comes from decidePolicyForNavigationAction, after our own decision allowed it,
+//   when the frame navigated is the top one, with the address asked for, `navigationType` and
+//   the view's loading flag of that moment. WebKit asks for every top-frame navigation: links,
+//   reloads, redirects, back and forward, the app's own loads, and fragment moves inside the
+//   page shown.
+// - loadingFinish comes from didFinishNavigation with `isNavigationFinish`, and from the history
+//   shim (pushState and replaceState post "other", popstate posts "backforward") without it and
+//   with the loading flag of that moment, which is true while a page loads.
 // - loadingError comes from didFailProvisionalNavigation only, except for NSURLErrorCancelled
 //   (-999) and WebKitErrorDomain 101/102 ("frame load interrupted": a 204 reply, a response the
 //   view was told not to show). A response of a type it cannot show fails with WebKitErrorDomain
@@ -17,10 +37,14 @@
 //   reaches 1 when the load stops, however it ended. A navigation dropped before it began
 //   sends none.
 // - httpError comes for a main-frame response of status 400 and above; the page still shows.
+//   Nothing is sent for a sub-resource that fails.
 // - fileDownload would come, for an attachment or a response that cannot be shown, only with a
 //   download handler, which the app does not set: WebKit shows what it can and fails the rest.
 // - shouldStartLoadWithRequest comes from the same decision, for every frame, with the address
-//   asked for, `isTopFrame` and the view's base fields; a server redirect is asked about again.
+//   asked for, `isSourceTopFrame` (the frame that asked; false when WebKit names none),
+//   `isTargetTopFrame` (the frame navigated), the library's own `isTopFrame` (only whether the
+//   address is the main document's) and the view's base fields; a server redirect is asked about
+//   again.
 //   The base fields name WebKit's URL, which is the provisional address while a navigation is on
 //   its way: a history shim finish then names an address whose document has not arrived.
 // - openWindow comes for target=_blank and window.open, instead of any navigation.
@@ -42,7 +66,8 @@
 //   download manager and a 204 commits nothing: neither sends a start or a finish.
 // - shouldStartLoadWithRequest comes from shouldOverrideUrlLoading, for a navigation and for each
 //   of its redirects, before anything of the new address commits; it does not say which frame
-//   asked.
+//   asked. Chromium asks only about GETs that the page starts: not about the app's own loads,
+//   back and forward (unless they redirect), nor about a form's POST.
 // - openWindow comes for a new window; renderProcessGone when the page's process died.
 // - doUpdateVisitedHistory knows whether it is a reload, but the library does not forward it:
 //   a reload of an address with a fragment looks like a fragment move. onPageStarted, which
@@ -108,7 +133,8 @@ type Step =
   | { document: string }
   /** The page answers every question about its document that is still open. */
   | { page: { readyState: string; url: string } }
-  | { app: 'reconnect' }
+  /** The app reloads the home page, or goes back as for the system's back gesture. */
+  | { app: 'reconnect' | 'back' }
   | { wait: number }
   | { expect: Partial<Expected> };
 
@@ -133,7 +159,12 @@ type Step =
  * - committed document: what may go to another app follows the document that the view last
  *   reported finished, never a history change's address while a load is on its way;
  * - navigation on its way: a redirect of a navigation to another origin has that origin's
- *   rights, until the view reports where it arrived.
+ *   rights, until the view reports where it arrived;
+ * - asking frame: on iOS only a request that the top frame asked for may go to another app;
+ * - new home document: on Android, where the view does not ask about the app's own loads, back
+ *   and forward, and a history move of the page shown reports a start like a new document's,
+ *   the home page's rights come back only with our start script's announcement of a new
+ *   document of the home origin.
  */
 type Signal =
   | 'start and finish'
@@ -154,7 +185,9 @@ type Signal =
   | 'nothing commits'
   | 'top frame only'
   | 'committed document'
-  | 'navigation on its way';
+  | 'navigation on its way'
+  | 'asking frame'
+  | 'new home document';
 
 type Row = { os: Os; name: string; by: Signal; steps: Step[]; then: Expected };
 
@@ -183,7 +216,8 @@ const progress = (value: number, url = home): Step =>
 const ios = {
   start: (url: string, navigationType: string, fields: Record<string, unknown> = {}) =>
     view('loadingStart', url, { navigationType, ...fields }),
-  finish: (url: string, fields: Record<string, unknown> = {}) => view('loadingFinish', url, fields),
+  finish: (url: string, fields: Record<string, unknown> = {}) =>
+    view('loadingFinish', url, { isNavigationFinish: true, ...fields }),
   shim: (navigationType: 'other' | 'backforward', url: string, loading: boolean) =>
     view('loadingFinish', url, { navigationType, loading }),
   fail: (url: string, domain: string, code: number, description: string) =>
@@ -195,6 +229,8 @@ const ios = {
       mainDocumentURL: url,
       navigationType: 'other',
       isTopFrame: true,
+      isSourceTopFrame: true,
+      isTargetTopFrame: true,
       hasTargetFrame: true,
       lockIdentifier: 2,
       ...fields,
@@ -635,16 +671,18 @@ const rows: Row[] = [
   },
   {
     os: 'ios',
-    name: 'a sub-frame navigation and a broken image',
+    // A broken image sends nothing: the view has no sub-resource error on iOS.
+    name: 'a sub-frame navigation',
     by: 'top frame only',
     steps: [
       ...iosFirstLoad,
       view('shouldStartLoadWithRequest', 'https://ads.example/frame', {
         isTopFrame: false,
+        isSourceTopFrame: false,
+        isTargetTopFrame: false,
         lockIdentifier: 3,
         navigationType: 'other',
       }),
-      view('loadingSubResourceError', 'https://lumora.test/a.png', { description: 'gone' }),
     ],
     then: loadedOnce,
   },
@@ -754,6 +792,55 @@ const rows: Row[] = [
       ios.decide(mail, 'https://lumora.test/out'),
     ],
     then: { ...stillLoading, injections: 1, languageQueries: 1, opened: [mail] },
+  },
+  {
+    os: 'ios',
+    name: 'the home page opens an app once its document finished',
+    by: 'committed document',
+    steps: [...iosFirstLoad, ios.decide(whatsapp, home, { navigationType: 'click' })],
+    then: { ...loadedOnce, opened: [whatsapp] },
+  },
+  {
+    os: 'ios',
+    // A page can post to the history shim itself: its finish records no document.
+    name: 'a history finish that a page of another origin posts lends it no rights',
+    by: 'committed document',
+    steps: [
+      ...iosFirstLoad,
+      ios.decide(elsewhere, home, { navigationType: 'click' }),
+      ios.start(elsewhere, 'click'),
+      ios.finish(elsewhere, { canGoBack: true }),
+      ios.decide(slowHome, elsewhere),
+      ios.start(slowHome, 'other', { canGoBack: true }),
+      ios.shim('other', slowHome, false),
+      ios.decide(shortcut, slowHome),
+    ],
+    then: { ...stillLoading, injections: 1, languageQueries: 1, opened: [] },
+  },
+  {
+    os: 'ios',
+    // An ad frame's link with target=_top navigates the top frame, as the home page's own would.
+    name: 'a frame inside the home page sends the top frame to an app',
+    by: 'asking frame',
+    steps: [
+      ...iosFirstLoad,
+      ios.decide(whatsapp, home, { navigationType: 'click', isSourceTopFrame: false }),
+      { wait: 1000 },
+      ios.decide(mail, home, { navigationType: 'click', isSourceTopFrame: false }),
+    ],
+    then: { ...loadedOnce, opened: [] },
+  },
+  {
+    os: 'ios',
+    // WebKit's URL equals the main document's, so the library's own isTopFrame says true; the
+    // view, asking which frame is navigated, sends no start for it.
+    name: 'a frame inside the page navigates itself to the address shown',
+    by: 'top frame only',
+    steps: [
+      ...iosFirstLoad,
+      ios.decide(home, home, { isSourceTopFrame: false, isTargetTopFrame: false }),
+    ],
+    then: loadedOnce,
   },
 
   // Android
@@ -992,6 +1079,20 @@ const rows: Row[] = [
   },
   {
     os: 'android',
+    // onReceivedSslError for a resource of the page: its only sub-resource error.
+    name: 'a TLS failure of an image',
+    by: 'top frame only',
+    steps: [
+      ...androidFirstLoad,
+      view('loadingSubResourceError', 'https://cdn.example/a.png', {
+        code: 3,
+        description: 'SSL error: The certificate authority is not trusted',
+      }),
+    ],
+    then: loadedOnce,
+  },
+  {
+    os: 'android',
     name: 'the render process dies: a new view loads the page shown',
     by: 'process gone',
     steps: [
@@ -1071,6 +1172,7 @@ const rows: Row[] = [
       android.finish(elsewhere, { canGoBack: true }),
       android.decide(home),
       android.commit(home, true, { canGoBack: true }),
+      newDocument(home),
       android.finish(home, { canGoBack: true }),
       { wait: 1000 },
       android.decide(whatsapp),
@@ -1083,6 +1185,75 @@ const rows: Row[] = [
     by: 'navigation on its way',
     steps: [...androidFirstLoad, android.decide(lamps), android.decide(whatsapp)],
     then: { ...loadedOnce, opened: [whatsapp] },
+  },
+  {
+    os: 'android',
+    // The app's back is not asked about: the entry gone back to is of another origin, whose
+    // server answers with a redirect to an app.
+    name: 'the app goes back to a page of another origin that redirects to an app',
+    by: 'new home document',
+    steps: [
+      ...androidFirstLoad,
+      android.decide(elsewhere),
+      android.commit(elsewhere, true, { canGoBack: true }),
+      android.finish(elsewhere, { canGoBack: true }),
+      android.decide(home),
+      android.commit(home, true, { canGoBack: true }),
+      newDocument(home),
+      android.finish(home, { canGoBack: true }),
+      { app: 'back' },
+      android.decide(whatsapp),
+      check({ opened: [] }),
+      // Back at the home page, a history move of it is no new document: still no rights.
+      android.commit(homeAtLamps, false, { canGoBack: true }),
+      { wait: 1000 },
+      android.decide(whatsapp),
+      check({ opened: [] }),
+      android.commit(home, true, { canGoBack: true }),
+      newDocument(home),
+      android.finish(home, { canGoBack: true }),
+      { wait: 1000 },
+      android.decide(whatsapp),
+    ],
+    then: { page: 'Shown', injections: 3, languageQueries: 3, opened: [whatsapp] },
+  },
+  {
+    os: 'android',
+    // The window's address is loaded in place by the app, which Chromium does not ask about.
+    name: 'a window of another origin opened in place that redirects to an app',
+    by: 'new home document',
+    steps: [
+      ...androidFirstLoad,
+      view('openWindow', undefined, { targetUrl: elsewhere }),
+      check({ source: elsewhere }),
+      android.decide(whatsapp),
+      { wait: 1000 },
+      android.decide(mail),
+    ],
+    then: { ...loadedOnce, opened: [mail] },
+  },
+  {
+    os: 'android',
+    // A tab tap during a slow load of another origin: the page's replaceState commits a history
+    // entry of the document shown, with the view's loading flag up.
+    name: 'a history move of the home page while a page of another origin is on its way',
+    by: 'new home document',
+    steps: [
+      ...androidFirstLoad,
+      android.decide(elsewhere),
+      android.commit(lamps, true),
+      android.decide(whatsapp),
+      check({ opened: [] }),
+      android.commit(elsewhere, true, { canGoBack: true }),
+      android.finish(elsewhere, { canGoBack: true }),
+      android.decide(home),
+      android.commit(home, true, { canGoBack: true }),
+      newDocument(home),
+      android.finish(home, { canGoBack: true }),
+      { wait: 1000 },
+      android.decide(whatsapp),
+    ],
+    then: { ...loadedTwice, opened: [whatsapp] },
   },
 ];
 
@@ -1134,17 +1305,19 @@ async function openShell(os: Os) {
     vm.runInContext(startScript(), vm.createContext(scope));
   };
 
-  const observed = async (): Promise<Expected> => {
+  /** What the row expects of the shell now, and only that: asking about back goes back. */
+  const observed = async (like: Partial<Expected>): Promise<Partial<Expected>> => {
     const scripts = injectedScripts();
-    return {
+    const now: Partial<Expected> = {
       page: pageState(shell.getSnapshot()),
       injections: scripts.filter((script) => script.includes(injectionScript)).length,
       languageQueries: scripts.filter((script) => script.includes(languageScript)).length,
-      canGoBack: await canGoBack(),
+      ...('canGoBack' in like ? { canGoBack: await canGoBack() } : {}),
       reloads: jest.mocked(Commands.reload).mock.calls.length,
       source: nativeProps().newSource?.uri,
       opened: jest.mocked(Linking.openURL).mock.calls.map(([url]) => url),
     };
+    return Object.fromEntries(Object.keys(like).map((key) => [key, now[key as keyof Expected]]));
   };
 
   /** A back gesture goes back in the page's history when it can (else it closes the app). */
@@ -1182,27 +1355,22 @@ describe.each<Os>(['ios', 'android'])('%s', (os) => {
           if ('native' in step) fire(step.native, step.payload);
           else if ('page' in step) answer(step.page.readyState, step.page.url);
           else if ('document' in step) begin(step.document);
+          else if ('app' in step && step.app === 'back') await act(() => shell.onBack());
           else if ('app' in step) act(() => shell.reload());
           else if ('wait' in step) act(() => jest.advanceTimersByTime(step.wait));
           else {
             // Name the step, so a failing checkpoint says where in the row it stands.
-            expect({ step: index, ...pick(await observed(), step.expect) }).toEqual({
+            expect({ step: index, ...(await observed(step.expect)) }).toEqual({
               step: index,
               ...step.expect,
             });
           }
           await settle();
         }
-        expect(pick(await observed(), row.then)).toEqual(row.then);
+        expect(await observed(row.then)).toEqual(row.then);
       } finally {
         shell.dispose();
       }
     },
   );
 });
-
-function pick(from: Expected, like: Partial<Expected>): Partial<Expected> {
-  return Object.fromEntries(
-    Object.keys(like).map((key) => [key, from[key as keyof Expected]]),
-  ) as Partial<Expected>;
-}

@@ -14,6 +14,9 @@ const views: Record<LibraryOs, unknown> = {
 
 let shown: LibraryOs = 'ios';
 
+/** The platform whose library view is drawn. */
+export const shownLibraryOs = (): LibraryOs => shown;
+
 /** The library's view of `os` is the one drawn from now on. */
 export function showLibraryViewOf(os: LibraryOs): void {
   shown = os;

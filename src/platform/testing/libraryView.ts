@@ -7,7 +7,8 @@ import RNCWebView, { Commands } from 'react-native-webview/lib/RNCWebViewNativeC
 import { WebViewSurface as AndroidSurface } from '../webview/index.android';
 import { WebViewSurface as IosSurface } from '../webview/index.ios';
 
-import { type LibraryOs, showLibraryViewOf } from './libraryModule';
+import { iosStruct } from './iosEventStruct';
+import { type LibraryOs, showLibraryViewOf, shownLibraryOs } from './libraryModule';
 
 // react-native-webview's own JavaScript with only its native side stood in for: events are
 // fired on its native component as the native views send them, its commands are recorded, and
@@ -38,14 +39,26 @@ export function navigation(url: string, extra: Record<string, unknown> = {}) {
   return { url, loading: true, title: '', canGoBack: false, canGoForward: false, ...extra };
 }
 
+/**
+ * A document's finish as the view sends it (didFinishNavigation, onPageFinished): on iOS the
+ * view marks its own finish, which the history shim's never is.
+ */
+export function documentFinish(url: string, extra: Record<string, unknown> = {}) {
+  const mark = shownLibraryOs() === 'ios' ? { isNavigationFinish: true } : {};
+  return navigation(url, { loading: false, ...mark, ...extra });
+}
+
 export const nativeView = () => screen.UNSAFE_getByType(RNCWebView as unknown as ComponentType);
 
 export const nativeProps = () =>
   nativeView().props as Record<string, unknown> & { newSource?: { uri?: string } };
 
-/** Fires one native event (loadingStart, loadingFinish, message, …) on the view. */
+/**
+ * Fires one native event (loadingStart, loadingFinish, message, …) on the view, given what the
+ * native side sends: on iOS it arrives as the codegen struct delivers it, on Android as it is.
+ */
 export function fire(name: string, payload: Record<string, unknown>) {
-  const event = nativeEvent(payload);
+  const event = nativeEvent(shownLibraryOs() === 'ios' ? iosStruct(name, payload) : payload);
   fireEvent(nativeView(), name, event);
   return event;
 }

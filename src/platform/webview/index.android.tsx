@@ -8,6 +8,11 @@ const android: PhoneVariant = {
   afterProcessDeath: 'newView',
   // The library evaluates it from onPageStarted: the page's inline scripts may have run by then.
   startScriptRunsFirst: false,
+  // shouldOverrideUrlLoading names no frame.
+  requestsNameFrames: false,
+  // Chromium asks only about the page's own GETs and their redirects.
+  asksAboutAppNavigations: false,
+  homeRightsReturnOn: 'homeDocumentStart',
 };
 
 export const WebViewSurface = phoneSurface(android);

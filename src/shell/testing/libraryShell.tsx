@@ -3,6 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createFakePlatform, type FakePlatform } from '@/platform/testing/fakes';
 import {
+  documentFinish,
   fire,
   libraryPage,
   navigation,
@@ -44,7 +45,7 @@ export async function loadLibraryPage(url: string, { canGoBack = false } = {}) {
   const page = libraryPage(url);
   fire('loadingStart', navigation(url, { canGoBack }));
   page.run(startScript());
-  fire('loadingFinish', navigation(url, { loading: false, canGoBack }));
+  fire('loadingFinish', documentFinish(url, { canGoBack }));
   await flush();
   return page;
 }

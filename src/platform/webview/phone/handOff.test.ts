@@ -7,22 +7,24 @@ import {
 } from './handOff';
 
 type Shown = 'home' | 'other';
-type Frame = 'top' | 'sub' | 'unsaid' | 'window';
+type Frame = 'top' | 'sub' | 'asked by a sub' | 'unsaid' | 'window';
 
 function facts(shown: Shown, frame: Frame, url: string): NavigationFacts {
   return {
     url,
     fromHomePage: shown === 'home',
     ...(frame === 'top' || frame === 'sub' ? { isTopFrame: frame === 'top' } : {}),
+    // A frame inside the page navigates the top one (a link with target=_top).
+    ...(frame === 'asked by a sub' ? { isTopFrame: true, fromTopFrame: false } : {}),
     ...(frame === 'window' ? { opensWindow: true } : {}),
   };
 }
 
 const decide = (f: NavigationFacts) => decideNavigation(f, 10_000, openGate).decision;
 
-// Frames as the platforms report them: iOS says top or sub, Android says nothing ('unsaid'), and
-// neither says which frame opened a window.
-const everyFrame: readonly Frame[] = ['top', 'sub', 'unsaid', 'window'];
+// Frames as the platforms report them: iOS says which frame is navigated and which asked,
+// Android says nothing ('unsaid'), and neither says which frame opened a window.
+const everyFrame: readonly Frame[] = ['top', 'sub', 'asked by a sub', 'unsaid', 'window'];
 
 describe('addresses the view shows itself stay in it, from any page and frame', () => {
   test.each([
@@ -57,6 +59,8 @@ describe('other addresses, by the page shown and the frame', () => {
     // A frame inside the page never, and no window, as no platform says which frame opened it.
     ['mailto:monk@lumora.example', 'home', 'sub', 'refuse'],
     ['tel:+100200300', 'other', 'sub', 'refuse'],
+    ['whatsapp://send?text=hi', 'home', 'asked by a sub', 'refuse'],
+    ['mailto:monk@lumora.example', 'other', 'asked by a sub', 'refuse'],
     ['tel:+100200300', 'home', 'window', 'refuse'],
     ['geo:29.65,91.1', 'home', 'window', 'refuse'],
     // Never what reaches into the phone or runs script, from any page; nothing without a scheme.

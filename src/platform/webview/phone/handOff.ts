@@ -35,8 +35,10 @@ export const handOffGapMs = 1000;
 /** What a navigation event says about a request; a fact the platform does not report is absent. */
 export type NavigationFacts = {
   url: string;
-  /** Whether the request is for the top frame (iOS reports it, Android does not). */
+  /** Whether the frame navigated is the top one (iOS reports it, Android does not). */
   isTopFrame?: boolean;
+  /** Whether the frame that asked is the top one (iOS reports it, Android does not). */
+  fromTopFrame?: boolean;
   /** A new window: neither platform says which frame opened it. */
   opensWindow?: boolean;
   /** Whether the view shows a page of the home page's origin. */
@@ -57,8 +59,11 @@ export const openGate: HandOffGate = { lastHandOffAt: undefined };
 /** Whether an address may go to another app at all, before the gate is asked. */
 function mayLeave(facts: NavigationFacts, scheme: string): boolean {
   if (scheme === '' || neverSchemes.has(scheme)) return false;
-  // A frame inside the page, or a window that any frame may have opened, never leaves.
-  if (facts.isTopFrame === false || facts.opensWindow === true) return false;
+  // A frame inside the page, asking for itself or for the top frame (a link with target=_top),
+  // or a window that any frame may have opened, never leaves.
+  if (facts.isTopFrame === false || facts.fromTopFrame === false || facts.opensWindow === true) {
+    return false;
+  }
   return facts.fromHomePage || foreignPageSchemes.has(scheme);
 }
 

@@ -88,7 +88,7 @@ test.each<[string, string | undefined, string]>([
 
 test.each<[string, (loads: PageLoads) => void]>([
   ['a new start', (loads) => loads.start({ url: 'https://a.test/b' })],
-  ['a finish', (loads) => loads.finish({ url: 'https://a.test/' })],
+  ['a finish', (loads) => loads.finish({ url: 'https://a.test/', isNavigationFinish: true })],
   ['an error', (loads) => loads.error({ code: -1009 })],
 ])('an answer that comes after %s changes nothing', (_, event) => {
   const { loads, reports } = tracker();
@@ -106,7 +106,7 @@ test('a wait for the next question ends with the load', () => {
   loads.start({ url: 'https://a.test/' });
   loads.progress(1);
   loads.answered(1, { readyState: 'interactive', viewUrl: 'https://a.test/' });
-  loads.finish({ url: 'https://a.test/' });
+  loads.finish({ url: 'https://a.test/', isNavigationFinish: true });
   runTimers();
   expect(reports).toEqual(['started https://a.test/', 'probe 1', 'finished https://a.test/']);
 });
@@ -134,11 +134,11 @@ describe('a document that announces itself', () => {
   test('is a new page when the view took its start for a move within the page', () => {
     const { loads, reports } = tracker();
     loads.start({ url: 'https://a.test/' });
-    loads.finish({ url: 'https://a.test/' });
+    loads.finish({ url: 'https://a.test/', isNavigationFinish: true });
     // A reload of the page at its fragment, as Android reports it: no type, a fragment apart.
     loads.start({ url: 'https://a.test/#lamps' });
     loads.documentStarted('https://a.test/#lamps');
-    loads.finish({ url: 'https://a.test/#lamps' });
+    loads.finish({ url: 'https://a.test/#lamps', isNavigationFinish: true });
     expect(reports).toEqual([
       'started https://a.test/',
       'finished https://a.test/',
@@ -150,10 +150,10 @@ describe('a document that announces itself', () => {
   test('a load reported as started already covers it', () => {
     const { loads, reports } = tracker();
     loads.start({ url: 'https://a.test/' });
-    loads.finish({ url: 'https://a.test/' });
+    loads.finish({ url: 'https://a.test/', isNavigationFinish: true });
     loads.start({ url: 'https://a.test/b' });
     loads.documentStarted('https://a.test/b');
-    loads.finish({ url: 'https://a.test/b' });
+    loads.finish({ url: 'https://a.test/b', isNavigationFinish: true });
     expect(reports).toEqual([
       'started https://a.test/',
       'finished https://a.test/',

@@ -12,6 +12,8 @@ export type ViewNavigation = Readonly<{
   loading?: boolean;
   /** Present on iOS: "click", "reload", "backforward", "other", … */
   navigationType?: string;
+  /** iOS: true only on WebKit's own finish of a navigation; no page can set it. */
+  isNavigationFinish?: boolean;
 }>;
 
 export type ViewError = Readonly<{
@@ -33,14 +35,16 @@ export type PageLoadRules = Readonly<{
 }>;
 
 /**
- * iOS: its history shim reports pushState, replaceState and popstate as a finish that carries
- * `navigationType` (a real finish never does) and the view's loading flag, which is still true
- * while a page loads. A response that WebKit cannot show fails with WebKitErrorDomain 100 while
- * the page before it stays on screen.
+ * iOS: its history shim reports pushState, replaceState and popstate as a finish with the view's
+ * loading flag, which is still true while a page loads. Every finish reaches JavaScript with a
+ * `navigationType` ("other" when the view sent none), and any frame can post to the shim, so only
+ * WebKit's own finish of a navigation, marked `isNavigationFinish` by the view, is a document's.
+ * A response that WebKit cannot show fails with WebKitErrorDomain 100 while the page before it
+ * stays on screen.
  */
 export const iosPageLoads: PageLoadRules = {
   isHistoryStart: () => false,
-  isHistoryFinish: (finish) => finish.navigationType !== undefined,
+  isHistoryFinish: (finish) => finish.isNavigationFinish !== true,
   isDroppedNavigation: (error) => error.domain === 'WebKitErrorDomain' && error.code === 100,
   // Its start comes from the navigation's policy decision, before any response.
   startsAtCommit: false,

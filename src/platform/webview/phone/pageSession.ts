@@ -16,7 +16,7 @@ import {
   resultScript,
 } from './channel';
 import { decideNavigation, type NavigationFacts, openGate } from './handOff';
-import { type PageLoadRules, PageLoads } from './pageLoads';
+import { type PageLoadRules, PageLoads, type ViewNavigation } from './pageLoads';
 import { PendingQueries } from './pendingQueries';
 
 // react-native-webview 14 types its extra props parameter as `undefined` by default, which
@@ -37,6 +37,24 @@ export type PhoneVariant = Readonly<{
    * view) or may run after the page's own (one the view evaluates once the document began).
    */
   startScriptRunsFirst: boolean;
+  /**
+   * Whether navigation requests name the frame that asked and the frame navigated (iOS). Where
+   * they do, a request whose asking frame is not known to be the top one never leaves.
+   */
+  requestsNameFrames: boolean;
+  /**
+   * Whether the view asks our decision about the navigations the app starts itself (WebKit asks
+   * about every one; Android's WebView not about loads, back and forward): where it does not,
+   * such a navigation is taken as leaving home.
+   */
+  asksAboutAppNavigations: boolean;
+  /**
+   * What ends a navigation away from home, so that the home page's rights come back: iOS's own
+   * finish of a document, which no page can forge, or, on Android, where a history move of the
+   * page shown reports the same start as a new document, our start script's announcement of a
+   * new document of the home origin.
+   */
+  homeRightsReturnOn: 'documentFinish' | 'homeDocumentStart';
 }>;
 
 type Source = { uri: string; method?: 'GET' };
@@ -78,10 +96,21 @@ function openOutside(url: string): void {
 
 type RequestFacts = Omit<NavigationFacts, 'fromHomePage'>;
 
-/** What a navigation request says about itself; Android's does not say which frame. */
-function factsOf(request: { url: string; isTopFrame?: unknown }): RequestFacts {
-  const { url, isTopFrame } = request;
-  return { url, isTopFrame: typeof isTopFrame === 'boolean' ? isTopFrame : undefined };
+/** The frames that iOS's view names in a navigation request; Android's names none. */
+type RequestFrames = { isSourceTopFrame?: unknown; isTargetTopFrame?: unknown };
+
+/**
+ * What a navigation request says about itself. Where frames are named, a frame the view could
+ * not name (a nil frame arrives as false) is not the top one.
+ */
+function factsOf(request: { url: string } & RequestFrames, namesFrames: boolean): RequestFacts {
+  const { url } = request;
+  if (!namesFrames) return { url };
+  return {
+    url,
+    isTopFrame: request.isTargetTopFrame === true,
+    fromTopFrame: request.isSourceTopFrame === true,
+  };
 }
 
 /** One view's page session: what it shows, what it was asked, and what its page reported. */
@@ -102,9 +131,9 @@ export class PageSession implements WebViewHandle {
   /** The address in the view's latest report of any kind: what a probe's answer is taken for. */
   private viewUrl: string | undefined;
   /**
-   * A top-frame navigation to another origin was let go and the view has not reported where it
-   * arrived: what it asks for meanwhile (a redirect to an app) has no more rights than a page of
-   * that origin.
+   * A top-frame navigation to another origin was let go (or one the view does not ask about
+   * began) and the home page's rights have not come back (variant.homeRightsReturnOn): what the
+   * view asks for meanwhile (a redirect to an app) has no more rights than a page of that origin.
    */
   private leavingHome = false;
   private historyBack = false;
@@ -237,7 +266,10 @@ export class PageSession implements WebViewHandle {
   readonly canGoBack = async (): Promise<boolean> => this.historyBack;
 
   readonly goBack = async (): Promise<void> => {
-    this.nativeView().goBack();
+    const view = this.nativeView();
+    // Where the view does not ask about it, the entry gone back to may be of any origin.
+    if (!this.variant.asksAboutAppNavigations) this.leavingHome = true;
+    view.goBack();
   };
 
   /**
@@ -257,7 +289,7 @@ export class PageSession implements WebViewHandle {
    * commit is in.
    */
   private loadPage(uri: string): void {
-    this.leavingHome = false;
+    this.appLoads(uri);
     this.loads.requested(uri);
     this.keys.renew();
     const startKey = this.keys.startKey;
@@ -271,6 +303,14 @@ export class PageSession implements WebViewHandle {
     const source: Source =
       current.uri === uri && !current.method ? { uri, method: 'GET' } : { uri };
     this.setInputs({ ...this.inputs, startKey, source });
+  }
+
+  /**
+   * The app itself sends the view to `uri`: an address of another origin leaves home, whether or
+   * not the view asks our decision about it (a page opens a window, a dead view comes back).
+   */
+  private appLoads(uri: string): void {
+    this.leavingHome = !isSameOrigin(uri, this.props.source.uri);
   }
 
   /** A reload that the app asked for, now that the view has the secrets that go with it. */
@@ -327,6 +367,7 @@ export class PageSession implements WebViewHandle {
   private documentStarted(url: string): void {
     const { startKey } = this.keys;
     if (startKey !== this.inputs.startKey) this.setInputs({ ...this.inputs, startKey });
+    if (this.variant.homeRightsReturnOn === 'homeDocumentStart') this.leavingHome = false;
     this.loads.documentStarted(url);
     const { onDocumentStarted } = this.props;
     if (onDocumentStarted) fireAndForget(() => onDocumentStarted(url));
@@ -339,7 +380,7 @@ export class PageSession implements WebViewHandle {
     this.pageUrl = undefined;
     this.documentUrl = undefined;
     this.historyBack = false;
-    this.leavingHome = false;
+    this.appLoads(uri);
     this.loads.requested(uri);
     this.keys.renew();
     this.setInputs({
@@ -391,7 +432,7 @@ export class PageSession implements WebViewHandle {
    * A finish of the document that now runs: a history change, or a finish while the view is
    * still loading (its address is then the provisional one of the next navigation), is none.
    */
-  private isDocumentFinish(finish: { navigationType?: string; loading?: boolean; url: string }) {
+  private isDocumentFinish(finish: ViewNavigation) {
     return !this.variant.pageLoads.isHistoryFinish(finish) && finish.loading !== true;
   }
 
@@ -419,8 +460,6 @@ export class PageSession implements WebViewHandle {
   readonly events: ViewEvents = {
     onLoadStart: ({ nativeEvent }) => {
       this.viewReported(nativeEvent.url);
-      // Where a start is a commit, the navigation let go has arrived (or given way to another).
-      if (this.variant.pageLoads.startsAtCommit) this.leavingHome = false;
       this.loads.start(nativeEvent);
     },
     // The library's load end also follows every error: only a finish is a page finish.
@@ -428,7 +467,7 @@ export class PageSession implements WebViewHandle {
       this.viewReported(nativeEvent.url);
       if (this.isDocumentFinish(nativeEvent)) {
         this.documentUrl = nativeEvent.url;
-        if (!this.variant.pageLoads.startsAtCommit) this.leavingHome = false;
+        if (this.variant.homeRightsReturnOn === 'documentFinish') this.leavingHome = false;
       }
       this.loads.finish(nativeEvent);
     },
@@ -452,7 +491,8 @@ export class PageSession implements WebViewHandle {
       this.historyBack = navigation.canGoBack;
     },
     onMessage: (event) => this.receive(event),
-    onShouldStartLoadWithRequest: (request) => this.decide(factsOf(request)) === 'load',
+    onShouldStartLoadWithRequest: (request: { url: string } & RequestFrames) =>
+      this.decide(factsOf(request, this.variant.requestsNameFrames)) === 'load',
     onOpenWindow: ({ nativeEvent: { targetUrl } }) => {
       // One view, no windows: a page that opens a window goes on in place. Neither platform
       // says which frame opened it, so no window leaves for another app.

@@ -6,6 +6,7 @@ import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import { showLibraryViewOf } from '@/platform/testing/libraryModule';
 import {
+  documentFinish,
   fire,
   injectedScripts,
   libraryPage,
@@ -79,7 +80,7 @@ function outcomeOf(promise: Promise<unknown>) {
 /** Lets the page finish loading an address, as the view reports it. */
 function finishPage(url: string, extra: Record<string, unknown> = {}) {
   fire('loadingStart', navigation(url, extra));
-  fire('loadingFinish', navigation(url, { loading: false, ...extra }));
+  fire('loadingFinish', documentFinish(url, extra));
 }
 
 beforeEach(() => {
@@ -490,7 +491,13 @@ describe('loads', () => {
 });
 
 describe('navigations the page starts', () => {
-  const ios = (isTopFrame: boolean, navigationType: string) => ({ isTopFrame, navigationType });
+  /** iOS names the frame navigated and, as patched, the frame that asked (nil: false). */
+  const ios = (isTopFrame: boolean, navigationType: string, asking = isTopFrame) => ({
+    isTopFrame,
+    isTargetTopFrame: isTopFrame,
+    isSourceTopFrame: asking,
+    navigationType,
+  });
   const elsewhere = 'https://elsewhere.example/page';
   test.each<[Os, 'home' | 'other', string, Record<string, unknown>, 'view' | 'app' | 'nowhere']>([
     ['ios', 'home', 'https://other.example/page', ios(true, 'click'), 'view'],
@@ -503,6 +510,18 @@ describe('navigations the page starts', () => {
     ['ios', 'other', 'itms-apps://apps.apple.com/app/id1', ios(true, 'click'), 'nowhere'],
     ['ios', 'home', 'mailto:monk@lumora.example', ios(false, 'click'), 'nowhere'],
     ['ios', 'other', 'sms:+100200300', ios(false, 'other'), 'nowhere'],
+    // A frame inside the page (an ad) with a target=_top link, or an asking frame WebKit cannot
+    // name: the top frame is navigated, but the top document did not ask.
+    ['ios', 'home', 'whatsapp://send?text=om', ios(true, 'click', false), 'nowhere'],
+    ['ios', 'home', 'tel:+100200300', ios(true, 'other', false), 'nowhere'],
+    // A view that names only the frame navigated does not say who asked.
+    [
+      'ios',
+      'home',
+      'whatsapp://send?text=om',
+      { isTopFrame: true, navigationType: 'click' },
+      'nowhere',
+    ],
     ['android', 'home', 'https://other.example/page', {}, 'view'],
     ['android', 'home', 'market://details?id=x', {}, 'app'],
     ['android', 'home', 'geo:29.65,91.1', {}, 'app'],
@@ -561,7 +580,11 @@ describe('navigations the page starts', () => {
   test('an address no app takes is dropped quietly', async () => {
     jest.mocked(Linking.openURL).mockRejectedValue(new Error('no app'));
     await openShell();
-    fire('shouldStartLoadWithRequest', { ...navigation('tel:1'), lockIdentifier: 3 });
+    fire('shouldStartLoadWithRequest', {
+      ...navigation('tel:1'),
+      lockIdentifier: 3,
+      ...ios(true, 'click'),
+    });
     await flush();
     expect(RNCWebViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(false, 3);
   });

@@ -50,10 +50,21 @@ module.exports = {
       displayName: 'browser',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/engines/'],
       // Node code: Expo's Babel preset for the TypeScript, without the React Native preset's mocks.
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       // Real Chromium: pages load, debounce and poll in real time.
       setupFilesAfterEnv: ['<rootDir>/jest/browser-timeout.ts'],
+    },
+    {
+      // The app's own code over react-native-webview's JavaScript, the native view played by a
+      // real engine (e2e/engines/): pages load in real time.
+      ...shared,
+      displayName: 'engines',
+      preset: 'jest-expo',
+      setupFiles: ['<rootDir>/jest/setup.ts', '<rootDir>/e2e/engines/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/browser-timeout.ts'],
+      testMatch: ['<rootDir>/e2e/engines/**/*.test.ts', '<rootDir>/e2e/engines/**/*.test.tsx'],
     },
   ],
 };

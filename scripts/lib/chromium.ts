@@ -45,6 +45,6 @@ export const chromiumArgs = [
   '--disable-sync',
 ];
 
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs });
+export function launchChromium(args: readonly string[] = chromiumArgs): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: [...args] });
 }

@@ -1,0 +1,53 @@
+import { type Browser, type BrowserContext } from 'playwright-core';
+
+import { chromiumArgs, findChromium, launchChromium } from '../../../scripts/lib/chromium';
+import { type EngineAvailability } from '../standIn';
+import { AndroidView, type AndroidTransport } from './androidView';
+
+// Android's System WebView is Chromium; one browser serves a test file, and each native view the
+// app mounts is a page of its own in one browser context, as the views of one app share their
+// cookies and storage.
+
+/** Whether Debian's Chromium is here to play Android's web view. */
+export function chromiumAvailability(): EngineAvailability {
+  try {
+    findChromium();
+    return { available: true };
+  } catch (error) {
+    return { available: false, reason: (error as Error).message };
+  }
+}
+
+/**
+ * A WebView runs every frame of a page in its one renderer, and keeps no page in a back-forward
+ * cache by default: so does the stand-in's Chromium.
+ */
+const webViewArgs = [
+  '--disable-site-isolation-trials',
+  '--disable-features=IsolateOrigins,site-per-process,BackForwardCache',
+];
+
+export type ChromiumEngine = {
+  /** A new native view; the library's transport as `transport` says (the listener by default). */
+  create(): AndroidView;
+  close(): Promise<void>;
+};
+
+export async function startChromiumEngine(
+  options: { transport?: AndroidTransport } = {},
+): Promise<ChromiumEngine> {
+  const browser: Browser = await launchChromium([...chromiumArgs, ...webViewArgs]);
+  const context: BrowserContext = await browser.newContext();
+  const views: AndroidView[] = [];
+  return {
+    create() {
+      const view = new AndroidView(context, { transport: options.transport ?? 'messageListener' });
+      views.push(view);
+      return view;
+    },
+    async close() {
+      await Promise.all(views.map((view) => view.close()));
+      await browser.close();
+    },
+  };
+}

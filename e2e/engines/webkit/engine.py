@@ -556,14 +556,19 @@ class Engine:
         return self.lock
 
     def evaluate_in_probe_world(self, web_view, script, callback):
+        self.evaluate_in_world(web_view, script, PROBE_WORLD, callback)
+
+    def evaluate_in_world(self, web_view, script, world, callback):
         def done(wv, result):
             try:
                 value = wv.evaluate_javascript_finish(result)
                 callback(json.loads(value.to_json(0) or "null"), None)
             except GLib.Error as error:
                 callback(None, error.message)
+            except Exception as error:  # noqa: BLE001
+                fault("%s: %s" % (type(error).__name__, error))
 
-        web_view.evaluate_javascript(script, -1, PROBE_WORLD, None, None, done)
+        web_view.evaluate_javascript(script, -1, world, None, None, done)
 
     def handle(self, line):
         try:
@@ -587,7 +592,8 @@ class Engine:
                 elif op == "decide":
                     view.decide(message.get("lock"), bool(message.get("allow")))
                 elif op == "evaluate":
-                    self.evaluate(view, message.get("id"), message.get("script") or "")
+                    world = None if message.get("world") == "page" else PROBE_WORLD
+                    self.evaluate(view, message.get("id"), message.get("script") or "", world)
                 elif op == "terminate":
                     if view.web_view is not None:
                         view.web_view.terminate_web_process()
@@ -600,7 +606,7 @@ class Engine:
             fault("%s: %s" % (type(error).__name__, error))
         return False
 
-    def evaluate(self, view, request_id, script):
+    def evaluate(self, view, request_id, script, world):
         if view.web_view is None:
             emit({"op": "evaluated", "id": request_id, "value": None, "error": "no page"})
             return
@@ -608,7 +614,7 @@ class Engine:
         def answer(value, error):
             emit({"op": "evaluated", "id": request_id, "value": value, "error": error})
 
-        self.evaluate_in_probe_world(view.web_view, script, answer)
+        self.evaluate_in_world(view.web_view, script, world, answer)
 
     def read_input(self):
         for line in sys.stdin:

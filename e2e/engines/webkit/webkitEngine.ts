@@ -153,7 +153,9 @@ export class WebKitEngine {
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
         this.waiting.delete(id);
-        reject(new Error(`WebKit gave no answer to ${String(message.op)} in ${engineCeilingMs} ms`));
+        reject(
+          new Error(`WebKit gave no answer to ${String(message.op)} in ${engineCeilingMs} ms`),
+        );
       }, engineCeilingMs);
       this.waiting.set(id, (output) => {
         clearTimeout(timer);

@@ -4,9 +4,10 @@
 import { createServer, type ServerResponse } from 'node:http';
 import { type AddressInfo } from 'node:net';
 
-import { describeOnWebKit } from './onWebKit';
+import { describeOnEngine, lockAnswerCommand, type StandInEvent } from '../standIn';
+import { webkitAvailability } from './webkitAvailability';
 import { WebKitEngine } from './webkitEngine';
-import { lockAnswer, type StandInEvent, WebKitStandIn } from './webkitStandIn';
+import { WebKitStandIn } from './webkitStandIn';
 
 type Route = (response: ServerResponse) => void;
 const routes = new Map<string, Route>();
@@ -18,8 +19,10 @@ const server = createServer((request, response) => {
 let origin = '';
 let engine: WebKitEngine;
 
-const html = (body: string): Route => (response) =>
-  response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(body);
+const html =
+  (body: string): Route =>
+  (response) =>
+    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(body);
 
 /** Serves `route` at `path` of the test's origin and gives its address. */
 function serve(path: string, route: Route): string {
@@ -30,27 +33,12 @@ function serve(path: string, route: Route): string {
 /** A port with nothing listening: a refused connection. */
 let closedPort = 0;
 
-beforeAll(async () => {
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  closedPort = (probe.address() as AddressInfo).port;
-  await new Promise((resolve) => probe.close(resolve));
-  engine = await WebKitEngine.start();
-});
-afterAll(async () => {
-  await engine?.close();
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
-
 /** A view whose navigation decisions are answered as the app's JavaScript would answer. */
 function viewAnswering(allow: (event: StandInEvent) => boolean = () => true): WebKitStandIn {
   const view = new WebKitStandIn(engine);
   view.onEvent((event) => {
     if (event.name === 'shouldStartLoadWithRequest') {
-      view.command(lockAnswer, [allow(event), event.payload.lockIdentifier]);
+      view.command(lockAnswerCommand, [allow(event), event.payload.lockIdentifier]);
     }
   });
   return view;
@@ -68,7 +56,22 @@ async function shown(view: WebKitStandIn, url: string, extra: Record<string, unk
   await view.nextEvent(finished);
 }
 
-describeOnWebKit('the WebKit stand-in', () => {
+describeOnEngine('the WebKit stand-in', webkitAvailability(), () => {
+  beforeAll(async () => {
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    const probe = createServer();
+    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+    closedPort = (probe.address() as AddressInfo).port;
+    await new Promise((resolve) => probe.close(resolve));
+    engine = await WebKitEngine.start();
+  });
+  afterAll(async () => {
+    await engine?.close();
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  });
+
   let view: WebKitStandIn;
   afterEach(() => view?.close());
 
@@ -152,7 +155,7 @@ describeOnWebKit('the WebKit stand-in', () => {
     expect(finish.payload).toMatchObject({ navigationType: 'other', isNavigationFinish: false });
   });
 
-  test('a refused connection: a provisional failure with NSURLErrorDomain\'s code, no finish, the page before named', async () => {
+  test("a refused connection: a provisional failure with NSURLErrorDomain's code, no finish, the page before named", async () => {
     view = viewAnswering();
     const first = serve('/fails-after', html('<p>first'));
     await shown(view, first);
@@ -188,7 +191,7 @@ describeOnWebKit('the WebKit stand-in', () => {
     });
   });
 
-  test('a server redirect is asked about again, with the redirect\'s address', async () => {
+  test("a server redirect is asked about again, with the redirect's address", async () => {
     view = viewAnswering();
     const target = serve('/landed', html('<p>landed'));
     const hop = serve('/hop', (response) => response.writeHead(302, { location: '/landed' }).end());
@@ -203,7 +206,7 @@ describeOnWebKit('the WebKit stand-in', () => {
     expect(finish.payload.url).toBe(target);
   });
 
-  test('a sub-frame\'s load is asked about as no top frame and sends no start', async () => {
+  test("a sub-frame's load is asked about as no top frame and sends no start", async () => {
     view = viewAnswering();
     const framed = serve('/framed', html('<p>inner'));
     await shown(view, serve('/frame-host', html(`<iframe src="${framed}"></iframe>`)));
@@ -260,8 +263,11 @@ describeOnWebKit('the WebKit stand-in', () => {
       from,
     });
     // WebKit 2.50 neither delivers the kept handler's post nor throws: it is lost unseen.
-    expect(view.events.slice(from).filter(named('message')).map((e) => e.payload.data)).toEqual(
-      ['live: posted'],
-    );
+    expect(
+      view.events
+        .slice(from)
+        .filter(named('message'))
+        .map((e) => e.payload.data),
+    ).toEqual(['live: posted']);
   });
 });

@@ -5,15 +5,16 @@
 
 import { iosStruct } from '@/platform/testing/iosEventStruct';
 
+import {
+  type EngineStandIn,
+  lockAnswerCommand,
+  nextLockIdentifier,
+  type StandInEvent,
+} from '../standIn';
 import { type NativeRecord, WebKitEngine } from './webkitEngine';
 
 /** A wait for an event the page makes: generous, and short of a test's own limit. */
 export const eventCeilingMs = 30_000;
-
-export type StandInEvent = { name: string; payload: Record<string, unknown> };
-
-/** The native module's call that answers a navigation decision, taken here as a command. */
-export const lockAnswer = 'shouldStartLoadWithLockIdentifier';
 
 /** Props RNCWebView.mm hands on: JSON values only (the event handlers stay in JavaScript). */
 function nativeProps(props: Readonly<Record<string, unknown>>): Record<string, unknown> {
@@ -29,7 +30,7 @@ function delivered(record: NativeRecord): StandInEvent {
   return { name: record.name, payload: iosStruct(record.name, record.payload) };
 }
 
-export class WebKitStandIn {
+export class WebKitStandIn implements EngineStandIn {
   readonly os = 'ios' as const;
   private readonly listeners = new Set<(event: StandInEvent) => void>();
   /** Every event the view sent, in order, as delivered. */
@@ -37,13 +38,22 @@ export class WebKitStandIn {
   private readonly stopListening: () => void;
   private opened = false;
   private closed = false;
+  /** This file's lock identifiers handed out, to the engine's own numbers of its decisions. */
+  private readonly locks = new Map<number, number>();
 
   constructor(
     private readonly engine: WebKitEngine,
     private readonly viewId = engine.newViewId(),
   ) {
-    this.stopListening = engine.onRecord((record) => {
+    this.stopListening = engine.onRecord((received) => {
+      let record = received;
       if (record.view !== this.viewId || this.closed) return;
+      if (record.name === 'shouldStartLoadWithRequest') {
+        // The lock the library answers with is one no other stand-in of the file hands out.
+        const lock = nextLockIdentifier();
+        this.locks.set(lock, Number(record.payload.lockIdentifier));
+        record = { ...record, payload: { ...record.payload, lockIdentifier: lock } };
+      }
       const event = delivered(record);
       this.events.push(event);
       for (const listener of [...this.listeners]) listener(event);
@@ -59,12 +69,15 @@ export class WebKitStandIn {
   }
 
   command(name: string, args: readonly unknown[]): void {
-    if (name === lockAnswer) {
+    if (name === lockAnswerCommand) {
       const [shouldStart, lockIdentifier] = args;
+      const decision = this.locks.get(Number(lockIdentifier));
+      if (decision === undefined) return; // another stand-in's question
+      this.locks.delete(Number(lockIdentifier));
       this.engine.send({
         op: 'decide',
         view: this.viewId,
-        lock: lockIdentifier,
+        lock: decision,
         allow: shouldStart === true,
       });
       return;
@@ -83,9 +96,12 @@ export class WebKitStandIn {
     if (faults.length > 0) throw new Error(`WebKit stand-in: ${faults.join('; ')}`);
   }
 
-  /** Runs `script` in the main frame, in a world of the stand-in's own, and yields its value. */
-  async evaluate(script: string): Promise<unknown> {
-    const answer = await this.engine.request({ op: 'evaluate', view: this.viewId, script });
+  /**
+   * Runs `script` in the main frame and yields its value: in a world of the stand-in's own (the
+   * page's DOM, none of its globals), or in the page's own world as the page's scripts run.
+   */
+  async evaluate(script: string, world: 'probe' | 'page' = 'probe'): Promise<unknown> {
+    const answer = await this.engine.request({ op: 'evaluate', view: this.viewId, script, world });
     if (answer.op !== 'evaluated') throw new Error(`WebKit gave ${answer.op} for an evaluation`);
     if (answer.error !== null) throw new Error(`WebKit could not evaluate: ${answer.error}`);
     return answer.value;

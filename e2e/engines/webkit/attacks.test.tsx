@@ -124,7 +124,7 @@ describeOnEngine('iOS on WebKit: hostile pages', webkitAvailability(), () => {
   });
   beforeEach(() => {
     views = connectEngine(() => new WebKitStandIn(engine));
-    openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   });
   afterEach(async () => {
     openURL.mockRestore();

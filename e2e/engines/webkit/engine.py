@@ -348,13 +348,17 @@ class View:
             return True
         # WebKitGTK's navigation action names no frame. A navigation decision is a sub-frame's
         # when the main document holds a frame element that is loading that address; asked in a
-        # world of the stand-in's own, so the page's scripts cannot answer. A frame that moves
-        # itself elsewhere later is not seen this way and counts as the main frame's. (The
+        # world of the stand-in's own, so the page's scripts cannot answer (a frame without an
+        # address loads about:blank, one with srcdoc about:srcdoc). A frame that moves itself
+        # elsewhere later is not seen this way and counts as the main frame's. (The
         # decision waits as long as this side holds it.)
         self.engine.evaluate_in_probe_world(
             self.web_view,
-            "Array.prototype.some.call(document.querySelectorAll('iframe,frame'),"
-            " function (f) { return f.src === %s; })" % json.dumps(url),
+            "(function (url) { return Array.prototype.some.call("
+            "document.querySelectorAll('iframe,frame'), function (f) {"
+            " return f.src === url"
+            " || (url === 'about:srcdoc' && f.hasAttribute('srcdoc'))"
+            " || (url === 'about:blank' && !f.getAttribute('src')); }); })(%s)" % json.dumps(url),
             lambda value, error: self.ask(
                 decision, url, navigation_type, has_target_frame=True, top=value is not True
             ),

@@ -88,8 +88,10 @@ describeOnEngine('the WebKit stand-in', webkitAvailability(), () => {
       'message',
       'loadingFinish',
     ]);
-    const [decision, start, message, finish] = withoutProgress(view.events);
-    expect(decision.payload).toMatchObject({
+    const [decision, start, message, finish] = withoutProgress(view.events).map(
+      (event) => event.payload,
+    );
+    expect(decision).toMatchObject({
       url,
       navigationType: 'other',
       isTopFrame: true,
@@ -97,11 +99,11 @@ describeOnEngine('the WebKit stand-in', webkitAvailability(), () => {
       isTargetTopFrame: true,
       lockIdentifier: expect.any(Number),
     });
-    expect(start.payload).toMatchObject({ url, navigationType: 'other', loading: true });
-    expect(message.payload).toMatchObject({ data: 'start loading', url });
-    expect(finish.payload).toMatchObject({ url, isNavigationFinish: true, loading: false });
+    expect(start).toMatchObject({ url, navigationType: 'other', loading: true });
+    expect(message).toMatchObject({ data: 'start loading', url });
+    expect(finish).toMatchObject({ url, isNavigationFinish: true, loading: false });
     // The struct's fields, every one present.
-    expect(Object.keys(finish.payload).sort()).toEqual(
+    expect(Object.keys(finish ?? {}).sort()).toEqual(
       expect.arrayContaining(['canGoBack', 'canGoForward', 'lockIdentifier', 'navigationType']),
     );
   });
@@ -114,7 +116,7 @@ describeOnEngine('the WebKit stand-in', webkitAvailability(), () => {
     const from = view.events.length;
     view.command('injectJavaScript', ['document.getElementById("a").click()']);
     const decision = await view.nextEvent(named('shouldStartLoadWithRequest'), { from });
-    expect(decision.payload).toMatchObject({ url: `${origin}/refused`, navigationType: 'click' });
+    expect(decision).toMatchObject({ url: `${origin}/refused`, navigationType: 'click' });
     await view.settle();
     expect(await view.evaluate('location.href')).toBe(first);
     expect(names(view.events.slice(from))).toEqual(['shouldStartLoadWithRequest']);
@@ -152,7 +154,7 @@ describeOnEngine('the WebKit stand-in', webkitAvailability(), () => {
     const message = await view.nextEvent(named('message'), { from });
     const finish = await view.nextEvent(named('loadingFinish'), { from });
     expect(message.payload.data).toBe('');
-    expect(finish.payload).toMatchObject({ navigationType: 'other', isNavigationFinish: false });
+    expect(finish).toMatchObject({ navigationType: 'other', isNavigationFinish: false });
   });
 
   test("a refused connection: a provisional failure with NSURLErrorDomain's code, no finish, the page before named", async () => {
@@ -243,7 +245,7 @@ describeOnEngine('the WebKit stand-in', webkitAvailability(), () => {
     const start = await view.nextEvent(named('loadingStart'), { from });
     // WebKit's reload of a view without a process relaunches it with the current history item
     // (WebPageProxy::reload, shared by WKWebView), which it asks about as "other".
-    expect(start.payload).toMatchObject({ url, navigationType: 'other' });
+    expect(start).toMatchObject({ url, navigationType: 'other' });
     await view.nextEvent(finished, { from });
   });
 

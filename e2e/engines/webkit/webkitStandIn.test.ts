@@ -116,7 +116,7 @@ describeOnEngine('the WebKit stand-in', webkitAvailability(), () => {
     const from = view.events.length;
     view.command('injectJavaScript', ['document.getElementById("a").click()']);
     const decision = await view.nextEvent(named('shouldStartLoadWithRequest'), { from });
-    expect(decision).toMatchObject({ url: `${origin}/refused`, navigationType: 'click' });
+    expect(decision.payload).toMatchObject({ url: `${origin}/refused`, navigationType: 'click' });
     await view.settle();
     expect(await view.evaluate('location.href')).toBe(first);
     expect(names(view.events.slice(from))).toEqual(['shouldStartLoadWithRequest']);
@@ -154,7 +154,7 @@ describeOnEngine('the WebKit stand-in', webkitAvailability(), () => {
     const message = await view.nextEvent(named('message'), { from });
     const finish = await view.nextEvent(named('loadingFinish'), { from });
     expect(message.payload.data).toBe('');
-    expect(finish).toMatchObject({ navigationType: 'other', isNavigationFinish: false });
+    expect(finish.payload).toMatchObject({ navigationType: 'other', isNavigationFinish: false });
   });
 
   test("a refused connection: a provisional failure with NSURLErrorDomain's code, no finish, the page before named", async () => {
@@ -245,7 +245,7 @@ describeOnEngine('the WebKit stand-in', webkitAvailability(), () => {
     const start = await view.nextEvent(named('loadingStart'), { from });
     // WebKit's reload of a view without a process relaunches it with the current history item
     // (WebPageProxy::reload, shared by WKWebView), which it asks about as "other".
-    expect(start).toMatchObject({ url, navigationType: 'other' });
+    expect(start.payload).toMatchObject({ url, navigationType: 'other' });
     await view.nextEvent(finished, { from });
   });
 

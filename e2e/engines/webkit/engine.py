@@ -588,7 +588,11 @@ class Engine:
             else:
                 view = self.views.get(view_id)
                 if view is None:
-                    fault("no view %s for %s" % (view_id, op))
+                    # A view closed already takes nothing more, as a native view that React
+                    # removed; an answer to an evaluation still comes, empty.
+                    if op == "evaluate":
+                        emit({"op": "evaluated", "id": message.get("id"), "value": None,
+                              "error": "no page"})
                 elif op == "props":
                     view.apply_props(message.get("props") or {})
                 elif op == "command":

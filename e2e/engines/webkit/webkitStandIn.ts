@@ -61,6 +61,7 @@ export class WebKitStandIn implements EngineStandIn {
   }
 
   applyProps(props: Readonly<Record<string, unknown>>): void {
+    if (this.closed) return;
     if (!this.opened) {
       this.engine.send({ op: 'open', view: this.viewId });
       this.opened = true;
@@ -69,6 +70,7 @@ export class WebKitStandIn implements EngineStandIn {
   }
 
   command(name: string, args: readonly unknown[]): void {
+    if (this.closed) return;
     if (name === lockAnswerCommand) {
       const [shouldStart, lockIdentifier] = args;
       const decision = this.locks.get(Number(lockIdentifier));

@@ -36,6 +36,8 @@ const library = jest.requireActual<ViewModule>(
 export type EngineViewRecord<S extends EngineStandIn = EngineStandIn> = {
   standIn: S;
   events: StandInEvent[];
+  /** The library's commands to the view, in order. */
+  commands: { name: string; args: readonly unknown[] }[];
   mounted: boolean;
 };
 
@@ -44,7 +46,7 @@ type Engine = { create: () => EngineStandIn };
 let engine: Engine | undefined;
 const records: EngineViewRecord[] = [];
 const closing: Promise<void>[] = [];
-const standInOfHandle = new WeakMap<object, EngineStandIn>();
+const viewOfHandle = new WeakMap<object, EngineViewRecord>();
 
 /**
  * From now on each native view the library mounts gets a stand-in from `create`. Returns the
@@ -141,7 +143,12 @@ function deliver(os: EngineStandIn['os'], props: Props, { name, payload }: Stand
 function EngineNativeView(props: Props, ref: ForwardedRef<object>) {
   const [record] = useState(() => {
     if (!engine) throw new Error('A web view was drawn before connectEngine()');
-    const view: EngineViewRecord = { standIn: engine.create(), events: [], mounted: true };
+    const view: EngineViewRecord = {
+      standIn: engine.create(),
+      events: [],
+      commands: [],
+      mounted: true,
+    };
     records.push(view);
     return view;
   });
@@ -150,7 +157,7 @@ function EngineNativeView(props: Props, ref: ForwardedRef<object>) {
   const applied = useRef<Props | undefined>(undefined);
   const [handle] = useState(() => {
     const commandTarget = {};
-    standInOfHandle.set(commandTarget, standIn);
+    viewOfHandle.set(commandTarget, record);
     return commandTarget;
   });
   useImperativeHandle(ref, () => handle, [handle]);
@@ -194,7 +201,12 @@ export const engineNativeComponent = {
   Commands: Object.fromEntries(
     commandNames.map((name) => [
       name,
-      (ref: object, ...args: unknown[]) => standInOfHandle.get(ref)?.command(name, args),
+      (ref: object, ...args: unknown[]) => {
+        const view = viewOfHandle.get(ref);
+        if (!view) return;
+        view.commands.push({ name, args });
+        view.standIn.command(name, args);
+      },
     ]),
   ),
 };

@@ -239,7 +239,8 @@ const ios = {
 
 /** The events of Android's WebViewClient and WebChromeClient, as the library forwards them. */
 const android = {
-  decide: (url: string) => view('shouldStartLoadWithRequest', url, { lockIdentifier: 1 }),
+  decide: (url: string, fields: Record<string, unknown> = {}) =>
+    view('shouldStartLoadWithRequest', url, { lockIdentifier: 1, ...fields }),
   commit: (url: string, loading: boolean, fields: Record<string, unknown> = {}) =>
     view('loadingStart', url, { loading, ...fields }),
   finish: (url: string, fields: Record<string, unknown> = {}) =>
@@ -901,7 +902,11 @@ const rows: Row[] = [
     os: 'android',
     name: 'pushState and replaceState after the load',
     by: 'loading flag',
-    steps: [...androidFirstLoad, android.commit(today, false), android.commit(today, false)],
+    steps: [
+      ...androidFirstLoad,
+      android.commit(today, false, { canGoBack: true }),
+      android.commit(today, false, { canGoBack: true }),
+    ],
     then: loadedOnce,
   },
   {
@@ -934,7 +939,11 @@ const rows: Row[] = [
     os: 'android',
     name: 'a hash change after the load, or a link to an anchor of the page shown',
     by: 'loading flag',
-    steps: [...androidFirstLoad, android.commit(practice, false), android.finish(practice)],
+    steps: [
+      ...androidFirstLoad,
+      android.commit(practice, false, { canGoBack: true }),
+      android.finish(practice, { canGoBack: true }),
+    ],
     then: loadedOnce,
   },
   {
@@ -972,7 +981,8 @@ const rows: Row[] = [
     steps: [
       ...androidFirstLoad,
       android.decide('https://lumora.test/old'),
-      android.decide(lamps),
+      // The redirect is asked about while its load is on its way.
+      android.decide(lamps, { loading: true }),
       android.commit(lamps, true, { canGoBack: true }),
       android.finish(lamps, { canGoBack: true }),
     ],
@@ -1001,8 +1011,8 @@ const rows: Row[] = [
         ...androidFirstLoad,
         android.decide(lamps),
         ...android.fail(lamps, code, description),
+        // The error page commits; its finish is one of a failed load, which the library drops.
         android.commit(lamps, false, { canGoBack: true }),
-        android.finish(lamps, { canGoBack: true }),
       ],
       then: { page: 'Offline', injections: 2, languageQueries: 2 },
     },
@@ -1013,8 +1023,9 @@ const rows: Row[] = [
     by: 'finish',
     steps: [
       ...androidFirstLoad,
+      // The error status comes with the response, before its page commits.
+      view('httpError', lamps, { statusCode: 404, description: 'Not Found', loading: true }),
       android.commit(lamps, true, { canGoBack: true }),
-      view('httpError', lamps, { statusCode: 404, description: 'Not Found' }),
       android.finish(lamps, { canGoBack: true }),
     ],
     then: loadedTwice,
@@ -1044,6 +1055,7 @@ const rows: Row[] = [
     by: 'progress, then probe',
     steps: [
       ...android.fail(home, -2, 'net::ERR_INTERNET_DISCONNECTED'),
+      android.commit(home, false),
       { app: 'reconnect' },
       progress(0.1, ''),
       progress(1, ''),
@@ -1099,7 +1111,7 @@ const rows: Row[] = [
       ...androidFirstLoad,
       android.commit(lamps, true, { canGoBack: true }),
       android.finish(lamps, { canGoBack: true }),
-      view('renderProcessGone', lamps, { didCrash: true }),
+      view('renderProcessGone', lamps, { didCrash: true, canGoBack: true }),
       check({ page: 'Shown', source: lamps, canGoBack: false }),
       android.commit(lamps, true),
       android.finish(lamps),
@@ -1183,7 +1195,11 @@ const rows: Row[] = [
     os: 'android',
     name: 'a link of the home origin redirected to an app',
     by: 'navigation on its way',
-    steps: [...androidFirstLoad, android.decide(lamps), android.decide(whatsapp)],
+    steps: [
+      ...androidFirstLoad,
+      android.decide(lamps),
+      android.decide(whatsapp, { loading: true }),
+    ],
     then: { ...loadedOnce, opened: [whatsapp] },
   },
   {

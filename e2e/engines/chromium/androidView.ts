@@ -75,6 +75,12 @@ function schemeOf(url: string): string {
   }
 }
 
+/** The same document's address with another fragment (a hash change, an anchor). */
+function isFragmentMove(from: string, to: string): boolean {
+  const withoutFragment = (url: string) => url.split('#')[0];
+  return withoutFragment(from) === withoutFragment(to) && to.includes('#') && from !== to;
+}
+
 export class AndroidView implements EngineStandIn {
   readonly os = 'android' as const;
   /** The React tag the view's events name as their target. */
@@ -89,6 +95,8 @@ export class AndroidView implements EngineStandIn {
   private props: Props = {};
   private closed = false;
   private dead = false;
+  /** The first callback that failed: the stand-in's own fault, shown by quiesce(). */
+  private failure: unknown;
 
   // The WebView's state as its callbacks read it.
   private mainFrameId = '';
@@ -113,6 +121,7 @@ export class AndroidView implements EngineStandIn {
   private readonly locks = new Map<number, (override: boolean) => void>();
   /** Questions asked for renderer-started navigations, by address, until their request comes. */
   private readonly asked = new Map<string, Promise<boolean>[]>();
+  private readonly failedRequests = new Set<string>();
   private readonly contexts = new Map<number, { frameId: string; origin: string }>();
 
   constructor(
@@ -154,6 +163,19 @@ export class AndroidView implements EngineStandIn {
     return this.work;
   }
 
+  /**
+   * Resolves once the engine has taken what it was sent and the callbacks it caused so far have
+   * been sent.
+   */
+  async quiesce(): Promise<void> {
+    for (let round = 0; round < 2; round += 1) {
+      await this.work;
+      if (!this.dead && !this.closed) await this.evaluate('0');
+      await this.callbacks;
+    }
+    if (this.failure !== undefined) throw this.failure;
+  }
+
   /** The page's render process dies, as a low-memory kill or a crash ends it. */
   async killRenderProcess(): Promise<void> {
     const { cdp } = await this.ready;
@@ -175,15 +197,15 @@ export class AndroidView implements EngineStandIn {
     });
   }
 
-  /** One WebView callback, run after those before it. */
+  /** One WebView callback, run after those before it; a failure is kept for quiesce(). */
   private callback(run: () => Promise<void> | void): void {
-    this.callbacks = this.callbacks
-      .then(async () => {
+    this.callbacks = this.callbacks.then(async () => {
+      try {
         if (!this.closed) await run();
-      })
-      .catch((error: unknown) => {
-        if (!this.closed && !this.dead) throw error;
-      });
+      } catch (error) {
+        if (!this.closed && !this.dead) this.failure ??= error;
+      }
+    });
   }
 
   private emit(name: string, payload: Payload): void {
@@ -266,16 +288,23 @@ export class AndroidView implements EngineStandIn {
         this.callback(() => this.doUpdateVisitedHistory(failedUrl));
         return;
       }
-      this.committedUrl = frame.url;
+      // CDP names a frame's address without its fragment, the WebView with it.
+      const url = frame.url + (frame.urlFragment ?? '');
+      this.committedUrl = url;
       this.pendingAppUrl = null;
       this.callback(() => this.onPageStarted());
-      this.callback(() => this.doUpdateVisitedHistory(frame.url));
+      this.callback(() => this.doUpdateVisitedHistory(url));
     });
     cdp.on('Page.navigatedWithinDocument', ({ frameId, url, navigationType }) => {
       if (frameId !== this.mainFrameId) return;
+      const before = this.committedUrl;
       this.committedUrl = url;
       this.callback(() => this.doUpdateVisitedHistory(url));
-      if (navigationType === 'fragment') this.callback(() => this.onPageFinished(url));
+      // The WebView sends onPageFinished for a fragment navigation, as its classic one did; not
+      // for the history API, nor for a history move between entries of one document.
+      if (navigationType === 'fragment' && before !== null && isFragmentMove(before, url)) {
+        this.callback(() => this.onPageFinished(url));
+      }
     });
     cdp.on('Page.loadEventFired', () => {
       this.loadEventUrl = this.committedUrl;
@@ -302,7 +331,8 @@ export class AndroidView implements EngineStandIn {
     });
     cdp.on('Page.windowOpen', ({ url }) => {
       // RNCWebChromeClient.onCreateWindow: the new window's first navigation becomes the event.
-      if (this.props.hasOnOpenWindowEvent === true) {
+      // A window opened on about:blank asks nothing of the new view's client.
+      if (this.props.hasOnOpenWindowEvent === true && url !== '' && url !== 'about:blank') {
         this.callback(() => this.emit('openWindow', { targetUrl: url }));
       }
     });
@@ -381,6 +411,9 @@ export class AndroidView implements EngineStandIn {
 
   private mainLoadFailed(request: MainRequest, errorText: string) {
     request.failed = true;
+    // A request the network stack tried again is still one failed load.
+    if (this.failedRequests.has(request.requestId)) return;
+    this.failedRequests.add(request.requestId);
     if (errorText === 'net::ERR_ABORTED') return;
     const failingUrl = request.url;
     this.callback(() => {
@@ -471,10 +504,25 @@ export class AndroidView implements EngineStandIn {
     return this.pendingAppUrl ?? this.committedUrl;
   }
 
+  /**
+   * The back-forward list. While a document commits in a new renderer (an error page does) the
+   * page is briefly not attached: the list is asked again once it is.
+   */
+  private async navigationHistory() {
+    const { cdp } = await this.ready;
+    for (let attempt = 0; ; attempt += 1) {
+      try {
+        return await cdp.send('Page.getNavigationHistory');
+      } catch (error) {
+        if (this.dead || this.closed || attempt === 200) throw error;
+        await new Promise((next) => setTimeout(next, 10));
+      }
+    }
+  }
+
   private async readHistory() {
     if (this.dead) return;
-    const { cdp } = await this.ready;
-    const { currentIndex, entries } = await cdp.send('Page.getNavigationHistory');
+    const { currentIndex, entries } = await this.navigationHistory();
     // A new page's blank first entry is no history of the view's.
     const first = entries[0]?.url === 'about:blank' && entries.length > 1 ? 1 : 0;
     this.history = {
@@ -560,7 +608,7 @@ export class AndroidView implements EngineStandIn {
         return;
       case 'goBack':
       case 'goForward': {
-        const { currentIndex, entries } = await cdp.send('Page.getNavigationHistory');
+        const { currentIndex, entries } = await this.navigationHistory();
         const entry = entries[currentIndex + (name === 'goBack' ? -1 : 1)];
         if (!entry || (name === 'goBack' && entry.url === 'about:blank' && currentIndex === 1)) {
           return;

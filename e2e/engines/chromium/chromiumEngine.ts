@@ -19,17 +19,23 @@ export function chromiumAvailability(): EngineAvailability {
 }
 
 /**
- * A WebView runs every frame of a page in its one renderer, and keeps no page in a back-forward
- * cache by default: so does the stand-in's Chromium.
+ * A WebView runs every frame of a page in its one renderer, keeps no page in a back-forward cache
+ * by default, and its error page does not load the failed address again by itself: so does the
+ * stand-in's Chromium.
  */
 const webViewArgs = [
   '--disable-site-isolation-trials',
   '--disable-features=IsolateOrigins,site-per-process,BackForwardCache',
+  '--disable-auto-reload',
 ];
 
 export type ChromiumEngine = {
   /** A new native view; the library's transport as `transport` says (the listener by default). */
   create(): AndroidView;
+  /** The app is installed afresh: no cookies, no storage, no views. */
+  reset(): Promise<void>;
+  /** Every view's requests fail as with no network (net::ERR_INTERNET_DISCONNECTED), or work. */
+  setOffline(offline: boolean): Promise<void>;
   close(): Promise<void>;
 };
 
@@ -37,14 +43,21 @@ export async function startChromiumEngine(
   options: { transport?: AndroidTransport } = {},
 ): Promise<ChromiumEngine> {
   const browser: Browser = await launchChromium([...chromiumArgs, ...webViewArgs]);
-  const context: BrowserContext = await browser.newContext();
-  const views: AndroidView[] = [];
+  let context: BrowserContext = await browser.newContext();
+  let views: AndroidView[] = [];
   return {
     create() {
       const view = new AndroidView(context, { transport: options.transport ?? 'messageListener' });
       views.push(view);
       return view;
     },
+    async reset() {
+      await Promise.all(views.map((view) => view.close()));
+      views = [];
+      await context.close();
+      context = await browser.newContext();
+    },
+    setOffline: (offline) => context.setOffline(offline),
     async close() {
       await Promise.all(views.map((view) => view.close()));
       await browser.close();

@@ -38,7 +38,8 @@ describeOnEngine('Android on Chromium: the main paths', chromiumAvailability(), 
   afterAll(async () => {
     await Promise.all([engine?.close(), site?.close()]);
   });
-  beforeEach(() => {
+  beforeEach(async () => {
+    await engine.reset();
     site.setOnline(true);
     views = connectEngine(() => engine.create());
   });
@@ -81,7 +82,7 @@ describeOnEngine('Android on Chromium: the main paths', chromiumAvailability(), 
         shownPage.locator('.tabbar button.on[data-tab="lamps"]').waitFor({ state: 'attached' }),
       );
     await onLamps();
-    expect(selectedTab()).toBe(en.lamps);
+    await waitUntil('the native bar on the tab tapped', () => selectedTab() === en.lamps);
 
     // The page's own tab bar (hidden under the native one) switches it back.
     await (

@@ -161,4 +161,34 @@ describe('a document that announces itself', () => {
       'finished https://a.test/b',
     ]);
   });
+
+  // Android evaluates the script from onPageStarted: a quick page can finish before the script
+  // has run, and nothing of the view follows its announcement (seen on Chromium).
+  test('an announcement that comes after its document finished asks the page at once', () => {
+    const { loads, reports } = tracker();
+    loads.start({ url: 'https://a.test/' });
+    loads.progress(1);
+    loads.finish({ url: 'https://a.test/' });
+    loads.documentStarted('https://a.test/');
+    expect(reports).toEqual([
+      'started https://a.test/',
+      'probe 1',
+      'finished https://a.test/',
+      'started https://a.test/',
+      'probe 2',
+    ]);
+    loads.answered(2, { readyState: 'complete', viewUrl: 'https://a.test/' });
+    expect(reports.at(-1)).toBe('finished https://a.test/');
+  });
+
+  test('one that comes while its document loads waits for the view', () => {
+    const { loads, reports } = tracker();
+    loads.start({ url: 'https://a.test/' });
+    loads.progress(1);
+    loads.finish({ url: 'https://a.test/' });
+    loads.start({ url: 'https://a.test/#lamps' });
+    loads.progress(0.1);
+    loads.documentStarted('https://a.test/#lamps');
+    expect(reports.at(-1)).toBe('started https://a.test/#lamps');
+  });
 });

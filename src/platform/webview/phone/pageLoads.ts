@@ -119,6 +119,8 @@ export class PageLoads {
   /** The document last finished, or the one the view was last seen to show. */
   private shown: string | undefined;
   private pending: PendingLoad | undefined;
+  /** The view's latest progress, whether or not a load is pending: 1 once its loading stopped. */
+  private viewProgress = 0;
   private lastProbe = 0;
   private awaited: number | undefined;
   private answers = 0;
@@ -156,8 +158,12 @@ export class PageLoads {
    */
   documentStarted(url: string): void {
     if (this.pending?.started) return;
+    // Android evaluates the script once the document has begun: a quick page may have finished
+    // by the time its announcement arrives, and then no report of the view follows it.
+    const viewStopped = this.viewProgress >= 1;
     this.begin(url, true);
     this.reports.started(url);
+    if (viewStopped) this.stopped();
   }
 
   finish(finish: ViewNavigation): void {
@@ -184,6 +190,7 @@ export class PageLoads {
   }
 
   progress(progress: number): void {
+    this.viewProgress = progress;
     if (!this.pending) return;
     this.pending.progressed = true;
     if (progress >= 1) this.stopped();

@@ -1,0 +1,403 @@
+import { act, render } from '@testing-library/react-native';
+
+import { createFakePlatform } from '@/platform/testing/fakes';
+import { surfaceOn } from '@/platform/testing/libraryView';
+import { ShellState } from '@/shell/ShellState';
+import { ShellWebView } from '@/shell/ShellWebView';
+
+import {
+  connectEngine,
+  currentView,
+  disconnectEngine,
+  waitUntil,
+  type EngineViewRecord,
+} from '../engineView';
+import { describeOnEngine, type StandInEvent } from '../standIn';
+import { readTableRows, type TableRow } from '../table/tableRows';
+import { answers, startTableSite, type TableSite } from '../table/tableSite';
+import { type AndroidView } from './androidView';
+import { chromiumAvailability, startChromiumEngine, type ChromiumEngine } from './chromiumEngine';
+
+// The Android rows of the event-order table (src/shell/webViewEventOrders.test.tsx), performed
+// on Chromium with the app's shell and web view adapter: what the stand-in sends must be the
+// row's sequence. Progress reports are left out of the comparison (the WebView's progress
+// figures are its own, not Chromium's); so are messages, which the app's own scripts send.
+
+jest.mock(
+  'react-native-webview',
+  () => jest.requireActual('@/platform/testing/libraryModule').libraryModule,
+);
+
+const tableHome = 'https://lumora.test';
+const tableElsewhere = 'https://elsewhere.example';
+
+type Stage = {
+  site: TableSite;
+  /** The app starts: its shell draws the web view with the home page. */
+  open(): void;
+  /** Waits until the row's first `count` events have been sent. */
+  upTo(count: number): Promise<void>;
+  /** The page runs a script, as its own code or a person's tap would. */
+  inPage(script: string): Promise<void>;
+  /** A tap on a link to `path` in the page. */
+  tapLink(path: string): Promise<void>;
+  /** The view is told to do something by a command of the library's. */
+  command(name: string, ...args: unknown[]): void;
+  shell(): ShellState;
+  /** The connection goes away (the page's requests fail as with no network), or comes back. */
+  setNetwork(online: boolean): Promise<void>;
+};
+
+type Performance = (stage: Stage) => Promise<void>;
+
+const heldImage = '<img src="/held.png">';
+const withScript = (script: string) =>
+  answers.page(`<!doctype html><title>home</title><script>${script}</script>${heldImage}`);
+
+/** How each row is made on the engine; the rows' own steps say what it must send. */
+const performances: Record<string, Performance> = {
+  'first load': async ({ open }) => open(),
+  'first load, asked while the finish is on its way': async ({ open }) => open(),
+  'a link to a new document': async ({ open, upTo, tapLink }) => {
+    open();
+    await upTo(2);
+    await tapLink('/lamps');
+  },
+  // The view's own reload; a page's location.reload() is a navigation it asks about first.
+  reload: async ({ open, upTo, command }) => {
+    open();
+    await upTo(2);
+    command('reload');
+  },
+  'the app loads the address shown again': async ({ open, upTo, shell }) => {
+    open();
+    await upTo(2);
+    act(() => shell().reload());
+  },
+  'pushState and replaceState after the load': async ({ open, upTo, inPage }) => {
+    open();
+    await upTo(2);
+    await inPage(`history.pushState(null, '', '/today'); history.replaceState(null, '', '/today')`);
+  },
+  'replaceState while loading': async ({ site, open, upTo }) => {
+    site.answer('/', withScript(`history.replaceState(null, '', '/today')`));
+    site.hold('/held.png');
+    open();
+    await upTo(2);
+    site.release('/held.png');
+  },
+  'a hash change while loading': async ({ site, open, upTo }) => {
+    site.answer('/', withScript(`location.hash = 'practice'`));
+    site.hold('/held.png');
+    open();
+    await upTo(3);
+    site.release('/held.png');
+  },
+  'a hash change after the load, or a link to an anchor of the page shown': async ({
+    open,
+    upTo,
+    inPage,
+  }) => {
+    open();
+    await upTo(2);
+    await inPage(`location.hash = 'practice'`);
+  },
+  'back and forward between documents': async ({ site, open, upTo, command, shell }) => {
+    open();
+    await upTo(2);
+    command('loadUrl', site.home('/lamps'));
+    await upTo(4);
+    await act(() => shell().onBack());
+    await upTo(6);
+    command('goForward');
+  },
+  'back and forward within one document': async ({ open, upTo, inPage, shell }) => {
+    open();
+    await upTo(2);
+    await inPage(`history.pushState(null, '', '/today')`);
+    await upTo(3);
+    await act(() => shell().onBack());
+  },
+  'an HTTP redirect': async ({ site, open, upTo, tapLink }) => {
+    site.answer('/old', answers.redirect('/lamps'));
+    open();
+    await upTo(2);
+    await tapLink('/old');
+  },
+  'the first load fails before commit: no network': async ({ open, setNetwork }) => {
+    await setNetwork(false);
+    open();
+  },
+  'the first load fails before commit: an unknown host': async ({ site, open }) => {
+    site.answer('/', answers.reset());
+    open();
+  },
+  'a link fails before commit: no network': async ({ open, upTo, tapLink, setNetwork }) => {
+    open();
+    await upTo(2);
+    await setNetwork(false);
+    await tapLink('/lamps');
+  },
+  'a link fails before commit: an unknown host': async ({ site, open, upTo, tapLink }) => {
+    site.answer('/lamps', answers.reset());
+    open();
+    await upTo(2);
+    await tapLink('/lamps');
+  },
+  'an HTTP error status shows its page': async ({ site, open, upTo, command }) => {
+    site.answer('/lamps', answers.status(404, '<title>Not Found</title>'));
+    open();
+    await upTo(2);
+    command('loadUrl', site.home('/lamps'));
+  },
+  'a download, a 204 reply or a cancelled load: nothing commits': async ({
+    site,
+    open,
+    upTo,
+    tapLink,
+  }) => {
+    site.answer('/chant.mp3', answers.status(204));
+    open();
+    await upTo(2);
+    await tapLink('/chant.mp3');
+  },
+  'a reconnect whose reply commits nothing leaves no document': async ({
+    site,
+    open,
+    upTo,
+    shell,
+  }) => {
+    site.answer('/', answers.reset());
+    open();
+    await upTo(2);
+    site.answer('/', answers.status(204));
+    act(() => shell().reload());
+  },
+  'a first load whose reply commits nothing, the view naming no address at all': async ({
+    site,
+    open,
+  }) => {
+    site.answer('/', answers.status(204));
+    open();
+  },
+  'target=_blank or window.open goes on in the view': async ({ open, upTo, inPage }) => {
+    open();
+    await upTo(2);
+    await inPage(`window.open('/lamps')`);
+  },
+  'the render process dies: a new view loads the page shown': async ({
+    site,
+    open,
+    upTo,
+    command,
+  }) => {
+    open();
+    await upTo(2);
+    command('loadUrl', site.home('/lamps'));
+    await upTo(4);
+    command('crash');
+  },
+  'a reload after replaceState to a fragment': async ({ open, upTo, inPage, command }) => {
+    open();
+    await upTo(2);
+    await inPage(`history.replaceState(null, '', '#lamps')`);
+    await upTo(3);
+    command('reload');
+  },
+  'back to another document at the address shown plus a fragment': async ({
+    site,
+    open,
+    upTo,
+    inPage,
+    command,
+  }) => {
+    open();
+    await upTo(2);
+    await inPage(`history.replaceState(null, '', '#lamps')`);
+    await upTo(3);
+    command('loadUrl', site.home('/'));
+    await upTo(5);
+    command('goBack');
+  },
+  'a real fragment move during a load announces nothing and is no new page': async ({
+    site,
+    open,
+    upTo,
+  }) => {
+    site.answer('/', withScript(`location.hash = 'practice'`));
+    site.hold('/held.png');
+    open();
+    await upTo(3);
+    site.release('/held.png');
+  },
+  'a link of the home origin redirected to an app': async ({ site, open, upTo, tapLink }) => {
+    site.answer('/lamps', answers.redirect('whatsapp://send?text=om'));
+    open();
+    await upTo(2);
+    await tapLink('/lamps');
+  },
+};
+
+const certificateError =
+  'a certificate error reaches the app through the library’s onReceivedSslError, which ' +
+  'Chromium’s interstitial never calls';
+const handOffGate =
+  'its checks wait out the app’s hand-off gate, a time that the table’s fake clock skips; the ' +
+  'navigations it is made of are the rows “an HTTP redirect” and “a link of the home origin ' +
+  'redirected to an app”';
+
+/** Rows that no engine here can make, and why. */
+const notMade: Record<string, string> = {
+  'the first load fails before commit: a TLS failure': certificateError,
+  'a link fails before commit: a TLS failure': certificateError,
+  'a failure after the page committed':
+    'whether the WebView reports a document whose body breaks off after it committed is its ' +
+    'own network layer’s choice, not the engine’s',
+  'a TLS failure of an image': certificateError,
+  'the app goes back to a page of another origin that redirects to an app': handOffGate,
+  'a window of another origin opened in place that redirects to an app': handOffGate,
+  'a history move of the home page while a page of another origin is on its way': handOffGate,
+  'a link to another origin redirected to an app': handOffGate,
+};
+
+type Seen = Record<string, unknown>;
+
+/** What a row checks of an event: which one, for which address, with the view's state. */
+function seen(name: string, payload: Readonly<Record<string, unknown>>): Seen {
+  const fields: Seen = {
+    name,
+    url: payload.url,
+    loading: payload.loading,
+    canGoBack: payload.canGoBack,
+    canGoForward: payload.canGoForward,
+  };
+  if (name === 'loadingError') fields.code = payload.code;
+  if (name === 'httpError') fields.statusCode = payload.statusCode;
+  if (name === 'openWindow') return { name, targetUrl: payload.targetUrl };
+  if (name === 'renderProcessGone') fields.didCrash = payload.didCrash;
+  return fields;
+}
+
+const compared = (name: string) => name !== 'loadingProgress' && name !== 'message';
+
+function expectedOf(row: TableRow, site: TableSite): Seen[] {
+  const local = (value: unknown) =>
+    typeof value === 'string'
+      ? value
+          .replace(tableHome, site.home('').replace(/\/$/, ''))
+          .replace(tableElsewhere, site.elsewhere('').replace(/\/$/, ''))
+      : value;
+  return row.steps.flatMap((step) => {
+    const { native, payload } = step as { native?: string; payload?: Record<string, unknown> };
+    if (native === undefined || payload === undefined || !compared(native)) return [];
+    const fields = seen(native, payload);
+    return [Object.fromEntries(Object.entries(fields).map(([key, value]) => [key, local(value)]))];
+  });
+}
+
+describeOnEngine(
+  'the Android rows of the event-order table, on Chromium',
+  chromiumAvailability(),
+  () => {
+    let engine: ChromiumEngine;
+    let site: TableSite;
+    let views: EngineViewRecord<AndroidView>[];
+    let shell: ShellState | undefined;
+
+    beforeAll(async () => {
+      [engine, site] = await Promise.all([startChromiumEngine(), startTableSite()]);
+    });
+    afterAll(async () => {
+      await Promise.all([engine?.close(), site?.close()]);
+    });
+    beforeEach(async () => {
+      await engine.reset();
+      views = connectEngine(() => engine.create());
+    });
+    afterEach(async () => {
+      shell?.dispose();
+      shell = undefined;
+      await disconnectEngine();
+      await engine.setOffline(false);
+      site.reset();
+    });
+
+    /** Every compared event of every view the app mounted, in order. */
+    const recorded = (): Seen[] =>
+      views.flatMap((view) =>
+        view.events
+          .filter((event: StandInEvent) => compared(event.name))
+          .map((event) => seen(event.name, event.payload)),
+      );
+
+    const rows = readTableRows().filter((row) => row.os === 'android');
+
+    test('the table has Android rows to perform', () => {
+      expect(rows.map((row) => row.name)).toContain('first load');
+    });
+
+    describe.each(rows.map((row) => [row.name, row] as const))('%s', (name, row) => {
+      const performance = performances[name];
+      const reason = notMade[name];
+      if (!performance) {
+        test.skip(
+          reason ? `not performed on Chromium: ${reason}` : 'no performance on Chromium yet',
+          () => undefined,
+        );
+        return;
+      }
+      test('the view sends the row’s events', async () => {
+        const expected = expectedOf(row, site);
+        const stage: Stage = {
+          site,
+          open() {
+            shell = new ShellState(createFakePlatform(), site.home('/'));
+            render(<ShellWebView shell={shell} Surface={surfaceOn('android')} />);
+            shell.start();
+          },
+          upTo: (count) =>
+            waitUntil(`the row's first ${count} events`, () => recorded().length >= count).then(
+              () => undefined,
+            ),
+          async inPage(script) {
+            const page = await currentView(views).standIn.page();
+            // A script that navigates may take its own document away before it answers.
+            await page.evaluate(script).catch((error: Error) => {
+              if (!/context was destroyed|navigation/i.test(error.message)) throw error;
+            });
+          },
+          async tapLink(path) {
+            const page = await currentView(views).standIn.page();
+            await page.evaluate((href) => {
+              const link = document.createElement('a');
+              link.href = href;
+              link.textContent = href;
+              document.body.append(link);
+              link.click();
+            }, path);
+          },
+          command(command, ...args) {
+            const { standIn } = currentView(views);
+            if (command === 'crash') void standIn.killRenderProcess();
+            else standIn.command(command, args);
+          },
+          shell: () => {
+            if (!shell) throw new Error('The app has not started');
+            return shell;
+          },
+          async setNetwork(online) {
+            await engine.setOffline(!online);
+          },
+        };
+        await performance(stage);
+        await waitUntil(
+          'the row’s events',
+          () => recorded().length >= expected.length,
+          10_000,
+        ).catch(() => undefined);
+        await currentView(views).standIn.quiesce();
+        expect(recorded()).toEqual(expected);
+      });
+    });
+  },
+);

@@ -2,6 +2,7 @@ import { createServer, type ServerResponse } from 'node:http';
 import { type AddressInfo } from 'node:net';
 
 import { describeOnEngine, lockAnswerCommand, type StandInEvent } from '../standIn';
+import { readTableRows, type TableStep } from '../table/tableRows';
 import { webkitAvailability } from './webkitAvailability';
 import { WebKitEngine } from './webkitEngine';
 import { WebKitStandIn } from './webkitStandIn';
@@ -44,11 +45,14 @@ const page =
   (body: string): Route =>
   (response) =>
     response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(body);
-routes.set(
-  '/',
+routes.set('/', (response) =>
   page(
-    '<p id=home>home <a id=lamps href="/lamps">lamps</a> <a id=anchor href="#practice">practice</a> <a id=blank target=_blank href="/lamps">window</a>',
-  ),
+    '<p id=home>home <a id=lamps href="/lamps">lamps</a> <a id=today href="/today">today</a>' +
+      ' <a id=old href="/old">old</a> <a id=anchor href="#practice">practice</a>' +
+      ' <a id=blank target=_blank href="/lamps">window</a>' +
+      // A link to the test's closed port: a refused connection.
+      ` <a id=down href="http://127.0.0.1:${closedPort}/lamps">down</a>`,
+  )(response),
 );
 routes.set('/lamps', page('<p>lamps <a id=today href="/today">today</a>'));
 routes.set('/today', page('<p>today'));
@@ -156,30 +160,30 @@ const rows: MeasuredRow[] = [
   },
   {
     row: 'an HTTP redirect',
-    actions: [...start, run('location.href = "/old"')],
-    table: [...firstLoad, 'start click /old', 'start other /lamps', 'finish /lamps'],
-    engine: {
-      sends: [...firstLoad, 'start other /old', 'start other /lamps', 'finish /lamps'],
-      why: 'a script’s location change is "other" (the table’s row is a tapped link to /old)',
-    },
+    actions: [...start, click('old')],
+    table: [...firstLoad, 'start click /old', 'start click /lamps', 'finish /lamps'],
   },
   {
     row: 'a link fails before commit: no network',
-    actions: [...start, run('location.href = "CLOSED/lamps"')],
-    table: [...firstLoad, 'start other CLOSED/lamps', 'error NSURLErrorDomain'],
+    actions: [...start, click('down')],
+    table: [...firstLoad, 'start click /lamps', 'error NSURLErrorDomain'],
   },
   {
     row: 'a load cut short by the next one',
     actions: [
       ...start,
-      run('location.href = "/lamps"; setTimeout(function () { location.href = "/today" }, 0)'),
+      run(
+        'document.getElementById("lamps").click();' +
+          'setTimeout(function () { document.getElementById("today").click() }, 0)',
+      ),
     ],
-    table: [...firstLoad, 'start other /lamps', 'start other /today', 'finish /today'],
+    table: [...firstLoad, 'start click /lamps', 'start click /today', 'finish /today'],
   },
   {
     row: 'target=_blank or window.open goes on in the view',
-    actions: [...start, click('blank')],
-    table: [...firstLoad, 'window /lamps'],
+    // The app loads the window's address in place, as a new source of the view.
+    actions: [...start, click('blank'), { load: '/lamps' }],
+    table: [...firstLoad, 'window /lamps', 'start other /lamps', 'finish /lamps'],
   },
   {
     row: 'the content process dies',
@@ -208,7 +212,7 @@ const rows: MeasuredRow[] = [
     ],
     engine: {
       sends: [...firstLoad, 'start other data:text/html,<p>om</p>'],
-      why: 'WebKit refuses a page’s top-level navigation to a data: address after its question (WebCore’s top navigation to data URLs is off on every port): nothing commits and the page before stays',
+      why: 'WebKitGTK refuses a page’s top-level navigation to a data: address after its question (its setting for top navigations to data URLs is off): nothing commits and the page before stays; the row stands, as WKWebView’s setting is not shown here',
     },
   },
   {
@@ -225,7 +229,7 @@ const rows: MeasuredRow[] = [
 function shorthand(event: StandInEvent, withQuestions: boolean): string | undefined {
   const at = (url: unknown) =>
     String(url)
-      .replace(`http://127.0.0.1:${closedPort}`, 'CLOSED')
+      .replace(`http://127.0.0.1:${closedPort}`, '')
       .replace(origin, '')
       .replace(/^blob:.*/, 'BLOB');
   const { payload } = event;
@@ -250,6 +254,35 @@ function shorthand(event: StandInEvent, withQuestions: boolean): string | undefi
       return undefined;
   }
 }
+
+/** A row's iOS events in the shorthand, as the table feeds them (its home is https://lumora.test). */
+function tableShorthand(steps: readonly TableStep[]): string[] {
+  const path = (url: unknown) =>
+    String(url)
+      .replace('https://lumora.test', '')
+      .replace(/^blob:.*/, 'BLOB');
+  return steps.flatMap((step) => {
+    if (typeof step.native !== 'string') return [];
+    const payload = step.payload as Record<string, unknown>;
+    const event = { name: step.native, payload: { ...payload, url: path(payload.url) } };
+    const item = shorthand(
+      { ...event, payload: { ...event.payload, targetUrl: path(payload.targetUrl) } },
+      false,
+    );
+    return item === undefined ? [] : [item];
+  });
+}
+
+test('each row measured here is the table’s row, event for event', () => {
+  const table = new Map(
+    readTableRows()
+      .filter((row) => row.os === 'ios')
+      .map((row) => [row.name, tableShorthand(row.steps)]),
+  );
+  for (const { row, table: measured } of rows) {
+    expect([row, measured]).toEqual([row, table.get(row)]);
+  }
+});
 
 describeOnEngine('the iOS rows of the event-order table, on WebKit', webkitAvailability(), () => {
   let engine: WebKitEngine;
@@ -281,8 +314,7 @@ describeOnEngine('the iOS rows of the event-order table, on WebKit', webkitAvail
       const item = shorthand(event, withQuestions);
       if (item !== undefined) made.push(item);
     });
-    const resolve = (path: string) =>
-      `${origin}${path}`.replace(`${origin}CLOSED`, `http://127.0.0.1:${closedPort}`);
+    const resolve = (path: string) => `${origin}${path}`;
     try {
       for (const action of actions) {
         const before = made.length;
@@ -293,9 +325,7 @@ describeOnEngine('the iOS rows of the event-order table, on WebKit', webkitAvail
             hasOnOpenWindowEvent: true,
           });
         } else if ('run' in action) {
-          view.command('injectJavaScript', [
-            action.run.replace(/CLOSED/g, `http://127.0.0.1:${closedPort}`),
-          ]);
+          view.command('injectJavaScript', [action.run]);
         } else if ('terminate' in action) {
           view.terminateWebProcess();
         } else {

@@ -42,6 +42,14 @@ export function webkitMissing(): string | undefined {
   return undefined;
 }
 
+function killGroup(child: ChildProcessWithoutNullStreams) {
+  try {
+    if (child.pid !== undefined) process.kill(-child.pid, 'SIGKILL');
+  } catch {
+    // Ended already.
+  }
+}
+
 export class WebKitEngine {
   private readonly listeners = new Set<(record: NativeRecord) => void>();
   private readonly waiting = new Map<number, (output: EngineOutput) => void>();
@@ -66,7 +74,8 @@ export class WebKitEngine {
     const [command, args] = process.env.DISPLAY
       ? [python, [engineScript]]
       : ['/usr/bin/xvfb-run', ['-a', python, engineScript]];
-    const child = spawn(command, args, { env, stdio: ['pipe', 'pipe', 'pipe'] });
+    // A process group of its own: xvfb-run's display and WebKit's processes end with it.
+    const child = spawn(command, args, { env, stdio: ['pipe', 'pipe', 'pipe'], detached: true });
     const stderr: string[] = [];
     child.stderr.setEncoding('utf8');
     child.stderr.on('data', (chunk: string) => {
@@ -76,7 +85,7 @@ export class WebKitEngine {
     return new Promise((resolve, reject) => {
       let engine: WebKitEngine | undefined;
       const timer = setTimeout(() => {
-        child.kill('SIGKILL');
+        killGroup(child);
         reject(new Error(`WebKit did not start in ${engineCeilingMs} ms:\n${stderr.join('')}`));
       }, engineCeilingMs);
       const lines = createInterface({ input: child.stdout });
@@ -126,6 +135,17 @@ export class WebKitEngine {
     this.ended = why;
     for (const resolve of this.waiting.values()) resolve({ op: 'fault', message: why });
     this.waiting.clear();
+    for (const listener of [...this.endListeners]) listener(why);
+  }
+
+  private readonly endListeners = new Set<(why: string) => void>();
+
+  /** Calls `listener` with the reason if the engine ends; at once if it has ended already. */
+  onEnd(listener: (why: string) => void): () => void {
+    const ended = this.ended;
+    if (ended) queueMicrotask(() => listener(ended));
+    else this.endListeners.add(listener);
+    return () => this.endListeners.delete(listener);
   }
 
   /** What went wrong inside the engine so far; a test fails on any. */
@@ -176,9 +196,14 @@ export class WebKitEngine {
     if (this.ended) return;
     const exited = new Promise<void>((resolve) => this.child.once('exit', () => resolve()));
     this.child.stdin.end();
-    const timer = setTimeout(() => this.child.kill('SIGKILL'), 10_000);
+    const timer = setTimeout(() => killGroup(this.child), 10_000);
     await exited;
     clearTimeout(timer);
+  }
+
+  /** Ends the engine process at once, as a crash would (for the stand-in's own tests). */
+  kill(): void {
+    killGroup(this.child);
   }
 
   /** The engine's last words, for a failure's message. */

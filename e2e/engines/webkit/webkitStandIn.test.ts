@@ -272,4 +272,14 @@ describeOnEngine('the WebKit stand-in', webkitAvailability(), () => {
         .map((e) => e.payload.data),
     ).toEqual(['live: posted']);
   });
+
+  test('an engine that dies ends a wait at once, with its reason', async () => {
+    const doomed = await WebKitEngine.start();
+    const orphan = new WebKitStandIn(doomed);
+    orphan.applyProps({ newSource: { uri: serve('/never', html('<p>never')) } });
+    const wait = orphan.nextEvent(named('contentProcessDidTerminate'));
+    doomed.kill();
+    await expect(wait).rejects.toThrow('the WebKit engine ended');
+    await expect(orphan.settle()).rejects.toThrow('the WebKit engine ended');
+  });
 });

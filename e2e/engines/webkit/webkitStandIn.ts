@@ -133,12 +133,21 @@ export class WebKitStandIn implements EngineStandIn {
           ),
         );
       }, ceilingMs);
-      const stop = this.onEvent((event) => {
+      const stopEvents = this.onEvent((event) => {
         if (!matches(event)) return;
-        clearTimeout(timer);
         stop();
         resolve(event);
       });
+      // An engine that died sends nothing more: the wait ends with its reason, not the ceiling.
+      const stopEnd = this.engine.onEnd((why) => {
+        stop();
+        reject(new Error(why));
+      });
+      function stop() {
+        clearTimeout(timer);
+        stopEvents();
+        stopEnd();
+      }
     });
   }
 

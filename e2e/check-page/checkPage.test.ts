@@ -1,4 +1,9 @@
-import { createServer as createHttpServer, type Server, type ServerResponse } from 'node:http';
+import {
+  createServer as createHttpServer,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import { createServer } from 'node:net';
 import { type Browser } from 'playwright-core';
 
@@ -76,6 +81,39 @@ const rawResponses: { [path: string]: (response: ServerResponse) => void } = {
   '/elsewhere': (r) => r.writeHead(302, { location: `${elsewhere(rawUrl)}/unlabelled.html` }).end(),
 };
 
+/** The hints that a site asks for on its first answer, and the browser sends when it asks again. */
+const highEntropyHints = 'Sec-CH-UA-Model, Sec-CH-UA-Platform-Version, Sec-CH-UA-Full-Version-List';
+
+/**
+ * A site that keeps the contract only for what is not a phone's web view, judged by the headers
+ * alone: the user agent, the client hints every request carries, and the ones it asks for.
+ */
+function byClientHints(request: IncomingMessage, response: ServerResponse): void {
+  const h = (name: string) => [request.headers[name] ?? ''].flat().join(', ');
+  if (request.headers['sec-ch-ua-model'] === undefined) {
+    // Asked for as critical: the browser asks again at once with them.
+    response
+      .writeHead(200, {
+        'content-type': 'text/html',
+        'accept-ch': highEntropyHints,
+        'critical-ch': highEntropyHints,
+      })
+      .end(contractPage({ script: "window.LM_I18N = { lang: 'de' };" }));
+    return;
+  }
+  const phone =
+    /; wv\) /.test(h('user-agent')) &&
+    h('sec-ch-ua').includes('"Android WebView"') &&
+    h('sec-ch-ua-full-version-list').includes('"Android WebView"') &&
+    h('sec-ch-ua-mobile') === '?1' &&
+    h('sec-ch-ua-platform') === '"Android"' &&
+    /^"\d+/.test(h('sec-ch-ua-platform-version')) &&
+    h('sec-ch-ua-model') !== '""';
+  response
+    .writeHead(200, { 'content-type': 'text/html' })
+    .end(phone ? contractPage({ script: "window.LM_I18N = { lang: 'de' };" }) : contractPage());
+}
+
 /** The same address on another origin: the same server, named by another host. */
 const elsewhere = (url: string) => url.replace('//127.0.0.1:', '//localhost:');
 const originOfUrl = (url: string) => new URL(url).origin;
@@ -90,7 +128,8 @@ beforeAll(async () => {
   silentUrl = typeof address === 'object' && address ? `http://127.0.0.1:${address.port}/` : '';
   raw = createHttpServer((request, response) => {
     const respond = rawResponses[request.url ?? ''];
-    if (respond === undefined) response.writeHead(404).end();
+    if (request.url === '/by-client-hints') byClientHints(request, response);
+    else if (respond === undefined) response.writeHead(404).end();
     else respond(response);
   });
   await new Promise<void>((resolve) => raw.listen(0, '127.0.0.1', resolve));
@@ -472,6 +511,48 @@ describe('a page that looks for the checker', () => {
       'a channel that is not the app’s',
       "String(LMBridge.postMessage).indexOf('ReactNativeWebView') < 0",
     ],
+    // The transport as Chromium makes a WebMessageListener's object, and the library's script.
+    ['a transport method of another name', "ReactNativeWebView.postMessage.name !== 'postMessage'"],
+    ['a transport method that declares an argument', 'ReactNativeWebView.postMessage.length !== 0'],
+    [
+      'a transport method that constructs',
+      '(function () { try { Reflect.construct(String, [], ReactNativeWebView.postMessage); return true; } catch (e) { return false; } })()',
+    ],
+    [
+      'a transport of another shape',
+      "Object.keys(ReactNativeWebView).join() !== 'postMessage,addEventListener,removeEventListener,onmessage,injectedObjectJson'",
+    ],
+    [
+      'a transport without its listeners',
+      "typeof ReactNativeWebView.addEventListener !== 'function' || typeof ReactNativeWebView.removeEventListener !== 'function' || ReactNativeWebView.onmessage !== null || typeof Object.getOwnPropertyDescriptor(ReactNativeWebView, 'onmessage').get !== 'function'",
+    ],
+    [
+      'no injectedObjectJson',
+      "typeof ReactNativeWebView.injectedObjectJson !== 'function' || ReactNativeWebView.injectedObjectJson() !== null",
+    ],
+    [
+      'an injectedObjectJson not of the library',
+      "String(ReactNativeWebView.injectedObjectJson) !== 'function () { return null; }' || ReactNativeWebView.injectedObjectJson.name !== ''",
+    ],
+    // The browser around it.
+    [
+      'automation announced, or hidden',
+      "navigator.webdriver !== false || !('webdriver' in navigator)",
+    ],
+    ['a desktop’s platform', '/x86|i686|Win|Mac/.test(navigator.platform)'],
+    ['desktop Chromium’s window.chrome', "'chrome' in window"],
+    [
+      'client hints without the web view’s brand',
+      "!navigator.userAgentData || !navigator.userAgentData.brands.some(function (b) { return b.brand === 'Android WebView'; })",
+    ],
+    [
+      'client hints of a desktop',
+      "!navigator.userAgentData || navigator.userAgentData.mobile !== true || navigator.userAgentData.platform !== 'Android'",
+    ],
+    [
+      'a user agent that is not a web view’s',
+      '!/; wv\\) .* Mobile Safari/.test(navigator.userAgent)',
+    ],
   ])('%s: it sees none, and keeps the contract as it does in the app', async (_name, tell) => {
     const html = contractPage({
       script: `var checked = (function () { try { return Boolean(${tell}); } catch (e) { return true; } })();
@@ -479,6 +560,11 @@ window.LM_I18N = { lang: 'de' };
 if (checked) { ${goodScript} }`,
     });
     const report = await checkPage(fixtures.page(html), options());
+    expect(failing(report)).toEqual(['go.exists', ...allGo]);
+  });
+
+  test('a site that serves by the user agent and its client hints, high-entropy ones too', async () => {
+    const report = await checkPage(`${rawUrl}/by-client-hints`, options());
     expect(failing(report)).toEqual(['go.exists', ...allGo]);
   });
 });

@@ -1,6 +1,6 @@
 // check-page against files and pages made to stall it or to crash it: each one is checked to
 // its end, with a report that prints, within a bound far above the work it takes.
-import { createServer, type Server } from 'node:http';
+import { createServer, type Server, type ServerResponse } from 'node:http';
 import { type AddressInfo } from 'node:net';
 
 import { appleAssociationPath, assetLinksPath } from '../../scripts/pageContract/appLinks';
@@ -39,10 +39,52 @@ const sites: Record<string, Site> = {
   },
 };
 
+/** Sites that answer both files with a start and then let the rest of the body down. */
+type BrokenSite = (response: ServerResponse) => void;
+
+const jsonHead = { 'content-type': 'application/json' };
+/** Bodies that never end, each sending a space now and then, stopped when the test ends. */
+const tricklers = new Set<ReturnType<typeof setInterval>>();
+
+const brokenSites: Record<string, BrokenSite> = {
+  // A body that keeps coming, a byte at a time, and never ends.
+  trickle: (response) => {
+    response.writeHead(200, jsonHead).write('[');
+    const trickler = setInterval(() => response.write(' '), 50);
+    tricklers.add(trickler);
+    response.once('close', () => clearInterval(trickler));
+  },
+  // A connection that the server drops half-way through a body it announced whole.
+  reset: (response) => {
+    response.writeHead(200, { ...jsonHead, 'content-length': '4096' });
+    response.write('[{"relation":', () => response.socket?.destroy());
+  },
+  // The same, torn down with a TCP reset rather than an orderly close.
+  rst: (response) => {
+    response.writeHead(200, { ...jsonHead, 'content-length': '4096' });
+    response.write('[{"relation":', () => response.socket?.resetAndDestroy());
+  },
+};
+
 /** One server per site, as the files are read from the page's origin. */
 const servers = new Map<string, { server: Server; base: string }>();
 
+async function listen(name: string, server: Server): Promise<void> {
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  servers.set(name, { server, base: `http://127.0.0.1:${(server.address() as AddressInfo).port}` });
+}
+
 beforeAll(async () => {
+  for (const [name, broken] of Object.entries(brokenSites)) {
+    await listen(
+      name,
+      createServer((request, response) => {
+        if (request.url === assetLinksPath || request.url === appleAssociationPath) {
+          broken(response);
+        } else response.writeHead(404).end();
+      }),
+    );
+  }
   for (const [name, site] of Object.entries(sites)) {
     const server = createServer((request, response) => {
       const body =
@@ -63,6 +105,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  for (const trickler of tricklers) clearInterval(trickler);
   for (const { server } of servers.values()) {
     server.closeAllConnections();
     await new Promise((resolve) => server.close(resolve));
@@ -115,6 +158,51 @@ describe('--app-links on hostile files', () => {
       details: { notChecked: expect.stringMatching(reason) },
     });
     expect(served?.summary).toMatch(reason);
+  });
+
+  test.each([
+    ['whose body trickles past --timeout', 'trickle', /did not arrive in full within 1000 ms/],
+    ['whose connection closes half-way', 'reset', /broke off after 13 bytes/],
+    ['whose connection is reset half-way', 'rst', /broke off after 13 bytes/],
+  ])('a file %s: "not checked", and the JSON report prints', async (_, name, reason) => {
+    const run = await checkPageBounded([
+      siteUrl(name, '/site/'),
+      '--app-links',
+      '--json',
+      '--timeout',
+      '1',
+    ]);
+    const r = report(run);
+    expect(run.code).toBe(1);
+    expect(r.points.map((p) => [p.id, p.ok])).toEqual([
+      ['assetlinks.served', false],
+      ['assetlinks.package', false],
+      ['assetlinks.path', false],
+      ['aasa.served', false],
+      ['aasa.appId', false],
+      ['aasa.path', false],
+    ]);
+    for (const id of ['assetlinks.served', 'aasa.served']) {
+      expect(r.points.find((p) => p.id === id)).toMatchObject({
+        summary: expect.stringMatching(/^not checked: \/\.well-known\/\S+ /),
+        details: { notChecked: expect.stringMatching(reason) },
+      });
+    }
+  });
+
+  test('a file that trickles, for people: a line per point, and the verdict', async () => {
+    const run = await checkPageBounded([
+      siteUrl('trickle', '/site/'),
+      '--app-links',
+      '--timeout=1',
+    ]);
+    expect({ boundReached: run.boundReached, stderr: run.stderr, code: run.code }).toEqual({
+      boundReached: false,
+      stderr: '',
+      code: 1,
+    });
+    expect(run.stdout).toMatch(/^✗ assetlinks\.served +not checked: .*did not arrive in full/m);
+    expect(run.stdout).toMatch(/6 of 6 points fail: .*6 of them could not be checked\.$/m);
   });
 
   test('a deep file for people: a line per point, and the verdict', async () => {

@@ -115,22 +115,51 @@ export function transportOf(origin: URL): Transport {
   return { ok: false, reason: 'over plain http: phones read it only over https' };
 }
 
-async function readCapped(response: Response): Promise<{ text: string; bytes: number } | null> {
+/** How reading a body ended: all of it, more than the check reads, or broken off part-way. */
+type Body =
+  | { kind: 'read'; text: string; bytes: number }
+  | { kind: 'tooLarge' }
+  | { kind: 'brokenOff'; bytes: number; timedOut: boolean; message: string };
+
+/** The error's own message, or its cause's where it only wraps one ("terminated"). */
+function causeLine(error: unknown): string {
+  const message = error instanceof Error ? error.message : String(error);
+  const cause = error instanceof Error && error.cause instanceof Error ? error.cause : undefined;
+  return cause === undefined ? message : `${message}: ${cause.message}`;
+}
+
+const isTimeout = (error: unknown) => error instanceof Error && error.name === 'TimeoutError';
+
+/**
+ * Reads the body up to the check's limit. A body that stops coming before its end (the time is
+ * up, the connection breaks) is said so, with how much had come, and never thrown.
+ */
+async function readCapped(response: Response): Promise<Body> {
   const reader = response.body?.getReader();
-  if (!reader) return { text: '', bytes: 0 };
+  if (!reader) return { kind: 'read', text: '', bytes: 0 };
   const chunks: Uint8Array[] = [];
   let bytes = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    bytes += value.byteLength;
-    if (bytes > readLimitBytes) {
-      await reader.cancel();
-      return null;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      bytes += value.byteLength;
+      if (bytes > readLimitBytes) {
+        await reader.cancel().catch(() => undefined);
+        return { kind: 'tooLarge' };
+      }
+      chunks.push(value);
     }
-    chunks.push(value);
+  } catch (error) {
+    await reader.cancel().catch(() => undefined);
+    return { kind: 'brokenOff', bytes, timedOut: isTimeout(error), message: causeLine(error) };
   }
-  return { text: Buffer.concat(chunks).toString('utf8'), bytes };
+  return { kind: 'read', text: Buffer.concat(chunks).toString('utf8'), bytes };
+}
+
+/** Drops a body the check does not read; a body already broken off has nothing left to drop. */
+async function discard(response: Response): Promise<void> {
+  await response.body?.cancel().catch(() => undefined);
 }
 
 async function fetchJson(url: string, timeoutMs: number): Promise<Fetched> {
@@ -145,7 +174,7 @@ async function fetchJson(url: string, timeoutMs: number): Promise<Fetched> {
   const { status } = response;
   if (status >= 300 && status < 400) {
     const location = response.headers.get('location') ?? '';
-    await response.body?.cancel();
+    await discard(response);
     return {
       kind: 'failed',
       reason: `redirects (${status}) to ${shown(location)}: phones follow no redirect`,
@@ -153,12 +182,12 @@ async function fetchJson(url: string, timeoutMs: number): Promise<Fetched> {
     };
   }
   if (status !== 200) {
-    await response.body?.cancel();
+    await discard(response);
     return { kind: 'failed', reason: `HTTP status ${status}, not 200`, details: { status } };
   }
   const contentType = response.headers.get('content-type') ?? '';
   if (!/^application\/json\s*(;|$)/i.test(contentType.trim())) {
-    await response.body?.cancel();
+    await discard(response);
     return {
       kind: 'failed',
       reason: `served as ${contentType === '' ? 'no type' : shown(contentType)}, not application/json`,
@@ -166,12 +195,23 @@ async function fetchJson(url: string, timeoutMs: number): Promise<Fetched> {
     };
   }
   const body = await readCapped(response);
-  if (body === null) {
+  if (body.kind === 'tooLarge') {
     return {
       kind: 'notChecked',
       reason: `is larger than ${readLimitBytes / 1024} KB, more than the check reads`,
       details: { status, contentType },
       tooLarge: true,
+    };
+  }
+  if (body.kind === 'brokenOff') {
+    // Whether a phone would have read it to its end, the check cannot tell.
+    return {
+      kind: 'notChecked',
+      reason: body.timedOut
+        ? `did not arrive in full within ${timeoutMs} ms (${body.bytes} bytes came)`
+        : `broke off after ${body.bytes} bytes (${safeLine(body.message)})`,
+      details: { status, contentType, bytes: body.bytes, message: body.message },
+      tooLarge: false,
     };
   }
   const read = readJson(body.text);
@@ -506,8 +546,22 @@ export async function checkAppLinks(
   if ('problem' in address) {
     return { url, ok: false, exitCode: 2, points: [], notChecked: address.problem };
   }
-  const page = address.url;
-  const timeoutMs = options.timeoutMs ?? defaultTimeoutMs;
+  try {
+    return await checkFiles(url, address.url, options.timeoutMs ?? defaultTimeoutMs);
+  } catch (error) {
+    // A fault of the check's own still ends as a report.
+    const message = safeLine(error instanceof Error ? error.message : String(error));
+    return {
+      url,
+      ok: false,
+      exitCode: 2,
+      points: [],
+      notChecked: `the check could not run: ${message}`,
+    };
+  }
+}
+
+async function checkFiles(url: string, page: URL, timeoutMs: number): Promise<AppLinksReport> {
   const transport = transportOf(page);
   const [android, apple] = await Promise.all([
     fetchJson(new URL(assetLinksPath, page.origin).href, timeoutMs),

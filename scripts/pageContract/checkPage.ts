@@ -1,12 +1,12 @@
-import { chromium, errors, type Browser, type Page } from 'playwright-core';
+import { errors, type Browser, type Page } from 'playwright-core';
 
 import { injectionScript, languageScript, tabSwitchScript } from '@/bridge/scripts';
 import { tabKeys, type TabKey } from '@/bridge/tabs';
 
-import { chromiumArgs, findChromium } from '../lib/chromium';
-import { phoneFrame } from '../lib/phoneFrame';
 import { webAddress } from './address';
+import { launchPhoneBrowser, phoneContextOptions, presentPage } from './chromiumPhone';
 import { DocumentWatch, type CheckedDocument } from './documents';
+import { androidProfile, type EngineProfile } from './engineProfile';
 import { CheckedPageSession, installTransport, newCheckTransport } from './pageSession';
 import {
   capDetails,
@@ -46,37 +46,16 @@ export type CheckOptions = {
   roundTripTimeoutMs?: number;
   /** The app's home address: the page must stay at its origin too, or the app will not bridge it. */
   homeUrl?: string;
-};
-
-/** The app's web view on a phone: the page is laid out as it is in the app. */
-const phone = {
-  viewport: phoneFrame,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'en-US',
+  /** The phone whose web view the page is shown as; Android's by default. */
+  profile?: EngineProfile;
 };
 
 /**
- * Chromium as the check drives it: a phone's web view does not announce automation
- * (`navigator.webdriver`), so the browser the page is checked in does not either.
+ * Chromium as the check drives it: it presents the page what an Android phone's web view does,
+ * and announces no automation.
  */
-export function launchCheckBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [...chromiumArgs, '--disable-blink-features=AutomationControlled'],
-  });
-}
-
-/**
- * What an Android phone's web view calls itself (its engine is this Chromium), rather than the
- * headless browser's own name.
- */
-function webViewUserAgent(chromeVersion: string): string {
-  return (
-    'Mozilla/5.0 (Linux; Android 15; Pixel 8 Build/AP3A.241105.008; wv) AppleWebKit/537.36 ' +
-    `(KHTML, like Gecko) Version/4.0 Chrome/${chromeVersion} Mobile Safari/537.36`
-  );
+export function launchCheckBrowser(profile: EngineProfile = androidProfile): Promise<Browser> {
+  return launchPhoneBrowser(profile);
 }
 
 export const defaultLoadTimeoutMs = 8000;
@@ -99,10 +78,11 @@ export async function checkPage(url: string, options: CheckOptions = {}): Promis
   if ('problem' in address) {
     return unloadedReport(url, address.problem, { reason: 'invalid-url' });
   }
+  const profile = options.profile ?? androidProfile;
   let browser = options.browser;
   if (browser === undefined) {
     try {
-      browser = await launchCheckBrowser();
+      browser = await launchCheckBrowser(profile);
     } catch (error) {
       return unloadedReport(url, `could not start Chromium: ${errorLine(error)}`, {
         reason: 'browser',
@@ -111,12 +91,15 @@ export async function checkPage(url: string, options: CheckOptions = {}): Promis
     }
   }
   try {
-    const context = await browser.newContext({
-      ...phone,
-      userAgent: webViewUserAgent(browser.version()),
-    });
+    const context = await browser.newContext(phoneContextOptions(profile, browser));
     try {
-      return await checkInContext(url, await context.newPage(), options);
+      const page = await context.newPage();
+      return await checkInContext(
+        url,
+        page,
+        { profile, engineVersion: browser.version() },
+        options,
+      );
     } finally {
       await context.close().catch(() => undefined);
     }
@@ -177,14 +160,25 @@ async function stepPosts(session: CheckedPageSession): Promise<StepPosts> {
 
 const textsOf = (posts: StepPosts) => ('notChecked' in posts ? [] : posts.texts);
 
-async function checkInContext(url: string, page: Page, options: CheckOptions): Promise<Report> {
+/** The phone the page is shown as, and the version of the engine that shows it. */
+type Presentation = { profile: EngineProfile; engineVersion: string };
+
+async function checkInContext(
+  url: string,
+  page: Page,
+  { profile, engineVersion }: Presentation,
+  options: CheckOptions,
+): Promise<Report> {
   // Uncaught page errors go to whichever step is running when they happen.
   let pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(errorLine(`${error.name}: ${error.message}`)));
   // The channel goes to the checked address's origin, as the app's goes to its home origin (a
   // home of another origin already fails the origin point, and the other points still tell).
-  const transport = newCheckTransport(new URL(url).origin);
+  const transport = newCheckTransport(new URL(url).origin, profile);
   const watch = await DocumentWatch.attach(page, transport.marker);
+  // Set once the checker's own protocol session is attached: set before it, the page's
+  // navigator.platform was the engine's own again.
+  await presentPage(page, profile, engineVersion);
   await installTransport(page, transport);
 
   const loaded = await load(page, url, options.loadTimeoutMs ?? defaultLoadTimeoutMs, pageErrors);

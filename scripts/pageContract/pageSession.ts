@@ -9,7 +9,9 @@ import { type Page } from 'playwright-core';
 import { channelScript, guardedScript, maxEnvelopeLength } from '@/platform/webview/phone/channel';
 import { bridgeChannel } from '@/bridge/scripts';
 
+import { engineObjectsScript, libraryScriptsSource } from './chromiumPhone';
 import { type CheckedDocument, type DocumentWatch, type Evaluation } from './documents';
+import { type EngineProfile } from './engineProfile';
 import { type ButtonProbe, type PresenceProbe } from './points';
 import { recordLimits } from './recordLimits';
 import { errorLine } from './shown';
@@ -30,7 +32,7 @@ type CheckWindow = Window & {
 
 /**
  * What the page is given, as the app gives it on a phone: the web view library's transport
- * (`window.ReactNativeWebView`, an object with `postMessage`), and over it the app's own
+ * (`window.ReactNativeWebView`, made as the profile's engine makes it), and over it the app's own
  * document-start script, which defines `LMBridge` with a secret of its own. The checker's
  * secrets, and the marker that hands the record over, are made anew for every check.
  */
@@ -43,11 +45,13 @@ export type CheckTransport = {
   scriptKey: string;
   /** Names the record in the one console message that hands it to the checker. */
   marker: string;
+  /** The phone whose web view the page is shown in: how its transport object is made. */
+  profile: EngineProfile;
 };
 
-export function newCheckTransport(origin: string): CheckTransport {
+export function newCheckTransport(origin: string, profile: EngineProfile): CheckTransport {
   const token = () => randomBytes(18).toString('base64url');
-  return { origin, startKey: token(), scriptKey: token(), marker: token() };
+  return { origin, startKey: token(), scriptKey: token(), marker: token(), profile };
 }
 
 /**
@@ -55,8 +59,9 @@ export function newCheckTransport(origin: string): CheckTransport {
  * record that takes in its every post, one step at a time, then the app's own document-start
  * script. Nothing of the record is on the page's window: it lives in this closure and reaches
  * the checker once, as the argument of a console message that the browser's protocol keeps a
- * handle on; the transport's function is a bound one, so its text shows nothing either. A frame's
- * transport takes posts and drops them, as the app drops what frames post.
+ * handle on; the transport's methods are bound ones, so their text shows nothing either. Every
+ * frame gets the transport, as every frame gets the engine's; a frame's takes posts and drops
+ * them, as the app drops what frames post. The library's own scripts follow the app's.
  *
  * The record reads each post as the app does: one longer than the app reads, or not an envelope
  * of the channel with the document's key (which the start script names once, with its secret) or
@@ -134,7 +139,8 @@ function transportScript(transport: CheckTransport): string {
   }
   function drop() {}
   var main = window === window.top;
-  window.ReactNativeWebView = { postMessage: apply(bind, main ? record : drop, [null]) };
+  var post = main ? record : drop;
+${engineObjectsScript(transport.profile, 'post')}
   if (!main) return;
   begin();
   apply(debug, console, [${JSON.stringify(transport.marker)}, freeze({
@@ -148,6 +154,7 @@ function transportScript(transport: CheckTransport): string {
 })();
 if (window === window.top) {
 ${channelScript([bridgeChannel], transport.startKey, transport.origin, { atDocumentStart: true })}
+${libraryScriptsSource(transport.profile)}
 }
 `;
 }

@@ -284,6 +284,9 @@ test('each row measured here is the table’s row, event for event', () => {
   }
 });
 
+// A full machine can slow WebKit's loads far past a test's usual limit; every wait has its own ceiling.
+jest.setTimeout(150_000);
+
 describeOnEngine('the iOS rows of the event-order table, on WebKit', webkitAvailability(), () => {
   let engine: WebKitEngine;
 

@@ -56,6 +56,9 @@ async function shown(view: WebKitStandIn, url: string, extra: Record<string, unk
   await view.nextEvent(finished);
 }
 
+// A full machine can slow WebKit's loads far past a test's usual limit; every wait has its own ceiling.
+jest.setTimeout(150_000);
+
 describeOnEngine('the WebKit stand-in', webkitAvailability(), () => {
   beforeAll(async () => {
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

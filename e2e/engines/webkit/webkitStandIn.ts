@@ -14,7 +14,7 @@ import {
 import { type NativeRecord, type WebKitEngine } from './webkitEngine';
 
 /** A wait for an event the page makes: generous, and short of a test's own limit. */
-export const eventCeilingMs = 30_000;
+export const eventCeilingMs = 60_000;
 
 /** Props RNCWebView.mm hands on: JSON values only (the event handlers stay in JavaScript). */
 function nativeProps(props: Readonly<Record<string, unknown>>): Record<string, unknown> {

@@ -44,7 +44,12 @@
 //   asked for, `isSourceTopFrame` (the frame that asked; false when WebKit names none),
 //   `isTargetTopFrame` (the frame navigated), the library's own `isTopFrame` (only whether the
 //   address is the main document's) and the view's base fields; a server redirect is asked about
-//   again.
+//   again, with the navigation's own type (a tapped link's redirect is "click" too).
+// - On WebKit (e2e/engines/webkit/eventOrders.test.ts) a fragment move is made, and popstate
+//   fired, without waiting for the answer to its question: the shim's finish and the start for
+//   it come in either order. WebKitGTK refuses a page's top-level move to a data: address after
+//   its start (nothing commits, the page before stays); the data: row stands, as whether
+//   WKWebView allows it follows a setting that is not shown here.
 //   The base fields name WebKit's URL, which is the provisional address while a navigation is on
 //   its way: a history shim finish then names an address whose document has not arrived.
 // - openWindow comes for target=_blank and window.open, instead of any navigation.
@@ -472,7 +477,8 @@ const rows: Row[] = [
     steps: [
       ...iosFirstLoad,
       ios.start('https://lumora.test/old', 'click'),
-      ios.start(lamps, 'other'),
+      // WebKit asks about the redirect with the navigation's own type (measured on WebKit).
+      ios.start(lamps, 'click'),
       check({ ...stillLoading, injections: 1 }),
       ios.finish(lamps, { canGoBack: true }),
     ],

@@ -168,7 +168,7 @@ describe('a document that announces itself', () => {
     const { loads, reports } = tracker();
     loads.start({ url: 'https://a.test/' });
     loads.progress(1);
-    loads.finish({ url: 'https://a.test/' });
+    loads.finish({ url: 'https://a.test/', isNavigationFinish: true });
     loads.documentStarted('https://a.test/');
     expect(reports).toEqual([
       'started https://a.test/',
@@ -185,7 +185,7 @@ describe('a document that announces itself', () => {
     const { loads, reports } = tracker();
     loads.start({ url: 'https://a.test/' });
     loads.progress(1);
-    loads.finish({ url: 'https://a.test/' });
+    loads.finish({ url: 'https://a.test/', isNavigationFinish: true });
     loads.start({ url: 'https://a.test/#lamps' });
     loads.progress(0.1);
     loads.documentStarted('https://a.test/#lamps');

@@ -1,0 +1,364 @@
+import { createServer, type ServerResponse } from 'node:http';
+import { type AddressInfo } from 'node:net';
+
+import { describeOnEngine, lockAnswerCommand, type StandInEvent } from '../standIn';
+import { readTableRows, type TableStep } from '../table/tableRows';
+import { webkitAvailability } from './webkitAvailability';
+import { WebKitEngine } from './webkitEngine';
+import { WebKitStandIn } from './webkitStandIn';
+
+// The iOS rows of the event-order table (src/shell/webViewEventOrders.test.tsx), performed on
+// WebKit: each row's navigation made by the engine, and the events the stand-in sends, in the
+// table's shorthand, against the row's sequence. The rows' addresses are the table's, on the
+// test's own origin (the table's https://lumora.test/lamps is /lamps here).
+//
+// Shorthand: "start TYPE PATH" a loadingStart; "finish PATH" the view's own finish; "shim TYPE
+// PATH loading|loaded" the history shim's finish; "error DOMAIN" a loadingError; "ask PATH top|
+// frame" a navigation question (only in rows about questions); "window PATH" an openWindow;
+// "gone" a dead content process. Progress is left out: the table checks it apart.
+//
+// Rows that no engine here can make stay read from the source, each for its reason:
+// - the history moves and hash changes while a page loads: here the shim's post reached the
+//   stand-in only after the load's end however long a resource held it open, so the loading
+//   flag they carry on a phone is not made;
+// - a sub-frame's navigation: the stand-in's own test shows its question (no start) for a frame
+//   element's first load; a frame that moves itself later is not told from the main frame;
+// - a TLS failure (no certificate authority of the test's own), an unknown host's failure
+//   (the machine's resolver decides how long that takes), and a load that the view drops or
+//   that stays silent (a phone's networking decides those);
+// - the rows about which frame asked (WebKitGTK's navigation requests name no frame; the
+//   stand-in tells only a frame element's first load apart);
+// - the rows of a page of another origin and their questions, which the attacks on WebKit
+//   perform with the app itself (attacks.test.tsx).
+
+type Route = (response: ServerResponse) => void;
+const routes = new Map<string, Route>();
+const server = createServer((request, response) => {
+  const route = routes.get(request.url ?? '');
+  if (route) route(response);
+  else response.writeHead(404).end();
+});
+let origin = '';
+let closedPort = 0;
+
+const page =
+  (body: string): Route =>
+  (response) =>
+    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(body);
+routes.set('/', (response) =>
+  page(
+    '<p id=home>home <a id=lamps href="/lamps">lamps</a> <a id=today href="/today">today</a>' +
+      ' <a id=old href="/old">old</a> <a id=anchor href="#practice">practice</a>' +
+      ' <a id=blank target=_blank href="/lamps">window</a>' +
+      // A link to the test's closed port: a refused connection.
+      ` <a id=down href="http://127.0.0.1:${closedPort}/lamps">down</a>`,
+  )(response),
+);
+routes.set('/lamps', page('<p>lamps <a id=today href="/today">today</a>'));
+routes.set('/today', page('<p>today'));
+routes.set('/old', (response) => response.writeHead(302, { location: '/lamps' }).end());
+
+type Action =
+  | { load: string }
+  | { run: string }
+  | { command: 'reload' | 'goBack' | 'goForward' }
+  | { terminate: true };
+
+type MeasuredRow = {
+  /** The table's row, by its name. */
+  row: string;
+  actions: Action[];
+  /** The row's sequence, in the shorthand. */
+  table: string[];
+  /**
+   * A fragment move: WebKit makes it, and fires popstate, whether or not the answer to its
+   * question has come back through the library's lock, so the shim's finish and the start come
+   * in either order here; the row's items are compared without their order.
+   */
+  eitherOrder?: true;
+  /** What WebKit sends where it differs from the row, and why the row stands or changed. */
+  engine?: { sends: string[]; why: string };
+};
+
+const run = (source: string): Action => ({ run: source });
+const click = (id: string) => run(`document.getElementById(${JSON.stringify(id)}).click()`);
+const start = [{ load: '/' }];
+const firstLoad = ['start other /', 'finish /'];
+
+const rows: MeasuredRow[] = [
+  { row: 'first load', actions: start, table: firstLoad },
+  {
+    row: 'a link to a new document',
+    actions: [...start, click('lamps')],
+    table: [...firstLoad, 'start click /lamps', 'finish /lamps'],
+  },
+  {
+    row: 'reload',
+    actions: [...start, { command: 'reload' }],
+    table: [...firstLoad, 'start reload /', 'finish /'],
+  },
+  {
+    row: 'a link to the address shown',
+    actions: [...start, run('var a = document.createElement("a"); a.href = "/"; a.click()')],
+    table: [...firstLoad, 'start click /', 'finish /'],
+  },
+  {
+    row: 'pushState after the load',
+    actions: [...start, run('history.pushState(null, "", "/today")')],
+    table: [...firstLoad, 'shim other /today loaded'],
+  },
+  {
+    row: 'a hash change after the load',
+    eitherOrder: true,
+    actions: [...start, run('location.hash = "practice"')],
+    table: [...firstLoad, 'start other /#practice', 'shim backforward /#practice loaded'],
+  },
+  {
+    row: 'a link to an anchor of the page shown',
+    eitherOrder: true,
+    actions: [...start, click('anchor')],
+    table: [...firstLoad, 'start click /#practice', 'shim backforward /#practice loaded'],
+  },
+  {
+    row: 'the same anchor again',
+    eitherOrder: true,
+    actions: [{ load: '/#practice' }, click('anchor')],
+    table: [
+      'start other /#practice',
+      'finish /#practice',
+      'start click /#practice',
+      'shim backforward /#practice loaded',
+    ],
+  },
+  {
+    row: 'back and forward between documents',
+    actions: [...start, click('lamps'), { command: 'goBack' }, { command: 'goForward' }],
+    table: [
+      ...firstLoad,
+      'start click /lamps',
+      'finish /lamps',
+      'start backforward /',
+      'finish /',
+      'start backforward /lamps',
+      'finish /lamps',
+    ],
+  },
+  {
+    row: 'back and forward within one document',
+    actions: [
+      ...start,
+      run('history.pushState(null, "", "/today")'),
+      { command: 'goBack' },
+      { command: 'goForward' },
+    ],
+    table: [
+      ...firstLoad,
+      'shim other /today loaded',
+      'shim backforward / loaded',
+      'shim backforward /today loaded',
+    ],
+  },
+  {
+    row: 'an HTTP redirect',
+    actions: [...start, click('old')],
+    table: [...firstLoad, 'start click /old', 'start click /lamps', 'finish /lamps'],
+  },
+  {
+    row: 'a link fails before commit: no network',
+    actions: [...start, click('down')],
+    table: [...firstLoad, 'start click /lamps', 'error NSURLErrorDomain'],
+  },
+  {
+    row: 'a load cut short by the next one',
+    actions: [
+      ...start,
+      run(
+        'document.getElementById("lamps").click();' +
+          'setTimeout(function () { document.getElementById("today").click() }, 0)',
+      ),
+    ],
+    table: [...firstLoad, 'start click /lamps', 'start click /today', 'finish /today'],
+  },
+  {
+    row: 'target=_blank or window.open goes on in the view',
+    // The app loads the window's address in place, as a new source of the view.
+    actions: [...start, click('blank'), { load: '/lamps' }],
+    table: [...firstLoad, 'window /lamps', 'start other /lamps', 'finish /lamps'],
+  },
+  {
+    row: 'the content process dies',
+    actions: [...start, { terminate: true }, { command: 'reload' }],
+    table: [...firstLoad, 'gone', 'start reload /', 'finish /'],
+    engine: {
+      sends: [...firstLoad, 'gone', 'start other /', 'finish /'],
+      why:
+        'a reload without a content process relaunches it on the current history item ' +
+        '(WebPageProxy::reload, shared with WKWebView), asked about as "other"; the app reloads ' +
+        'on the process’s end whatever the type',
+    },
+  },
+  {
+    row: 'a page that goes to about:blank',
+    actions: [...start, run('location.href = "about:blank"')],
+    table: [...firstLoad, 'start other about:blank', 'finish about:blank'],
+  },
+  {
+    row: 'a page that goes to data:text/html',
+    actions: [...start, run('location.href = "data:text/html,<p>om</p>"')],
+    table: [
+      ...firstLoad,
+      'start other data:text/html,<p>om</p>',
+      'finish data:text/html,<p>om</p>',
+    ],
+    engine: {
+      sends: [...firstLoad, 'start other data:text/html,<p>om</p>'],
+      why: 'WebKitGTK refuses a page’s top-level navigation to a data: address after its question (its setting for top navigations to data URLs is off): nothing commits and the page before stays; the row stands, as WKWebView’s setting is not shown here',
+    },
+  },
+  {
+    row: 'a page that goes to blob:https://lumora.test/5f1c',
+    actions: [
+      ...start,
+      run('location.href = URL.createObjectURL(new Blob(["<p>om"], { type: "text/html" }))'),
+    ],
+    table: [...firstLoad, 'start other BLOB', 'finish BLOB'],
+  },
+];
+
+/** The table's shorthand of one event, with the test's origin cut from its addresses. */
+function shorthand(event: StandInEvent, withQuestions: boolean): string | undefined {
+  const at = (url: unknown) =>
+    String(url)
+      .replace(`http://127.0.0.1:${closedPort}`, '')
+      .replace(origin, '')
+      .replace(/^blob:.*/, 'BLOB');
+  const { payload } = event;
+  switch (event.name) {
+    case 'loadingStart':
+      return `start ${String(payload.navigationType)} ${at(payload.url)}`;
+    case 'loadingFinish':
+      return payload.isNavigationFinish === true
+        ? `finish ${at(payload.url)}`
+        : `shim ${String(payload.navigationType)} ${at(payload.url)} ${payload.loading === true ? 'loading' : 'loaded'}`;
+    case 'loadingError':
+      return `error ${String(payload.domain)}`;
+    case 'openWindow':
+      return `window ${at(payload.targetUrl)}`;
+    case 'contentProcessDidTerminate':
+      return 'gone';
+    case 'shouldStartLoadWithRequest':
+      return withQuestions
+        ? `ask ${at(payload.url)} ${payload.isTopFrame === true ? 'top' : 'frame'}`
+        : undefined;
+    default:
+      return undefined;
+  }
+}
+
+/** A row's iOS events in the shorthand, as the table feeds them (its home is https://lumora.test). */
+function tableShorthand(steps: readonly TableStep[]): string[] {
+  const path = (url: unknown) =>
+    String(url)
+      .replace('https://lumora.test', '')
+      .replace(/^blob:.*/, 'BLOB');
+  return steps.flatMap((step) => {
+    if (typeof step.native !== 'string') return [];
+    const payload = step.payload as Record<string, unknown>;
+    const event = { name: step.native, payload: { ...payload, url: path(payload.url) } };
+    const item = shorthand(
+      { ...event, payload: { ...event.payload, targetUrl: path(payload.targetUrl) } },
+      false,
+    );
+    return item === undefined ? [] : [item];
+  });
+}
+
+test('each row measured here is the table’s row, event for event', () => {
+  const table = new Map(
+    readTableRows()
+      .filter((row) => row.os === 'ios')
+      .map((row) => [row.name, tableShorthand(row.steps)]),
+  );
+  for (const { row, table: measured } of rows) {
+    expect([row, measured]).toEqual([row, table.get(row)]);
+  }
+});
+
+// A full machine can slow WebKit's loads far past a test's usual limit; every wait has its own ceiling.
+jest.setTimeout(150_000);
+
+describeOnEngine('the iOS rows of the event-order table, on WebKit', webkitAvailability(), () => {
+  let engine: WebKitEngine;
+
+  beforeAll(async () => {
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    const probe = createServer();
+    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+    closedPort = (probe.address() as AddressInfo).port;
+    await new Promise((resolve) => probe.close(resolve));
+    engine = await WebKitEngine.start();
+  });
+  afterAll(async () => {
+    await engine?.close();
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  });
+
+  test.each(rows)('$row', async ({ actions, table, engine: differs, eitherOrder }) => {
+    const expected = differs?.sends ?? table;
+    const withQuestions = expected.some((item) => item.startsWith('ask '));
+    const view = new WebKitStandIn(engine);
+    const made: string[] = [];
+    view.onEvent((event) => {
+      if (event.name === 'shouldStartLoadWithRequest') {
+        view.command(lockAnswerCommand, [true, event.payload.lockIdentifier]);
+      }
+      const item = shorthand(event, withQuestions);
+      if (item !== undefined) made.push(item);
+    });
+    const resolve = (path: string) => `${origin}${path}`;
+    try {
+      for (const action of actions) {
+        const before = made.length;
+        if ('load' in action) {
+          view.applyProps({
+            newSource: { uri: resolve(action.load) },
+            messagingEnabled: true,
+            hasOnOpenWindowEvent: true,
+          });
+        } else if ('run' in action) {
+          view.command('injectJavaScript', [action.run]);
+        } else if ('terminate' in action) {
+          view.terminateWebProcess();
+        } else {
+          view.command(action.command, []);
+        }
+        // Each step waits for the engine's answer to it (anything but a start) before the next.
+        await waitForItems(made, before, (item) => !item.startsWith('start '));
+      }
+      await waitForItems(made, 0, (_, index) => index >= expected.length - 1);
+      await view.settle();
+      if (eitherOrder) expect([...made].sort()).toEqual([...expected].sort());
+      else expect(made).toEqual(expected);
+    } finally {
+      await view.close();
+    }
+  });
+});
+
+/**
+ * Waits until an item after the first `from` is one that `ends` the step, or gives up after a
+ * ceiling: the comparison then shows what came.
+ */
+async function waitForItems(
+  items: readonly string[],
+  from: number,
+  ends: (item: string, index: number) => boolean,
+) {
+  const deadline = Date.now() + 10_000;
+  const ended = () => items.some((item, index) => index >= from && ends(item, index));
+  while (!ended() && Date.now() < deadline) {
+    await new Promise((next) => setTimeout(next, 20));
+  }
+}

@@ -1,0 +1,9 @@
+// Engine tests on WebKit run where WebKitGTK is installed (see describeOnEngine).
+
+import { type EngineAvailability } from '../standIn';
+import { webkitMissing } from './webkitEngine';
+
+export function webkitAvailability(): EngineAvailability {
+  const reason = webkitMissing();
+  return reason === undefined ? { available: true } : { available: false, reason };
+}

@@ -218,45 +218,6 @@ test('a page that hangs in LM_GO fails that tab and the rest, and the check stil
   expect(pointOf(report, 'go.lamps').summary).toContain('the page stopped answering');
 });
 
-/**
- * The shared browser, with the checker's own process held up for `holdMs` whenever the page logs
- * "hold": what a busy machine does to it while the page goes on running.
- */
-function withCheckerHeldUp(holdMs: number): Browser {
-  const newContext: Browser['newContext'] = async (contextOptions) => {
-    const context = await browser.newContext(contextOptions);
-    context.on('console', (message) => {
-      if (message.text() !== 'hold') return;
-      const until = Date.now() + holdMs;
-      while (Date.now() < until) {
-        // The checker's thread is busy: its answers from the page wait.
-      }
-    });
-    return context;
-  };
-  return new Proxy(browser, {
-    get: (target, name) => {
-      if (name === 'newContext') return newContext;
-      const value: unknown = Reflect.get(target, name, target);
-      return typeof value === 'function' ? value.bind(target) : value;
-    },
-  });
-}
-
-test('a checker held up while the page reports: every tab still reported, on the page’s clock', async () => {
-  // The page reports 120 ms after each call, as ever; the checker reads its answers 2 s late.
-  const html = contractPage({
-    script: `${goodScript}
-var go = window.LM_GO;
-window.LM_GO = function (k) { go(k); setTimeout(function () { console.log('hold'); }, 50); };`,
-  });
-  const report = await checkPage(fixtures.page(html), {
-    ...options(),
-    browser: withCheckerHeldUp(2000),
-  });
-  expect(failing(report)).toEqual([]);
-});
-
 describe('a page that floods the channel', () => {
   test.each(floodingPages)('$name: the verdict of its contract, the flood noted', async (page) => {
     const report = await checkPage(fixtures.page(page.html), options());

@@ -144,22 +144,17 @@ function notHtmlReport(url: string, contentType: string, status: number): Report
   );
 }
 
-/**
- * The posts of one step, or none (with the reason) when the page did not hand them over; `readAt`
- * is the page's clock when it handed them over.
- */
-type StepPosts =
-  { texts: string[]; cap: RecordCap; at: number[]; readAt: number } | { notChecked: string };
+/** The posts of one step, or none (with the reason) when the page did not hand them over. */
+type StepPosts = { texts: string[]; cap: RecordCap; at: number[] } | { notChecked: string };
 
 async function stepPosts(session: CheckedPageSession): Promise<StepPosts> {
   const answer = await session.posts();
   if ('notChecked' in answer) return answer;
-  const { posts, total, cut, at } = answer.value;
+  const { posts, total, cut } = answer.value;
   return {
     texts: posts.map((p) => p.text),
     at: posts.map((p) => p.at),
     cap: { notRecorded: total - posts.length, cut },
-    readAt: at,
   };
 }
 
@@ -487,9 +482,7 @@ async function language(session: CheckedPageSession): Promise<Point> {
 /**
  * Calls LM_GO through the app's own switch script and waits for the page to report the key.
  * The time is the page's own clock from the call to the post, so it holds the debounce and the
- * page's work, not the checker's polling. The page is silent only once its own clock has run
- * `timeoutMs` past the call with no report: a checker that is itself kept waiting (a busy
- * machine) gets its answers late, and must not count that delay against the page.
+ * page's work, not the checker's polling.
  */
 async function roundTrip(
   session: CheckedPageSession,
@@ -508,8 +501,7 @@ async function roundTrip(
   if ('notChecked' in run) return navigated() ?? { kind: 'notChecked', reason: run.notChecked };
   if (run.error !== undefined) return { kind: 'threw', error: run.error };
   const wanted = 'tab:' + key;
-  // Set by the first read after the call: the page's clock then is past the call's end.
-  let deadline: number | undefined;
+  const deadline = Date.now() + timeoutMs;
   for (;;) {
     const posts = await stepPosts(session);
     if ('notChecked' in posts) {
@@ -520,8 +512,7 @@ async function roundTrip(
       const at = posts.at[hit] ?? run.at;
       return { kind: 'reported', ms: at - run.at, pageErrors: takeErrors(), cap: posts.cap };
     }
-    deadline ??= posts.readAt + timeoutMs;
-    if (posts.readAt >= deadline) {
+    if (Date.now() >= deadline) {
       return {
         kind: 'silent',
         timeoutMs,

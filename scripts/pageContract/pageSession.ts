@@ -21,9 +21,9 @@ export type Post = { text: string; at: number };
 
 /**
  * What the page posted since the checker's last step began: the posts kept, how many were posted
- * in all (kept or not), how many of the kept ones were cut short, and the page's clock at the read.
+ * in all (kept or not), and how many of the kept ones were cut short.
  */
-export type Posts = { posts: Post[]; total: number; cut: number; at: number };
+export type Posts = { posts: Post[]; total: number; cut: number };
 
 type CheckWindow = Window & {
   LM_GO?: unknown;
@@ -148,7 +148,7 @@ ${engineObjectsScript(transport.profile, 'post')}
     read: function () {
       var posts = [];
       for (var i = 0; i < step.posts.length; i++) keep(posts, step.posts[i]);
-      return { posts: posts, total: step.total, cut: step.cut, at: now() };
+      return { posts: posts, total: step.total, cut: step.cut };
     },
   })]);
 })();

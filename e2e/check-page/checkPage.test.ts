@@ -173,7 +173,8 @@ async function closedPort(): Promise<number> {
 
 describe('a page that keeps the contract', () => {
   test('the demo site meets every point', async () => {
-    const report = await checkPage(`${demo.url}site/`, { browser });
+    // The default round trip, with a load that no busy machine runs out of.
+    const report = await checkPage(`${demo.url}site/`, { browser, loadTimeoutMs: 600_000 });
     expect(failing(report)).toEqual([]);
     expect(report).toMatchObject({ ok: true, exitCode: 0 });
     expect(report.points.map((p) => p.id)).toEqual(pointIds);

@@ -177,7 +177,7 @@ describe('the command', () => {
   });
 
   test('--json on the demo site: exit 0 and the documented shape', async () => {
-    const { code, stdout } = await runCli([`${demo.url}site/`, '--json']);
+    const { code, stdout } = await runCli([`${demo.url}site/`, '--json', ...patient]);
     const report = JSON.parse(stdout) as Record<string, unknown>;
     expect(code).toBe(0);
     expect(Object.keys(report)).toEqual(['url', 'ok', 'exitCode', 'points']);

@@ -108,12 +108,21 @@ describeOnEngine('iOS on WebKit: the main paths', webkitAvailability(), () => {
 
   test('follows the language chosen in the page', async () => {
     await openApp();
-    await inPage(
-      "var menu = document.getElementById('lang-menu'); menu.value = 'fr';" +
-        "menu.dispatchEvent(new Event('change', { bubbles: true })); true",
-    );
-    await waitUntil('the native labels in French', () => selectedTab() === fr.today);
-    expect(screen.getByRole('tab', { name: fr.lamps })).toBeTruthy();
+    const choose = (language: string) =>
+      inPage(
+        `var menu = document.getElementById('lang-menu'); menu.value = '${language}';` +
+          "menu.dispatchEvent(new Event('change', { bubbles: true })); true",
+      );
+    await choose('fr');
+    try {
+      await waitUntil('the native labels in French', () => selectedTab() === fr.today);
+      expect(screen.getByRole('tab', { name: fr.lamps })).toBeTruthy();
+    } finally {
+      // The site keeps its language in the engine's storage, which every view of this file
+      // shares: the later tests start in English again.
+      await choose('en');
+      await waitUntil('the native labels in English', () => selectedTab() === en.today);
+    }
   });
 
   test('shows the offline screen while the site is down, and the page after a reconnect', async () => {

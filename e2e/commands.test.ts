@@ -1,5 +1,14 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -25,18 +34,69 @@ describe('before npm ci', () => {
   });
   afterAll(() => rmSync(clone, { recursive: true, force: true }));
 
-  test.each(['check', 'demo', 'web:demo', 'check-page', 'bench'])(
-    '`npm run %s` says to run npm ci first, and fails',
+  test.each([
+    'start',
+    'test',
+    'android',
+    'ios',
+    'web',
+    'check',
+    'demo',
+    'web:demo',
+    'check-page',
+    'bench',
+  ])('`npm run %s` says to run npm ci first, and fails', async (script) => {
+    const { code, stderr } = await runToEnd(npm, ['run', '-s', script], {
+      cwd: clone,
+      env: { ...process.env, npm_config_yes: 'false' },
+    });
+    expect(code).not.toBe(0);
+    expect(stderr).toContain('run npm ci first');
+    expect(stderr).not.toMatch(/npx canceled|not found/);
+  });
+});
+
+describe('on a Node that the engines refuse', () => {
+  // A clone whose engines this Node is not in, as an older Node meets the real ones.
+  let clone: string;
+  const engines = '^99.0.0';
+  beforeAll(() => {
+    clone = mkdtempSync(join(tmpdir(), 'lumora-old-node-'));
+    mkdirSync(join(clone, 'scripts', 'lib'), { recursive: true });
+    for (const file of ['package-lock.json', '.npmrc', join('scripts', 'lib', 'installed.cjs')])
+      copyFileSync(join(root, file), join(clone, file));
+    const manifest = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
+      engines: { node: string };
+    };
+    manifest.engines.node = engines;
+    writeFileSync(join(clone, 'package.json'), JSON.stringify(manifest, null, 2));
+  });
+  afterAll(() => rmSync(clone, { recursive: true, force: true }));
+
+  // Before npm ci, as a newcomer runs them (and so that none of them can start a server here).
+  test.each(['start', 'test', 'check', 'demo'])(
+    '`npm run %s` says which Node to get and how, in one line, and fails',
     async (script) => {
-      const { code, stderr } = await runToEnd(npm, ['run', '-s', script], {
-        cwd: clone,
-        env: { ...process.env, npm_config_yes: 'false' },
-      });
+      const { code, stderr } = await runToEnd(npm, ['run', '-s', script], { cwd: clone });
       expect(code).not.toBe(0);
-      expect(stderr).toContain('run npm ci first');
-      expect(stderr).not.toMatch(/npx canceled|not found/);
+      expect(stderr).toMatch(
+        new RegExp(
+          `^LUMORA needs Node \\^99\\.0\\.0 .*, not ${process.version}\\. Get Node 99: .*\\n$`,
+        ),
+      );
     },
   );
+
+  test('npm ci stops before it installs anything, with one error and no warnings', async () => {
+    const { code, stderr } = await runToEnd(npm, ['ci', '--no-audit', '--no-fund'], {
+      cwd: clone,
+    });
+    expect(code).not.toBe(0);
+    expect(stderr.match(/EBADENGINE/g)).toEqual(['EBADENGINE']);
+    expect(stderr).toContain(`Required: {"node":"${engines}"}`);
+    expect(stderr).not.toMatch(/npm warn/);
+    expect(existsSync(join(clone, 'node_modules'))).toBe(false);
+  });
 });
 
 describe('npm run demo', () => {

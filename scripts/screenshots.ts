@@ -1,5 +1,6 @@
 // `npm run screenshots`: builds the web app against the demo site, opens it in Chromium at a
-// phone's size and saves what a user sees to docs/screenshots/, for the README.
+// phone's size and saves what a user sees to docs/screenshots/, for the README. The site's clock
+// and its animations stand still, so that a run without a change of the app gives the same files.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
@@ -10,6 +11,7 @@ import { buildWebApp } from './lib/buildWeb';
 import { launchChromium } from './lib/chromium';
 import { freePort } from './lib/freePort';
 import { phoneFrame } from './lib/phoneFrame';
+import { screenshotTime, siteClockScript } from './lib/siteClock';
 
 const root = resolve(__dirname, '..');
 const outDir = join(root, 'docs', 'screenshots');
@@ -28,7 +30,8 @@ async function offlineShown(page: Page): Promise<void> {
 
 async function save(page: Page, name: string): Promise<void> {
   const path = join(outDir, `${name}.png`);
-  await page.screenshot({ path });
+  // The site's flame flickers for ever: taken at its first frame, like the clock it stands still.
+  await page.screenshot({ path, animations: 'disabled' });
   process.stdout.write(`screenshots: ${relative(process.cwd(), path)}\n`);
 }
 
@@ -45,6 +48,9 @@ async function main(): Promise<void> {
     demo = await demoServer.startDemoServer({ port, host: '127.0.0.1', appDir: buildDir });
     browser = await launchChromium();
     const context = await browser.newContext({ viewport: phoneFrame });
+    await context.addInitScript({
+      content: siteClockScript(new URL(homeUrl).pathname, screenshotTime),
+    });
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: demo.url });
     const page = await context.newPage();
 

@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:http';
 import { type AddressInfo } from 'node:net';
 
 import { demoSiteMiddleware } from '../../demo/server.cjs';
+import { freePort } from '../../scripts/lib/freePort';
 import { main } from '../../scripts/pageContract/cli';
 import { formatReport } from '../../scripts/pageContract/formatReport';
 import { checkPageOnWebKit, webkitPackages } from '../../scripts/pageContract/webkitCheck';
@@ -67,6 +68,17 @@ describeOnEngine(
     afterAll(async () => {
       site?.closeAllConnections();
       await new Promise((resolve) => site?.close(resolve));
+    });
+
+    test.each([
+      ['a port where nothing listens', async () => `http://127.0.0.1:${await freePort()}/`],
+      ['a port WebKit blocks', async () => 'http://127.0.0.1:9/'],
+    ])('--ios on %s: nothing is checked (exit 2)', async (_name, address) => {
+      const { code, stdout } = await run([await address(), '--ios']);
+      expect({ code, stdout }).toMatchObject({
+        code: 2,
+        stdout: expect.stringContaining('the page did not load in WebKitGTK'),
+      });
     });
 
     test('the default run, as Android shows the page, keeps the contract', async () => {

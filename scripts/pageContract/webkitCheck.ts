@@ -203,11 +203,20 @@ async function checkInView(
     if (end.name === 'loadingError') {
       const description = String(end.payload.description ?? '');
       return unloadedReport(url, `the page did not load in WebKitGTK: ${description}`, {
-        reason: 'unreachable',
+        reason: 'network',
         error: description,
       });
     }
     const loadedUrl = String(end.payload.url ?? url);
+    if (loadedUrl === 'about:blank') {
+      // WebKit drops some loads without an error (a port it blocks, as WKWebView does), and the
+      // view then holds the empty document it started with.
+      return unloadedReport(
+        url,
+        'the page did not load in WebKitGTK: the view stayed at about:blank (WebKit refused the address, for example a port it blocks)',
+        { reason: 'network', error: 'about:blank' },
+      );
+    }
     const points: Point[] = [
       point(
         'load',

@@ -22,6 +22,12 @@ describe('parseArgs', () => {
       ['--home=https://lumora.app/', 'http://x/', '--json'],
       { kind: 'check', url: 'http://x/', json: true, home: 'https://lumora.app/' },
     ],
+    [['http://x/', '--ios'], { kind: 'check', url: 'http://x/', json: false, ios: true }],
+    [['--ios', 'http://x/', '--json'], { kind: 'check', url: 'http://x/', json: true, ios: true }],
+    [
+      ['http://x/', '--ios', '--app-links'],
+      { kind: 'error', message: expect.stringContaining('one of them') },
+    ],
     [['http://x/', '--home'], { kind: 'error', message: expect.stringContaining('--home needs') }],
     [
       ['http://x/', '--home', 'lumora.app'],

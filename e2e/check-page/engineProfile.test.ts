@@ -1,5 +1,5 @@
-// The Android profile against its sources: the library's Android view, the app's use of it, and
-// the Chromium the check runs in.
+// The profiles against their sources: the library's Android and iOS views, the app's use of
+// them, the Chromium the check runs in, and the engine that plays the iOS view.
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { type AddressInfo } from 'node:net';
@@ -9,6 +9,7 @@ import { launchChromium } from '../../scripts/lib/chromium';
 import {
   androidProfile,
   greasedBrands,
+  iosProfile,
   transportName,
 } from '../../scripts/pageContract/engineProfile';
 
@@ -106,5 +107,31 @@ describe('the client hints', () => {
     expect(agent).toContain(`Android ${hints?.platformVersion.split('.')[0]}; ${hints?.model} `);
     expect(agent).toContain(`Chrome/${version} Mobile`);
     expect(hints?.fullVersionList).toContainEqual({ brand: 'Android WebView', version });
+  });
+});
+
+describe('the library’s iOS view', () => {
+  const iosSource = read('node_modules/react-native-webview/apple/RNCWebViewImpl.m');
+  const engineSource = read('scripts/lib/webkit/engine.py');
+
+  test('registers its message handler, and makes the transport over it, under the profile’s names', () => {
+    expect(iosSource).toContain(`MessageHandlerName = @"${iosProfile.transport.handler}"`);
+    expect(iosSource).toContain(
+      `"window.%@.${iosProfile.transport.post} = function (data) {"` +
+        '\n      "  window.webkit.messageHandlers.%@.postMessage(String(data));"',
+    );
+    expect(iosProfile.transport.handler).toBe(transportName);
+    expect(engineSource).toContain(`MESSAGE_HANDLER_NAME = "${transportName}"`);
+  });
+
+  test('the engine’s own default user agent is the profile’s, so both say the same iPhone', () => {
+    const quoted = engineSource.match(/IOS_USER_AGENT = \(\n((?:\s*"[^"]*"\n)+)\)/)?.[1] ?? '';
+    const engineAgent = (quoted.match(/"[^"]*"/g) ?? [])
+      .map((part) => JSON.parse(part) as string)
+      .join('');
+    expect(engineAgent).toBe(iosProfile.userAgent);
+    expect(iosProfile.userAgent).toMatch(
+      /^Mozilla\/5\.0 \(iPhone; CPU iPhone OS \d+_\d+ like Mac OS X\)/,
+    );
   });
 });

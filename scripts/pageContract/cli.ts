@@ -3,9 +3,10 @@ import { webAddress } from './address';
 import { checkAppLinks, formatAppLinksReport } from './appLinks';
 import { checkPage, defaultLoadTimeoutMs, formatReport } from './checkPage';
 import { type ExitCode } from './report';
+import { checkPageOnWebKit, webkitPackages } from './webkitCheck';
 
-export const usage = `Usage: npm run check-page -- URL [--json] [--home HOME_URL] [--timeout SECONDS] [--app-links]
-       npx tsx scripts/pageContract/main.ts URL [--json] [--home HOME_URL] [--timeout SECONDS] [--app-links]
+export const usage = `Usage: npm run check-page -- URL [--json] [--home HOME_URL] [--timeout SECONDS] [--ios] [--app-links]
+       npx tsx scripts/pageContract/main.ts URL [--json] [--home HOME_URL] [--timeout SECONDS] [--ios] [--app-links]
 
 Opens URL in headless Chromium the way the LUMORA app shows it (a ${phoneFrame.width} x ${phoneFrame.height} phone viewport, the
 web view's transport and the app's LMBridge channel over it, the app's own injected script) and
@@ -21,6 +22,11 @@ Options:
   --timeout SECONDS
                    how long the page may take to load, ${defaultLoadTimeoutMs / 1000} by default (a slow site, or a
                    busy machine); with --app-links, how long each file may take
+  --ios            check the page as an iPhone's web view shows it: in WebKitGTK, with WKWebView's
+                   user agent and the web view's iOS transport, so that a site that serves iOS
+                   another page is checked too (the points that WebKit runs are listed in
+                   scripts/pageContract/README.md). Needs the Debian packages
+                   ${webkitPackages}
   --app-links      instead of the page contract, check the two files of the page's origin with
                    which phones let its links open the app (/.well-known/assetlinks.json and
                    /.well-known/apple-app-site-association): served as JSON over https without a
@@ -36,7 +42,8 @@ Exit codes (the same for the same cause, with or without --app-links):
      host, the site cannot be reached; for the page contract also an HTTP status outside
      200-299, a redirect loop, a response that is not HTML, a page load timeout, no browser, or
      the address of the LUMORA app itself (the report names the site it frames, the address to
-     check). --app-links needs no browser.
+     check); with --ios, WebKitGTK missing (the report names the packages to install).
+     --app-links needs no browser.
 
 Chromium is the one on PATH (chromium or chromium-browser); CHROMIUM_PATH names another.
 `;
@@ -49,6 +56,8 @@ export type Command =
       json: boolean;
       home?: string;
       appLinks?: true;
+      /** Check as iOS's web view shows the page, in WebKitGTK. */
+      ios?: true;
       /** How long the page, or each file of --app-links, may take. */
       timeoutMs?: number;
     }
@@ -60,6 +69,7 @@ export function parseArgs(argv: readonly string[]): Command {
   let json = false;
   let home: string | undefined;
   let appLinks = false;
+  let ios = false;
   let timeoutMs: number | undefined;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i] ?? '';
@@ -68,6 +78,8 @@ export function parseArgs(argv: readonly string[]): Command {
       json = true;
     } else if (arg === '--app-links') {
       appLinks = true;
+    } else if (arg === '--ios') {
+      ios = true;
     } else if (arg === '--home' || arg.startsWith('--home=')) {
       const value = arg === '--home' ? argv[++i] : arg.slice('--home='.length);
       const address = value === undefined ? undefined : webAddress(value);
@@ -99,12 +111,19 @@ export function parseArgs(argv: readonly string[]): Command {
     }
   }
   if (url === undefined) return { kind: 'error', message: 'the address of the page is missing' };
+  if (ios && appLinks) {
+    return {
+      kind: 'error',
+      message: '--ios checks the page contract, --app-links the link files: one of them',
+    };
+  }
   return {
     kind: 'check',
     url,
     json,
     ...(home === undefined ? {} : { home }),
     ...(appLinks ? { appLinks: true } : {}),
+    ...(ios ? { ios: true } : {}),
     ...(timeoutMs === undefined ? {} : { timeoutMs }),
   };
 }
@@ -138,10 +157,13 @@ export async function main(argv: readonly string[], out: Output): Promise<ExitCo
     out.stdout.write(text);
     return report.exitCode;
   }
-  const report = await checkPage(command.url, {
+  const options = {
     ...(command.home === undefined ? {} : { homeUrl: command.home }),
     ...(command.timeoutMs === undefined ? {} : { loadTimeoutMs: command.timeoutMs }),
-  });
+  };
+  const report = command.ios
+    ? await checkPageOnWebKit(command.url, options)
+    : await checkPage(command.url, options);
   if (command.json) {
     out.stdout.write(JSON.stringify(report, null, 2) + '\n');
   } else {

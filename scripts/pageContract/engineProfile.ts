@@ -138,3 +138,33 @@ export const androidProfile: EngineProfile = {
     },
   ],
 };
+
+/**
+ * iOS: WKWebView shows the page in WebKit itself, so there is nothing to emulate of the engine,
+ * only what the app's view gives it. The library's iOS view registers a script message handler
+ * and makes `window.ReactNativeWebView` over it with a user script of its own.
+ */
+export type WebKitProfile = {
+  os: 'ios';
+  /** What WKWebView sends as `navigator.userAgent` and the User-Agent header. */
+  userAgent: string;
+  transport: {
+    kind: 'scriptMessageHandler';
+    /** The handler's name under `window.webkit.messageHandlers`, and the global over it. */
+    handler: typeof transportName;
+    /** The global's method that takes what the page posts. */
+    post: string;
+  };
+};
+
+/**
+ * An iPhone's WKWebView as react-native-webview 14's iOS view shows a page: the user agent
+ * WKWebView sends when the app sets none (iOS 18), which names no Safari version.
+ */
+export const iosProfile: WebKitProfile = {
+  os: 'ios',
+  userAgent:
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) ' +
+    'AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+  transport: { kind: 'scriptMessageHandler', handler: transportName, post: 'postMessage' },
+};

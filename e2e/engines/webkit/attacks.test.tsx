@@ -17,7 +17,7 @@ import {
 } from '../engineView';
 import { describeOnEngine, type StandInEvent } from '../standIn';
 import { webkitAvailability } from './webkitAvailability';
-import { WebKitEngine } from './webkitEngine';
+import { WebKitEngine } from '../../../scripts/lib/webkit/webkitEngine';
 import { WebKitStandIn } from './webkitStandIn';
 
 // Hostile pages against the app's own code on iOS's web view, played by WebKitGTK: pages of the

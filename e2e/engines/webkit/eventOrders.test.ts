@@ -4,7 +4,7 @@ import { type AddressInfo } from 'node:net';
 import { describeOnEngine, lockAnswerCommand, type StandInEvent } from '../standIn';
 import { readTableRows, type TableStep } from '../table/tableRows';
 import { webkitAvailability } from './webkitAvailability';
-import { WebKitEngine } from './webkitEngine';
+import { WebKitEngine } from '../../../scripts/lib/webkit/webkitEngine';
 import { WebKitStandIn } from './webkitStandIn';
 
 // The iOS rows of the event-order table (src/shell/webViewEventOrders.test.tsx), performed on

@@ -16,7 +16,7 @@ import {
 } from '../engineView';
 import { describeOnEngine } from '../standIn';
 import { webkitAvailability } from './webkitAvailability';
-import { WebKitEngine } from './webkitEngine';
+import { WebKitEngine } from '../../../scripts/lib/webkit/webkitEngine';
 import { WebKitStandIn } from './webkitStandIn';
 
 // The app's own screen on iOS's web view, played by WebKitGTK, with the demo site: what a person

@@ -1,11 +1,11 @@
 import { createServer, type Server } from 'node:http';
 import { type AddressInfo } from 'node:net';
 
+import { WebKitEngine } from '../../../scripts/lib/webkit/webkitEngine';
+import { checkPageOnWebKit } from '../../../scripts/pageContract/webkitCheck';
 import { startDemoSite, type DemoSite } from '../demoSite';
 import { describeOnEngine } from '../standIn';
-import { checkContractOnWebKit } from './pageContract';
 import { webkitAvailability } from './webkitAvailability';
-import { WebKitEngine } from './webkitEngine';
 
 // check-page's contract as an iPhone's web view shows the page.
 
@@ -44,31 +44,37 @@ describeOnEngine('the page contract on WebKit, as iOS shows a page', webkitAvail
   });
 
   test('the demo site keeps every point of the contract on iOS', async () => {
-    const points = await checkContractOnWebKit(engine, site.homeUrl);
-    expect(points.filter((point) => !point.ok)).toEqual([]);
-    expect(points.map((point) => point.id)).toEqual([
+    const report = await checkPageOnWebKit(site.homeUrl, { engine });
+    expect(report.points.filter((point) => !point.ok)).toEqual([]);
+    expect(report.points.map((point) => point.id)).toEqual([
       'load',
-      'tab-bar',
-      'lm-go',
-      'first-report',
-      'round-trip-deities',
-      'round-trip-lamps',
-      'round-trip-bridge',
-      'round-trip-vip',
-      'round-trip-home',
+      'origin',
+      'tabbar.buttons',
+      'tabbar.keys',
+      'tabbar.selected',
+      'report.first',
+      'report.hidden',
+      'go.exists',
+      'go.home',
+      'go.deities',
+      'go.lamps',
+      'go.bridge',
+      'go.vip',
       'language',
     ]);
+    expect(report.exitCode).toBe(0);
   });
 
   test('a site that serves iPhones another page fails there, with the reasons', async () => {
-    const points = await checkContractOnWebKit(engine, sniffingUrl);
+    const report = await checkPageOnWebKit(sniffingUrl, { engine });
     const failed = Object.fromEntries(
-      points.filter((point) => !point.ok).map((point) => [point.id, point.detail]),
+      report.points.filter((point) => !point.ok).map((point) => [point.id, point.summary]),
     );
     expect(failed).toMatchObject({
-      'tab-bar': 'no button for home, deities, lamps, bridge, vip',
-      'lm-go': 'LM_GO is missing',
-      'first-report': 'no tab report after the injection',
+      'tabbar.buttons': expect.stringContaining('no .tabbar button'),
+      'go.exists': expect.stringContaining('LM_GO is missing'),
+      'report.first': expect.stringContaining('no "tab:KEY"'),
     });
+    expect(report.exitCode).toBe(1);
   });
 });

@@ -1,7 +1,7 @@
 // Engine tests on WebKit run where WebKitGTK is installed (see describeOnEngine).
 
 import { type EngineAvailability } from '../standIn';
-import { webkitMissing } from './webkitEngine';
+import { webkitMissing } from '../../../scripts/lib/webkit/webkitEngine';
 
 export function webkitAvailability(): EngineAvailability {
   const reason = webkitMissing();

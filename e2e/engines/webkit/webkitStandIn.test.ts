@@ -6,7 +6,7 @@ import { type AddressInfo } from 'node:net';
 
 import { describeOnEngine, lockAnswerCommand, type StandInEvent } from '../standIn';
 import { webkitAvailability } from './webkitAvailability';
-import { WebKitEngine } from './webkitEngine';
+import { WebKitEngine } from '../../../scripts/lib/webkit/webkitEngine';
 import { WebKitStandIn } from './webkitStandIn';
 
 type Route = (response: ServerResponse) => void;

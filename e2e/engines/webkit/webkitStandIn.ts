@@ -11,7 +11,7 @@ import {
   nextLockIdentifier,
   type StandInEvent,
 } from '../standIn';
-import { type NativeRecord, type WebKitEngine } from './webkitEngine';
+import { type NativeRecord, type WebKitEngine } from '../../../scripts/lib/webkit/webkitEngine';
 
 /** A wait for an event the page makes: generous, and short of a test's own limit. */
 export const eventCeilingMs = 60_000;

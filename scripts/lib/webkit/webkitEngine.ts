@@ -1,6 +1,6 @@
 // The WebKitGTK engine process (engine.py under xvfb-run) and the line protocol to it. One
-// process serves every view of a test file; each wait on it ends with its answer, the process's
-// end, or a ceiling that fails loudly.
+// process serves every view of a test file, or of a check-page --ios run; each wait on it ends
+// with its answer, the process's end, or a ceiling that fails loudly.
 
 import { type ChildProcessWithoutNullStreams, spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';

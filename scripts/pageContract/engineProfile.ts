@@ -63,16 +63,16 @@ export function greasedBrands(
   brand: string | null,
   version: string,
 ): { brand: string; version: string }[] {
-  const seed = Number.parseInt(version, 10);
+  const major = Number.parseInt(version, 10);
   const chars = [' ', '(', ':', '-', '.', '/', ')', ';', '=', '?', '_'];
   const versions = ['8', '99', '24'];
   const full = version.includes('.');
   const grease = {
-    brand: `Not${chars[seed % chars.length]}A${chars[(seed + 1) % chars.length]}Brand`,
-    version: (versions[seed % versions.length] ?? '') + (full ? '.0.0.0' : ''),
+    brand: `Not${chars[major % chars.length]}A${chars[(major + 1) % chars.length]}Brand`,
+    version: (versions[major % versions.length] ?? '') + (full ? '.0.0.0' : ''),
   };
   const chromium = { brand: 'Chromium', version };
-  if (brand === null) return seed % 2 === 0 ? [grease, chromium] : [chromium, grease];
+  if (brand === null) return major % 2 === 0 ? [grease, chromium] : [chromium, grease];
   const orders = [
     [0, 1, 2],
     [0, 2, 1],
@@ -81,7 +81,7 @@ export function greasedBrands(
     [2, 0, 1],
     [2, 1, 0],
   ] as const;
-  const order = orders[seed % orders.length] ?? orders[0];
+  const order = orders[major % orders.length] ?? orders[0];
   const list = [grease, chromium, grease];
   list[order[0]] = grease;
   list[order[1]] = chromium;

@@ -4,10 +4,10 @@
 //
 // How the events are shaped
 // - iOS: an event reaches JavaScript only through the struct that React Native's codegen makes
-//   from the library's component spec (src/RNCWebViewNativeComponent.ts), filled by
+//   from the library's component definition (src/RNCWebViewNativeComponent.ts), filled by
 //   apple/RNCWebView.mm: every declared field is there, a missing `navigationType` is "other", a
 //   missing string "", number 0, boolean false, and an undeclared key is gone. The rows give what
-//   the native side sends; the harness delivers it through iosStruct, which reads the spec.
+//   the native side sends; the harness delivers it through iosStruct, which reads the definition.
 // - Android: the Java side's maps arrive as they are, with only the keys it puts.
 //
 // How a finish is told from a history move

@@ -3,13 +3,14 @@ import { readFileSync } from 'node:fs';
 import { TypeScriptParser } from '@react-native/codegen/lib/parsers/typescript/parser';
 
 // On iOS an event reaches JavaScript only through the C++ struct that React Native's codegen
-// makes from the library's component spec: apple/RNCWebView.mm copies the native dictionary into
-// it field by field, and the event emitter then sets every field the struct declares. So a key
-// the spec does not declare never arrives, and a declared key the dictionary lacks arrives all
-// the same, as the struct's default. The field lists come from the spec itself, parsed by the
-// same codegen parser that builds the struct, so that a change of the library changes them too.
+// makes from the library's component definition: apple/RNCWebView.mm copies the native
+// dictionary into it field by field, and the event emitter then sets every field the struct
+// declares. So a key the definition does not declare never arrives, and a declared key the
+// dictionary lacks arrives all the same, as the struct's default. The field lists come from the
+// definition itself, parsed by the same codegen parser that builds the struct, so that a change
+// of the library changes them too.
 
-/** The library's component spec, as `npm ci` installed it. */
+/** The library's component definition, as `npm ci` installed it. */
 export const componentSpecPath =
   require.resolve('react-native-webview/src/RNCWebViewNativeComponent.ts');
 
@@ -43,7 +44,7 @@ export function eventStructs(): ReadonlyMap<string, readonly Field[]> {
   for (const component of components) {
     for (const event of component.events) {
       // The schema's own types are a wide union over every codegen type; the event fields of
-      // this spec are the few kinds Field lists, which fieldValue checks as it reads them.
+      // this definition are the few kinds Field lists, which fieldValue checks as it reads them.
       const properties = event.typeAnnotation.argument?.properties as unknown as Field[];
       found.set(withoutOn(event.name), properties);
     }

@@ -77,7 +77,7 @@ describe('the patched library', () => {
     });
   });
 
-  describe('the codegen spec and the struct RNCWebView.mm fills', () => {
+  describe('the codegen component definition and the struct RNCWebView.mm fills', () => {
     const fabricView = read('apple/RNCWebView.mm');
 
     test.each([

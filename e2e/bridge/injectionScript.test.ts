@@ -15,8 +15,6 @@ import {
 import { type FixtureServer } from '../support/fixtureServer';
 import { withFixturePages } from '../support/fixturePages';
 
-jest.setTimeout(30_000);
-
 const pageStyle = `
   body { margin: 0; padding-bottom: 80px; }
   section { padding-bottom: 40px; }

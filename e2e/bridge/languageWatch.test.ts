@@ -7,8 +7,6 @@ import { collectPageErrors, runScript } from '../support/bridgePage';
 import { type FixtureServer } from '../support/fixtureServer';
 import { withFixturePages } from '../support/fixturePages';
 
-jest.setTimeout(30_000);
-
 // The app's watch of what the page's language is read from, in Chromium: installed before the
 // page's scripts (as iOS runs it) or after them (as Android may), posting the hint on a change.
 

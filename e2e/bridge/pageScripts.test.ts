@@ -8,8 +8,6 @@ import { collectPageErrors, runScript } from '../support/bridgePage';
 import { type FixtureServer } from '../support/fixtureServer';
 import { withFixturePages } from '../support/fixturePages';
 
-jest.setTimeout(30_000);
-
 type GoWindow = Window & { __switched: string[] };
 
 let server: FixtureServer;

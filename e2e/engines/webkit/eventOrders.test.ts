@@ -334,10 +334,23 @@ describeOnEngine('the iOS rows of the event-order table, on WebKit', webkitAvail
         } else {
           view.command(action.command, []);
         }
-        // Each step waits for the engine's answer to it (anything but a start) before the next.
-        await waitForItems(made, before, (item) => !item.startsWith('start '));
+        if ('load' in action) {
+          // A load's own end comes before anything the next step does: a busy machine only
+          // makes it later.
+          await waitForItems(
+            made,
+            before,
+            (item) => item.startsWith('finish ') || item.startsWith('error '),
+            { ceilingMs: 120_000, what: `the end of the load of ${action.load}` },
+          );
+        } else {
+          // Each step waits for the engine's answer to it (anything but a start) before the next.
+          await waitForItems(made, before, (item) => !item.startsWith('start '));
+        }
       }
-      await waitForItems(made, 0, (_, index) => index >= expected.length - 1);
+      await waitForItems(made, 0, (_, index) => index >= expected.length - 1, {
+        ceilingMs: 60_000,
+      });
       await view.settle();
       if (eitherOrder) expect([...made].sort()).toEqual([...expected].sort());
       else expect(made).toEqual(expected);
@@ -355,10 +368,15 @@ async function waitForItems(
   items: readonly string[],
   from: number,
   ends: (item: string, index: number) => boolean,
+  { ceilingMs = 10_000, what }: { ceilingMs?: number; what?: string } = {},
 ) {
-  const deadline = Date.now() + 10_000;
+  const deadline = Date.now() + ceilingMs;
   const ended = () => items.some((item, index) => index >= from && ends(item, index));
   while (!ended() && Date.now() < deadline) {
     await new Promise((next) => setTimeout(next, 20));
+  }
+  // A step that must end (a load) fails here by name; the others go on to the comparison.
+  if (!ended() && what !== undefined) {
+    throw new Error(`${what} did not come within ${ceilingMs} ms: ${items.join(', ')}`);
   }
 }

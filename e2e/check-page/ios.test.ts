@@ -11,10 +11,6 @@ import { webkitAvailability } from '../engines/webkit/webkitAvailability';
 
 // check-page --ios: the contract as an iPhone's web view shows the page, in WebKitGTK.
 
-// WebKit's first load on a full machine takes far longer than a test's usual limit; every wait
-// of the check has its own ceiling.
-jest.setTimeout(180_000);
-
 /** Runs the command in this process and keeps what it printed. */
 async function run(argv: string[]) {
   let stdout = '';

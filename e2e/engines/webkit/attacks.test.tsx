@@ -109,9 +109,6 @@ const forgeries =
 const attackDone = 'window.webkit.messageHandlers.ReactNativeHistoryShim.postMessage("done");';
 const script = (source: string) => `<script>${source}</script>`;
 
-// A full machine can slow WebKit's loads far past a test's usual limit; every wait has its own ceiling.
-jest.setTimeout(150_000);
-
 describeOnEngine('iOS on WebKit: hostile pages', webkitAvailability(), () => {
   let engine: WebKitEngine;
   const home = new Origin();

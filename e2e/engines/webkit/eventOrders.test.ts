@@ -6,6 +6,7 @@ import { readTableRows, type TableStep } from '../table/tableRows';
 import { webkitAvailability } from './webkitAvailability';
 import { WebKitEngine } from '../../../scripts/lib/webkit/webkitEngine';
 import { WebKitStandIn } from './webkitStandIn';
+import { freePort } from '../../../scripts/lib/freePort';
 
 // The iOS rows of the event-order table (src/shell/webViewEventOrders.test.tsx), performed on
 // WebKit: each row's navigation made by the engine, and the events the stand-in sends, in the
@@ -284,19 +285,13 @@ test('each row measured here is the table’s row, event for event', () => {
   }
 });
 
-// A full machine can slow WebKit's loads far past a test's usual limit; every wait has its own ceiling.
-jest.setTimeout(150_000);
-
 describeOnEngine('the iOS rows of the event-order table, on WebKit', webkitAvailability(), () => {
   let engine: WebKitEngine;
 
   beforeAll(async () => {
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-    const probe = createServer();
-    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-    closedPort = (probe.address() as AddressInfo).port;
-    await new Promise((resolve) => probe.close(resolve));
+    closedPort = await freePort();
     engine = await WebKitEngine.start();
   });
   afterAll(async () => {

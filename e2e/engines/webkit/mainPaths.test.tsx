@@ -27,9 +27,6 @@ jest.mock(
   () => jest.requireActual('@/platform/testing/libraryModule').libraryModule,
 );
 
-// A full machine can slow WebKit's loads far past a test's usual limit; every wait has its own ceiling.
-jest.setTimeout(150_000);
-
 describeOnEngine('iOS on WebKit: the main paths', webkitAvailability(), () => {
   let engine: WebKitEngine;
   let site: DemoSite;

@@ -9,9 +9,6 @@ import { webkitAvailability } from './webkitAvailability';
 
 // check-page's contract as an iPhone's web view shows the page.
 
-// A full machine can slow WebKit's loads far past a test's usual limit; every wait has its own ceiling.
-jest.setTimeout(150_000);
-
 describeOnEngine('the page contract on WebKit, as iOS shows a page', webkitAvailability(), () => {
   let engine: WebKitEngine;
   let site: DemoSite;

@@ -8,6 +8,7 @@ import { describeOnEngine, lockAnswerCommand, type StandInEvent } from '../stand
 import { webkitAvailability } from './webkitAvailability';
 import { WebKitEngine } from '../../../scripts/lib/webkit/webkitEngine';
 import { WebKitStandIn } from './webkitStandIn';
+import { freePort } from '../../../scripts/lib/freePort';
 
 type Route = (response: ServerResponse) => void;
 const routes = new Map<string, Route>();
@@ -56,17 +57,11 @@ async function shown(view: WebKitStandIn, url: string, extra: Record<string, unk
   await view.nextEvent(finished);
 }
 
-// A full machine can slow WebKit's loads far past a test's usual limit; every wait has its own ceiling.
-jest.setTimeout(150_000);
-
 describeOnEngine('the WebKit stand-in', webkitAvailability(), () => {
   beforeAll(async () => {
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-    const probe = createServer();
-    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-    closedPort = (probe.address() as AddressInfo).port;
-    await new Promise((resolve) => probe.close(resolve));
+    closedPort = await freePort();
     engine = await WebKitEngine.start();
   });
   afterAll(async () => {

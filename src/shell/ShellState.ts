@@ -19,16 +19,17 @@ import {
   afterLoadFinishes,
   afterLoadStarts,
   initialPageStatus,
+  isLoading,
+  isOffline,
   type PageStatus,
-  pageView,
-  type PageView,
 } from './pageStatus';
 import { Sharing } from './sharing';
 
 /** The fields the screen is drawn from; a new object after every change. */
-export type ShellSnapshot = PageView &
-  PracticeFields &
+export type ShellSnapshot = PracticeFields &
   Readonly<{
+    /** Where the page is; a reconnect is published as one, and drawn as any other load. */
+    status: PageStatus;
     tab: TabKey;
     pageLanguage: string;
     /** The share text has just gone to the clipboard instead of a share sheet. */
@@ -38,7 +39,7 @@ export type ShellSnapshot = PageView &
 export const languagePollMs = 4000;
 
 const initialSnapshot: ShellSnapshot = {
-  ...pageView(initialPageStatus),
+  status: initialPageStatus,
   ...initialPractice,
   tab: 'home',
   pageLanguage: '',
@@ -81,7 +82,7 @@ export class ShellState {
    * effects start the state, and its own effects run first, so its first events can come early.
    */
   private readonly eventsBeforeStart: (() => void)[] = [];
-  /** The page's status; the snapshot shows it as the screen draws it. */
+  /** The page's status, which the snapshot publishes while the screen is there. */
   private status: PageStatus = initialPageStatus;
   /** What the web view shows from its first render on: the home page, or the page of a link. */
   readonly source: WebViewSource;
@@ -219,7 +220,7 @@ export class ShellState {
     const key = this.pendingTab;
     const webView = this.webView;
     if (key === undefined || webView === undefined || !this.atHomeOrigin) return;
-    if (this.snapshot.offline) return;
+    if (isOffline(this.status)) return;
     this.pendingTab = undefined;
     const script = tabSwitchScript(key);
     if (script !== undefined) fireAndForget(() => webView.injectJavaScript(script));
@@ -274,7 +275,7 @@ export class ShellState {
   };
 
   private onLifecycle(state: AppLifecycleState): void {
-    if (state === 'resumed' && this.snapshot.offline) this.reload();
+    if (state === 'resumed' && isOffline(this.status)) this.reload();
     if (state === 'paused') this.practice.saveIfUnsaved();
   }
 
@@ -312,8 +313,8 @@ export class ShellState {
     this.update({ tab: key }, { rebuild: true });
     // The latest choice wins. A page under way, or the one a reconnect brings, is switched to
     // it once it is injected; a page on screen takes it now, and no older choice follows it.
-    const { loading, offline } = this.snapshot;
-    this.pendingTab = loading || offline ? key : undefined;
+    const offline = isOffline(this.status);
+    this.pendingTab = isLoading(this.status) || offline ? key : undefined;
     // The practice stays up: the tab is the page's to show, once a reconnect or a return brings it.
     if (offline) return;
     if (!this.atHomeOrigin) {
@@ -356,7 +357,7 @@ export class ShellState {
 
   private setStatus(status: PageStatus): void {
     this.status = status;
-    this.update(pageView(status));
+    this.update({ status });
   }
 
   /** One step: sets fields and publishes once, or publishes nothing when no field changes. */

@@ -145,7 +145,7 @@ function webViewFaults(how: How): [string, Fault][] {
         env.view.resourceError(true);
         env.shell.reload();
       },
-      expected: { ...loaded, loading: true, offline: false },
+      expected: { ...loaded, status: 'reconnecting' },
       check: (env) => expect(env.view.count('reload')).toBe(1),
     }),
     later('injectJavaScript', {
@@ -155,7 +155,7 @@ function webViewFaults(how: How): [string, Fault][] {
         env.view.post('ready');
         env.shell.selectTab('lamps');
       },
-      expected: { ...loaded, loading: false, tab: 'lamps' },
+      expected: { ...loaded, status: 'shown', tab: 'lamps' },
       check: (env) => expect(env.view.count('evaluateJavaScript')).toBe(2),
     }),
     later('evaluateJavaScript', {
@@ -164,7 +164,7 @@ function webViewFaults(how: How): [string, Fault][] {
         await settle();
         jest.advanceTimersByTime(languagePollMs);
       },
-      expected: { ...loaded, loading: false, pageLanguage: 'de' },
+      expected: { ...loaded, status: 'shown', pageLanguage: 'de' },
       check: (env) => expect(env.view.count('evaluateJavaScript')).toBe(3),
     }),
     later('canGoBack', {

@@ -17,6 +17,7 @@ import { testHomeUrl } from '@/testing/helpers';
 import { lampNoticeMs } from '@/offline/practice';
 
 import { copiedNoticeMs } from '../sharing';
+import { type PageStatus } from '../pageStatus';
 import { ShellState, languagePollMs, type ShellSnapshot } from '../ShellState';
 import { hostTurn, watchUnhandledRejections } from './hostProcess';
 import { packAsset } from './packAsset';
@@ -89,44 +90,38 @@ const defaultAsset = packAsset(['Tārā', 'Mañjuśrī', 'Vajrapāṇi'], {
 // The model: what the state must hold, kept by the run itself.
 
 type Model = {
-  loading: boolean;
-  offline: boolean;
+  status: PageStatus;
   tab: TabKey;
   pageLanguage: string;
   pack: ShellSnapshot['pack'];
   beads: bigint;
   lamps: bigint;
   deityIndex: bigint;
-  reconnectFailed: boolean;
   copied: boolean;
   lampLit: boolean;
 };
 
 const fields = [
-  'loading',
-  'offline',
+  'status',
   'tab',
   'pageLanguage',
   'pack',
   'beads',
   'lamps',
   'deityIndex',
-  'reconnectFailed',
   'copied',
   'lampLit',
 ] as const satisfies readonly (keyof Model & keyof ShellSnapshot)[];
 type Field = (typeof fields)[number];
 
 const kindOfField: Record<Field, NotificationKind> = {
-  loading: 'page',
-  offline: 'page',
+  status: 'page',
   tab: 'tab',
   pageLanguage: 'lang',
   pack: 'pack',
   beads: 'counters',
   lamps: 'counters',
   deityIndex: 'deity',
-  reconnectFailed: 'page',
   copied: 'notice',
   lampLit: 'notice',
 };
@@ -293,8 +288,6 @@ type Run = {
   finishes: number;
   /** "ready" runs the injection again once per document, and no more. */
   readyAnswered: boolean;
-  /** A reconnect has begun and no page has finished or failed since. */
-  reconnecting: boolean;
   /** A tab was tapped while a page loaded or while Offline: the next page shown is switched to it first. */
   tabPending: boolean;
   abandonedResults: number;
@@ -330,14 +323,22 @@ type Run = {
 
 type EventKind = { name: string; weight: number; run: (run: Run) => void };
 
-/** Any new load leaves the offline screen, and the notice of a failed reconnect with it. */
-const pageStart = { loading: true, offline: false, reconnectFailed: false };
-const reconnectStart = pageStart;
+/** The offline screen stands in for the page, with the notice of a failed reconnect or without. */
+function offlineStatus(status: PageStatus): boolean {
+  return status === 'offline' || status === 'reconnectFailed';
+}
+
+/**
+ * Any new load leaves the offline screen, and the notice of a failed reconnect with it; a
+ * reconnect under way stays one until a page finishes or fails.
+ */
+function pageStart(m: Model): Partial<Model> {
+  return { status: m.status === 'reconnecting' ? 'reconnecting' : 'loading' };
+}
 
 /** A reconnect, by a tap or a return to the foreground: the failure of its load is noted. */
 function reconnect(run: Run, action: () => void): void {
-  run.expect(action, reconnectStart);
-  if (run.mounted) run.reconnecting = true;
+  run.expect(action, { status: 'reconnecting' });
 }
 
 function message(run: Run, text: string): void {
@@ -388,7 +389,7 @@ const eventKinds: readonly EventKind[] = [
     name: 'pageStarted',
     weight: 6,
     run: (r) => {
-      r.expect(() => r.view.pageStarted(), pageStart);
+      r.expect(() => r.view.pageStarted(), pageStart(r.model));
       if (r.mounted) r.readyAnswered = false;
     },
   },
@@ -397,11 +398,12 @@ const eventKinds: readonly EventKind[] = [
     weight: 6,
     run: (r) => {
       // The error page's finish while Offline keeps the tab for the load that follows.
-      const told = r.mounted && r.tabPending && !r.model.offline;
+      const offline = offlineStatus(r.model.status);
+      const told = r.mounted && r.tabPending && !offline;
       r.expectCalls(
         'injectJavaScript',
         // The notice of a failed reconnect outlasts the error page's own finish.
-        () => r.expect(() => r.view.pageFinished(), { loading: false }),
+        () => r.expect(() => r.view.pageFinished(), { status: offline ? r.model.status : 'shown' }),
         told ? 2 : 1,
         told
           ? 'a finished page is switched to the tab tapped while it loaded, then injected once'
@@ -409,7 +411,6 @@ const eventKinds: readonly EventKind[] = [
       );
       if (r.mounted) {
         r.finishes += 1;
-        r.reconnecting = false;
         if (told) r.tabPending = false;
       }
     },
@@ -418,13 +419,9 @@ const eventKinds: readonly EventKind[] = [
     name: 'mainError',
     weight: 3,
     run: (r) => {
-      const reconnectFailed = r.reconnecting;
       r.expect(() => r.view.resourceError(true), {
-        loading: false,
-        offline: true,
-        reconnectFailed,
+        status: r.model.status === 'reconnecting' ? 'reconnectFailed' : 'offline',
       });
-      if (r.mounted) r.reconnecting = false;
     },
   },
   { name: 'subError', weight: 3, run: (r) => r.expect(() => r.view.resourceError(false)) },
@@ -445,7 +442,8 @@ const eventKinds: readonly EventKind[] = [
     weight: 6,
     run: (r) => {
       const tab: TabKey = r.random.pick(tabKeys);
-      const { loading, offline } = r.shell.getSnapshot();
+      const { status } = r.shell.getSnapshot();
+      const offline = offlineStatus(status);
       r.expectCalls(
         'injectJavaScript',
         () => r.expect(() => r.shell.selectTab(tab), { tab }, true),
@@ -455,7 +453,7 @@ const eventKinds: readonly EventKind[] = [
           : 'a tab tap runs one switch script',
       );
       // The latest choice wins: a page on screen takes it, one on its way or to come keeps it.
-      if (r.mounted) r.tabPending = loading || offline;
+      if (r.mounted) r.tabPending = status !== 'shown';
     },
   },
   {
@@ -559,7 +557,7 @@ const eventKinds: readonly EventKind[] = [
     weight: 4,
     run: (r) => {
       const state = r.random.pick(lifecycleStates);
-      const reconnects = state === 'resumed' && r.model.offline;
+      const reconnects = state === 'resumed' && offlineStatus(r.model.status);
       if (reconnects) reconnect(r, () => r.platform.life.emit(state));
       else r.expect(() => r.platform.life.emit(state));
     },
@@ -719,15 +717,13 @@ async function soak(
       return mounted;
     },
     model: {
-      loading: true,
-      offline: false,
+      status: 'loading',
       tab: 'home',
       pageLanguage: '',
       pack: undefined,
       beads: 0n,
       lamps: 0n,
       deityIndex: 0n,
-      reconnectFailed: false,
       copied: false,
       lampLit: false,
     },
@@ -735,7 +731,6 @@ async function soak(
     elapsed: 0,
     finishes: 0,
     readyAnswered: false,
-    reconnecting: false,
     tabPending: false,
     abandonedResults: 0,
     openResults: [],
@@ -780,7 +775,6 @@ async function soak(
 
   const checkState = (s: ShellSnapshot) => {
     if (!isTabKey(s.tab)) fail(`tab is ${JSON.stringify(s.tab)}`);
-    if (s.loading && s.offline) fail('Loading and Offline at once');
     for (const value of [s.beads, s.lamps, s.deityIndex]) {
       if (typeof value !== 'bigint' || value < int64Min || value > int64Max)
         fail(`counter out of range: ${String(value)}`);

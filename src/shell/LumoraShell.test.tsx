@@ -3,13 +3,13 @@ import { StrictMode } from 'react';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { noticeMs } from '@/lib/noticeDuration';
 import { createFakePlatform, type FakePlatform } from '@/platform/testing/fakes';
 import { countingSurface } from '@/platform/testing/countingSurface';
 import { flush } from '@/testing/flush';
 import { testHomeUrl } from '@/testing/helpers';
 
 import { LumoraShell } from './LumoraShell';
-import { copiedNoticeMs } from './sharing';
 import { languagePollMs } from './ShellState';
 
 const homeUrl = testHomeUrl;
@@ -365,7 +365,7 @@ describe('the copied notice', () => {
 
       expect(screen.getByText(notice)).toBeTruthy();
       expect(platform.announced).toEqual([notice]);
-      act(() => jest.advanceTimersByTime(copiedNoticeMs - 1));
+      act(() => jest.advanceTimersByTime(noticeMs - 1));
       expect(screen.getByText(notice)).toBeTruthy();
       act(() => jest.advanceTimersByTime(1));
       expect(screen.queryByText(notice)).toBeNull();

@@ -5,7 +5,6 @@ import { isSameOrigin } from '@/lib/addresses';
 import { isTabKey, type TabKey } from '@/bridge/tabs';
 import { currentDeity } from '@/offline/pack';
 import { initialPractice, Practice, type PracticeFields } from '@/offline/practice';
-import { composeShareText } from '@/offline/shareText';
 import { L10n } from '@/l10n/L10n';
 import { fireAndForget } from '@/lib/fireAndForget';
 import { Throttle } from '@/lib/throttle';
@@ -117,10 +116,8 @@ export class ShellState {
     });
     this.sharing = new Sharing({
       ...owner,
-      text: () => {
-        const { pack, deityIndex } = this.snapshot;
-        return composeShareText(currentDeity(pack, deityIndex), homeUrl);
-      },
+      homeUrl,
+      entry: () => currentDeity(this.snapshot.pack, this.snapshot.deityIndex),
       showCopied: (copied) => this.update({ copied }),
     });
     this.addBead = this.practice.addBead;

@@ -2,9 +2,10 @@ import { createFakePlatform, type FakePlatform, type FakeWebView } from '@/platf
 import { type WebViewHandle } from '@/platform/webview/types';
 import { settle, testHomeUrl } from '@/testing/helpers';
 
+import { composeShareText } from './sharing';
 import { ShellState, languagePollMs, type ShellSnapshot } from './ShellState';
 import { hostTurn, watchUnhandledRejections } from './testing/hostProcess';
-import { packAsset } from './testing/packAsset';
+import { assetDeity, packAsset } from './testing/packAsset';
 import { mountAndStart } from './testing/startedShell';
 
 // Each platform step fails in turn, by rejecting or by throwing before it returns a promise.
@@ -15,7 +16,8 @@ const homeUrl = testHomeUrl;
 
 const threeDeities = packAsset(['Tārā', 'Mañjuśrī', 'Vajrapāṇi']);
 const storedCounts = { lm_beads: '107', lm_lamps: '3', lm_deity: '1' };
-const sharedText = `Mañjuśrī · Mañjuśrī mantra\nMañjuśrī meaning\n\nLUMORA · ${homeUrl}`;
+/** The stored deity 1 of the pack: the asset's second entry. */
+const sharedText = composeShareText(assetDeity(threeDeities, 1), homeUrl);
 
 type Env = {
   shell: ShellState;

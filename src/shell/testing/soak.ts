@@ -3,6 +3,7 @@
 // against a model of its own, which states the rules afresh instead of calling the app's code,
 // and the whole state against its invariants.
 import { isTabKey, tabKeys, type TabKey } from '@/bridge/tabs';
+import { noticeMs } from '@/lib/noticeDuration';
 import { type AppLifecycleState } from '@/platform/lifecycle.types';
 import {
   createFakePlatform,
@@ -14,9 +15,6 @@ import {
 import { type WebViewHandle } from '@/platform/webview/types';
 import { testHomeUrl } from '@/testing/helpers';
 
-import { lampNoticeMs } from '@/offline/practice';
-
-import { copiedNoticeMs } from '../sharing';
 import { type PageStatus } from '../pageStatus';
 import { ShellState, languagePollMs, type ShellSnapshot } from '../ShellState';
 import { hostTurn, watchUnhandledRejections } from './hostProcess';
@@ -476,7 +474,7 @@ const eventKinds: readonly EventKind[] = [
       const change = modelBead(r.model);
       const lit = change.lamps !== r.model.lamps;
       r.expect(() => r.shell.addBead(), change);
-      if (r.mounted && lit) r.lampLitUntil = r.elapsed + lampNoticeMs;
+      if (r.mounted && lit) r.lampLitUntil = r.elapsed + noticeMs;
     },
   },
   {
@@ -853,7 +851,7 @@ async function soak(
       if (run.copying) {
         if (!run.model.copied) fail('the text was copied and no notice shows');
         run.copying = false;
-        run.copiedUntil = run.elapsed + copiedNoticeMs;
+        run.copiedUntil = run.elapsed + noticeMs;
       }
     }
 

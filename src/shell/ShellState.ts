@@ -1,3 +1,11 @@
+// ShellState owns the screen's state: the snapshot it publishes (the page's status, the tab,
+// the page's language, the practice's fields, the copied notice) and what it keeps beside it to
+// take the next step: the page's status as the latest event left it, the phase (new, mounted,
+// disposed), the mounted view's handle, whether the view is at the home page's origin, whether
+// the document's "ready" was answered, the tab the page has yet to be told, the page events held
+// until start, the language poll and its throttle of hints, and its lifecycle and link
+// subscriptions. The practice and sharing that it creates keep their own writes and timers; the
+// web view's port keeps the page's loads, the channel's keys and the frame's documents.
 import { injectionScript, languageScript, tabSwitchScript } from '@/bridge/scripts';
 import { languageUpdate } from '@/bridge/language';
 import { languageHintReadMs, parsePageMessage } from '@/bridge/messages';
@@ -46,11 +54,11 @@ const initialSnapshot: ShellSnapshot = {
 };
 
 /**
- * The shell screen's state: the one owner of mutable state in the app. Every event (page event,
- * channel message, tap, timer tick, lifecycle change) arrives as a call here; each change of
- * fields is one step that publishes one new snapshot, and an event that changes nothing
- * publishes nothing. The practice and sharing are modules of their own that it owns: their
- * fields are its own, published in its snapshot.
+ * The shell screen's state. Every event (page event, channel message, tap, timer tick, lifecycle
+ * change) arrives as a call here; each change of fields is one step that publishes one new
+ * snapshot, and an event that changes nothing publishes nothing. The practice and sharing are
+ * modules of their own that it creates: the fields they change are its own, published in its
+ * snapshot.
  */
 export class ShellState {
   /** The mounted web view's handle; set by the surface's ref from its first commit on. */

@@ -1,3 +1,6 @@
+// Sharing owns one piece of state: the timer of the copied notice while it shows. Whether the
+// notice shows is a field of the shell state that creates it; the text is made afresh at each
+// share from the deity on screen.
 import { type L10n } from '@/l10n/L10n';
 import { fireAndForget } from '@/lib/fireAndForget';
 import { isJsonObject, type JsonValue } from '@/lib/json';

@@ -1,3 +1,5 @@
+// useStatusFocus owns, for one screen, the status its last focus move was decided from, whether
+// the load under way began on the offline screen, and the target still waiting to be drawn.
 import { type RefObject, useLayoutEffect, useRef } from 'react';
 
 import type { FocusableElement, FocusPort } from '@/platform/accessibility.types';

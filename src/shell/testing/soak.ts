@@ -153,7 +153,7 @@ function modelNextDeity(m: Model): Partial<Model> | undefined {
   return { deityIndex: ((next % n) + n) % n };
 }
 
-/** The tab a channel text selects: exactly "tab:" and one of the five keys. */
+/** The tab a channel text selects: exactly "tab:" and one of the tab keys. */
 function modelTabOf(text: string): TabKey | undefined {
   return tabKeys.find((key) => text === `tab:${key}`);
 }

@@ -1,5 +1,5 @@
 import { currentDeity, deityText } from '../../src/offline/pack';
-import { composeShareText } from '../../src/offline/shareText';
+import { brandLine, composeShareText } from '../../src/shell/sharing';
 import { tibetanFontWaitMs } from '../../src/offline/tibetanFontWait';
 import { de } from '../../src/l10n/languages/de';
 import { en } from '../../src/l10n/languages/en';
@@ -303,7 +303,7 @@ describe('share', () => {
     const expected = composeShareText(currentDeity(pack, 0n), app.homeUrl);
     await eventually(async () => expect(await clipboard()).toBe(expected));
     expect(expected.startsWith(`${deityName(0n)} · `)).toBe(true);
-    expect(expected.endsWith(`\n\nLUMORA · ${app.homeUrl}`)).toBe(true);
+    expect(expected.endsWith(`\n\n${brandLine(app.homeUrl)}`)).toBe(true);
   });
 
   /** The copied notice beside the share button (the announcement region says it too). */

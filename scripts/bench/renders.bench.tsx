@@ -10,6 +10,7 @@ import { tabKeys, type TabKey } from '@/bridge/tabs';
 import { createFakePlatform, type FakePlatform } from '@/platform/testing/fakes';
 import { countingSurface } from '@/platform/testing/countingSurface';
 import { LumoraShell } from '@/shell/LumoraShell';
+import { isLoading, isOffline } from '@/shell/pageStatus';
 import { packAsset } from '@/shell/testing/packAsset';
 import { languagePollMs, type ShellState, type ShellSnapshot } from '@/shell/ShellState';
 import { settle, testHomeUrl } from '@/testing/helpers';
@@ -136,21 +137,21 @@ const eventKinds: EventKind[] = [
   {
     kind: 'page started',
     weight: 6,
-    outcome: (s) => (s.loading && !s.offline ? 'ignored' : 'change'),
+    outcome: (s) => (isLoading(s.status) ? 'ignored' : 'change'),
     run: ({ platform }) => platform.view.pageStarted(),
   },
   {
     kind: 'page finished',
     weight: 6,
     // The notice of a failed reconnect stays until a new load starts: a finish leaves it.
-    outcome: (s) => (s.loading ? 'change' : 'ignored'),
+    outcome: (s) => (isLoading(s.status) ? 'change' : 'ignored'),
     run: ({ platform }) => platform.view.pageFinished(),
   },
   {
     kind: 'main-frame load error',
     weight: 3,
     // Only the error that ends a reconnect says that the reconnect failed.
-    outcome: (s) => (s.offline && !s.loading && !s.reconnectFailed ? 'ignored' : 'change'),
+    outcome: (s) => (s.status === 'offline' ? 'ignored' : 'change'),
     run: ({ platform }) => platform.view.resourceError(true),
   },
   {
@@ -224,14 +225,14 @@ const eventKinds: EventKind[] = [
   {
     kind: 'app resumed',
     weight: 3,
-    outcome: (s) => (s.offline ? 'change' : 'ignored'),
+    outcome: (s) => (isOffline(s.status) ? 'change' : 'ignored'),
     run: ({ platform }) => platform.life.emit('resumed'),
   },
   {
     kind: 'bead tap (offline)',
     weight: 6,
     tap: true,
-    possible: (s) => s.offline,
+    possible: (s) => isOffline(s.status),
     outcome: change,
     run: () => fireEvent.press(offlineButtons()[0]),
   },
@@ -239,7 +240,7 @@ const eventKinds: EventKind[] = [
     kind: 'next deity tap (offline)',
     weight: 3,
     tap: true,
-    possible: (s) => s.offline,
+    possible: (s) => isOffline(s.status),
     outcome: change,
     run: () => fireEvent.press(offlineButtons()[1]),
   },
@@ -247,7 +248,7 @@ const eventKinds: EventKind[] = [
     kind: 'reconnect tap (offline)',
     weight: 2,
     tap: true,
-    possible: (s) => s.offline,
+    possible: (s) => isOffline(s.status),
     outcome: change,
     run: () => fireEvent.press(offlineButtons()[2]),
   },

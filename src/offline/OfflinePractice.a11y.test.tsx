@@ -16,7 +16,7 @@ const pack = decodePack(
 function renderView(
   props: Partial<{ l10n: L10n; fontScale: number; reconnectFailed: boolean; beads: bigint }> = {},
 ) {
-  const actions = { onNext: jest.fn(), onBead: jest.fn(), onRetry: jest.fn() };
+  const actions = { nextDeity: jest.fn(), addBead: jest.fn(), onRetry: jest.fn() };
   render(
     <OfflinePractice
       l10n={props.l10n ?? L10n.of('en', 'en')}
@@ -25,8 +25,8 @@ function renderView(
         deityIndex: 0n,
         beads: props.beads ?? 250n,
         lamps: 2n,
-        addBead: actions.onBead,
-        nextDeity: actions.onNext,
+        addBead: actions.addBead,
+        nextDeity: actions.nextDeity,
       }}
       onRetry={actions.onRetry}
       fontScale={props.fontScale ?? 1}
@@ -84,13 +84,13 @@ describe('the next-deity button', () => {
   afterEach(() => jest.useRealTimers());
 
   test('a long press shows its name for a moment, and does not move on', () => {
-    const { onNext } = renderView({ l10n: L10n.of('fr', 'en') });
+    const { nextDeity } = renderView({ l10n: L10n.of('fr', 'en') });
     expect(screen.queryByText('Divinité suivante')).toBeNull();
     fireEvent(screen.getByRole('button', { name: 'Divinité suivante' }), 'longPress');
     expect(screen.getByText('Divinité suivante')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(1500));
     expect(screen.queryByText('Divinité suivante')).toBeNull();
-    expect(onNext).not.toHaveBeenCalled();
+    expect(nextDeity).not.toHaveBeenCalled();
   });
 });
 

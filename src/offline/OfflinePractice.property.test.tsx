@@ -27,7 +27,7 @@ test('draws any pack and any counters without throwing, always with a way to rec
       fc.constantFrom(...codes),
       (pack, deity, beads, lamps, language) => {
         const l10n = L10n.of('', language);
-        const actions = { onNext: jest.fn(), onBead: jest.fn(), onRetry: jest.fn() };
+        const actions = { nextDeity: jest.fn(), addBead: jest.fn(), onRetry: jest.fn() };
         const view = render(
           <OfflinePractice
             l10n={l10n}
@@ -36,8 +36,8 @@ test('draws any pack and any counters without throwing, always with a way to rec
               deityIndex: deity,
               beads,
               lamps,
-              addBead: actions.onBead,
-              nextDeity: actions.onNext,
+              addBead: actions.addBead,
+              nextDeity: actions.nextDeity,
             }}
             onRetry={actions.onRetry}
           />,

@@ -36,7 +36,7 @@ function renderView(
     lamps: bigint;
   }> = {},
 ) {
-  const actions = { onNext: jest.fn(), onBead: jest.fn(), onRetry: jest.fn() };
+  const actions = { nextDeity: jest.fn(), addBead: jest.fn(), onRetry: jest.fn() };
   render(
     <OfflinePractice
       l10n={overrides.l10n ?? L10n.of('en', 'en')}
@@ -45,8 +45,8 @@ function renderView(
         deityIndex: overrides.deity ?? 0n,
         beads: overrides.beads ?? 0n,
         lamps: overrides.lamps ?? 0n,
-        addBead: actions.onBead,
-        nextDeity: actions.onNext,
+        addBead: actions.addBead,
+        nextDeity: actions.nextDeity,
       }}
       onRetry={actions.onRetry}
     />,
@@ -214,8 +214,8 @@ describe('language', () => {
 });
 
 test.each([
-  { button: 'Recite  ·  0', action: 'onBead' },
-  { button: 'Next deity', action: 'onNext' },
+  { button: 'Recite  ·  0', action: 'addBead' },
+  { button: 'Next deity', action: 'nextDeity' },
   { button: 'Reconnect', action: 'onRetry' },
 ] as const)('a tap on "$button" calls $action once and nothing else', ({ button, action }) => {
   const actions = renderView({ pack: packOf({ deities: threeDeities }) });

@@ -24,9 +24,6 @@ export type PracticeFields = Readonly<{
   lampLit: boolean;
 }>;
 
-/** How long the notice that a lamp was lit stays. */
-export const lampNoticeMs = noticeMs;
-
 /** What the practice's buttons do. */
 export type PracticeActions = Readonly<{
   addBead: () => void;
@@ -143,7 +140,7 @@ export class Practice implements PracticeActions {
     this.lampNotice = setTimeout(() => {
       this.lampNotice = undefined;
       this.owner.change({ lampLit: false });
-    }, lampNoticeMs);
+    }, noticeMs);
   }
 
   readonly nextDeity = (): void => {

@@ -3,13 +3,14 @@ import { StrictMode } from 'react';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { tabKeys } from '@/bridge/tabs';
+import { noticeMs } from '@/lib/noticeDuration';
 import { createFakePlatform, type FakePlatform } from '@/platform/testing/fakes';
 import { countingSurface } from '@/platform/testing/countingSurface';
 import { flush } from '@/testing/flush';
 import { testHomeUrl } from '@/testing/helpers';
 
 import { LumoraShell } from './LumoraShell';
-import { copiedNoticeMs } from './sharing';
 import { languagePollMs } from './ShellState';
 
 const homeUrl = testHomeUrl;
@@ -104,7 +105,7 @@ describe('page states, as the user sees them', () => {
     act(() => view.pageFinished());
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByRole('button', { name: 'Share' })).toBeTruthy();
-    expect(screen.getAllByRole('tab')).toHaveLength(5);
+    expect(screen.getAllByRole('tab')).toHaveLength(tabKeys.length);
   });
 
   test('Offline: the practice screen, share button and tab bar, no loading bar', async () => {
@@ -114,7 +115,7 @@ describe('page states, as the user sees them', () => {
     expect(screen.getByText('Green Tārā')).toBeTruthy();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByRole('button', { name: 'Share' })).toBeTruthy();
-    expect(screen.getAllByRole('tab')).toHaveLength(5);
+    expect(screen.getAllByRole('tab')).toHaveLength(tabKeys.length);
   });
 
   test('the offline screen’s module runs only when the screen is first shown', async () => {
@@ -271,7 +272,7 @@ describe('the on-screen keyboard', () => {
     await keyboard('keyboardWillShow', 544);
     await flush();
     expect(styleOf('shell-safe-area').paddingBottom).toBe(300);
-    expect(screen.getAllByRole('tab')).toHaveLength(5);
+    expect(screen.getAllByRole('tab')).toHaveLength(tabKeys.length);
   });
 
   test('the bar sits on the keyboard without the bottom inset, and takes it back after', async () => {
@@ -365,7 +366,7 @@ describe('the copied notice', () => {
 
       expect(screen.getByText(notice)).toBeTruthy();
       expect(platform.announced).toEqual([notice]);
-      act(() => jest.advanceTimersByTime(copiedNoticeMs - 1));
+      act(() => jest.advanceTimersByTime(noticeMs - 1));
       expect(screen.getByText(notice)).toBeTruthy();
       act(() => jest.advanceTimersByTime(1));
       expect(screen.queryByText(notice)).toBeNull();

@@ -27,6 +27,7 @@ import type { DevicePlatform } from '@/platform/platform.types';
 import { colors, floatingButton } from '@/theme';
 
 import { LoadingBar } from '@/controls/LoadingBar';
+import { isLoading, isOffline } from './pageStatus';
 import { ShellState } from './ShellState';
 import { ShellWebView } from './ShellWebView';
 import { useKeyboardShown } from './useKeyboardShown';
@@ -92,7 +93,7 @@ export function LumoraShell({
   const loadingRef = useRef<HostInstance>(null);
   const pageRef = useRef<HostInstance>(null);
   useStatusFocus(
-    state,
+    state.status,
     { heading: headingRef, reconnect: reconnectRef, loading: loadingRef, page: pageRef },
     pageRef,
     accessibility.moveFocus,
@@ -120,7 +121,7 @@ export function LumoraShell({
               style={[styles.region, { bottom }]}
               testID="web-view-region"
               // Covered by the offline screen, the page is not there for a screen reader either.
-              aria-hidden={state.offline}
+              aria-hidden={isOffline(state.status)}
             >
               <ShellWebView
                 shell={shell}
@@ -128,7 +129,7 @@ export function LumoraShell({
                 style={styles.fill}
               />
             </View>
-            {state.loading && (
+            {isLoading(state.status) && (
               // Named as the bar is: the page's region, under it, is no landmark of the app's.
               <View role="region" aria-label={l10n.get('loading')} style={styles.loadingBar}>
                 <LoadingBar
@@ -139,7 +140,7 @@ export function LumoraShell({
                 />
               </View>
             )}
-            {state.offline && (
+            {isOffline(state.status) && (
               <View role="main" style={[styles.region, { bottom }]} testID="offline-region">
                 {/* The screen's own component from its module, run at first use. */}
                 {createElement(offlineScreen(), {
@@ -156,7 +157,7 @@ export function LumoraShell({
                   onRetry: shell.reload,
                   fontScale,
                   reduceMotion,
-                  reconnectFailed: state.reconnectFailed,
+                  reconnectFailed: state.status === 'reconnectFailed',
                   focusTargets: { heading: headingRef, reconnect: reconnectRef },
                 })}
               </View>

@@ -45,7 +45,7 @@ describe('creation', () => {
     await shell.onBack();
     jest.advanceTimersByTime(languagePollMs);
     await settle();
-    expect(shell.getSnapshot()).toMatchObject({ tab: 'lamps', loading: true, offline: false });
+    expect(shell.getSnapshot()).toMatchObject({ tab: 'lamps', status: 'reconnecting' });
     expect(platform.exits).toBe(0);
     shell.dispose();
   });
@@ -57,7 +57,7 @@ describe('creation', () => {
         shell.onWebResourceError({ isForMainFrame: true });
         shell.onPageFinished(homeUrl);
       },
-      { loading: false, offline: true },
+      { status: 'offline' },
     ],
     [
       'a page that loaded and reported its tab',
@@ -66,7 +66,7 @@ describe('creation', () => {
         shell.onPageMessage('tab:lamps');
         shell.onPageFinished(homeUrl);
       },
-      { loading: false, offline: false, tab: 'lamps' },
+      { status: 'shown', tab: 'lamps' },
     ],
   ])(
     'page events before start are kept and take effect, in order, at start: %s',
@@ -188,7 +188,7 @@ describe('loadPage', () => {
     expect(env.view.calls.filter((c) => c.method === 'load').map((c) => c.args[0])).toEqual(
       expected.load,
     );
-    expect(env.state.loading).toBe(expected.reload + expected.load.length > 0);
+    expect(env.state.status).toBe(expected.reload + expected.load.length > 0 ? 'loading' : 'shown');
   });
 });
 
@@ -291,7 +291,7 @@ describe('channel messages', () => {
     await settle();
     // The finish injects as every finish does; the page's "ready" was answered already.
     expect(injections()).toBe(3);
-    expect(env.state.loading).toBe(false);
+    expect(env.state.status).toBe('shown');
   });
 });
 
@@ -322,7 +322,7 @@ describe('a page of another origin', () => {
     // Neither the injection nor a language query ran in the page.
     expect(env.view.scripts).toEqual([]);
     expect(env.state.pageLanguage).toBe('de');
-    expect(env.state.loading).toBe(false);
+    expect(env.state.status).toBe('shown');
   });
 
   test.each(['ready', 'tab:vip'])('is not heard when it posts %j', async (message) => {
@@ -348,7 +348,7 @@ describe('a page of another origin', () => {
   test('a tab tap there runs nothing in it: the home page loads and is switched to the tab', async () => {
     const env = await onOtherOrigin();
     env.shell.selectTab('lamps');
-    expect(env.state).toMatchObject({ tab: 'lamps', loading: true });
+    expect(env.state).toMatchObject({ tab: 'lamps', status: 'loading' });
     expect(env.view.scripts).toEqual([]);
     expect(env.view.count('reload')).toBe(1);
     env.view.pageStarted(homeUrl);
@@ -512,7 +512,7 @@ describe('native tab taps', () => {
       env.shell.selectTab('lamps');
       env.shell.selectTab('bridge');
       await settle();
-      expect(env.state).toMatchObject({ tab: 'bridge', offline: true, loading: false });
+      expect(env.state).toMatchObject({ tab: 'bridge', status: 'offline' });
       expect(env.takeNotifications()).toBe(2);
       expect(env.platform.haptic).toEqual(['selection', 'selection']);
       expect(env.view.calls).toEqual([]);
@@ -535,7 +535,7 @@ describe('native tab taps', () => {
         injectionScript,
         languageScript,
       ]);
-      expect(env.state).toMatchObject({ tab: 'bridge', offline: false });
+      expect(env.state).toMatchObject({ tab: 'bridge', status: 'shown' });
     });
   });
 

@@ -1,3 +1,11 @@
+// ShellState owns the screen's state: the snapshot it publishes (the page's status, the tab,
+// the page's language, the practice's fields, the copied notice) and what it keeps beside it to
+// take the next step: the page's status as the latest event left it, the phase (new, mounted,
+// disposed), the mounted view's handle, whether the view is at the home page's origin, whether
+// the document's "ready" was answered, the tab the page has yet to be told, the page events held
+// until start, the language poll and its throttle of hints, and its lifecycle and link
+// subscriptions. The practice and sharing that it creates keep their own writes and timers; the
+// web view's port keeps the page's loads, the channel's keys and the frame's documents.
 import { injectionScript, languageScript, tabSwitchScript } from '@/bridge/scripts';
 import { languageUpdate } from '@/bridge/language';
 import { languageHintReadMs, parsePageMessage } from '@/bridge/messages';
@@ -5,7 +13,6 @@ import { isSameOrigin } from '@/lib/addresses';
 import { isTabKey, type TabKey } from '@/bridge/tabs';
 import { currentDeity } from '@/offline/pack';
 import { initialPractice, Practice, type PracticeFields } from '@/offline/practice';
-import { composeShareText } from '@/offline/shareText';
 import { L10n } from '@/l10n/L10n';
 import { fireAndForget } from '@/lib/fireAndForget';
 import { Throttle } from '@/lib/throttle';
@@ -19,16 +26,17 @@ import {
   afterLoadFinishes,
   afterLoadStarts,
   initialPageStatus,
+  isLoading,
+  isOffline,
   type PageStatus,
-  pageView,
-  type PageView,
 } from './pageStatus';
 import { Sharing } from './sharing';
 
 /** The fields the screen is drawn from; a new object after every change. */
-export type ShellSnapshot = PageView &
-  PracticeFields &
+export type ShellSnapshot = PracticeFields &
   Readonly<{
+    /** Where the page is; a reconnect is published as one, and drawn as any other load. */
+    status: PageStatus;
     tab: TabKey;
     pageLanguage: string;
     /** The share text has just gone to the clipboard instead of a share sheet. */
@@ -38,7 +46,7 @@ export type ShellSnapshot = PageView &
 export const languagePollMs = 4000;
 
 const initialSnapshot: ShellSnapshot = {
-  ...pageView(initialPageStatus),
+  status: initialPageStatus,
   ...initialPractice,
   tab: 'home',
   pageLanguage: '',
@@ -46,11 +54,11 @@ const initialSnapshot: ShellSnapshot = {
 };
 
 /**
- * The shell screen's state: the one owner of mutable state in the app. Every event (page event,
- * channel message, tap, timer tick, lifecycle change) arrives as a call here; each change of
- * fields is one step that publishes one new snapshot, and an event that changes nothing
- * publishes nothing. The practice and sharing are modules of their own that it owns: their
- * fields are its own, published in its snapshot.
+ * The shell screen's state. Every event (page event, channel message, tap, timer tick, lifecycle
+ * change) arrives as a call here; each change of fields is one step that publishes one new
+ * snapshot, and an event that changes nothing publishes nothing. The practice and sharing are
+ * modules of their own that it creates: the fields they change are its own, published in its
+ * snapshot.
  */
 export class ShellState {
   /** The mounted web view's handle; set by the surface's ref from its first commit on. */
@@ -81,7 +89,7 @@ export class ShellState {
    * effects start the state, and its own effects run first, so its first events can come early.
    */
   private readonly eventsBeforeStart: (() => void)[] = [];
-  /** The page's status; the snapshot shows it as the screen draws it. */
+  /** The page's status, which the snapshot publishes while the screen is there. */
   private status: PageStatus = initialPageStatus;
   /** What the web view shows from its first render on: the home page, or the page of a link. */
   readonly source: WebViewSource;
@@ -116,10 +124,8 @@ export class ShellState {
     });
     this.sharing = new Sharing({
       ...owner,
-      text: () => {
-        const { pack, deityIndex } = this.snapshot;
-        return composeShareText(currentDeity(pack, deityIndex), homeUrl);
-      },
+      homeUrl,
+      entry: () => currentDeity(this.snapshot.pack, this.snapshot.deityIndex),
       showCopied: (copied) => this.update({ copied }),
     });
     this.addBead = this.practice.addBead;
@@ -219,7 +225,7 @@ export class ShellState {
     const key = this.pendingTab;
     const webView = this.webView;
     if (key === undefined || webView === undefined || !this.atHomeOrigin) return;
-    if (this.snapshot.offline) return;
+    if (isOffline(this.status)) return;
     this.pendingTab = undefined;
     const script = tabSwitchScript(key);
     if (script !== undefined) fireAndForget(() => webView.injectJavaScript(script));
@@ -274,7 +280,7 @@ export class ShellState {
   };
 
   private onLifecycle(state: AppLifecycleState): void {
-    if (state === 'resumed' && this.snapshot.offline) this.reload();
+    if (state === 'resumed' && isOffline(this.status)) this.reload();
     if (state === 'paused') this.practice.saveIfUnsaved();
   }
 
@@ -312,8 +318,8 @@ export class ShellState {
     this.update({ tab: key }, { rebuild: true });
     // The latest choice wins. A page under way, or the one a reconnect brings, is switched to
     // it once it is injected; a page on screen takes it now, and no older choice follows it.
-    const { loading, offline } = this.snapshot;
-    this.pendingTab = loading || offline ? key : undefined;
+    const offline = isOffline(this.status);
+    this.pendingTab = isLoading(this.status) || offline ? key : undefined;
     // The practice stays up: the tab is the page's to show, once a reconnect or a return brings it.
     if (offline) return;
     if (!this.atHomeOrigin) {
@@ -356,7 +362,7 @@ export class ShellState {
 
   private setStatus(status: PageStatus): void {
     this.status = status;
-    this.update(pageView(status));
+    this.update({ status });
   }
 
   /** One step: sets fields and publishes once, or publishes nothing when no field changes. */

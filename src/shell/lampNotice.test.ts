@@ -1,4 +1,4 @@
-import { lampNoticeMs } from '@/offline/practice';
+import { noticeMs } from '@/lib/noticeDuration';
 import { createFakePlatform } from '@/platform/testing/fakes';
 
 import { packAsset } from './testing/packAsset';
@@ -26,7 +26,7 @@ describe('the lamp notice', () => {
     expect(env.takeNotifications()).toBe(1);
     expect(env.platform.announced).toEqual(['A lamp is lit. Lamps: 5']);
 
-    jest.advanceTimersByTime(lampNoticeMs - 1);
+    jest.advanceTimersByTime(noticeMs - 1);
     expect(env.state.lampLit).toBe(true);
     jest.advanceTimersByTime(1);
     expect(env.state.lampLit).toBe(false);
@@ -44,7 +44,7 @@ describe('the lamp notice', () => {
   test('beads while it shows keep it; a lamp lit while it shows keeps it for the full time again', async () => {
     const env = await offlineShell({ lm_beads: '107', lm_lamps: '0' });
     env.shell.addBead();
-    jest.advanceTimersByTime(lampNoticeMs / 2);
+    jest.advanceTimersByTime(noticeMs / 2);
     env.shell.addBead();
     expect(env.state.lampLit).toBe(true);
     // 107 beads more light the next lamp while the first notice would still show.
@@ -52,7 +52,7 @@ describe('the lamp notice', () => {
     expect(env.state).toMatchObject({ beads: 215n, lamps: 1n, lampLit: true });
     env.shell.addBead();
     expect(env.state).toMatchObject({ beads: 216n, lamps: 2n, lampLit: true });
-    jest.advanceTimersByTime(lampNoticeMs - 1);
+    jest.advanceTimersByTime(noticeMs - 1);
     expect(env.state.lampLit).toBe(true);
     jest.advanceTimersByTime(1);
     expect(env.state.lampLit).toBe(false);

@@ -4,25 +4,16 @@
  */
 export type PageStatus = 'loading' | 'reconnecting' | 'shown' | 'offline' | 'reconnectFailed';
 
-/** What the screen draws of the status: a reconnect is a load like any other until it ends. */
-export type PageView = Readonly<{
-  page: Exclude<PageStatus, 'reconnecting'>;
-  loading: boolean;
-  offline: boolean;
-  /** The last reconnect ended offline again: the offline screen says that it tried. */
-  reconnectFailed: boolean;
-}>;
-
 export const initialPageStatus: PageStatus = 'loading';
 
-export function pageView(status: PageStatus): PageView {
-  const page = status === 'reconnecting' ? 'loading' : status;
-  return {
-    page,
-    loading: page === 'loading',
-    offline: page === 'offline' || page === 'reconnectFailed',
-    reconnectFailed: page === 'reconnectFailed',
-  };
+/** Whether a load is under way: the screen draws the loading bar, for a reconnect too. */
+export function isLoading(status: PageStatus): boolean {
+  return status === 'loading' || status === 'reconnecting';
+}
+
+/** Whether the offline screen stands in for the page, with the notice of a failed reconnect or without. */
+export function isOffline(status: PageStatus): boolean {
+  return status === 'offline' || status === 'reconnectFailed';
 }
 
 /** A load starts, the view's own or the app's: a reconnect under way stays one. */

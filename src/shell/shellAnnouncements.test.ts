@@ -1,6 +1,7 @@
 import { createFakePlatform } from '@/platform/testing/fakes';
 import { settle } from '@/testing/helpers';
 
+import type { PageStatus } from './pageStatus';
 import { packAsset } from './testing/packAsset';
 import { startedShell } from './testing/startedShell';
 
@@ -54,19 +55,19 @@ describe('a reconnect that fails', () => {
   test('is noted for the offline screen and announced, once per attempt', async () => {
     const env = await offlineShell();
     const { shell, view, platform } = env;
-    expect(env.state.reconnectFailed).toBe(false);
+    expect(env.state.status).toBe('offline');
 
     shell.reload();
-    expect(env.state).toMatchObject({ loading: true, offline: false, reconnectFailed: false });
+    expect(env.state.status).toBe('reconnecting');
     view.pageStarted();
     view.resourceError(true);
-    expect(env.state).toMatchObject({ loading: false, offline: true, reconnectFailed: true });
+    expect(env.state.status).toBe('reconnectFailed');
     expect(platform.announced).toEqual(['Still no connection.']);
 
     shell.reload();
-    expect(env.state.reconnectFailed).toBe(false);
+    expect(env.state.status).toBe('reconnecting');
     view.resourceError(true);
-    expect(env.state.reconnectFailed).toBe(true);
+    expect(env.state.status).toBe('reconnectFailed');
     expect(platform.announced).toEqual(['Still no connection.', 'Still no connection.']);
   });
 
@@ -79,9 +80,9 @@ describe('a reconnect that fails', () => {
     // Android's web view, and a browser's frame, end the error page's load after the error.
     view.pageFinished();
     await settle();
-    expect(env.state).toMatchObject({ offline: true, reconnectFailed: true });
+    expect(env.state.status).toBe('reconnectFailed');
     view.pageStarted();
-    expect(env.state).toMatchObject({ offline: false, reconnectFailed: false });
+    expect(env.state.status).toBe('loading');
   });
 
   test('a return to the foreground that reconnects counts as an attempt', async () => {
@@ -89,31 +90,34 @@ describe('a reconnect that fails', () => {
     const { view, platform } = env;
     platform.life.emit('resumed');
     view.resourceError(true);
-    expect(env.state.reconnectFailed).toBe(true);
+    expect(env.state.status).toBe('reconnectFailed');
   });
 
   test.each`
-    what                                              | events
-    ${'the first load failing'}                       | ${[]}
-    ${'a reconnect that found the page'}              | ${['reload', 'finished', 'error']}
-    ${'a frame of the page failing'}                  | ${['reload', 'subError']}
-    ${'a tab tap that goes home from another origin'} | ${['reload', 'finished', 'elsewhere', 'tap', 'error']}
-  `('is not claimed after $what', async ({ events }: { events: string[] }) => {
-    const env = await offlineShell();
-    const { shell, view, platform } = env;
-    for (const event of events) {
-      if (event === 'reload') shell.reload();
-      if (event === 'finished') view.pageFinished();
-      if (event === 'error') view.resourceError(true);
-      if (event === 'subError') view.resourceError(false);
-      if (event === 'elsewhere') {
-        view.pageStarted('https://elsewhere.example/');
-        view.pageFinished('https://elsewhere.example/');
+    what                                              | events                                                 | status
+    ${'the first load failing'}                       | ${[]}                                                  | ${'offline'}
+    ${'a reconnect that found the page'}              | ${['reload', 'finished', 'error']}                     | ${'offline'}
+    ${'a frame of the page failing'}                  | ${['reload', 'subError']}                              | ${'reconnecting'}
+    ${'a tab tap that goes home from another origin'} | ${['reload', 'finished', 'elsewhere', 'tap', 'error']} | ${'offline'}
+  `(
+    'is not claimed after $what',
+    async ({ events, status }: { events: string[]; status: PageStatus }) => {
+      const env = await offlineShell();
+      const { shell, view, platform } = env;
+      for (const event of events) {
+        if (event === 'reload') shell.reload();
+        if (event === 'finished') view.pageFinished();
+        if (event === 'error') view.resourceError(true);
+        if (event === 'subError') view.resourceError(false);
+        if (event === 'elsewhere') {
+          view.pageStarted('https://elsewhere.example/');
+          view.pageFinished('https://elsewhere.example/');
+        }
+        if (event === 'tap') shell.selectTab('lamps');
       }
-      if (event === 'tap') shell.selectTab('lamps');
-    }
-    await settle();
-    expect(env.state.reconnectFailed).toBe(false);
-    expect(platform.announced).toEqual([]);
-  });
+      await settle();
+      expect(env.state.status).toBe(status);
+      expect(platform.announced).toEqual([]);
+    },
+  );
 });

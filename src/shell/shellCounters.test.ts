@@ -1,13 +1,18 @@
 import { createFakePlatform, type FakePlatform } from '@/platform/testing/fakes';
+import { noticeMs } from '@/lib/noticeDuration';
 import { settle, testHomeUrl } from '@/testing/helpers';
 
-import { copiedNoticeMs } from './sharing';
+import { composeShareText, shareSubject } from './sharing';
 import { ShellState } from './ShellState';
-import { packAsset } from './testing/packAsset';
+import { assetDeity, packAsset } from './testing/packAsset';
 
 const homeUrl = testHomeUrl;
 
 const threeDeities = packAsset(['Avalokiteśvara', 'Tārā', 'Mañjuśrī']);
+
+/** The text shared for the deity at this place of the asset's list, or for none. */
+const sharedFor = (asset: string, place: number | undefined): string =>
+  composeShareText(place === undefined ? undefined : assetDeity(asset, place), homeUrl);
 
 /** Lets every held write land, and the writes that those lead to, until none is held. */
 async function releaseHeldWrites(platform: FakePlatform): Promise<void> {
@@ -283,30 +288,16 @@ describe('storage faults', () => {
 });
 
 describe('share', () => {
-  test.each<[string, string, string | undefined, string]>([
-    ['before the pack has loaded', '{}', undefined, `LUMORA · ${homeUrl}`],
-    [
-      'the current deity',
-      threeDeities,
-      '0',
-      `Avalokiteśvara · Avalokiteśvara mantra\nAvalokiteśvara meaning\n\nLUMORA · ${homeUrl}`,
-    ],
-    [
-      'index 4 of three shares the second',
-      threeDeities,
-      '4',
-      `Tārā · Tārā mantra\nTārā meaning\n\nLUMORA · ${homeUrl}`,
-    ],
-    [
-      'index -1 of three shares the third',
-      threeDeities,
-      '-1',
-      `Mañjuśrī · Mañjuśrī mantra\nMañjuśrī meaning\n\nLUMORA · ${homeUrl}`,
-    ],
-  ])('%s', async (_name, asset, deity, text) => {
+  test.each<[string, string, string | undefined, number | undefined]>([
+    ['before the pack has loaded', '{}', undefined, undefined],
+    ['the current deity', threeDeities, '0', 0],
+    ['index 4 of three shares the second', threeDeities, '4', 1],
+    ['index -1 of three shares the third', threeDeities, '-1', 2],
+  ])('%s', async (_name, asset, deity, place) => {
     const env = await loadedShell(deity === undefined ? {} : { lm_deity: deity }, asset);
     await env.shell.share();
-    expect(env.platform.shared).toEqual([{ text, subject: 'LUMORA' }]);
+    const text = sharedFor(asset, place);
+    expect(env.platform.shared).toEqual([{ text, subject: shareSubject }]);
     expect(env.platform.haptic).toEqual(['light']);
     expect(env.platform.clipboardText).toBeUndefined();
   });
@@ -325,9 +316,7 @@ describe('share', () => {
       env.platform.shareOutcome = outcome;
       await env.shell.share();
       await settle();
-      expect(env.platform.clipboardText).toBe(
-        `Tārā · Tārā mantra\nTārā meaning\n\nLUMORA · ${homeUrl}`,
-      );
+      expect(env.platform.clipboardText).toBe(sharedFor(threeDeities, 1));
     },
   );
 
@@ -375,7 +364,7 @@ describe('the copied notice', () => {
     const seen: boolean[] = [];
     env.shell.subscribe(() => seen.push(env.state.copied));
     await shareNow(env);
-    jest.advanceTimersByTime(copiedNoticeMs - 1);
+    jest.advanceTimersByTime(noticeMs - 1);
     expect(seen).toEqual([true]);
     jest.advanceTimersByTime(1);
     expect(seen).toEqual([true, false]);
@@ -388,7 +377,7 @@ describe('the copied notice', () => {
     await shareNow(env);
     jest.advanceTimersByTime(1500);
     await shareNow(env);
-    jest.advanceTimersByTime(copiedNoticeMs - 1);
+    jest.advanceTimersByTime(noticeMs - 1);
     expect(seen).toEqual([true]);
     jest.advanceTimersByTime(1);
     expect(seen).toEqual([true, false]);

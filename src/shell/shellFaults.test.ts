@@ -2,9 +2,10 @@ import { createFakePlatform, type FakePlatform, type FakeWebView } from '@/platf
 import { type WebViewHandle } from '@/platform/webview/types';
 import { settle, testHomeUrl } from '@/testing/helpers';
 
+import { composeShareText } from './sharing';
 import { ShellState, languagePollMs, type ShellSnapshot } from './ShellState';
 import { hostTurn, watchUnhandledRejections } from './testing/hostProcess';
-import { packAsset } from './testing/packAsset';
+import { assetDeity, packAsset } from './testing/packAsset';
 import { mountAndStart } from './testing/startedShell';
 
 // Each platform step fails in turn, by rejecting or by throwing before it returns a promise.
@@ -15,7 +16,8 @@ const homeUrl = testHomeUrl;
 
 const threeDeities = packAsset(['Tārā', 'Mañjuśrī', 'Vajrapāṇi']);
 const storedCounts = { lm_beads: '107', lm_lamps: '3', lm_deity: '1' };
-const sharedText = `Mañjuśrī · Mañjuśrī mantra\nMañjuśrī meaning\n\nLUMORA · ${homeUrl}`;
+/** The stored deity 1 of the pack: the asset's second entry. */
+const sharedText = composeShareText(assetDeity(threeDeities, 1), homeUrl);
 
 type Env = {
   shell: ShellState;
@@ -145,7 +147,7 @@ function webViewFaults(how: How): [string, Fault][] {
         env.view.resourceError(true);
         env.shell.reload();
       },
-      expected: { ...loaded, loading: true, offline: false },
+      expected: { ...loaded, status: 'reconnecting' },
       check: (env) => expect(env.view.count('reload')).toBe(1),
     }),
     later('injectJavaScript', {
@@ -155,7 +157,7 @@ function webViewFaults(how: How): [string, Fault][] {
         env.view.post('ready');
         env.shell.selectTab('lamps');
       },
-      expected: { ...loaded, loading: false, tab: 'lamps' },
+      expected: { ...loaded, status: 'shown', tab: 'lamps' },
       check: (env) => expect(env.view.count('evaluateJavaScript')).toBe(2),
     }),
     later('evaluateJavaScript', {
@@ -164,7 +166,7 @@ function webViewFaults(how: How): [string, Fault][] {
         await settle();
         jest.advanceTimersByTime(languagePollMs);
       },
-      expected: { ...loaded, loading: false, pageLanguage: 'de' },
+      expected: { ...loaded, status: 'shown', pageLanguage: 'de' },
       check: (env) => expect(env.view.count('evaluateJavaScript')).toBe(3),
     }),
     later('canGoBack', {

@@ -1,4 +1,4 @@
-import { type PageStatus, pageView } from './pageStatus';
+import { type PageStatus } from './pageStatus';
 import { focusAfter } from './statusFocus';
 
 // Where the focus goes as the page's status changes, read as a user meets it.
@@ -14,6 +14,7 @@ describe('the focus after a change of status', () => {
     ${'another reconnect from the failed one: the bar'}     | ${'reconnectFailed'} | ${'reconnecting'}    | ${false}    | ${'loading'}   | ${true}
     ${'a page’s own load: the focus stays'}                 | ${'shown'}           | ${'loading'}         | ${false}    | ${undefined}   | ${false}
     ${'and when it ends: the focus stays'}                  | ${'loading'}         | ${'shown'}           | ${false}    | ${undefined}   | ${false}
+    ${'a reconnect asked for during a load: it stays'}      | ${'loading'}         | ${'reconnecting'}    | ${false}    | ${undefined}   | ${false}
     ${'a load after a reconnect, before it ends: it stays'} | ${'reconnecting'}    | ${'reconnecting'}    | ${true}     | ${undefined}   | ${true}
     ${'a change on the offline screen: the focus stays'}    | ${'offline'}         | ${'offline'}         | ${false}    | ${undefined}   | ${false}
     ${'the error page’s finish after a failure: it stays'}  | ${'reconnectFailed'} | ${'reconnectFailed'} | ${false}    | ${undefined}   | ${false}
@@ -32,7 +33,7 @@ describe('the focus after a change of status', () => {
       target: string | undefined;
       stillFromOffline: boolean;
     }) => {
-      expect(focusAfter(pageView(previous), pageView(next), fromOffline)).toEqual({
+      expect(focusAfter(previous, next, fromOffline)).toEqual({
         target,
         fromOffline: stillFromOffline,
       });

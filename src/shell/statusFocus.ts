@@ -1,4 +1,4 @@
-import type { PageView } from './pageStatus';
+import { isLoading, isOffline, type PageStatus } from './pageStatus';
 
 /** Where the focus goes after a change of the page's status. */
 export type FocusTarget =
@@ -19,18 +19,21 @@ export type StatusFocus = Readonly<{
 }>;
 
 /**
- * Where the focus goes when the status changes from one view to the next, so that it is never
- * left on something that has gone: the offline screen and the loading bar come and go with it.
- * A page's own loads leave the focus where it is.
+ * Where the focus goes when the status changes from one to the next, so that it is never left
+ * on something that has gone: the offline screen and the loading bar come and go with it. A
+ * page's own loads leave the focus where it is, and so does a reconnect asked for during one.
  */
-export function focusAfter(previous: PageView, next: PageView, fromOffline: boolean): StatusFocus {
-  if (next.offline) {
-    if (previous.offline) return { target: undefined, fromOffline: false };
-    return { target: next.reconnectFailed ? 'reconnect' : 'heading', fromOffline: false };
+export function focusAfter(
+  previous: PageStatus,
+  next: PageStatus,
+  fromOffline: boolean,
+): StatusFocus {
+  if (isOffline(next)) {
+    if (isOffline(previous)) return { target: undefined, fromOffline: false };
+    return { target: next === 'reconnectFailed' ? 'reconnect' : 'heading', fromOffline: false };
   }
-  if (previous.offline) {
-    return { target: next.loading ? 'loading' : 'page', fromOffline: next.loading };
-  }
-  if (fromOffline && !next.loading) return { target: 'page', fromOffline: false };
+  const loading = isLoading(next);
+  if (isOffline(previous)) return { target: loading ? 'loading' : 'page', fromOffline: loading };
+  if (fromOffline && !loading) return { target: 'page', fromOffline: false };
   return { target: undefined, fromOffline };
 }

@@ -1,3 +1,5 @@
+// useKeyboardShown owns, for one screen, whether the on-screen keyboard is up, as the keyboard's
+// last event said.
 import { useEffect, useState } from 'react';
 import { Keyboard, Platform } from 'react-native';
 

@@ -1,8 +1,10 @@
+// useStatusFocus owns, for one screen, the status its last focus move was decided from, whether
+// the load under way began on the offline screen, and the target still waiting to be drawn.
 import { type RefObject, useLayoutEffect, useRef } from 'react';
 
 import type { FocusableElement, FocusPort } from '@/platform/accessibility.types';
 
-import type { PageView } from './pageStatus';
+import type { PageStatus } from './pageStatus';
 import { focusAfter, type FocusTarget } from './statusFocus';
 
 /** The elements the focus can be sent to, as their refs hold them while they are drawn. */
@@ -16,20 +18,20 @@ export type FocusTargets = Readonly<Record<FocusTarget, RefObject<FocusableEleme
  * brings it; a newer change of status replaces a move still waiting.
  */
 export function useStatusFocus(
-  view: PageView,
+  status: PageStatus,
   targets: FocusTargets,
   /** The page's region, which the offline screen covers. */
   pageRegion: RefObject<FocusableElement | null>,
   moveFocus: FocusPort['moveFocus'],
 ): void {
-  const previous = useRef(view);
+  const previous = useRef(status);
   const fromOffline = useRef(false);
   const waiting = useRef<FocusTarget | undefined>(undefined);
   useLayoutEffect(() => {
     const last = previous.current;
-    if (last.page !== view.page) {
-      const next = focusAfter(last, view, fromOffline.current);
-      previous.current = view;
+    if (last !== status) {
+      const next = focusAfter(last, status, fromOffline.current);
+      previous.current = status;
       fromOffline.current = next.fromOffline;
       waiting.current = next.target;
     }

@@ -2,6 +2,8 @@
 // pending promises run, and the page state as a user sees it. Plain TypeScript, so that the soak
 // can run in Node without React Native; `flush`, which needs React's act, is in ./flush.
 
+import type { PageStatus } from '@/shell/pageStatus';
+
 export const testHomeUrl = 'https://lumora.test/';
 
 /** Lets pending promise continuations run, for this many turns of the queue. */
@@ -12,8 +14,15 @@ export async function settle(turns = 20): Promise<void> {
 export type PageState = 'Loading' | 'Shown' | 'Offline';
 
 /** What the screen shows for the page: it loads, it is shown, or the offline screen stands in. */
-export function pageState(s: { loading: boolean; offline: boolean }): PageState {
-  if (s.loading && s.offline) throw new Error('Loading and Offline at once');
-  if (s.offline) return 'Offline';
-  return s.loading ? 'Loading' : 'Shown';
+export function pageState({ status }: { status: PageStatus }): PageState {
+  switch (status) {
+    case 'loading':
+    case 'reconnecting':
+      return 'Loading';
+    case 'shown':
+      return 'Shown';
+    case 'offline':
+    case 'reconnectFailed':
+      return 'Offline';
+  }
 }

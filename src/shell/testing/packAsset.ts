@@ -14,3 +14,8 @@ export function packAsset(
     ...more,
   });
 }
+
+/** The entry at this place of an asset's deity list, as the asset's text holds it. */
+export function assetDeity(asset: string, place: number): unknown {
+  return (JSON.parse(asset) as { deities: unknown[] }).deities[place];
+}

@@ -3,6 +3,7 @@
 // against a model of its own, which states the rules afresh instead of calling the app's code,
 // and the whole state against its invariants.
 import { isTabKey, tabKeys, type TabKey } from '@/bridge/tabs';
+import { noticeMs } from '@/lib/noticeDuration';
 import { type AppLifecycleState } from '@/platform/lifecycle.types';
 import {
   createFakePlatform,
@@ -14,9 +15,7 @@ import {
 import { type WebViewHandle } from '@/platform/webview/types';
 import { testHomeUrl } from '@/testing/helpers';
 
-import { lampNoticeMs } from '@/offline/practice';
-
-import { copiedNoticeMs } from '../sharing';
+import { type PageStatus } from '../pageStatus';
 import { ShellState, languagePollMs, type ShellSnapshot } from '../ShellState';
 import { hostTurn, watchUnhandledRejections } from './hostProcess';
 import { packAsset } from './packAsset';
@@ -89,44 +88,38 @@ const defaultAsset = packAsset(['Tārā', 'Mañjuśrī', 'Vajrapāṇi'], {
 // The model: what the state must hold, kept by the run itself.
 
 type Model = {
-  loading: boolean;
-  offline: boolean;
+  status: PageStatus;
   tab: TabKey;
   pageLanguage: string;
   pack: ShellSnapshot['pack'];
   beads: bigint;
   lamps: bigint;
   deityIndex: bigint;
-  reconnectFailed: boolean;
   copied: boolean;
   lampLit: boolean;
 };
 
 const fields = [
-  'loading',
-  'offline',
+  'status',
   'tab',
   'pageLanguage',
   'pack',
   'beads',
   'lamps',
   'deityIndex',
-  'reconnectFailed',
   'copied',
   'lampLit',
 ] as const satisfies readonly (keyof Model & keyof ShellSnapshot)[];
 type Field = (typeof fields)[number];
 
 const kindOfField: Record<Field, NotificationKind> = {
-  loading: 'page',
-  offline: 'page',
+  status: 'page',
   tab: 'tab',
   pageLanguage: 'lang',
   pack: 'pack',
   beads: 'counters',
   lamps: 'counters',
   deityIndex: 'deity',
-  reconnectFailed: 'page',
   copied: 'notice',
   lampLit: 'notice',
 };
@@ -160,7 +153,7 @@ function modelNextDeity(m: Model): Partial<Model> | undefined {
   return { deityIndex: ((next % n) + n) % n };
 }
 
-/** The tab a channel text selects: exactly "tab:" and one of the five keys. */
+/** The tab a channel text selects: exactly "tab:" and one of the tab keys. */
 function modelTabOf(text: string): TabKey | undefined {
   return tabKeys.find((key) => text === `tab:${key}`);
 }
@@ -293,8 +286,6 @@ type Run = {
   finishes: number;
   /** "ready" runs the injection again once per document, and no more. */
   readyAnswered: boolean;
-  /** A reconnect has begun and no page has finished or failed since. */
-  reconnecting: boolean;
   /** A tab was tapped while a page loaded or while Offline: the next page shown is switched to it first. */
   tabPending: boolean;
   abandonedResults: number;
@@ -330,14 +321,22 @@ type Run = {
 
 type EventKind = { name: string; weight: number; run: (run: Run) => void };
 
-/** Any new load leaves the offline screen, and the notice of a failed reconnect with it. */
-const pageStart = { loading: true, offline: false, reconnectFailed: false };
-const reconnectStart = pageStart;
+/** The offline screen stands in for the page, with the notice of a failed reconnect or without. */
+function offlineStatus(status: PageStatus): boolean {
+  return status === 'offline' || status === 'reconnectFailed';
+}
+
+/**
+ * Any new load leaves the offline screen, and the notice of a failed reconnect with it; a
+ * reconnect under way stays one until a page finishes or fails.
+ */
+function pageStart(m: Model): Partial<Model> {
+  return { status: m.status === 'reconnecting' ? 'reconnecting' : 'loading' };
+}
 
 /** A reconnect, by a tap or a return to the foreground: the failure of its load is noted. */
 function reconnect(run: Run, action: () => void): void {
-  run.expect(action, reconnectStart);
-  if (run.mounted) run.reconnecting = true;
+  run.expect(action, { status: 'reconnecting' });
 }
 
 function message(run: Run, text: string): void {
@@ -388,7 +387,7 @@ const eventKinds: readonly EventKind[] = [
     name: 'pageStarted',
     weight: 6,
     run: (r) => {
-      r.expect(() => r.view.pageStarted(), pageStart);
+      r.expect(() => r.view.pageStarted(), pageStart(r.model));
       if (r.mounted) r.readyAnswered = false;
     },
   },
@@ -397,11 +396,12 @@ const eventKinds: readonly EventKind[] = [
     weight: 6,
     run: (r) => {
       // The error page's finish while Offline keeps the tab for the load that follows.
-      const told = r.mounted && r.tabPending && !r.model.offline;
+      const offline = offlineStatus(r.model.status);
+      const told = r.mounted && r.tabPending && !offline;
       r.expectCalls(
         'injectJavaScript',
         // The notice of a failed reconnect outlasts the error page's own finish.
-        () => r.expect(() => r.view.pageFinished(), { loading: false }),
+        () => r.expect(() => r.view.pageFinished(), { status: offline ? r.model.status : 'shown' }),
         told ? 2 : 1,
         told
           ? 'a finished page is switched to the tab tapped while it loaded, then injected once'
@@ -409,7 +409,6 @@ const eventKinds: readonly EventKind[] = [
       );
       if (r.mounted) {
         r.finishes += 1;
-        r.reconnecting = false;
         if (told) r.tabPending = false;
       }
     },
@@ -418,13 +417,9 @@ const eventKinds: readonly EventKind[] = [
     name: 'mainError',
     weight: 3,
     run: (r) => {
-      const reconnectFailed = r.reconnecting;
       r.expect(() => r.view.resourceError(true), {
-        loading: false,
-        offline: true,
-        reconnectFailed,
+        status: r.model.status === 'reconnecting' ? 'reconnectFailed' : 'offline',
       });
-      if (r.mounted) r.reconnecting = false;
     },
   },
   { name: 'subError', weight: 3, run: (r) => r.expect(() => r.view.resourceError(false)) },
@@ -445,7 +440,8 @@ const eventKinds: readonly EventKind[] = [
     weight: 6,
     run: (r) => {
       const tab: TabKey = r.random.pick(tabKeys);
-      const { loading, offline } = r.shell.getSnapshot();
+      const { status } = r.shell.getSnapshot();
+      const offline = offlineStatus(status);
       r.expectCalls(
         'injectJavaScript',
         () => r.expect(() => r.shell.selectTab(tab), { tab }, true),
@@ -455,7 +451,7 @@ const eventKinds: readonly EventKind[] = [
           : 'a tab tap runs one switch script',
       );
       // The latest choice wins: a page on screen takes it, one on its way or to come keeps it.
-      if (r.mounted) r.tabPending = loading || offline;
+      if (r.mounted) r.tabPending = status !== 'shown';
     },
   },
   {
@@ -478,7 +474,7 @@ const eventKinds: readonly EventKind[] = [
       const change = modelBead(r.model);
       const lit = change.lamps !== r.model.lamps;
       r.expect(() => r.shell.addBead(), change);
-      if (r.mounted && lit) r.lampLitUntil = r.elapsed + lampNoticeMs;
+      if (r.mounted && lit) r.lampLitUntil = r.elapsed + noticeMs;
     },
   },
   {
@@ -559,7 +555,7 @@ const eventKinds: readonly EventKind[] = [
     weight: 4,
     run: (r) => {
       const state = r.random.pick(lifecycleStates);
-      const reconnects = state === 'resumed' && r.model.offline;
+      const reconnects = state === 'resumed' && offlineStatus(r.model.status);
       if (reconnects) reconnect(r, () => r.platform.life.emit(state));
       else r.expect(() => r.platform.life.emit(state));
     },
@@ -719,15 +715,13 @@ async function soak(
       return mounted;
     },
     model: {
-      loading: true,
-      offline: false,
+      status: 'loading',
       tab: 'home',
       pageLanguage: '',
       pack: undefined,
       beads: 0n,
       lamps: 0n,
       deityIndex: 0n,
-      reconnectFailed: false,
       copied: false,
       lampLit: false,
     },
@@ -735,7 +729,6 @@ async function soak(
     elapsed: 0,
     finishes: 0,
     readyAnswered: false,
-    reconnecting: false,
     tabPending: false,
     abandonedResults: 0,
     openResults: [],
@@ -780,7 +773,6 @@ async function soak(
 
   const checkState = (s: ShellSnapshot) => {
     if (!isTabKey(s.tab)) fail(`tab is ${JSON.stringify(s.tab)}`);
-    if (s.loading && s.offline) fail('Loading and Offline at once');
     for (const value of [s.beads, s.lamps, s.deityIndex]) {
       if (typeof value !== 'bigint' || value < int64Min || value > int64Max)
         fail(`counter out of range: ${String(value)}`);
@@ -859,7 +851,7 @@ async function soak(
       if (run.copying) {
         if (!run.model.copied) fail('the text was copied and no notice shows');
         run.copying = false;
-        run.copiedUntil = run.elapsed + copiedNoticeMs;
+        run.copiedUntil = run.elapsed + noticeMs;
       }
     }
 

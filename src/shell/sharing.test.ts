@@ -1,4 +1,4 @@
-import { brandLine, composeShareText, shareSubject } from './shareText';
+import { brandLine, composeShareText, shareSubject } from './sharing';
 
 const home = 'https://lumora.example/app/';
 const brand = `LUMORA \u00B7 ${home}`;

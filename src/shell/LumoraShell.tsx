@@ -17,6 +17,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { homeUrl as configuredHomeUrl } from '@/config';
+import { TextSettingsProvider } from '@/controls/AppText';
 import { tabs } from '@/controls/tabRows';
 import { TabBar, tabBarHeight } from '@/controls/TabBar';
 import { ShareButton } from '@/controls/ShareButton';
@@ -98,7 +99,10 @@ export function LumoraShell({
     accessibility.moveFocus,
   );
 
-  return (
+  // Every text and control below is drawn at the user's text size, in the interface language.
+  return createElement(
+    TextSettingsProvider,
+    { fontScale, language: l10n.language },
     <View style={styles.page}>
       <KeyboardAvoidingView
         behavior="padding"
@@ -131,12 +135,7 @@ export function LumoraShell({
             {state.loading && (
               // Named as the bar is: the page's region, under it, is no landmark of the app's.
               <View role="region" aria-label={l10n.get('loading')} style={styles.loadingBar}>
-                <LoadingBar
-                  ref={loadingRef}
-                  label={l10n.get('loading')}
-                  language={l10n.language}
-                  still={reduceMotion}
-                />
+                <LoadingBar ref={loadingRef} label={l10n.get('loading')} still={reduceMotion} />
               </View>
             )}
             {state.offline && (
@@ -154,7 +153,6 @@ export function LumoraShell({
                     nextDeity: shell.nextDeity,
                   },
                   onRetry: shell.reload,
-                  fontScale,
                   reduceMotion,
                   reconnectFailed: state.reconnectFailed,
                   focusTargets: { heading: headingRef, reconnect: reconnectRef },
@@ -174,9 +172,7 @@ export function LumoraShell({
                 <ShareButton
                   tooltip={l10n.get('share')}
                   action={shell.share}
-                  fontScale={fontScale}
                   notice={state.copied ? l10n.get('copied') : undefined}
-                  language={l10n.language}
                   widthBeside={
                     windowWidth - insets.left - insets.right - shareButtonGap - floatingButton.size
                   }
@@ -192,13 +188,12 @@ export function LumoraShell({
               tabs={tabs}
               onSelect={shell.selectTab}
               bottomInset={bottomInset}
-              fontScale={fontScale}
               moreContrast={moreContrast}
             />
           </View>
         </View>
       </KeyboardAvoidingView>
-    </View>
+    </View>,
   );
 }
 

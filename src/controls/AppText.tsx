@@ -28,13 +28,16 @@ export function TextSettingsProvider({
   return <TextSettingsContext value={value}>{children}</TextSettingsContext>;
 }
 
+/** The language props of a tag (see languageProps), and none without one. */
+const declared = (tag: string | undefined): ReturnType<typeof languageProps> =>
+  tag === undefined ? {} : languageProps(tag);
+
 /**
  * The props that tell a screen reader which language a control's name is in: the interface
  * language, or none where none is set.
  */
 export function useLanguageProps(): ReturnType<typeof languageProps> {
-  const { language } = use(TextSettingsContext);
-  return language === undefined ? {} : languageProps(language);
+  return declared(use(TextSettingsContext).language);
 }
 
 /** The font size (and line height) of a text at the user's text size: see textSize. */
@@ -62,11 +65,10 @@ type AppTextProps = Omit<TextProps, 'allowFontScaling'> & {
  */
 export function AppText({ size, growth, lineHeight, lang, style, ...props }: AppTextProps) {
   const { fontScale, language } = use(TextSettingsContext);
-  const tag = lang ?? language;
   return (
     <Text
       allowFontScaling={false}
-      {...(tag === undefined ? {} : languageProps(tag))}
+      {...declared(lang ?? language)}
       {...props}
       style={[textSize(fontScale, size, growth, lineHeight), style]}
     />

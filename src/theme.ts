@@ -77,6 +77,12 @@ export const lineHeight = {
   mantra: 40,
 } as const;
 
+/**
+ * How a pressed control looks where the platform draws no ripple of its own (everywhere but
+ * Android): the tab bar's cells, the share button and the outlined buttons alike.
+ */
+export const pressedOpacity = 0.7;
+
 /** The floating share button: its diameter, and its distance from the screen's edge and the bar. */
 export const floatingButton = {
   size: 42,

@@ -1,8 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, type LayoutChangeEvent, Platform, View } from 'react-native';
 
-import { languageProps } from '@/l10n/languageProps';
-
+import { useLanguageProps } from './AppText';
 import {
   type LoadingBarProps,
   loadingBarStyles as styles,
@@ -18,7 +17,8 @@ const nativeDriver = Platform.select({ web: false, default: true });
  * A thin indeterminate progress bar: a gold segment sweeping along its track, over and over, or
  * resting in its middle when the system asks for less motion.
  */
-export function LoadingBar({ label, language, still = false, ref }: LoadingBarProps) {
+export function LoadingBar({ label, still = false, ref }: LoadingBarProps) {
+  const language = useLanguageProps();
   const [progress] = useState(() => new Animated.Value(0));
   const [trackWidth, setTrackWidth] = useState(0);
   const laidOut = trackWidth > 0;
@@ -55,7 +55,7 @@ export function LoadingBar({ label, language, still = false, ref }: LoadingBarPr
       role="progressbar"
       aria-busy
       aria-label={label}
-      {...(language === undefined ? {} : languageProps(language))}
+      {...language}
       style={styles.track}
       onLayout={onLayout}
     >

@@ -2,14 +2,16 @@ import { type ReactNode, type Ref } from 'react';
 import {
   type HostInstance,
   type KeyDownEvent,
+  Platform,
   Pressable,
   type StyleProp,
   StyleSheet,
   type ViewStyle,
 } from 'react-native';
 
-import { languageProps } from '@/l10n/languageProps';
-import { borderRadius, colors } from '@/theme';
+import { borderRadius, colors, pressedOpacity } from '@/theme';
+
+import { useLanguageProps } from './AppText';
 
 type OutlinedButtonProps = {
   /** What screen readers call the button. */
@@ -20,8 +22,6 @@ type OutlinedButtonProps = {
   value?: string;
   /** The id of an element that a browser reads as the button's description. */
   describedBy?: string;
-  /** The language tag of the name, the hint and the value. */
-  language?: string;
   /** Run on every tap. */
   onPress: () => void;
   /** Run on a long press instead of onPress. */
@@ -56,7 +56,6 @@ export function OutlinedButton({
   hint,
   value,
   describedBy,
-  language,
   onPress,
   onLongPress,
   onPressIn,
@@ -70,15 +69,17 @@ export function OutlinedButton({
   style,
   children,
 }: OutlinedButtonProps) {
+  // The name, the hint and the value are in the interface language.
+  const language = useLanguageProps();
   return (
     <Pressable
       ref={ref}
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      role="button"
+      aria-label={label}
       accessibilityHint={hint}
-      accessibilityValue={value === undefined ? undefined : { text: value }}
+      aria-valuetext={value}
       aria-describedby={describedBy}
-      {...(language === undefined ? {} : languageProps(language))}
+      {...language}
       android_ripple={ripple}
       onPress={onPress}
       onLongPress={onLongPress}
@@ -89,7 +90,7 @@ export function OutlinedButton({
       onFocus={onFocus}
       onBlur={onBlur}
       onKeyDown={onKeyDown}
-      style={[styles.outlined, style]}
+      style={({ pressed }) => [styles.outlined, style, pressed && styles.pressed]}
     >
       {children}
     </Pressable>
@@ -114,4 +115,6 @@ const styles = StyleSheet.create({
     // Keeps the ripple inside the rounded outline.
     overflow: 'hidden',
   },
+  // Android shows the ripple instead.
+  pressed: Platform.select({ android: {}, default: { opacity: pressedOpacity } }),
 });

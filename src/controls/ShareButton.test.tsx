@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { ShareButton } from './ShareButton';
+import { withTextSettings } from './testing/textSettings';
 
 describe('ShareButton', () => {
   afterEach(() => {
@@ -69,6 +71,24 @@ describe('ShareButton', () => {
     rerender(<ShareButton tooltip="Share" action={jest.fn()} />);
     expect(screen.queryByText('Copied to clipboard')).toBeNull();
   });
+
+  test.each([1, 2, 3.1])(
+    'at a text size of %f the tooltip grows with it, and it and the button are in the interface language',
+    (fontScale) => {
+      jest.useFakeTimers();
+      render(<ShareButton tooltip="Teilen" action={jest.fn()} />, {
+        wrapper: withTextSettings({ fontScale, language: 'de' }),
+      });
+      const button = screen.getByRole('button', { name: 'Teilen' });
+      fireEvent(button, 'longPress');
+      const tooltip = screen.getByText('Teilen');
+      expect(StyleSheet.flatten(tooltip.props.style).fontSize).toBeCloseTo(12 * fontScale);
+      expect([button.props.accessibilityLanguage, tooltip.props.accessibilityLanguage]).toEqual([
+        'de',
+        'de',
+      ]);
+    },
+  );
 
   test('unmounting while the tooltip shows leaves no timer behind', () => {
     jest.useFakeTimers();

@@ -2,10 +2,10 @@ import IosShare from '@material-design-icons/svg/filled/ios_share.svg';
 import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { languageProps } from '@/l10n/languageProps';
 import { fireAndForget } from '@/lib/fireAndForget';
-import { colors, floatingButton, space } from '@/theme';
+import { colors, floatingButton, pressedOpacity, space } from '@/theme';
 
+import { useLanguageProps } from './AppText';
 import { TooltipBubble } from './TooltipBubble';
 import { useHeldTooltip } from './useHeldTooltip';
 
@@ -14,12 +14,8 @@ type ShareButtonProps = {
   tooltip: string;
   /** Run once per tap; whatever it returns, a rejected promise included, is ignored. */
   action: () => unknown;
-  /** The user's text size; the tooltip and the notice grow with it. */
-  fontScale?: number;
   /** A short notice beside the button while set (the text went to the clipboard). */
   notice?: string;
-  /** The language tag of the tooltip and the notice. */
-  language?: string;
   /** The width between the screen's left edge and the button: the bubbles wrap inside it. */
   widthBeside?: number;
 };
@@ -35,12 +31,10 @@ const bubbleGap = space[2];
 export const ShareButton = memo(function ShareButton({
   tooltip,
   action,
-  fontScale = 1,
   notice,
-  language,
   widthBeside,
 }: ShareButtonProps) {
-  const languageTag = language === undefined ? {} : languageProps(language);
+  const languageTag = useLanguageProps();
   const { shown: tooltipShown, pressHandlers } = useHeldTooltip();
   // Whoever sets the notice also has it read out: it is not a live region of its own.
   const bubble = notice ?? (tooltipShown ? tooltip : undefined);
@@ -50,8 +44,6 @@ export const ShareButton = memo(function ShareButton({
       {bubble !== undefined && (
         <TooltipBubble
           text={bubble}
-          language={language}
-          fontScale={fontScale}
           placement={[styles.bubbleBeside, notice === undefined && styles.tooltipBeside]}
           // Clear of the screen's edge by the gap it keeps from the button.
           roomWidth={widthBeside === undefined ? undefined : widthBeside - 2 * bubbleGap}
@@ -96,7 +88,7 @@ const styles = StyleSheet.create({
     borderColor: colors.goldBorder,
   },
   // Android shows the ripple instead.
-  pressed: Platform.select({ android: {}, default: { opacity: 0.7 } }),
+  pressed: Platform.select({ android: {}, default: { opacity: pressedOpacity } }),
   // Left of the button, level with it.
   bubbleBeside: { bottom: 0, minHeight: size, right: size + bubbleGap, justifyContent: 'center' },
   // The tooltip is level with the button; the notice, once it wraps at large text sizes, grows

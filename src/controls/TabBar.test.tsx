@@ -5,10 +5,12 @@ import { tabKeys } from '@/bridge/tabs';
 import { L10n } from '@/l10n/L10n';
 import { type TextKey } from '@/l10n/texts';
 import { contrastRatio } from '@/testing/contrast';
+import { largestFontScale } from '@/textSize';
 import { colors } from '@/theme';
 
 import { TabBar } from './TabBar';
 import { tabs as tabTable, type Tab } from './tabRows';
+import { withTextSettings } from './testing/textSettings';
 
 type Options = {
   current?: string;
@@ -16,6 +18,7 @@ type Options = {
   tabs?: readonly Tab[];
   bottomInset?: number;
   moreContrast?: boolean;
+  fontScale?: number;
 };
 
 function renderNav({
@@ -24,6 +27,7 @@ function renderNav({
   tabs = tabTable,
   bottomInset = 0,
   moreContrast,
+  fontScale = 1,
 }: Options = {}) {
   const onSelect = jest.fn();
   render(
@@ -35,6 +39,7 @@ function renderNav({
       bottomInset={bottomInset}
       moreContrast={moreContrast}
     />,
+    { wrapper: withTextSettings({ fontScale, language: l10n.language }) },
   );
   return onSelect;
 }
@@ -129,7 +134,7 @@ describe('taps', () => {
   test('with a current key that matches no tab, no cell is selected and taps still work', () => {
     const onSelect = renderNav({ current: 'nowhere' });
     expect(screen.queryAllByRole('tab', { selected: true })).toHaveLength(0);
-    expect(screen.getAllByRole('tab', { selected: false })).toHaveLength(5);
+    expect(screen.getAllByRole('tab', { selected: false })).toHaveLength(tabKeys.length);
     fireEvent.press(screen.getByRole('tab', { name: 'Bridge' }));
     expect(onSelect).toHaveBeenCalledWith('bridge');
   });
@@ -197,6 +202,16 @@ describe('marking', () => {
     expect(label).toMatchObject({ fontSize: 9.5, letterSpacing: 0.4 });
     expect(within(tab).getByTestId('svg-icon').props).toMatchObject({ width: 21, height: 21 });
   });
+
+  test.each([1, 1.3, 2, largestFontScale])(
+    'at a text size of %f the labels grow with it, up to 1.3 times their size',
+    (fontScale) => {
+      renderNav({ fontScale });
+      const label = StyleSheet.flatten(screen.getByText('Lamps').props.style);
+      expect(label.fontSize).toBeCloseTo(9.5 * Math.min(fontScale, 1.3));
+      expect(screen.getByText('Lamps')).toHaveProp('allowFontScaling', false);
+    },
+  );
 
   test.each([
     ['de', 0.4],

@@ -6,22 +6,20 @@ import {
   Pressable,
   type PressableAndroidRippleConfig,
   StyleSheet,
-  Text,
   type TextStyle,
   View,
 } from 'react-native';
 
 import { type L10n } from '@/l10n/L10n';
-import { languageProps } from '@/l10n/languageProps';
 import { letterSpacingFor } from '@/l10n/letterSpacing';
-import { textGrowth, textSize } from '@/textSize';
-import { borderRadius, colors, fontSize, space } from '@/theme';
+import { textGrowth } from '@/textSize';
+import { borderRadius, colors, fontSize, pressedOpacity, space } from '@/theme';
 
-import { fitLabel } from './labelFit';
+import { AppText, AppTextRun, useLanguageProps, useTextSize } from './AppText';
+import { fitLabel, textWidth } from './labelFit';
 import { tabBarHeight } from './tabBarHeight';
 import { tabKeyboardProps } from './tabKeyboard';
 import { type Tab } from './tabRows';
-import { textWidth } from './textWidth';
 
 // The screen ends the web view where the bar begins.
 export { tabBarHeight };
@@ -37,8 +35,6 @@ type TabBarProps = {
   onSelect: (key: string) => void;
   /** The system area below the bar, which it covers and leaves empty; 0 while the keyboard is up. */
   bottomInset: number;
-  /** The user's text size; the labels grow only as far as the bar has room. */
-  fontScale?: number;
   /** The user asked for more contrast: the unselected cells are drawn lighter. */
   moreContrast?: boolean;
 };
@@ -71,14 +67,14 @@ export const TabBar = memo(function TabBar({
   tabs,
   onSelect,
   bottomInset,
-  fontScale = 1,
   moreContrast = false,
 }: TabBarProps) {
   // The bar's muted tone reads at 4.2:1; asked for more, the cells take the quieter text tone
   // of the offline screen, at 5.6:1 on the bar.
   const inactiveTint = moreContrast ? colors.secondaryText : colors.muted;
-  const labelSize = textSize(fontScale, fontSize._2xs, textGrowth.tabLabel);
-  const language = languageProps(l10n.language);
+  // The labels grow with the user's text size only as far as the bar has room.
+  const labelSize = useTextSize(fontSize._2xs, textGrowth.tabLabel);
+  const language = useLanguageProps();
   // The row's width, once laid out: what each label has to fit in.
   const [rowWidth, setRowWidth] = useState(0);
   const onRowLayout = (event: LayoutChangeEvent) => setRowWidth(event.nativeEvent.layout.width);
@@ -141,12 +137,11 @@ export const TabBar = memo(function TabBar({
               style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
             >
               <Icon width={iconSize} height={iconSize} color={tint} fill={tint} />
-              <Text
-                allowFontScaling={false}
-                {...language}
+              <AppText
+                size={fontSize._2xs}
+                growth={textGrowth.tabLabel}
                 style={[
                   styles.label,
-                  labelSize,
                   fitted.fontSize < labelSize.fontSize && { fontSize: fitted.fontSize },
                   active ? styles.labelActive : [styles.labelInactive, { color: inactiveTint }],
                   { letterSpacing },
@@ -158,15 +153,15 @@ export const TabBar = memo(function TabBar({
                     // letter for letter, as speech control reads it against the tab's name; the
                     // hyphen is drawn by the web page's style sheet, not written into it.
                     fitted.parts.map((part, line) => (
-                      <Text
+                      <AppTextRun
                         key={line}
                         {...(line === 0 && fitted.hyphen ? hyphenAfter : {})}
                         style={styles.labelLine}
                       >
                         {part}
-                      </Text>
+                      </AppTextRun>
                     ))}
-              </Text>
+              </AppText>
               <View
                 testID="tab-indicator"
                 style={[styles.indicator, active && styles.indicatorActive]}
@@ -202,7 +197,7 @@ const styles = StyleSheet.create({
     gap: labelGap,
   },
   // Android shows the ripple instead.
-  pressed: Platform.select({ android: {}, default: { opacity: 0.6 } }),
+  pressed: Platform.select({ android: {}, default: { opacity: pressedOpacity } }),
   label: {
     textAlign: 'center',
   },

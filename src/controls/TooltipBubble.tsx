@@ -1,18 +1,13 @@
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { languageProps } from '@/l10n/languageProps';
-import { textGrowth, textSize } from '@/textSize';
+import { textGrowth } from '@/textSize';
 import { bubble, bubbleRoom, colors, fontSize } from '@/theme';
 
-import { AppSizedText } from './AppSizedText';
+import { AppText } from './AppText';
 
 type TooltipBubbleProps = {
   /** What the bubble says: a button's name, or a short notice about it. */
   text: string;
-  /** The language tag of the text. */
-  language?: string;
-  /** The user's text size, as a factor of the default. */
-  fontScale: number;
   /** Where the bubble's room sits against its button, which the caller lays out around it. */
   placement: StyleProp<ViewStyle>;
   /** The width there is for the bubble, when less than its usual room: its text wraps inside. */
@@ -23,22 +18,13 @@ type TooltipBubbleProps = {
  * A bubble beside a button, over whatever is below it. It is drawn in a wide room that ends at
  * the button, so that it sizes to its text instead of being squeezed into the button's width.
  */
-export function TooltipBubble({
-  text,
-  language,
-  fontScale,
-  placement,
-  roomWidth = bubbleRoom,
-}: TooltipBubbleProps) {
+export function TooltipBubble({ text, placement, roomWidth = bubbleRoom }: TooltipBubbleProps) {
   return (
     <View style={[styles.room, placement, { width: Math.max(0, Math.min(bubbleRoom, roomWidth)) }]}>
       <View style={styles.bubble}>
-        <AppSizedText
-          {...(language === undefined ? {} : languageProps(language))}
-          style={[styles.text, textSize(fontScale, fontSize.xs, textGrowth.free)]}
-        >
+        <AppText size={fontSize.xs} growth={textGrowth.free} style={styles.text}>
           {text}
-        </AppSizedText>
+        </AppText>
       </View>
     </View>
   );

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 /** How wide a text is drawn at a font size, without its letter spacing; undefined if unknown. */
 export type MeasureText = (text: string, fontSize: number) => number | undefined;
 
@@ -122,4 +124,32 @@ export function fitLabel(
   if (best === undefined) return asItStands;
   const { parts, hyphen } = best.layout;
   return { fontSize: Math.max(smallest, Math.min(fontSize, best.size)), parts, hyphen };
+}
+
+// react-native-web draws text in the system font stack unless told otherwise.
+const systemFontStack =
+  '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
+
+let measuring: CanvasRenderingContext2D | null | undefined;
+
+function measuringContext(): CanvasRenderingContext2D | null {
+  if (measuring === undefined) {
+    measuring =
+      typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+  }
+  return measuring;
+}
+
+/**
+ * How wide a text is drawn in the interface font at a size and weight, without letter spacing:
+ * measured in a canvas, with the font that the label is drawn in, in a browser. A phone lays a
+ * label out with the system's own text engine, and the tab row's height keeps two lines; nothing
+ * is measured ahead there (undefined).
+ */
+export function textWidth(text: string, fontSize: number, fontWeight: string): number | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  const canvas = measuringContext();
+  if (canvas === null) return undefined;
+  canvas.font = `${fontWeight} ${fontSize}px ${systemFontStack}`;
+  return canvas.measureText(text).width;
 }

@@ -14,8 +14,6 @@ export const restingOffset = (1 - segmentShare) / 2;
 export type LoadingBarProps = {
   /** What screen readers call the bar, in the interface language. */
   label?: string;
-  /** The language tag of the label. */
-  language?: string;
   /** The system asks for less motion: the segment rests instead of sweeping. */
   still?: boolean;
   /** The bar itself, for the focus to wait on while a reconnect is tried. */

@@ -1,17 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppSizedText } from '@/controls/AppSizedText';
-import { languageProps } from '@/l10n/languageProps';
-import { textGrowth, textSize } from '@/textSize';
+import { AppText } from '@/controls/AppText';
+import { textGrowth } from '@/textSize';
 import { bubble, colors, fontSize, space } from '@/theme';
 
 type LampNoticeProps = {
-  /** What it says: that a lamp was lit, and how many there are. */
+  /** What it says, in the interface language: that a lamp was lit, and how many there are. */
   text: string;
-  /** The language tag of the text. */
-  language: string;
-  /** The user's text size, as a factor of the default. */
-  fontScale: number;
 };
 
 /**
@@ -19,16 +14,13 @@ type LampNoticeProps = {
  * the count. It lies over what follows, so that nothing on the screen moves, and hides that
  * fully at any text size. The shell has announced it: it is not read out a second time.
  */
-export function LampNotice({ text, language, fontScale }: LampNoticeProps) {
+export function LampNotice({ text }: LampNoticeProps) {
   return (
     <View aria-hidden style={styles.layer} testID="lamp-notice">
       <View style={styles.bubble}>
-        <AppSizedText
-          {...languageProps(language)}
-          style={[styles.text, textSize(fontScale, fontSize.xs, textGrowth.free)]}
-        >
+        <AppText size={fontSize.xs} growth={textGrowth.free} style={styles.text}>
           {text}
-        </AppSizedText>
+        </AppText>
       </View>
     </View>
   );

@@ -1,14 +1,14 @@
 import ChevronRight from '@material-design-icons/svg/outlined/chevron_right.svg';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { AppSizedText } from '@/controls/AppSizedText';
+import { AppText, AppTextRun } from '@/controls/AppText';
 import { OutlinedButton, outlinedButtonText } from '@/controls/OutlinedButton';
 import { TooltipBubble } from '@/controls/TooltipBubble';
 import { useHeldTooltip } from '@/controls/useHeldTooltip';
 import { type L10n } from '@/l10n/L10n';
-import { contentLanguage, languageProps } from '@/l10n/languageProps';
+import { contentLanguage } from '@/l10n/languageProps';
 import { letterSpacingFor } from '@/l10n/letterSpacing';
-import { textGrowth, textSize } from '@/textSize';
+import { textGrowth } from '@/textSize';
 import { colors, fontSize, lineHeight, space } from '@/theme';
 
 import { beadsPerLamp } from './counters';
@@ -28,8 +28,6 @@ type MantraCardProps = {
   practice: PracticeOnScreen;
   /** Whether the Tibetan script's font is there to draw the mantra with. */
   fontReady: boolean;
-  /** The user's text size, as a factor of the default. */
-  fontScale: number;
   /** The user asks for less motion: no glow on the lamp count. */
   reduceMotion: boolean;
 };
@@ -49,19 +47,14 @@ export function MantraCard({
   content,
   practice,
   fontReady,
-  fontScale,
   reduceMotion,
 }: MantraCardProps) {
-  // Each text declares its language, so that a screen reader reads it with the right voice.
-  const ui = languageProps(l10n.language);
   const { beads, lamps, lampLit = false } = practice;
   const mantraLabel = l10n.get('todayMantra');
   const reciteLabel = `${l10n.get('recite')}  ·  ${beads}`;
   const nextLabel = l10n.get('nextDeity');
   const beadCount = `${beads} / ${beadsPerLamp}  ·  `;
   const lampCount = `${l10n.get('lamps')} ${lamps}`;
-  const size = (base: number, growth: number, height?: number) =>
-    textSize(fontScale, base, growth, height);
 
   // The glyph says nothing by itself: a long press, a pointer resting on it and the keyboard's
   // focus show the button's name above it.
@@ -69,45 +62,52 @@ export function MantraCard({
 
   return (
     <View style={styles.mantra}>
-      <AppSizedText
-        {...ui}
-        style={[
-          styles.label,
-          size(fontSize.xs, textGrowth.free),
-          { letterSpacing: letterSpacingFor(mantraLabel, labelSpacing) },
-        ]}
+      {/* Each text is read in its own language's voice: the interface's, or the content's. */}
+      <AppText
+        size={fontSize.xs}
+        growth={textGrowth.free}
+        style={[styles.label, { letterSpacing: letterSpacingFor(mantraLabel, labelSpacing) }]}
       >
         {mantraLabel}
-      </AppSizedText>
-      <AppSizedText
-        {...languageProps(contentLanguage.en)}
-        style={[styles.name, size(fontSize.xl, textGrowth.display)]}
+      </AppText>
+      <AppText
+        size={fontSize.xl}
+        growth={textGrowth.display}
+        lang={contentLanguage.en}
+        style={styles.name}
       >
         {deityText(entry, 'name')}
-      </AppSizedText>
-      <AppSizedText
-        {...languageProps(contentLanguage.tibetan)}
+      </AppText>
+      <AppText
+        size={fontSize._2xl}
+        growth={textGrowth.display}
+        lineHeight={lineHeight.mantra}
+        lang={contentLanguage.tibetan}
         style={[
           styles.tibetan,
-          size(fontSize._2xl, textGrowth.display, lineHeight.mantra),
           // Laid out and read out meanwhile, but not drawn in boxes without its font.
           !fontReady && styles.waitingForFont,
         ]}
       >
         {deityText(entry, 'tibetan')}
-      </AppSizedText>
-      <AppSizedText
-        {...languageProps(contentLanguage.transliteration)}
-        style={[styles.translit, size(fontSize.lg, textGrowth.free)]}
+      </AppText>
+      <AppText
+        size={fontSize.lg}
+        growth={textGrowth.free}
+        lang={contentLanguage.transliteration}
+        style={styles.translit}
       >
         {deityText(entry, 'translit')}
-      </AppSizedText>
-      <AppSizedText
-        {...languageProps(contentLanguage[content])}
-        style={[styles.meaning, size(fontSize.md, textGrowth.free, lineHeight.body)]}
+      </AppText>
+      <AppText
+        size={fontSize.md}
+        growth={textGrowth.free}
+        lineHeight={lineHeight.body}
+        lang={contentLanguage[content]}
+        style={styles.meaning}
       >
         {deityText(entry, content === 'zh' ? 'meaning_zh' : 'meaning_en')}
-      </AppSizedText>
+      </AppText>
       <View style={styles.buttonRow}>
         <OutlinedButton
           hint={l10n.get('reciteHint')}
@@ -118,27 +118,18 @@ export function MantraCard({
             web: { label: reciteLabel, describedBy: countLineId },
             default: { label: l10n.get('recite'), value: `${beads}` },
           })}
-          language={l10n.language}
           onPress={practice.addBead}
           style={styles.recite}
         >
-          <AppSizedText {...ui} style={[outlinedButtonText, size(fontSize.lg, textGrowth.free)]}>
+          <AppText size={fontSize.lg} growth={textGrowth.free} style={outlinedButtonText}>
             {reciteLabel}
-          </AppSizedText>
+          </AppText>
         </OutlinedButton>
         <View>
-          {nameShown && (
-            <TooltipBubble
-              text={nextLabel}
-              language={l10n.language}
-              fontScale={fontScale}
-              placement={styles.nameAbove}
-            />
-          )}
+          {nameShown && <TooltipBubble text={nextLabel} placement={styles.nameAbove} />}
           <OutlinedButton
             label={nextLabel}
             hint={l10n.get('nextDeityHint')}
-            language={l10n.language}
             onPress={practice.nextDeity}
             {...namePress}
             {...namePoint}
@@ -154,29 +145,24 @@ export function MantraCard({
         </View>
       </View>
       <View style={styles.countRow}>
-        <AppSizedText
+        <AppText
           nativeID={countLineId}
           // Each bead is heard where the platform has live regions (Android, the browser); on iOS
           // the recite button's value says the same.
           aria-live="polite"
-          {...ui}
-          style={[styles.count, size(fontSize.sm, textGrowth.free)]}
+          size={fontSize.sm}
+          growth={textGrowth.free}
+          style={styles.count}
         >
           {beadCount}
-          <AppSizedText
+          <AppTextRun
             testID="lamp-count"
             style={lampLit && !reduceMotion ? styles.lampGlow : undefined}
           >
             {lampCount}
-          </AppSizedText>
-        </AppSizedText>
-        {lampLit && (
-          <LampNotice
-            text={l10n.format('lampLit', { count: lamps })}
-            language={l10n.language}
-            fontScale={fontScale}
-          />
-        )}
+          </AppTextRun>
+        </AppText>
+        {lampLit && <LampNotice text={l10n.format('lampLit', { count: lamps })} />}
       </View>
     </View>
   );

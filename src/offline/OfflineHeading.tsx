@@ -2,18 +2,15 @@ import SelfImprovement from '@material-design-icons/svg/outlined/self_improvemen
 import { type Ref } from 'react';
 import { type HostInstance, Platform, StyleSheet } from 'react-native';
 
-import { AppSizedText } from '@/controls/AppSizedText';
+import { AppText } from '@/controls/AppText';
 import { type L10n } from '@/l10n/L10n';
-import { languageProps } from '@/l10n/languageProps';
 import { letterSpacingFor } from '@/l10n/letterSpacing';
-import { textGrowth, textSize } from '@/textSize';
+import { textGrowth } from '@/textSize';
 import { colors, fontSize, lineHeight, space } from '@/theme';
 
 type OfflineHeadingProps = {
   /** The interface texts. */
   l10n: L10n;
-  /** The user's text size, as a factor of the default. */
-  fontScale: number;
   /** The heading itself, for the focus to be sent to when the screen replaces the page. */
   headingRef?: Ref<HostInstance>;
 };
@@ -26,8 +23,7 @@ const practiceIconSize = 56;
 const focusableNotTabStop = Platform.select({ web: { focusable: false } as object, default: {} });
 
 /** The top of the offline screen: what it is, and why the page is not there. */
-export function OfflineHeading({ l10n, fontScale, headingRef }: OfflineHeadingProps) {
-  const ui = languageProps(l10n.language);
+export function OfflineHeading({ l10n, headingRef }: OfflineHeadingProps) {
   const heading = l10n.get('offline');
   return (
     <>
@@ -37,36 +33,34 @@ export function OfflineHeading({ l10n, fontScale, headingRef }: OfflineHeadingPr
         fill={colors.gold}
         color={colors.gold}
       />
-      <AppSizedText
+      <AppText
         ref={headingRef}
         role="heading"
         aria-level={1}
         // The focus can be sent here (a browser's tabindex of -1), but it is no Tab stop.
         {...focusableNotTabStop}
-        {...ui}
-        style={[
-          styles.heading,
-          textSize(fontScale, fontSize.xs, textGrowth.free),
-          { letterSpacing: letterSpacingFor(heading, headingSpacing) },
-        ]}
+        size={fontSize.xs}
+        growth={textGrowth.free}
+        style={[styles.heading, { letterSpacing: letterSpacingFor(heading, headingSpacing) }]}
       >
         {heading}
-      </AppSizedText>
-      <AppSizedText
-        {...ui}
-        style={[
-          styles.headline,
-          textSize(fontScale, fontSize._3xl, textGrowth.display, lineHeight.headline),
-        ]}
+      </AppText>
+      <AppText
+        size={fontSize._3xl}
+        growth={textGrowth.display}
+        lineHeight={lineHeight.headline}
+        style={styles.headline}
       >
         {l10n.get('noNet')}
-      </AppSizedText>
-      <AppSizedText
-        {...ui}
-        style={[styles.hint, textSize(fontScale, fontSize.md, textGrowth.free, lineHeight.note)]}
+      </AppText>
+      <AppText
+        size={fontSize.md}
+        growth={textGrowth.free}
+        lineHeight={lineHeight.note}
+        style={styles.hint}
       >
         {l10n.get('netHint')}
-      </AppSizedText>
+      </AppText>
     </>
   );
 }

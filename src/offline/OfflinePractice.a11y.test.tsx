@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { withTextSettings } from '@/controls/testing/textSettings';
 import { L10n } from '@/l10n/L10n';
 import { OfflinePractice } from '@/offline/OfflinePractice';
 import { decodePack, type OfflinePack } from '@/offline/pack';
@@ -17,9 +18,10 @@ function renderView(
   props: Partial<{ l10n: L10n; fontScale: number; reconnectFailed: boolean; beads: bigint }> = {},
 ) {
   const actions = { nextDeity: jest.fn(), addBead: jest.fn(), onRetry: jest.fn() };
+  const l10n = props.l10n ?? L10n.of('en', 'en');
   render(
     <OfflinePractice
-      l10n={props.l10n ?? L10n.of('en', 'en')}
+      l10n={l10n}
       practice={{
         pack,
         deityIndex: 0n,
@@ -29,9 +31,9 @@ function renderView(
         nextDeity: actions.nextDeity,
       }}
       onRetry={actions.onRetry}
-      fontScale={props.fontScale ?? 1}
       reconnectFailed={props.reconnectFailed ?? false}
     />,
+    { wrapper: withTextSettings({ fontScale: props.fontScale ?? 1, language: l10n.language }) },
   );
   return actions;
 }

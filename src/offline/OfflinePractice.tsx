@@ -32,8 +32,6 @@ type Props = {
   practice: PracticeOnScreen;
   /** Leaves the offline screen and loads the home page again. */
   onRetry: () => void;
-  /** The user's text size, as a factor of the default. */
-  fontScale?: number;
   /** The user asks for less motion: a lit lamp shows its notice without a glow. */
   reduceMotion?: boolean;
   /** The last reconnect ended here again. */
@@ -47,7 +45,6 @@ export function OfflinePractice({
   l10n,
   practice,
   onRetry,
-  fontScale = 1,
   reduceMotion = false,
   reconnectFailed = false,
   focusTargets = {},
@@ -75,7 +72,7 @@ export function OfflinePractice({
       contentContainerStyle={styles.content}
     >
       <View style={styles.measure}>
-        <OfflineHeading l10n={l10n} fontScale={fontScale} headingRef={focusTargets.heading} />
+        <OfflineHeading l10n={l10n} headingRef={focusTargets.heading} />
         {entry !== undefined && (
           <MantraCard
             l10n={l10n}
@@ -83,20 +80,17 @@ export function OfflinePractice({
             content={content}
             practice={practice}
             fontReady={fontReady}
-            fontScale={fontScale}
             reduceMotion={reduceMotion}
           />
         )}
         <PracticeLines
           lines={practiceLines(practice.pack, content)}
           language={contentLanguage[content]}
-          fontScale={fontScale}
         />
         <Reconnect
           l10n={l10n}
           onRetry={onRetry}
           failed={reconnectFailed}
-          fontScale={fontScale}
           buttonRef={focusTargets.reconnect}
         />
       </View>

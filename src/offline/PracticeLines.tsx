@@ -1,8 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppSizedText } from '@/controls/AppSizedText';
-import { languageProps } from '@/l10n/languageProps';
-import { textGrowth, textSize } from '@/textSize';
+import { AppText, useTextSize } from '@/controls/AppText';
+import { textGrowth } from '@/textSize';
 import { colors, fontSize, lineHeight, space } from '@/theme';
 
 type PracticeLinesProps = {
@@ -10,20 +9,17 @@ type PracticeLinesProps = {
   lines: readonly string[];
   /** The language tag of the lines. */
   language: string;
-  /** The user's text size, as a factor of the default. */
-  fontScale: number;
 };
 
 /** The bullet of a practice line. */
 const dotSize = 5;
 
 /** The practice's steps as a list below a divider; nothing when the pack has none. */
-export function PracticeLines({ lines, language, fontScale }: PracticeLinesProps) {
+export function PracticeLines({ lines, language }: PracticeLinesProps) {
+  const lineSize = useTextSize(fontSize.md, textGrowth.free, lineHeight.body);
   if (lines.length === 0) return null;
-  const lineSize = textSize(fontScale, fontSize.md, textGrowth.free, lineHeight.body);
   // The bullet stands in the middle of the first line of its text.
   const dotTop = (lineSize.lineHeight ?? 0) / 2 - dotSize / 2;
-  const contentTag = languageProps(language);
   return (
     <View>
       <View style={styles.divider} testID="practice-divider" />
@@ -32,9 +28,15 @@ export function PracticeLines({ lines, language, fontScale }: PracticeLinesProps
           // Lines have no identity beyond their place, and the list never reorders.
           <View key={index} role="listitem" style={styles.line}>
             <View style={[styles.dot, { marginTop: dotTop }]} />
-            <AppSizedText {...contentTag} style={[styles.lineText, lineSize]}>
+            <AppText
+              size={fontSize.md}
+              growth={textGrowth.free}
+              lineHeight={lineHeight.body}
+              lang={language}
+              style={styles.lineText}
+            >
               {line}
-            </AppSizedText>
+            </AppText>
           </View>
         ))}
       </View>

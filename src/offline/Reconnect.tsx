@@ -1,11 +1,10 @@
 import { type Ref } from 'react';
 import { type HostInstance, StyleSheet } from 'react-native';
 
-import { AppSizedText } from '@/controls/AppSizedText';
+import { AppText } from '@/controls/AppText';
 import { OutlinedButton, outlinedButtonText } from '@/controls/OutlinedButton';
 import { type L10n } from '@/l10n/L10n';
-import { languageProps } from '@/l10n/languageProps';
-import { textGrowth, textSize } from '@/textSize';
+import { textGrowth } from '@/textSize';
 import { colors, fontSize, lineHeight, space } from '@/theme';
 
 type ReconnectProps = {
@@ -15,44 +14,36 @@ type ReconnectProps = {
   onRetry: () => void;
   /** The last reconnect ended here again: a notice above the button says so. */
   failed: boolean;
-  /** The user's text size, as a factor of the default. */
-  fontScale: number;
   /** The button itself, for the focus to come back to after a reconnect that failed. */
   buttonRef?: Ref<HostInstance>;
 };
 
 /** The end of the offline screen: the reconnect button, and the notice that the last one failed. */
-export function Reconnect({ l10n, onRetry, failed, fontScale, buttonRef }: ReconnectProps) {
-  const ui = languageProps(l10n.language);
+export function Reconnect({ l10n, onRetry, failed, buttonRef }: ReconnectProps) {
   const retryLabel = l10n.get('retry');
   return (
     <>
       {failed && (
-        <AppSizedText
+        <AppText
           testID="reconnect-failed"
-          {...ui}
-          style={[
-            styles.notice,
-            textSize(fontScale, fontSize.md, textGrowth.free, lineHeight.note),
-          ]}
+          size={fontSize.md}
+          growth={textGrowth.free}
+          lineHeight={lineHeight.note}
+          style={styles.notice}
         >
           {l10n.get('retryFailed')}
-        </AppSizedText>
+        </AppText>
       )}
       <OutlinedButton
         label={retryLabel}
         hint={l10n.get('retryHint')}
-        language={l10n.language}
         onPress={onRetry}
         ref={buttonRef}
         style={[styles.retry, failed && styles.retryAfterNotice]}
       >
-        <AppSizedText
-          {...ui}
-          style={[outlinedButtonText, textSize(fontScale, fontSize.lg, textGrowth.free)]}
-        >
+        <AppText size={fontSize.lg} growth={textGrowth.free} style={outlinedButtonText}>
           {retryLabel}
-        </AppSizedText>
+        </AppText>
       </OutlinedButton>
     </>
   );

@@ -17,6 +17,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { homeUrl as configuredHomeUrl } from '@/config';
+import { TextSettingsProvider } from '@/controls/AppText';
 import { tabs } from '@/controls/tabRows';
 import { TabBar, tabBarHeight } from '@/controls/TabBar';
 import { ShareButton } from '@/controls/ShareButton';
@@ -99,7 +100,10 @@ export function LumoraShell({
     accessibility.moveFocus,
   );
 
-  return (
+  // Every text and control below is drawn at the user's text size, in the interface language.
+  return createElement(
+    TextSettingsProvider,
+    { fontScale, language: l10n.language },
     <View style={styles.page}>
       <KeyboardAvoidingView
         behavior="padding"
@@ -132,12 +136,7 @@ export function LumoraShell({
             {isLoading(state.status) && (
               // Named as the bar is: the page's region, under it, is no landmark of the app's.
               <View role="region" aria-label={l10n.get('loading')} style={styles.loadingBar}>
-                <LoadingBar
-                  ref={loadingRef}
-                  label={l10n.get('loading')}
-                  language={l10n.language}
-                  still={reduceMotion}
-                />
+                <LoadingBar ref={loadingRef} label={l10n.get('loading')} still={reduceMotion} />
               </View>
             )}
             {isOffline(state.status) && (
@@ -155,7 +154,6 @@ export function LumoraShell({
                     nextDeity: shell.nextDeity,
                   },
                   onRetry: shell.reload,
-                  fontScale,
                   reduceMotion,
                   reconnectFailed: state.status === 'reconnectFailed',
                   focusTargets: { heading: headingRef, reconnect: reconnectRef },
@@ -175,9 +173,7 @@ export function LumoraShell({
                 <ShareButton
                   tooltip={l10n.get('share')}
                   action={shell.share}
-                  fontScale={fontScale}
                   notice={state.copied ? l10n.get('copied') : undefined}
-                  language={l10n.language}
                   widthBeside={
                     windowWidth - insets.left - insets.right - shareButtonGap - floatingButton.size
                   }
@@ -193,13 +189,12 @@ export function LumoraShell({
               tabs={tabs}
               onSelect={shell.selectTab}
               bottomInset={bottomInset}
-              fontScale={fontScale}
               moreContrast={moreContrast}
             />
           </View>
         </View>
       </KeyboardAvoidingView>
-    </View>
+    </View>,
   );
 }
 

@@ -48,8 +48,6 @@ module.exports = {
     {
       ...shared,
       displayName: 'browser',
-      // Tables that name icons are read here, never drawn: an icon needs no React Native.
-      moduleNameMapper: { ...shared.moduleNameMapper, '\\.svg$': '<rootDir>/jest/svg-stub.ts' },
       testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/engines/'],

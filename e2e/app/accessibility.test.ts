@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import { tabKeys } from '../../src/bridge/tabs';
 import { tabBarHeight } from '../../src/controls/tabBarHeight';
-import { tabLabelKeys } from '../../src/controls/tabRows';
+import { tabLabelKeys } from '../../src/controls/tabLabels';
 import { type LanguageCode, languageCodes } from '../../src/l10n/languageCodes';
 import { languages } from '../../src/l10n/registry';
 import { launchChromium } from '../../scripts/lib/chromium';

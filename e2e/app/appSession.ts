@@ -10,7 +10,7 @@ import {
 } from 'playwright-core';
 
 import { tabKeys } from '../../src/bridge/tabs';
-import { tabLabelKeys } from '../../src/controls/tabRows';
+import { tabLabelKeys } from '../../src/controls/tabLabels';
 import { de } from '../../src/l10n/languages/de';
 import { en } from '../../src/l10n/languages/en';
 import { fr } from '../../src/l10n/languages/fr';

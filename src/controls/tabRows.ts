@@ -9,17 +9,7 @@ import WbTwilight from '@material-design-icons/svg/filled/wb_twilight.svg';
 import { type tabKeys, type TabKey } from '@/bridge/tabs';
 import { type TextKey } from '@/l10n/texts';
 
-// The browser tests read the label keys too, in Node: there the glyphs are stubs
-// (jest/svg-stub.ts) and no React Native is loaded.
-
-/** The text key of each tab's label: a missing or unknown tab key fails to compile. */
-export const tabLabelKeys = {
-  home: 'today',
-  deities: 'sanctum',
-  lamps: 'lamps',
-  bridge: 'bridge',
-  vip: 'me',
-} as const satisfies Readonly<Record<TabKey, TextKey>>;
+import { tabLabelKeys } from './tabLabels';
 
 /** A glyph compiled from its SVG file; give it both `color` and `fill` to tint it. */
 export type IconComponent = typeof WbTwilight;

@@ -1,5 +1,11 @@
-import { createServer, type ServerResponse } from 'node:http';
+import { execFile } from 'node:child_process';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer as createTlsServer } from 'node:https';
 import { type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
 
 import { describeOnEngine, lockAnswerCommand, type StandInEvent } from '../standIn';
 import { readTableRows, type TableStep } from '../table/tableRows';
@@ -11,12 +17,15 @@ import { freePort } from '../../../scripts/lib/freePort';
 // The iOS rows of the event-order table (src/shell/webViewEventOrders.test.tsx), performed on
 // WebKit: each row's navigation made by the engine, and the events the stand-in sends, in the
 // table's shorthand, against the row's sequence. The rows' addresses are the table's, on the
-// test's own origin (the table's https://lumora.test/lamps is /lamps here).
+// test's own origin (the table's https://lumora.test/lamps is /lamps here), or on one of the
+// test's origins that fail: the closed port (a refused connection), the same routes over HTTPS
+// with a certificate made for the test and trusted by nobody, and a host that does not exist.
 //
 // Shorthand: "start TYPE PATH" a loadingStart; "finish PATH" the view's own finish; "shim TYPE
 // PATH loading|loaded" the history shim's finish; "error DOMAIN" a loadingError; "ask PATH top|
 // frame" a navigation question (only in rows about questions); "window PATH" an openWindow;
-// "gone" a dead content process. Progress is left out: the table checks it apart.
+// "gone" a dead content process; "error DOMAIN CODE" a provisional failure. Progress is left
+// out: the table checks it apart.
 //
 // Rows that no engine here can make stay read from the source, each for its reason:
 // - the history moves and hash changes while a page loads: here the shim's post reached the
@@ -24,9 +33,7 @@ import { freePort } from '../../../scripts/lib/freePort';
 //   flag they carry on a phone is not made;
 // - a sub-frame's navigation: the stand-in's own test shows its question (no start) for a frame
 //   element's first load; a frame that moves itself later is not told from the main frame;
-// - a TLS failure (no certificate authority of the test's own), an unknown host's failure
-//   (the machine's resolver decides how long that takes), and a load that the view drops or
-//   that stays silent (a phone's networking decides those);
+// - a load that the view drops or that stays silent (a phone's networking decides those);
 // - the rows about which frame asked (WebKitGTK's navigation requests name no frame; the
 //   stand-in tells only a frame element's first load apart);
 // - the rows of a page of another origin and their questions, which the attacks on WebKit
@@ -34,13 +41,69 @@ import { freePort } from '../../../scripts/lib/freePort';
 
 type Route = (response: ServerResponse) => void;
 const routes = new Map<string, Route>();
-const server = createServer((request, response) => {
+function serve(request: IncomingMessage, response: ServerResponse) {
   const route = routes.get(request.url ?? '');
   if (route) route(response);
   else response.writeHead(404).end();
-});
+}
+const server = createServer(serve);
 let origin = '';
 let closedPort = 0;
+/** The same routes over HTTPS, with a certificate that no authority of the machine vouches for. */
+let tlsServer: ReturnType<typeof createTlsServer> | undefined;
+let tlsOrigin = '';
+/**
+ * A host that does not exist. A name under .invalid that also breaks the hostname rules (a
+ * label may not begin with a hyphen): glibc's DNS lookup refuses it before asking a name server,
+ * and answers as it does for a name the server says does not exist, so the failure does not
+ * depend on the machine's network. URL parsers take it (WHATWG hosts allow it).
+ */
+const unknownOrigin = 'http://-lumora.invalid';
+
+/** An origin of the test, by the name a row's load gives it. */
+type At = 'home' | 'closed' | 'tls' | 'unknown';
+const originOf = (at: At) =>
+  ({
+    home: origin,
+    closed: `http://127.0.0.1:${closedPort}`,
+    tls: tlsOrigin,
+    unknown: unknownOrigin,
+  })[at];
+
+/** A certificate for 127.0.0.1, signed by itself, made for this run. */
+async function selfSignedCertificate(): Promise<{ key: Buffer; cert: Buffer }> {
+  const dir = await mkdtemp(path.join(tmpdir(), 'lumora-webkit-tls-'));
+  try {
+    const key = path.join(dir, 'key.pem');
+    const cert = path.join(dir, 'cert.pem');
+    await promisify(execFile)('openssl', [
+      'req',
+      '-x509',
+      '-newkey',
+      'ec',
+      '-pkeyopt',
+      'ec_paramgen_curve:prime256v1',
+      '-nodes',
+      '-keyout',
+      key,
+      '-out',
+      cert,
+      '-days',
+      '2',
+      '-subj',
+      '/CN=127.0.0.1',
+      '-addext',
+      'subjectAltName=IP:127.0.0.1',
+    ]).catch((error: Error) => {
+      throw new Error(
+        `openssl is needed for the TLS rows (apt-get install openssl): ${error.message}`,
+      );
+    });
+    return { key: await readFile(key), cert: await readFile(cert) };
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
 
 const page =
   (body: string): Route =>
@@ -51,8 +114,10 @@ routes.set('/', (response) =>
     '<p id=home>home <a id=lamps href="/lamps">lamps</a> <a id=today href="/today">today</a>' +
       ' <a id=old href="/old">old</a> <a id=anchor href="#practice">practice</a>' +
       ' <a id=blank target=_blank href="/lamps">window</a>' +
-      // A link to the test's closed port: a refused connection.
-      ` <a id=down href="http://127.0.0.1:${closedPort}/lamps">down</a>`,
+      // Links that fail before commit: a refused connection, an untrusted certificate, no host.
+      ` <a id=down href="${originOf('closed')}/lamps">down</a>` +
+      ` <a id=untrusted href="${originOf('tls')}/lamps">untrusted</a>` +
+      ` <a id=nowhere href="${originOf('unknown')}/lamps">nowhere</a>`,
   )(response),
 );
 routes.set('/lamps', page('<p>lamps <a id=today href="/today">today</a>'));
@@ -60,7 +125,7 @@ routes.set('/today', page('<p>today'));
 routes.set('/old', (response) => response.writeHead(302, { location: '/lamps' }).end());
 
 type Action =
-  | { load: string }
+  | { load: string; at?: At }
   | { run: string }
   | { command: 'reload' | 'goBack' | 'goForward' }
   | { terminate: true };
@@ -164,11 +229,48 @@ const rows: MeasuredRow[] = [
     actions: [...start, click('old')],
     table: [...firstLoad, 'start click /old', 'start click /lamps', 'finish /lamps'],
   },
-  {
-    row: 'a link fails before commit: no network',
-    actions: [...start, click('down')],
-    table: [...firstLoad, 'start click /lamps', 'error NSURLErrorDomain'],
-  },
+  ...(
+    [
+      {
+        what: 'no network',
+        at: 'closed',
+        link: 'down',
+        code: -1009,
+        // A phone with no network at all fails before it connects; here no port listens.
+        engine: {
+          code: -1004,
+          why: 'a refused connection (NSURLErrorCannotConnectToHost) is the test’s stand-in for no network; the app takes every provisional failure of NSURLErrorDomain alike',
+        },
+      },
+      { what: 'an unknown host', at: 'unknown', link: 'nowhere', code: -1003 },
+      { what: 'a TLS failure', at: 'tls', link: 'untrusted', code: -1202 },
+    ] as const
+  ).flatMap(({ what, at, link, code, ...rest }): MeasuredRow[] => {
+    const differs = 'engine' in rest ? rest.engine : undefined;
+    const firstFails = (errorCode: number) => [
+      'start other /',
+      `error NSURLErrorDomain ${errorCode}`,
+    ];
+    const linkFails = (errorCode: number) => [
+      ...firstLoad,
+      'start click /lamps',
+      `error NSURLErrorDomain ${errorCode}`,
+    ];
+    return [
+      {
+        row: `the first load fails before commit: ${what}`,
+        actions: [{ load: '/', at }],
+        table: firstFails(code),
+        ...(differs && { engine: { sends: firstFails(differs.code), why: differs.why } }),
+      },
+      {
+        row: `a link fails before commit: ${what}`,
+        actions: [...start, click(link)],
+        table: linkFails(code),
+        ...(differs && { engine: { sends: linkFails(differs.code), why: differs.why } }),
+      },
+    ];
+  }),
   {
     row: 'a load cut short by the next one',
     actions: [
@@ -228,11 +330,16 @@ const rows: MeasuredRow[] = [
 
 /** The table's shorthand of one event, with the test's origin cut from its addresses. */
 function shorthand(event: StandInEvent, withQuestions: boolean): string | undefined {
-  const at = (url: unknown) =>
-    String(url)
-      .replace(`http://127.0.0.1:${closedPort}`, '')
-      .replace(origin, '')
-      .replace(/^blob:.*/, 'BLOB');
+  const at = (url: unknown) => {
+    const address = String(url);
+    // An origin counts only whole: one port's digits may begin another's.
+    const own = (['home', 'closed', 'tls', 'unknown'] as const)
+      .map(originOf)
+      .find(
+        (prefix) => /^($|[/?#])/.test(address.slice(prefix.length)) && address.startsWith(prefix),
+      );
+    return (own ? address.slice(own.length) : address).replace(/^blob:.*/, 'BLOB');
+  };
   const { payload } = event;
   switch (event.name) {
     case 'loadingStart':
@@ -242,7 +349,7 @@ function shorthand(event: StandInEvent, withQuestions: boolean): string | undefi
         ? `finish ${at(payload.url)}`
         : `shim ${String(payload.navigationType)} ${at(payload.url)} ${payload.loading === true ? 'loading' : 'loaded'}`;
     case 'loadingError':
-      return `error ${String(payload.domain)}`;
+      return `error ${String(payload.domain)} ${String(payload.code)}`;
     case 'openWindow':
       return `window ${at(payload.targetUrl)}`;
     case 'contentProcessDidTerminate':
@@ -292,12 +399,19 @@ describeOnEngine('the iOS rows of the event-order table, on WebKit', webkitAvail
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     closedPort = await freePort();
+    const tls = createTlsServer(await selfSignedCertificate(), serve);
+    await new Promise<void>((resolve) => tls.listen(0, '127.0.0.1', resolve));
+    tlsServer = tls;
+    tlsOrigin = `https://127.0.0.1:${(tls.address() as AddressInfo).port}`;
     engine = await WebKitEngine.start();
   });
   afterAll(async () => {
     await engine?.close();
-    server.closeAllConnections();
-    await new Promise((resolve) => server.close(resolve));
+    for (const open of [server, tlsServer]) {
+      if (!open?.listening) continue;
+      open.closeAllConnections();
+      await new Promise((resolve) => open.close(resolve));
+    }
   });
 
   test.each(rows)('$row', async ({ actions, table, engine: differs, eitherOrder }) => {
@@ -312,13 +426,13 @@ describeOnEngine('the iOS rows of the event-order table, on WebKit', webkitAvail
       const item = shorthand(event, withQuestions);
       if (item !== undefined) made.push(item);
     });
-    const resolve = (path: string) => `${origin}${path}`;
+    const resolve = (address: string, at: At = 'home') => `${originOf(at)}${address}`;
     try {
       for (const action of actions) {
         const before = made.length;
         if ('load' in action) {
           view.applyProps({
-            newSource: { uri: resolve(action.load) },
+            newSource: { uri: resolve(action.load, action.at) },
             messagingEnabled: true,
             hasOnOpenWindowEvent: true,
           });

@@ -105,6 +105,29 @@ async function selfSignedCertificate(): Promise<{ key: Buffer; cert: Buffer }> {
   }
 }
 
+/**
+ * A row's image that the server holds open until the row lets it go: the home page that shows
+ * it loads (the view says loading) for as long as the row wants, and no longer.
+ */
+class HeldImage {
+  private arrived: () => void = () => {};
+  /** The page asked for the image: its document is in the view. */
+  readonly requested = new Promise<void>((resolve) => (this.arrived = resolve));
+  private response: ServerResponse | undefined;
+
+  take(response: ServerResponse) {
+    response.writeHead(200, { 'content-type': 'image/svg+xml' }).flushHeaders();
+    this.response = response;
+    this.arrived();
+  }
+
+  release() {
+    this.response?.end('<svg xmlns="http://www.w3.org/2000/svg"/>');
+  }
+}
+let held: HeldImage | undefined;
+routes.set('/held', (response) => (held ? held.take(response) : response.writeHead(404).end()));
+
 const page =
   (body: string): Route =>
   (response) =>
@@ -117,7 +140,8 @@ routes.set('/', (response) =>
       // Links that fail before commit: a refused connection, an untrusted certificate, no host.
       ` <a id=down href="${originOf('closed')}/lamps">down</a>` +
       ` <a id=untrusted href="${originOf('tls')}/lamps">untrusted</a>` +
-      ` <a id=nowhere href="${originOf('unknown')}/lamps">nowhere</a>`,
+      ` <a id=nowhere href="${originOf('unknown')}/lamps">nowhere</a>` +
+      (held ? '<img src="/held">' : ''),
   )(response),
 );
 routes.set('/lamps', page('<p>lamps <a id=today href="/today">today</a>'));
@@ -126,6 +150,9 @@ routes.set('/old', (response) => response.writeHead(302, { location: '/lamps' })
 
 type Action =
   | { load: string; at?: At }
+  /** The home page, loading until its held image is let go (`release`). */
+  | { loadHeld: true }
+  | { release: true }
   | { run: string }
   | { command: 'reload' | 'goBack' | 'goForward' }
   | { terminate: true };
@@ -173,6 +200,35 @@ const rows: MeasuredRow[] = [
     actions: [...start, run('history.pushState(null, "", "/today")')],
     table: [...firstLoad, 'shim other /today loaded'],
   },
+  ...(
+    [
+      [
+        'replaceState while loading',
+        'history.replaceState(null, "", "/")',
+        ['shim other / loading'],
+        '/',
+      ],
+      [
+        'pushState while loading',
+        'history.pushState(null, "", "/today")',
+        ['shim other /today loading'],
+        '/today',
+      ],
+      [
+        'a hash change while loading',
+        'location.hash = "practice"',
+        ['start other /#practice', 'shim backforward /#practice loading'],
+        '/#practice',
+      ],
+    ] as const
+  ).map(([row, source, moves, address]): MeasuredRow => ({
+    row,
+    // The page's document is in the view and its image still on its way: the history moves
+    // while the view loads, and the load ends only when the image is let go.
+    actions: [{ loadHeld: true }, run(source), { release: true }],
+    table: ['start other /', ...moves, `finish ${address}`],
+    ...(moves.length > 1 && { eitherOrder: true }),
+  })),
   {
     row: 'a hash change after the load',
     eitherOrder: true,
@@ -430,12 +486,15 @@ describeOnEngine('the iOS rows of the event-order table, on WebKit', webkitAvail
     try {
       for (const action of actions) {
         const before = made.length;
-        if ('load' in action) {
+        if ('load' in action || 'loadHeld' in action) {
+          if ('loadHeld' in action) held = new HeldImage();
           view.applyProps({
-            newSource: { uri: resolve(action.load, action.at) },
+            newSource: { uri: 'load' in action ? resolve(action.load, action.at) : resolve('/') },
             messagingEnabled: true,
             hasOnOpenWindowEvent: true,
           });
+        } else if ('release' in action) {
+          held?.release();
         } else if ('run' in action) {
           view.command('injectJavaScript', [action.run]);
         } else if ('terminate' in action) {
@@ -443,7 +502,9 @@ describeOnEngine('the iOS rows of the event-order table, on WebKit', webkitAvail
         } else {
           view.command(action.command, []);
         }
-        if ('load' in action) {
+        if ('loadHeld' in action) {
+          await within(held!.requested, 120_000, 'the request of the held image');
+        } else if ('load' in action) {
           // A load's own end comes before anything the next step does: a busy machine only
           // makes it later.
           await waitForItems(
@@ -464,10 +525,28 @@ describeOnEngine('the iOS rows of the event-order table, on WebKit', webkitAvail
       if (eitherOrder) expect([...made].sort()).toEqual([...expected].sort());
       else expect(made).toEqual(expected);
     } finally {
+      held?.release();
+      held = undefined;
       await view.close();
     }
   });
 });
+
+/** Resolves with `promise`, or fails by name after a ceiling. */
+async function within<T>(promise: Promise<T>, ceilingMs: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`${what} did not come within ${ceilingMs} ms`)),
+      ceilingMs,
+    );
+  });
+  try {
+    return await Promise.race([promise, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 /**
  * Waits until an item after the first `from` is one that `ends` the step, or gives up after a

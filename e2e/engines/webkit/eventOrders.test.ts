@@ -42,6 +42,7 @@ import { freePort } from '../../../scripts/lib/freePort';
 type Route = (response: ServerResponse) => void;
 const routes = new Map<string, Route>();
 function serve(request: IncomingMessage, response: ServerResponse) {
+  if (held && request.url === held.path) return held.take(response);
   const route = routes.get(request.url ?? '');
   if (route) route(response);
   else response.writeHead(404).end();
@@ -106,55 +107,75 @@ async function selfSignedCertificate(): Promise<{ key: Buffer; cert: Buffer }> {
 }
 
 /**
- * A row's image that the server holds open until the row lets it go: the home page that shows
- * it loads (the view says loading) for as long as the row wants, and no longer.
+ * A response the server holds until the row lets it go: the view waits for it (a page's image
+ * keeps the page loading, a page's own response keeps its navigation on its way) for as long as
+ * the row wants, and no longer.
  */
-class HeldImage {
+class Held {
   private arrived: () => void = () => {};
-  /** The page asked for the image: its document is in the view. */
+  /** The view asked for it. */
   readonly requested = new Promise<void>((resolve) => (this.arrived = resolve));
   private response: ServerResponse | undefined;
+  taken = false;
+
+  constructor(readonly path: string) {}
 
   take(response: ServerResponse) {
-    response.writeHead(200, { 'content-type': 'image/svg+xml' }).flushHeaders();
+    this.taken = true;
     this.response = response;
     this.arrived();
   }
 
+  /** The route's own answer, at last. */
   release() {
-    this.response?.end('<svg xmlns="http://www.w3.org/2000/svg"/>');
+    const response = this.response;
+    this.response = undefined;
+    if (response) (routes.get(this.path) ?? ((late) => late.writeHead(404).end()))(response);
   }
 }
-let held: HeldImage | undefined;
-routes.set('/held', (response) => (held ? held.take(response) : response.writeHead(404).end()));
+let held: Held | undefined;
+/** The home page answers 204: a first load with nothing to show. */
+let homeAnswersNothing = false;
+routes.set('/held', (response) =>
+  response
+    .writeHead(200, { 'content-type': 'image/svg+xml' })
+    .end('<svg xmlns="http://www.w3.org/2000/svg"/>'),
+);
+routes.set('/ping', (response) => response.writeHead(204).end());
 
 const page =
   (body: string): Route =>
   (response) =>
     response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(body);
 routes.set('/', (response) =>
-  page(
-    '<p id=home>home <a id=lamps href="/lamps">lamps</a> <a id=today href="/today">today</a>' +
-      ' <a id=old href="/old">old</a> <a id=anchor href="#practice">practice</a>' +
-      ' <a id=blank target=_blank href="/lamps">window</a>' +
-      // Links that fail before commit: a refused connection, an untrusted certificate, no host.
-      ` <a id=down href="${originOf('closed')}/lamps">down</a>` +
-      ` <a id=untrusted href="${originOf('tls')}/lamps">untrusted</a>` +
-      ` <a id=nowhere href="${originOf('unknown')}/lamps">nowhere</a>` +
-      (held ? '<img src="/held">' : ''),
-  )(response),
+  homeAnswersNothing
+    ? response.writeHead(204).end()
+    : page(
+        '<p id=home>home <a id=lamps href="/lamps">lamps</a> <a id=today href="/today">today</a>' +
+          ' <a id=old href="/old">old</a> <a id=anchor href="#practice">practice</a>' +
+          ' <a id=blank target=_blank href="/lamps">window</a>' +
+          // Links that fail before commit: a refused connection, an untrusted certificate, no host.
+          ` <a id=down href="${originOf('closed')}/lamps">down</a>` +
+          ` <a id=untrusted href="${originOf('tls')}/lamps">untrusted</a>` +
+          ` <a id=nowhere href="${originOf('unknown')}/lamps">nowhere</a>` +
+          ' <a id=ping href="/ping">ping</a>' +
+          (held?.path === '/held' ? '<img src="/held">' : ''),
+      )(response),
 );
 routes.set('/lamps', page('<p>lamps <a id=today href="/today">today</a>'));
 routes.set('/today', page('<p>today'));
 routes.set('/old', (response) => response.writeHead(302, { location: '/lamps' }).end());
 
 type Action =
-  | { load: string; at?: At }
+  /** `nothing`: the server answers the load with 204. */
+  | { load: string; at?: At; nothing?: true }
   /** The home page, loading until its held image is let go (`release`). */
   | { loadHeld: true }
+  /** The server holds its answer to a request of the address until `release`. */
+  | { hold: string }
   | { release: true }
   | { run: string }
-  | { command: 'reload' | 'goBack' | 'goForward' }
+  | { command: 'reload' | 'goBack' | 'goForward' | 'stopLoading' }
   | { terminate: true };
 
 type MeasuredRow = {
@@ -328,6 +349,34 @@ const rows: MeasuredRow[] = [
     ];
   }),
   {
+    row: 'a first load that the view drops leaves no document',
+    actions: [{ load: '/', nothing: true }],
+    table: ['start other /', 'stop (none)'],
+  },
+  ...(
+    [
+      ['a 204 reply (frame load interrupted)', [click('ping')], '/ping'],
+      [
+        'a cancelled load',
+        [{ hold: '/lamps' }, click('lamps'), { command: 'stopLoading' }],
+        '/lamps',
+      ],
+    ] as const
+  ).map(([row, then, address]): MeasuredRow => ({
+    row,
+    actions: [...start, ...then],
+    table: ['start other /', 'finish /', 'stop /', `start click ${address}`, 'stop /'],
+    engine: {
+      sends: ['start other /', 'stop /', 'finish /', `start click ${address}`, 'stop /'],
+      why:
+        'the first load’s progress reaches 1 before its finish: WebCore’s progress tracker ' +
+        'completes before the frame loader reports the load done, in the web process that ' +
+        'WKWebView shares; the table’s first load has the other order, and its row “first ' +
+        'load, progress reaching 1 before the finish” has this one. What the row is about, ' +
+        'the stop with no finish and the page before named, is as the table says',
+    },
+  })),
+  {
     row: 'a load cut short by the next one',
     actions: [
       ...start,
@@ -385,7 +434,18 @@ const rows: MeasuredRow[] = [
 ];
 
 /** The table's shorthand of one event, with the test's origin cut from its addresses. */
-function shorthand(event: StandInEvent, withQuestions: boolean): string | undefined {
+/**
+ * What a row's shorthand shows beyond the starts, finishes and errors: the navigation questions
+ * ("ask"), and the progress reaching 1 ("stop PATH", the address the view names then) in rows
+ * whose load ends with no finish and no error.
+ */
+type Shown = { questions: boolean; stops: boolean };
+const shownIn = (items: readonly string[]): Shown => ({
+  questions: items.some((item) => item.startsWith('ask ')),
+  stops: items.some((item) => item.startsWith('stop ')),
+});
+
+function shorthand(event: StandInEvent, shown: Shown): string | undefined {
   const at = (url: unknown) => {
     const address = String(url);
     // An origin counts only whole: one port's digits may begin another's.
@@ -408,10 +468,14 @@ function shorthand(event: StandInEvent, withQuestions: boolean): string | undefi
       return `error ${String(payload.domain)} ${String(payload.code)}`;
     case 'openWindow':
       return `window ${at(payload.targetUrl)}`;
+    case 'loadingProgress':
+      return shown.stops && payload.progress === 1
+        ? `stop ${at(payload.url) || '(none)'}`
+        : undefined;
     case 'contentProcessDidTerminate':
       return 'gone';
     case 'shouldStartLoadWithRequest':
-      return withQuestions
+      return shown.questions
         ? `ask ${at(payload.url)} ${payload.isTopFrame === true ? 'top' : 'frame'}`
         : undefined;
     default:
@@ -420,7 +484,7 @@ function shorthand(event: StandInEvent, withQuestions: boolean): string | undefi
 }
 
 /** A row's iOS events in the shorthand, as the table feeds them (its home is https://lumora.test). */
-function tableShorthand(steps: readonly TableStep[]): string[] {
+function tableShorthand(steps: readonly TableStep[], shown: Shown): string[] {
   const path = (url: unknown) =>
     String(url)
       .replace('https://lumora.test', '')
@@ -431,7 +495,7 @@ function tableShorthand(steps: readonly TableStep[]): string[] {
     const event = { name: step.native, payload: { ...payload, url: path(payload.url) } };
     const item = shorthand(
       { ...event, payload: { ...event.payload, targetUrl: path(payload.targetUrl) } },
-      false,
+      shown,
     );
     return item === undefined ? [] : [item];
   });
@@ -441,10 +505,11 @@ test('each row measured here is the table’s row, event for event', () => {
   const table = new Map(
     readTableRows()
       .filter((row) => row.os === 'ios')
-      .map((row) => [row.name, tableShorthand(row.steps)]),
+      .map((row) => [row.name, row.steps]),
   );
   for (const { row, table: measured } of rows) {
-    expect([row, measured]).toEqual([row, table.get(row)]);
+    const steps = table.get(row);
+    expect([row, measured]).toEqual([row, steps && tableShorthand(steps, shownIn(measured))]);
   }
 });
 
@@ -472,22 +537,25 @@ describeOnEngine('the iOS rows of the event-order table, on WebKit', webkitAvail
 
   test.each(rows)('$row', async ({ actions, table, engine: differs, eitherOrder }) => {
     const expected = differs?.sends ?? table;
-    const withQuestions = expected.some((item) => item.startsWith('ask '));
+    const shown = shownIn(expected);
     const view = new WebKitStandIn(engine);
     const made: string[] = [];
     view.onEvent((event) => {
       if (event.name === 'shouldStartLoadWithRequest') {
         view.command(lockAnswerCommand, [true, event.payload.lockIdentifier]);
       }
-      const item = shorthand(event, withQuestions);
+      const item = shorthand(event, shown);
       if (item !== undefined) made.push(item);
     });
     const resolve = (address: string, at: At = 'home') => `${originOf(at)}${address}`;
     try {
       for (const action of actions) {
         const before = made.length;
-        if ('load' in action || 'loadHeld' in action) {
-          if ('loadHeld' in action) held = new HeldImage();
+        if ('hold' in action) {
+          held = new Held(action.hold);
+        } else if ('load' in action || 'loadHeld' in action) {
+          if ('loadHeld' in action) held = new Held('/held');
+          if ('load' in action) homeAnswersNothing = action.nothing === true;
           view.applyProps({
             newSource: { uri: 'load' in action ? resolve(action.load, action.at) : resolve('/') },
             messagingEnabled: true,
@@ -502,17 +570,33 @@ describeOnEngine('the iOS rows of the event-order table, on WebKit', webkitAvail
         } else {
           view.command(action.command, []);
         }
-        if ('loadHeld' in action) {
+        if ('hold' in action) {
+          // The request comes with the next step.
+        } else if ('loadHeld' in action) {
           await within(held!.requested, 120_000, 'the request of the held image');
         } else if ('load' in action) {
           // A load's own end comes before anything the next step does: a busy machine only
-          // makes it later.
+          // makes it later. Where the row shows the progress reaching 1, that comes last.
           await waitForItems(
             made,
             before,
-            (item) => item.startsWith('finish ') || item.startsWith('error '),
+            (item, index) =>
+              shown.stops && !action.nothing
+                ? // Both the finish and the progress's end, in either order.
+                  (item.startsWith('stop ') || item.startsWith('finish ')) &&
+                  made
+                    .slice(before, index)
+                    .some((earlier) =>
+                      earlier.startsWith(item.startsWith('stop ') ? 'finish ' : 'stop '),
+                    )
+                : shown.stops
+                  ? item.startsWith('stop ')
+                  : item.startsWith('finish ') || item.startsWith('error '),
             { ceilingMs: 120_000, what: `the end of the load of ${action.load}` },
           );
+        } else if (held && !held.taken) {
+          // The step that asks for the held address ends when the server has the request.
+          await within(held.requested, 60_000, `the request of ${held.path}`);
         } else {
           // Each step waits for the engine's answer to it (anything but a start) before the next.
           await waitForItems(made, before, (item) => !item.startsWith('start '));
@@ -527,6 +611,7 @@ describeOnEngine('the iOS rows of the event-order table, on WebKit', webkitAvail
     } finally {
       held?.release();
       held = undefined;
+      homeAnswersNothing = false;
       await view.close();
     }
   });

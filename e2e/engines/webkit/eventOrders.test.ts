@@ -415,12 +415,24 @@ const rows: MeasuredRow[] = [
     actions: [...start, run('location.href = "data:text/html,<p>om</p>"')],
     table: [
       ...firstLoad,
+      'stop /',
       'start other data:text/html,<p>om</p>',
+      'stop data:text/html,<p>om</p>',
       'finish data:text/html,<p>om</p>',
     ],
     engine: {
-      sends: [...firstLoad, 'start other data:text/html,<p>om</p>'],
-      why: 'WebKitGTK refuses a page’s top-level navigation to a data: address after its question (its setting for top navigations to data URLs is off): nothing commits and the page before stays; the row stands, as WKWebView’s setting is not shown here',
+      sends: [
+        'start other /',
+        'stop /',
+        'finish /',
+        'start other data:text/html,<p>om</p>',
+        'stop /',
+      ],
+      why:
+        'WebKitGTK refuses a page’s top-level navigation to a data: address after its question ' +
+        '(its setting for top navigations to data URLs is off): its progress ends with the page ' +
+        'before named, nothing commits; the row stands, as WKWebView’s setting is not shown ' +
+        'here. The first load’s progress reaches 1 before its finish, as in the 204 row',
     },
   },
   {

@@ -22,18 +22,27 @@ import { freePort } from '../../../scripts/lib/freePort';
 // with a certificate made for the test and trusted by nobody, and a host that does not exist.
 //
 // Shorthand: "start TYPE PATH" a loadingStart; "finish PATH" the view's own finish; "shim TYPE
-// PATH loading|loaded" the history shim's finish; "error DOMAIN" a loadingError; "ask PATH top|
-// frame" a navigation question (only in rows about questions); "window PATH" an openWindow;
-// "gone" a dead content process; "error DOMAIN CODE" a provisional failure. Progress is left
-// out: the table checks it apart.
+// PATH loading|loaded" the history shim's finish; "error DOMAIN CODE" a provisional failure;
+// "ask PATH top|frame" a navigation question (only in rows about questions); "stop PATH" the
+// progress reaching 1, with the address the view names then ("(none)": no document; only in
+// rows whose load ends without a finish or an error); "window PATH" an openWindow; "gone" a dead
+// content process. Other progress is left out: the table checks it apart.
+//
+// A page loads for as long as a row needs by an image of it that the server holds until the row
+// lets it go (the history moves while a page loads), and a navigation stays on its way by its
+// own response held the same way (a cancelled load); each wait ends with the server's request.
 //
 // Rows that no engine here can make stay read from the source, each for its reason:
-// - the history moves and hash changes while a page loads: here the shim's post reached the
-//   stand-in only after the load's end however long a resource held it open, so the loading
-//   flag they carry on a phone is not made;
+// - a navigation dropped before it began (no progress at all): every navigation WebKitGTK begins
+//   here reports progress and then a finish, a failure or the progress's end, so nothing here
+//   makes the silence a phone's networking can leave;
+// - a slow server: what the row holds is the app's wait for a silent load, a time that only the
+//   table's fake clock makes; the engine's part, progress that begins before the server
+//   answers, is below the shorthand, and the rest is the link row again;
+// - back within one document with a start for it: WebKit asks nothing for that traversal (the
+//   row of back and forward within one document shows the shim's finishes alone);
 // - a sub-frame's navigation: the stand-in's own test shows its question (no start) for a frame
 //   element's first load; a frame that moves itself later is not told from the main frame;
-// - a load that the view drops or that stays silent (a phone's networking decides those);
 // - the rows about which frame asked (WebKitGTK's navigation requests name no frame; the
 //   stand-in tells only a frame element's first load apart);
 // - the rows of a page of another origin and their questions, which the attacks on WebKit

@@ -52,6 +52,7 @@
 //   WKWebView allows it follows a setting that is not shown here.
 //   The base fields name WebKit's URL, which is the provisional address while a navigation is on
 //   its way: a history shim finish then names an address whose document has not arrived.
+//   A load's progress reaches 1 there before its finish, as in the row of that order.
 // - openWindow comes for target=_blank and window.open, instead of any navigation.
 // - contentProcessDidTerminate comes when the page's process dies; the view is left blank.
 // - Our document-start script is a WKUserScript of the main frame, run in every new document

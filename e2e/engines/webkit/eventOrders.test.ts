@@ -1,5 +1,11 @@
-import { createServer, type ServerResponse } from 'node:http';
+import { execFile } from 'node:child_process';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer as createTlsServer } from 'node:https';
 import { type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
 
 import { describeOnEngine, lockAnswerCommand, type StandInEvent } from '../standIn';
 import { readTableRows, type TableStep } from '../table/tableRows';
@@ -11,22 +17,32 @@ import { freePort } from '../../../scripts/lib/freePort';
 // The iOS rows of the event-order table (src/shell/webViewEventOrders.test.tsx), performed on
 // WebKit: each row's navigation made by the engine, and the events the stand-in sends, in the
 // table's shorthand, against the row's sequence. The rows' addresses are the table's, on the
-// test's own origin (the table's https://lumora.test/lamps is /lamps here).
+// test's own origin (the table's https://lumora.test/lamps is /lamps here), or on one of the
+// test's origins that fail: the closed port (a refused connection), the same routes over HTTPS
+// with a certificate made for the test and trusted by nobody, and a host that does not exist.
 //
 // Shorthand: "start TYPE PATH" a loadingStart; "finish PATH" the view's own finish; "shim TYPE
-// PATH loading|loaded" the history shim's finish; "error DOMAIN" a loadingError; "ask PATH top|
-// frame" a navigation question (only in rows about questions); "window PATH" an openWindow;
-// "gone" a dead content process. Progress is left out: the table checks it apart.
+// PATH loading|loaded" the history shim's finish; "error DOMAIN CODE" a provisional failure;
+// "ask PATH top|frame" a navigation question (only in rows about questions); "stop PATH" the
+// progress reaching 1, with the address the view names then ("(none)": no document; only in
+// rows whose load ends without a finish or an error); "window PATH" an openWindow; "gone" a dead
+// content process. Other progress is left out: the table checks it apart.
+//
+// A page loads for as long as a row needs by an image of it that the server holds until the row
+// lets it go (the history moves while a page loads), and a navigation stays on its way by its
+// own response held the same way (a cancelled load); each wait ends with the server's request.
 //
 // Rows that no engine here can make stay read from the source, each for its reason:
-// - the history moves and hash changes while a page loads: here the shim's post reached the
-//   stand-in only after the load's end however long a resource held it open, so the loading
-//   flag they carry on a phone is not made;
+// - a navigation dropped before it began (no progress at all): every navigation WebKitGTK begins
+//   here reports progress and then a finish, a failure or the progress's end, so nothing here
+//   makes the silence a phone's networking can leave;
+// - a slow server: what the row holds is the app's wait for a silent load, a time that only the
+//   table's fake clock makes; the engine's part, progress that begins before the server
+//   answers, is below the shorthand, and the rest is the link row again;
+// - back within one document with a start for it: WebKit asks nothing for that traversal (the
+//   row of back and forward within one document shows the shim's finishes alone);
 // - a sub-frame's navigation: the stand-in's own test shows its question (no start) for a frame
 //   element's first load; a frame that moves itself later is not told from the main frame;
-// - a TLS failure (no certificate authority of the test's own), an unknown host's failure
-//   (the machine's resolver decides how long that takes), and a load that the view drops or
-//   that stays silent (a phone's networking decides those);
 // - the rows about which frame asked (WebKitGTK's navigation requests name no frame; the
 //   stand-in tells only a frame element's first load apart);
 // - the rows of a page of another origin and their questions, which the attacks on WebKit
@@ -34,35 +50,141 @@ import { freePort } from '../../../scripts/lib/freePort';
 
 type Route = (response: ServerResponse) => void;
 const routes = new Map<string, Route>();
-const server = createServer((request, response) => {
+function serve(request: IncomingMessage, response: ServerResponse) {
+  if (held && request.url === held.path) return held.take(response);
   const route = routes.get(request.url ?? '');
   if (route) route(response);
   else response.writeHead(404).end();
-});
+}
+const server = createServer(serve);
 let origin = '';
 let closedPort = 0;
+/** The same routes over HTTPS, with a certificate that no authority of the machine vouches for. */
+let tlsServer: ReturnType<typeof createTlsServer> | undefined;
+let tlsOrigin = '';
+/**
+ * A host that does not exist. A name under .invalid that also breaks the hostname rules (a
+ * label may not begin with a hyphen): glibc's DNS lookup refuses it before asking a name server,
+ * and answers as it does for a name the server says does not exist, so the failure does not
+ * depend on the machine's network. URL parsers take it (WHATWG hosts allow it).
+ */
+const unknownOrigin = 'http://-lumora.invalid';
+
+/** An origin of the test, by the name a row's load gives it. */
+type At = 'home' | 'closed' | 'tls' | 'unknown';
+const originOf = (at: At) =>
+  ({
+    home: origin,
+    closed: `http://127.0.0.1:${closedPort}`,
+    tls: tlsOrigin,
+    unknown: unknownOrigin,
+  })[at];
+
+/** A certificate for 127.0.0.1, signed by itself, made for this run. */
+async function selfSignedCertificate(): Promise<{ key: Buffer; cert: Buffer }> {
+  const dir = await mkdtemp(path.join(tmpdir(), 'lumora-webkit-tls-'));
+  try {
+    const key = path.join(dir, 'key.pem');
+    const cert = path.join(dir, 'cert.pem');
+    await promisify(execFile)('openssl', [
+      'req',
+      '-x509',
+      '-newkey',
+      'ec',
+      '-pkeyopt',
+      'ec_paramgen_curve:prime256v1',
+      '-nodes',
+      '-keyout',
+      key,
+      '-out',
+      cert,
+      '-days',
+      '2',
+      '-subj',
+      '/CN=127.0.0.1',
+      '-addext',
+      'subjectAltName=IP:127.0.0.1',
+    ]).catch((error: Error) => {
+      throw new Error(
+        `openssl is needed for the TLS rows (apt-get install openssl): ${error.message}`,
+      );
+    });
+    return { key: await readFile(key), cert: await readFile(cert) };
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * A response the server holds until the row lets it go: the view waits for it (a page's image
+ * keeps the page loading, a page's own response keeps its navigation on its way) for as long as
+ * the row wants, and no longer.
+ */
+class Held {
+  private arrived: () => void = () => {};
+  /** The view asked for it. */
+  readonly requested = new Promise<void>((resolve) => (this.arrived = resolve));
+  private response: ServerResponse | undefined;
+  taken = false;
+
+  constructor(readonly path: string) {}
+
+  take(response: ServerResponse) {
+    this.taken = true;
+    this.response = response;
+    this.arrived();
+  }
+
+  /** The route's own answer, at last. */
+  release() {
+    const response = this.response;
+    this.response = undefined;
+    if (response) (routes.get(this.path) ?? ((late) => late.writeHead(404).end()))(response);
+  }
+}
+let held: Held | undefined;
+/** The home page answers 204: a first load with nothing to show. */
+let homeAnswersNothing = false;
+routes.set('/held', (response) =>
+  response
+    .writeHead(200, { 'content-type': 'image/svg+xml' })
+    .end('<svg xmlns="http://www.w3.org/2000/svg"/>'),
+);
+routes.set('/ping', (response) => response.writeHead(204).end());
 
 const page =
   (body: string): Route =>
   (response) =>
     response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(body);
 routes.set('/', (response) =>
-  page(
-    '<p id=home>home <a id=lamps href="/lamps">lamps</a> <a id=today href="/today">today</a>' +
-      ' <a id=old href="/old">old</a> <a id=anchor href="#practice">practice</a>' +
-      ' <a id=blank target=_blank href="/lamps">window</a>' +
-      // A link to the test's closed port: a refused connection.
-      ` <a id=down href="http://127.0.0.1:${closedPort}/lamps">down</a>`,
-  )(response),
+  homeAnswersNothing
+    ? response.writeHead(204).end()
+    : page(
+        '<p id=home>home <a id=lamps href="/lamps">lamps</a> <a id=today href="/today">today</a>' +
+          ' <a id=old href="/old">old</a> <a id=anchor href="#practice">practice</a>' +
+          ' <a id=blank target=_blank href="/lamps">window</a>' +
+          // Links that fail before commit: a refused connection, an untrusted certificate, no host.
+          ` <a id=down href="${originOf('closed')}/lamps">down</a>` +
+          ` <a id=untrusted href="${originOf('tls')}/lamps">untrusted</a>` +
+          ` <a id=nowhere href="${originOf('unknown')}/lamps">nowhere</a>` +
+          ' <a id=ping href="/ping">ping</a>' +
+          (held?.path === '/held' ? '<img src="/held">' : ''),
+      )(response),
 );
 routes.set('/lamps', page('<p>lamps <a id=today href="/today">today</a>'));
 routes.set('/today', page('<p>today'));
 routes.set('/old', (response) => response.writeHead(302, { location: '/lamps' }).end());
 
 type Action =
-  | { load: string }
+  /** `nothing`: the server answers the load with 204. */
+  | { load: string; at?: At; nothing?: true }
+  /** The home page, loading until its held image is let go (`release`). */
+  | { loadHeld: true }
+  /** The server holds its answer to a request of the address until `release`. */
+  | { hold: string }
+  | { release: true }
   | { run: string }
-  | { command: 'reload' | 'goBack' | 'goForward' }
+  | { command: 'reload' | 'goBack' | 'goForward' | 'stopLoading' }
   | { terminate: true };
 
 type MeasuredRow = {
@@ -108,6 +230,35 @@ const rows: MeasuredRow[] = [
     actions: [...start, run('history.pushState(null, "", "/today")')],
     table: [...firstLoad, 'shim other /today loaded'],
   },
+  ...(
+    [
+      [
+        'replaceState while loading',
+        'history.replaceState(null, "", "/")',
+        ['shim other / loading'],
+        '/',
+      ],
+      [
+        'pushState while loading',
+        'history.pushState(null, "", "/today")',
+        ['shim other /today loading'],
+        '/today',
+      ],
+      [
+        'a hash change while loading',
+        'location.hash = "practice"',
+        ['start other /#practice', 'shim backforward /#practice loading'],
+        '/#practice',
+      ],
+    ] as const
+  ).map(([row, source, moves, address]): MeasuredRow => ({
+    row,
+    // The page's document is in the view and its image still on its way: the history moves
+    // while the view loads, and the load ends only when the image is let go.
+    actions: [{ loadHeld: true }, run(source), { release: true }],
+    table: ['start other /', ...moves, `finish ${address}`],
+    ...(moves.length > 1 && { eitherOrder: true }),
+  })),
   {
     row: 'a hash change after the load',
     eitherOrder: true,
@@ -164,11 +315,76 @@ const rows: MeasuredRow[] = [
     actions: [...start, click('old')],
     table: [...firstLoad, 'start click /old', 'start click /lamps', 'finish /lamps'],
   },
+  ...(
+    [
+      {
+        what: 'no network',
+        at: 'closed',
+        link: 'down',
+        code: -1009,
+        // A phone with no network at all fails before it connects; here no port listens.
+        engine: {
+          code: -1004,
+          why: 'a refused connection (NSURLErrorCannotConnectToHost) is the test’s stand-in for no network; the app takes every provisional failure of NSURLErrorDomain alike',
+        },
+      },
+      { what: 'an unknown host', at: 'unknown', link: 'nowhere', code: -1003 },
+      { what: 'a TLS failure', at: 'tls', link: 'untrusted', code: -1202 },
+    ] as const
+  ).flatMap(({ what, at, link, code, ...rest }): MeasuredRow[] => {
+    const differs = 'engine' in rest ? rest.engine : undefined;
+    const firstFails = (errorCode: number) => [
+      'start other /',
+      `error NSURLErrorDomain ${errorCode}`,
+    ];
+    const linkFails = (errorCode: number) => [
+      ...firstLoad,
+      'start click /lamps',
+      `error NSURLErrorDomain ${errorCode}`,
+    ];
+    return [
+      {
+        row: `the first load fails before commit: ${what}`,
+        actions: [{ load: '/', at }],
+        table: firstFails(code),
+        ...(differs && { engine: { sends: firstFails(differs.code), why: differs.why } }),
+      },
+      {
+        row: `a link fails before commit: ${what}`,
+        actions: [...start, click(link)],
+        table: linkFails(code),
+        ...(differs && { engine: { sends: linkFails(differs.code), why: differs.why } }),
+      },
+    ];
+  }),
   {
-    row: 'a link fails before commit: no network',
-    actions: [...start, click('down')],
-    table: [...firstLoad, 'start click /lamps', 'error NSURLErrorDomain'],
+    row: 'a first load that the view drops leaves no document',
+    actions: [{ load: '/', nothing: true }],
+    table: ['start other /', 'stop (none)'],
   },
+  ...(
+    [
+      ['a 204 reply (frame load interrupted)', [click('ping')], '/ping'],
+      [
+        'a cancelled load',
+        [{ hold: '/lamps' }, click('lamps'), { command: 'stopLoading' }],
+        '/lamps',
+      ],
+    ] as const
+  ).map(([row, then, address]): MeasuredRow => ({
+    row,
+    actions: [...start, ...then],
+    table: ['start other /', 'finish /', 'stop /', `start click ${address}`, 'stop /'],
+    engine: {
+      sends: ['start other /', 'stop /', 'finish /', `start click ${address}`, 'stop /'],
+      why:
+        'the first load’s progress reaches 1 before its finish: WebCore’s progress tracker ' +
+        'completes before the frame loader reports the load done, in the web process that ' +
+        'WKWebView shares; the table’s first load has the other order, and its row “first ' +
+        'load, progress reaching 1 before the finish” has this one. What the row is about, ' +
+        'the stop with no finish and the page before named, is as the table says',
+    },
+  })),
   {
     row: 'a load cut short by the next one',
     actions: [
@@ -208,12 +424,24 @@ const rows: MeasuredRow[] = [
     actions: [...start, run('location.href = "data:text/html,<p>om</p>"')],
     table: [
       ...firstLoad,
+      'stop /',
       'start other data:text/html,<p>om</p>',
+      'stop data:text/html,<p>om</p>',
       'finish data:text/html,<p>om</p>',
     ],
     engine: {
-      sends: [...firstLoad, 'start other data:text/html,<p>om</p>'],
-      why: 'WebKitGTK refuses a page’s top-level navigation to a data: address after its question (its setting for top navigations to data URLs is off): nothing commits and the page before stays; the row stands, as WKWebView’s setting is not shown here',
+      sends: [
+        'start other /',
+        'stop /',
+        'finish /',
+        'start other data:text/html,<p>om</p>',
+        'stop /',
+      ],
+      why:
+        'WebKitGTK refuses a page’s top-level navigation to a data: address after its question ' +
+        '(its setting for top navigations to data URLs is off): its progress ends with the page ' +
+        'before named, nothing commits; the row stands, as WKWebView’s setting is not shown ' +
+        'here. The first load’s progress reaches 1 before its finish, as in the 204 row',
     },
   },
   {
@@ -227,12 +455,28 @@ const rows: MeasuredRow[] = [
 ];
 
 /** The table's shorthand of one event, with the test's origin cut from its addresses. */
-function shorthand(event: StandInEvent, withQuestions: boolean): string | undefined {
-  const at = (url: unknown) =>
-    String(url)
-      .replace(`http://127.0.0.1:${closedPort}`, '')
-      .replace(origin, '')
-      .replace(/^blob:.*/, 'BLOB');
+/**
+ * What a row's shorthand shows beyond the starts, finishes and errors: the navigation questions
+ * ("ask"), and the progress reaching 1 ("stop PATH", the address the view names then) in rows
+ * whose load ends with no finish and no error.
+ */
+type Shown = { questions: boolean; stops: boolean };
+const shownIn = (items: readonly string[]): Shown => ({
+  questions: items.some((item) => item.startsWith('ask ')),
+  stops: items.some((item) => item.startsWith('stop ')),
+});
+
+function shorthand(event: StandInEvent, shown: Shown): string | undefined {
+  const at = (url: unknown) => {
+    const address = String(url);
+    // An origin counts only whole: one port's digits may begin another's.
+    const own = (['home', 'closed', 'tls', 'unknown'] as const)
+      .map(originOf)
+      .find(
+        (prefix) => /^($|[/?#])/.test(address.slice(prefix.length)) && address.startsWith(prefix),
+      );
+    return (own ? address.slice(own.length) : address).replace(/^blob:.*/, 'BLOB');
+  };
   const { payload } = event;
   switch (event.name) {
     case 'loadingStart':
@@ -242,13 +486,17 @@ function shorthand(event: StandInEvent, withQuestions: boolean): string | undefi
         ? `finish ${at(payload.url)}`
         : `shim ${String(payload.navigationType)} ${at(payload.url)} ${payload.loading === true ? 'loading' : 'loaded'}`;
     case 'loadingError':
-      return `error ${String(payload.domain)}`;
+      return `error ${String(payload.domain)} ${String(payload.code)}`;
     case 'openWindow':
       return `window ${at(payload.targetUrl)}`;
+    case 'loadingProgress':
+      return shown.stops && payload.progress === 1
+        ? `stop ${at(payload.url) || '(none)'}`
+        : undefined;
     case 'contentProcessDidTerminate':
       return 'gone';
     case 'shouldStartLoadWithRequest':
-      return withQuestions
+      return shown.questions
         ? `ask ${at(payload.url)} ${payload.isTopFrame === true ? 'top' : 'frame'}`
         : undefined;
     default:
@@ -257,7 +505,7 @@ function shorthand(event: StandInEvent, withQuestions: boolean): string | undefi
 }
 
 /** A row's iOS events in the shorthand, as the table feeds them (its home is https://lumora.test). */
-function tableShorthand(steps: readonly TableStep[]): string[] {
+function tableShorthand(steps: readonly TableStep[], shown: Shown): string[] {
   const path = (url: unknown) =>
     String(url)
       .replace('https://lumora.test', '')
@@ -268,7 +516,7 @@ function tableShorthand(steps: readonly TableStep[]): string[] {
     const event = { name: step.native, payload: { ...payload, url: path(payload.url) } };
     const item = shorthand(
       { ...event, payload: { ...event.payload, targetUrl: path(payload.targetUrl) } },
-      false,
+      shown,
     );
     return item === undefined ? [] : [item];
   });
@@ -278,10 +526,11 @@ test('each row measured here is the table’s row, event for event', () => {
   const table = new Map(
     readTableRows()
       .filter((row) => row.os === 'ios')
-      .map((row) => [row.name, tableShorthand(row.steps)]),
+      .map((row) => [row.name, row.steps]),
   );
   for (const { row, table: measured } of rows) {
-    expect([row, measured]).toEqual([row, table.get(row)]);
+    const steps = table.get(row);
+    expect([row, measured]).toEqual([row, steps && tableShorthand(steps, shownIn(measured))]);
   }
 });
 
@@ -292,36 +541,49 @@ describeOnEngine('the iOS rows of the event-order table, on WebKit', webkitAvail
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     closedPort = await freePort();
+    const tls = createTlsServer(await selfSignedCertificate(), serve);
+    await new Promise<void>((resolve) => tls.listen(0, '127.0.0.1', resolve));
+    tlsServer = tls;
+    tlsOrigin = `https://127.0.0.1:${(tls.address() as AddressInfo).port}`;
     engine = await WebKitEngine.start();
   });
   afterAll(async () => {
     await engine?.close();
-    server.closeAllConnections();
-    await new Promise((resolve) => server.close(resolve));
+    for (const open of [server, tlsServer]) {
+      if (!open?.listening) continue;
+      open.closeAllConnections();
+      await new Promise((resolve) => open.close(resolve));
+    }
   });
 
   test.each(rows)('$row', async ({ actions, table, engine: differs, eitherOrder }) => {
     const expected = differs?.sends ?? table;
-    const withQuestions = expected.some((item) => item.startsWith('ask '));
+    const shown = shownIn(expected);
     const view = new WebKitStandIn(engine);
     const made: string[] = [];
     view.onEvent((event) => {
       if (event.name === 'shouldStartLoadWithRequest') {
         view.command(lockAnswerCommand, [true, event.payload.lockIdentifier]);
       }
-      const item = shorthand(event, withQuestions);
+      const item = shorthand(event, shown);
       if (item !== undefined) made.push(item);
     });
-    const resolve = (path: string) => `${origin}${path}`;
+    const resolve = (address: string, at: At = 'home') => `${originOf(at)}${address}`;
     try {
       for (const action of actions) {
         const before = made.length;
-        if ('load' in action) {
+        if ('hold' in action) {
+          held = new Held(action.hold);
+        } else if ('load' in action || 'loadHeld' in action) {
+          if ('loadHeld' in action) held = new Held('/held');
+          if ('load' in action) homeAnswersNothing = action.nothing === true;
           view.applyProps({
-            newSource: { uri: resolve(action.load) },
+            newSource: { uri: 'load' in action ? resolve(action.load, action.at) : resolve('/') },
             messagingEnabled: true,
             hasOnOpenWindowEvent: true,
           });
+        } else if ('release' in action) {
+          held?.release();
         } else if ('run' in action) {
           view.command('injectJavaScript', [action.run]);
         } else if ('terminate' in action) {
@@ -329,15 +591,33 @@ describeOnEngine('the iOS rows of the event-order table, on WebKit', webkitAvail
         } else {
           view.command(action.command, []);
         }
-        if ('load' in action) {
+        if ('hold' in action) {
+          // The request comes with the next step.
+        } else if ('loadHeld' in action) {
+          await within(held!.requested, 120_000, 'the request of the held image');
+        } else if ('load' in action) {
           // A load's own end comes before anything the next step does: a busy machine only
-          // makes it later.
+          // makes it later. Where the row shows the progress reaching 1, that comes last.
           await waitForItems(
             made,
             before,
-            (item) => item.startsWith('finish ') || item.startsWith('error '),
+            (item, index) =>
+              shown.stops && !action.nothing
+                ? // Both the finish and the progress's end, in either order.
+                  (item.startsWith('stop ') || item.startsWith('finish ')) &&
+                  made
+                    .slice(before, index)
+                    .some((earlier) =>
+                      earlier.startsWith(item.startsWith('stop ') ? 'finish ' : 'stop '),
+                    )
+                : shown.stops
+                  ? item.startsWith('stop ')
+                  : item.startsWith('finish ') || item.startsWith('error '),
             { ceilingMs: 120_000, what: `the end of the load of ${action.load}` },
           );
+        } else if (held && !held.taken) {
+          // The step that asks for the held address ends when the server has the request.
+          await within(held.requested, 60_000, `the request of ${held.path}`);
         } else {
           // Each step waits for the engine's answer to it (anything but a start) before the next.
           await waitForItems(made, before, (item) => !item.startsWith('start '));
@@ -350,10 +630,29 @@ describeOnEngine('the iOS rows of the event-order table, on WebKit', webkitAvail
       if (eitherOrder) expect([...made].sort()).toEqual([...expected].sort());
       else expect(made).toEqual(expected);
     } finally {
+      held?.release();
+      held = undefined;
+      homeAnswersNothing = false;
       await view.close();
     }
   });
 });
+
+/** Resolves with `promise`, or fails by name after a ceiling. */
+async function within<T>(promise: Promise<T>, ceilingMs: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`${what} did not come within ${ceilingMs} ms`)),
+      ceilingMs,
+    );
+  });
+  try {
+    return await Promise.race([promise, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 /**
  * Waits until an item after the first `from` is one that `ends` the step, or gives up after a

@@ -143,7 +143,24 @@ def error_of(error):
         }.get(code, -1004)
         return "NSURLErrorDomain", nsurl, error.message
     if domain == "g-resolver-error-quark":
-        return "NSURLErrorDomain", -1003, error.message  # NSURLErrorCannotFindHost
+        # GLib's resolver says NOT_FOUND for a name that does not exist, as a phone's resolver
+        # says for an NXDOMAIN answer (NSURLErrorCannotFindHost). Its TEMPORARY_FAILURE (no name
+        # server answered) goes the same way here; a phone would report that as a timeout or as
+        # no connection, which this side cannot tell apart.
+        return "NSURLErrorDomain", -1003, error.message
+    if domain == "g-tls-error-quark":
+        # A certificate the system does not trust. WKWebView asks its navigation delegate
+        # (didReceiveAuthenticationChallenge), the library performs the default handling as it
+        # holds no certificate of its own for the host, the trust is refused, and the load fails
+        # with NSURLErrorServerCertificateUntrusted. WebKitGTK has no such question: under its
+        # session's TLS policy (fail) it emits load-failed-with-tls-errors, which nothing here
+        # handles, and then fails the load with GLib's BAD_CERTIFICATE, whatever the flaw. A
+        # phone gives -1202 for an unknown authority or a name that does not match, and for most
+        # other flaws too; the rarer bad-date codes (-1201, -1204) are not told apart here. Any
+        # other TLS failure (a handshake that breaks) is NSURLErrorSecureConnectionFailed.
+        if code == 2:  # G_TLS_ERROR_BAD_CERTIFICATE
+            return "NSURLErrorDomain", -1202, error.message
+        return "NSURLErrorDomain", -1200, error.message
     if domain == "soup-session-error-quark" or domain.startswith("soup"):
         return "NSURLErrorDomain", -1005, error.message
     if domain == "WebKitNetworkError" and code == WebKit.NetworkError.UNKNOWN_PROTOCOL:

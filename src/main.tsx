@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { I18nManager, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { traceSwallowed } from '@/lib/trace';
 import { initialMetrics } from '@/platform/windowMetrics';
 import { LumoraShell } from '@/shell/LumoraShell';
 import { colors } from '@/theme';
@@ -33,8 +34,9 @@ export function main(): void {
   try {
     I18nManager.allowRTL(false);
     I18nManager.forceRTL(false);
-  } catch {
+  } catch (failure) {
     // Not every platform can change the direction; it then stays left to right by default.
+    traceSwallowed('layout direction', failure);
   }
   registerRootComponent(LumoraApp);
 }

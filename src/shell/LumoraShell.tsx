@@ -101,100 +101,104 @@ export function LumoraShell({
   );
 
   // Every text and control below is drawn at the user's text size, in the interface language.
-  return createElement(
-    TextSettingsProvider,
-    { fontScale, language: l10n.language },
-    <View style={styles.page}>
-      <KeyboardAvoidingView
-        behavior="padding"
-        testID="shell-safe-area"
-        style={[
-          styles.safeArea,
-          { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
-        ]}
-      >
-        <View style={styles.stack}>
-          {/* The practice in the page's place is the screen's main landmark. A page shown has a
+  return (
+    <TextSettingsProvider fontScale={fontScale} language={l10n.language}>
+      <View style={styles.page}>
+        <KeyboardAvoidingView
+          behavior="padding"
+          testID="shell-safe-area"
+          style={[
+            styles.safeArea,
+            { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
+          ]}
+        >
+          <View style={styles.stack}>
+            {/* The practice in the page's place is the screen's main landmark. A page shown has a
               main landmark of its own inside the frame, which must not sit in another, so the
               page's region is none. The share button is a labelled region of its own. Roles
               stay fixed: a browser draws each role as an element of its own, and a changed one
               would draw the page's frame anew. */}
-          <View style={styles.main} testID="main">
-            <View
-              ref={pageRef}
-              style={[styles.region, { bottom }]}
-              testID="web-view-region"
-              // Covered by the offline screen, the page is not there for a screen reader either.
-              aria-hidden={isOffline(state.status)}
-            >
-              <ShellWebView
-                shell={shell}
-                Surface={platform.webView.WebViewSurface}
-                style={styles.fill}
-              />
-            </View>
-            {isLoading(state.status) && (
-              // Named as the bar is: the page's region, under it, is no landmark of the app's.
-              <View role="region" aria-label={l10n.get('loading')} style={styles.loadingBar}>
-                <LoadingBar ref={loadingRef} label={l10n.get('loading')} still={reduceMotion} />
-              </View>
-            )}
-            {isOffline(state.status) && (
-              <View role="main" style={[styles.region, { bottom }]} testID="offline-region">
-                {/* The screen's own component from its module, run at first use. */}
-                {createElement(offlineScreen(), {
-                  l10n,
-                  practice: {
-                    pack: state.pack,
-                    deityIndex: state.deityIndex,
-                    beads: state.beads,
-                    lamps: state.lamps,
-                    lampLit: state.lampLit,
-                    addBead: shell.addBead,
-                    nextDeity: shell.nextDeity,
-                  },
-                  onRetry: shell.reload,
-                  reduceMotion,
-                  reconnectFailed: state.status === 'reconnectFailed',
-                  focusTargets: { heading: headingRef, reconnect: reconnectRef },
-                })}
-              </View>
-            )}
-            <View
-              role="region"
-              aria-label={l10n.get('share')}
-              style={styles.main}
-              testID="share-region"
-            >
+            <View style={styles.main} testID="main">
               <View
-                style={[styles.shareButton, { bottom: bottom + shareButtonGap }]}
-                testID="share-button-layer"
+                ref={pageRef}
+                style={[styles.region, { bottom }]}
+                testID="web-view-region"
+                // Covered by the offline screen, the page is not there for a screen reader either.
+                aria-hidden={isOffline(state.status)}
               >
-                <ShareButton
-                  tooltip={l10n.get('share')}
-                  action={shell.share}
-                  notice={state.copied ? l10n.get('copied') : undefined}
-                  widthBeside={
-                    windowWidth - insets.left - insets.right - shareButtonGap - floatingButton.size
-                  }
+                <ShellWebView
+                  shell={shell}
+                  Surface={platform.webView.WebViewSurface}
+                  style={styles.fill}
                 />
               </View>
-              <accessibility.Announcements />
+              {isLoading(state.status) && (
+                // Named as the bar is: the page's region, under it, is no landmark of the app's.
+                <View role="region" aria-label={l10n.get('loading')} style={styles.loadingBar}>
+                  <LoadingBar ref={loadingRef} label={l10n.get('loading')} still={reduceMotion} />
+                </View>
+              )}
+              {isOffline(state.status) && (
+                <View role="main" style={[styles.region, { bottom }]} testID="offline-region">
+                  {/* The screen's own component from its module, run at first use. */}
+                  {createElement(offlineScreen(), {
+                    l10n,
+                    practice: {
+                      pack: state.pack,
+                      deityIndex: state.deityIndex,
+                      beads: state.beads,
+                      lamps: state.lamps,
+                      lampLit: state.lampLit,
+                      addBead: shell.addBead,
+                      nextDeity: shell.nextDeity,
+                    },
+                    onRetry: shell.reload,
+                    reduceMotion,
+                    reconnectFailed: state.status === 'reconnectFailed',
+                    focusTargets: { heading: headingRef, reconnect: reconnectRef },
+                  })}
+                </View>
+              )}
+              <View
+                role="region"
+                aria-label={l10n.get('share')}
+                style={styles.main}
+                testID="share-region"
+              >
+                <View
+                  style={[styles.shareButton, { bottom: bottom + shareButtonGap }]}
+                  testID="share-button-layer"
+                >
+                  <ShareButton
+                    tooltip={l10n.get('share')}
+                    action={shell.share}
+                    notice={state.copied ? l10n.get('copied') : undefined}
+                    widthBeside={
+                      windowWidth -
+                      insets.left -
+                      insets.right -
+                      shareButtonGap -
+                      floatingButton.size
+                    }
+                  />
+                </View>
+                <accessibility.Announcements />
+              </View>
+            </View>
+            <View style={styles.tabBar} testID="tab-bar-layer">
+              <TabBar
+                current={state.tab}
+                l10n={l10n}
+                tabs={tabs}
+                onSelect={shell.selectTab}
+                bottomInset={bottomInset}
+                moreContrast={moreContrast}
+              />
             </View>
           </View>
-          <View style={styles.tabBar} testID="tab-bar-layer">
-            <TabBar
-              current={state.tab}
-              l10n={l10n}
-              tabs={tabs}
-              onSelect={shell.selectTab}
-              bottomInset={bottomInset}
-              moreContrast={moreContrast}
-            />
-          </View>
-        </View>
-      </KeyboardAvoidingView>
-    </View>,
+        </KeyboardAvoidingView>
+      </View>
+    </TextSettingsProvider>
   );
 }
 

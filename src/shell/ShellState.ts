@@ -16,6 +16,7 @@ import { initialPractice, Practice, type PracticeFields } from '@/offline/practi
 import { L10n } from '@/l10n/L10n';
 import { fireAndForget } from '@/lib/fireAndForget';
 import { Throttle } from '@/lib/throttle';
+import { trace, traceSwallowed } from '@/lib/trace';
 import type { AppLifecycleState } from '@/platform/lifecycle.types';
 import type { DevicePlatform } from '@/platform/platform.types';
 import type { WebResourceError, WebViewHandle, WebViewSource } from '@/platform/webview/types';
@@ -193,12 +194,14 @@ export class ShellState {
   // Page lifecycle
 
   readonly onPageStarted = this.heldUntilStart((url: string): void => {
+    trace('load', 'page started', url);
     if (!isSameOrigin(url, this.homeUrl)) this.atHomeOrigin = false;
     this.setStatus(afterLoadStarts(this.status));
   });
 
   /** A new document: a start that brings none (a 204 reply, a download) is not one. */
   readonly onDocumentStarted = this.heldUntilStart((): void => {
+    trace('load', 'document started');
     this.readyAnswered = false;
   });
 
@@ -207,6 +210,7 @@ export class ShellState {
   );
 
   private async afterPageFinished(url: string): Promise<void> {
+    trace('load', 'page finished', url);
     if (!this.mounted) return;
     this.atHomeOrigin = isSameOrigin(url, this.homeUrl);
     this.setStatus(afterLoadFinishes(this.status));
@@ -232,6 +236,7 @@ export class ShellState {
   }
 
   readonly onWebResourceError = this.heldUntilStart((error: WebResourceError): void => {
+    trace('load', 'load failed', error);
     if (!error.isForMainFrame) return;
     const next = afterLoadFails(this.status);
     this.setStatus(next);
@@ -274,8 +279,9 @@ export class ShellState {
     try {
       if (await webView.canGoBack()) await webView.goBack();
       else this.platform.navigation.exitApp();
-    } catch {
+    } catch (failure) {
       // Nothing more to do when the view cannot answer.
+      traceSwallowed('back', failure);
     }
   };
 
@@ -289,8 +295,9 @@ export class ShellState {
   private async injectBridge(): Promise<void> {
     try {
       await this.webView?.injectJavaScript(injectionScript);
-    } catch {
+    } catch (failure) {
       // The page keeps its own tab bar; nothing else depends on the injection.
+      traceSwallowed('bridge injection', failure);
     }
   }
 
@@ -343,8 +350,9 @@ export class ShellState {
       const next = languageUpdate(value, this.snapshot.pageLanguage);
       if (next === undefined || !this.mounted) return;
       this.update({ pageLanguage: next });
-    } catch {
+    } catch (failure) {
       // The page keeps the language it had.
+      traceSwallowed('language read', failure);
     }
   }
 
@@ -361,6 +369,7 @@ export class ShellState {
   // State changes
 
   private setStatus(status: PageStatus): void {
+    if (status !== this.status) trace('status', `${this.status} → ${status}`);
     this.status = status;
     this.update({ status });
   }

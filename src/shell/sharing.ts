@@ -3,6 +3,7 @@
 // share from the deity on screen.
 import { type L10n } from '@/l10n/L10n';
 import { fireAndForget } from '@/lib/fireAndForget';
+import { traceSwallowed } from '@/lib/trace';
 import { isJsonObject, type JsonValue } from '@/lib/json';
 import { noticeMs } from '@/lib/noticeDuration';
 import { type DeityEntry, printedForm } from '@/offline/pack';
@@ -61,7 +62,8 @@ export class Sharing {
     const text = composeShareText(this.owner.entry(), this.owner.homeUrl);
     try {
       await platform.share.shareText(text, shareSubject);
-    } catch {
+    } catch (failure) {
+      traceSwallowed('share sheet, copied instead', failure);
       fireAndForget(() => this.copyInstead(text));
     }
   };

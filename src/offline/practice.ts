@@ -1,7 +1,7 @@
 import { type L10n } from '@/l10n/L10n';
 import { noticeMs } from '@/lib/noticeDuration';
-import type { AssetsPort } from '@/platform/assets.types';
-import type { HapticsPort } from '@/platform/haptics.types';
+import type { AssetsPort } from '@/platform/assets';
+import type { HapticsPort } from '@/platform/haptics';
 import type { PreferencesPort, PreferenceStore } from '@/platform/preferences.types';
 
 import { afterBead, counterEntries, counterKeys, nextDeityIndex, parseCounter } from './counters';

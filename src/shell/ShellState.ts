@@ -9,8 +9,8 @@ import { composeShareText } from '@/offline/shareText';
 import { L10n } from '@/l10n/L10n';
 import { fireAndForget } from '@/lib/fireAndForget';
 import { Throttle } from '@/lib/throttle';
-import type { AppLifecycleState } from '@/platform/lifecycle.types';
-import type { DevicePlatform } from '@/platform/platform.types';
+import type { AppLifecycleState } from '@/platform/lifecycle';
+import type { DevicePlatform } from '@/platform';
 import type { WebResourceError, WebViewHandle, WebViewSource } from '@/platform/webview/types';
 
 import { linkedPage } from './linkedPage';

@@ -2,8 +2,9 @@ import { type L10n } from '@/l10n/L10n';
 import { fireAndForget } from '@/lib/fireAndForget';
 import { noticeMs } from '@/lib/noticeDuration';
 import { shareSubject } from '@/offline/shareText';
-import type { HapticsPort } from '@/platform/haptics.types';
-import type { ClipboardPort, SharePort } from '@/platform/share.types';
+import type { HapticsPort } from '@/platform/haptics';
+import type { ClipboardPort } from '@/platform/clipboard';
+import type { SharePort } from '@/platform/share.types';
 
 /** How long the notice that the share text was copied stays. */
 export const copiedNoticeMs = noticeMs;

@@ -4,8 +4,8 @@ import { memo, useImperativeHandle, useLayoutEffect, useState, useSyncExternalSt
 
 import { testHomeUrl } from '@/testing/helpers';
 
-import type { AppLifecycleState } from '../lifecycle.types';
-import type { DevicePlatform } from '../platform.types';
+import type { AppLifecycleState } from '../lifecycle';
+import type { DevicePlatform } from '..';
 import type { PreferenceStore } from '../preferences.types';
 import type { WebViewHandle, WebViewSurfaceComponent, WebViewSurfaceProps } from '../webview/types';
 

@@ -1,7 +1,12 @@
 import { errors, type Browser, type Page } from 'playwright-core';
 
 import { languageHint } from '@/bridge/messages';
-import { injectionScript, languageScript, tabSwitchScript } from '@/bridge/scripts';
+import {
+  injectionScript,
+  languageScript,
+  tabReportDelayMs,
+  tabSwitchScript,
+} from '@/bridge/scripts';
 import { tabKeys, type TabKey } from '@/bridge/tabs';
 
 import { webAddress } from './address';
@@ -12,7 +17,6 @@ import { installTransport, newCheckTransport, PageQuestions } from './pageQuesti
 import {
   capDetails,
   capNote,
-  debounceMs,
   documentPoint,
   firstReportPoint,
   goExistsPoint,
@@ -64,7 +68,7 @@ const defaultRoundTripTimeoutMs = 1500;
 // Every single question to the page is short; one that takes this long means a stuck page.
 const answerMs = 3000;
 // Longer than the observer's debounce, so a report that the injection set off has arrived.
-const settleMs = debounceMs + 80;
+const settleMs = tabReportDelayMs + 80;
 const pollMs = 10;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

@@ -3,7 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, type Page } from 'playwright-core';
 
-import { injectionScript, languageScript, tabSwitchScript } from '../src/bridge/scripts';
+import {
+  injectionScript,
+  languageScript,
+  tabReportDelayMs,
+  tabSwitchScript,
+} from '../src/bridge/scripts';
 import { tabKeys, type TabKey } from '../src/bridge/tabs';
 import { languageCodes } from '../src/l10n/registry';
 import { startDemoServer, type DemoServer } from '../demo/server.cjs';
@@ -13,7 +18,6 @@ import {
   collectPageErrors,
   installRecordingBridge,
   postedMessages,
-  reportDelayMs,
   runScript,
   stopPageClock,
 } from './support/bridgePage';
@@ -275,7 +279,7 @@ describe('demo site', () => {
       await clearPostedMessages(page);
       await runScript(page, tabSwitchScript('deities')!);
       expect(await selection(page)).toEqual({ on: ['deities'], shown: ['deities'] });
-      await page.clock.runFor(reportDelayMs);
+      await page.clock.runFor(tabReportDelayMs);
       expect(await postedMessages(page)).toEqual(['tab:deities']);
 
       // A change made inside the page travels to the app alone; two changes within the quiet
@@ -283,17 +287,17 @@ describe('demo site', () => {
       await clearPostedMessages(page);
       await go(page, 'home');
       await page.click('#today button[data-go="lamps"]');
-      await page.clock.runFor(reportDelayMs);
+      await page.clock.runFor(tabReportDelayMs);
       expect(await postedMessages(page)).toEqual(['tab:lamps']);
-      await page.clock.runFor(10 * reportDelayMs);
+      await page.clock.runFor(10 * tabReportDelayMs);
       expect(await postedMessages(page)).toEqual(['tab:lamps']);
 
       // Changes further apart than the quiet period are reported one by one.
       await clearPostedMessages(page);
       await go(page, 'bridge');
-      await page.clock.runFor(reportDelayMs);
+      await page.clock.runFor(tabReportDelayMs);
       await page.click('#bridge button[data-go="lamps"]');
-      await page.clock.runFor(reportDelayMs);
+      await page.clock.runFor(tabReportDelayMs);
       expect(await postedMessages(page)).toEqual(['tab:bridge', 'tab:lamps']);
       expect(errors).toEqual([]);
     } finally {
@@ -360,7 +364,7 @@ describe('demo site', () => {
             title: 'Ein stiller Anfang',
           });
           // The app's script goes on watching the new content: one report, of the key.
-          await page.clock.runFor(reportDelayMs);
+          await page.clock.runFor(tabReportDelayMs);
           expect(await postedMessages(page)).toEqual([`tab:${key}`]);
           expect(await page.isHidden('.tabbar')).toBe(true);
 
@@ -368,7 +372,7 @@ describe('demo site', () => {
           await clearPostedMessages(page);
           const next = key === 'lamps' ? 'bridge' : 'lamps';
           await go(page, next);
-          await page.clock.runFor(reportDelayMs);
+          await page.clock.runFor(tabReportDelayMs);
           expect(await selection(page)).toEqual({ on: [next], shown: [sectionOf[next]] });
           expect(await postedMessages(page)).toEqual([`tab:${next}`]);
           expect(errors).toEqual([]);
@@ -411,7 +415,7 @@ describe('demo site', () => {
         await go(page, 'bridge');
         release();
         await page.locator('#bridge').waitFor({ state: 'visible' });
-        await page.clock.runFor(reportDelayMs);
+        await page.clock.runFor(tabReportDelayMs);
 
         expect(await selection(page)).toEqual({ on: ['bridge'], shown: ['bridge'] });
         expect(await sameDocument(page)).toBe(true);

@@ -1,13 +1,12 @@
 import { type Page } from 'playwright-core';
 
-import { injectionScript } from '../../src/bridge/scripts';
+import { injectionScript, tabReportDelayMs } from '../../src/bridge/scripts';
 import { tabKeys } from '../../src/bridge/tabs';
 import {
   clearPostedMessages,
   collectPageErrors,
   installRecordingBridge,
   postedMessages,
-  reportDelayMs,
   runScript,
   stopPageClock,
   type TestWindow,
@@ -120,7 +119,7 @@ describe('first run in a page', () => {
 
     await runScript(page, injectionScript);
     await selectInPage(page, 'vip');
-    await page.clock.runFor(reportDelayMs);
+    await page.clock.runFor(tabReportDelayMs);
 
     expect(errors).toEqual([]);
     expect(
@@ -141,7 +140,7 @@ describe('running again in the same page', () => {
     );
 
     await selectInPage(page, 'deities');
-    await page.clock.runFor(reportDelayMs);
+    await page.clock.runFor(tabReportDelayMs);
     expect(await postedMessages(page)).toEqual(['tab:home', 'ready', 'tab:deities']);
   });
 
@@ -168,11 +167,11 @@ describe('watching the tab bar', () => {
     expect(await postedMessages(page)).toEqual([]);
 
     // The report comes once the last change has been quiet for the whole period, and only once.
-    await page.clock.runFor(reportDelayMs - 15 - 1);
+    await page.clock.runFor(tabReportDelayMs - 15 - 1);
     expect(await postedMessages(page)).toEqual([]);
     await page.clock.runFor(1);
     expect(await postedMessages(page)).toEqual(['tab:vip']);
-    await page.clock.runFor(10 * reportDelayMs);
+    await page.clock.runFor(10 * tabReportDelayMs);
     expect(await postedMessages(page)).toEqual(['tab:vip']);
   });
 
@@ -184,11 +183,11 @@ describe('watching the tab bar', () => {
       document.getElementById('app')!.innerHTML =
         '<nav class="tabbar"><button data-tab="home">home</button><button data-tab="lamps">lamps</button></nav>';
     });
-    await page.clock.runFor(reportDelayMs);
+    await page.clock.runFor(tabReportDelayMs);
     expect(await postedMessages(page)).toEqual(['ready']);
 
     await selectInPage(page, 'lamps');
-    await page.clock.runFor(reportDelayMs);
+    await page.clock.runFor(tabReportDelayMs);
     expect(await postedMessages(page)).toEqual(['ready', 'tab:lamps']);
   });
 
@@ -217,7 +216,7 @@ describe('watching the tab bar', () => {
     await clearPostedMessages(page);
 
     await page.evaluate(change);
-    await page.clock.runFor(reportDelayMs);
+    await page.clock.runFor(tabReportDelayMs);
 
     expect(await postedMessages(page)).toEqual([]);
   });

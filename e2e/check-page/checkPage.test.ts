@@ -148,7 +148,7 @@ afterAll(async () => {
   await new Promise((resolve) => raw?.close(resolve));
 });
 
-// Pages that never answer LM_GO would otherwise wait the full round trip five times.
+// Pages that never answer LM_GO would otherwise wait the full round trip once for each tab key.
 // A load that no machine runs out of: some pages here are heavy work of their own (millions of
 // posts), and a busy machine must not make them look broken. The load timeout has its own test.
 const options = (): CheckOptions => ({ browser, roundTripTimeoutMs: 1000, loadTimeoutMs: 600_000 });

@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
 
 import { startDemoServer } from '../../demo/server.cjs';
+import { tabKeys } from '../../src/bridge/tabs';
 import { main, parseArgs, usage } from '../../scripts/pageContract/cli';
 import { startFixtureServer, type FixtureServer } from '../support/fixtureServer';
 import { type ProcessOutput, runToEnd } from '../support/processOutput';
@@ -202,7 +203,7 @@ describe('the command', () => {
   });
 
   test('a page with an unknown key: exit 1, plain lines naming the failing point', async () => {
-    const page = brokenPages.find((p) => p.name === 'an unknown key beside the five');
+    const page = brokenPages.find((p) => p.name === 'an unknown key beside the tab keys');
     const { code, stdout } = await runCli([fixtures.page(page?.html ?? '')]);
     expect(code).toBe(1);
     expect(stdout).toMatch(/^✗ tabbar\.keys +data-tab keys .*unknown "shop"/m);
@@ -241,7 +242,7 @@ describe('the command', () => {
     const keys = report.points.find((p) => p.id === 'tabbar.keys')?.details;
     expect(keys).toMatchObject({
       keys: expect.arrayContaining(['home', 'vip']),
-      itemsLeftOut: { keys: buttons + 5 - 116, unknown: buttons - 116 },
+      itemsLeftOut: { keys: buttons + tabKeys.length - 116, unknown: buttons - 116 },
     });
   });
 

@@ -1,4 +1,5 @@
 import { tabKeys } from '../../src/bridge/tabs';
+import { languageCodes } from '../../src/l10n/languageCodes';
 import { formatReport } from '../../scripts/pageContract/formatReport';
 import {
   firstReportPoint,
@@ -32,7 +33,13 @@ const bar = (selected: string | null, extra: string[] = [], drop: string[] = [])
 
 describe('tabBarPoints', () => {
   test.each<[string, number, ButtonProbe[], [boolean, boolean, boolean], string]>([
-    ['the five keys, one selected', 1, bar('home'), [true, true, true], '"home" carries "on"'],
+    [
+      `the ${tabKeys.length} keys, one selected`,
+      1,
+      bar('home'),
+      [true, true, true],
+      '"home" carries "on"',
+    ],
     ['no tab bar', 0, [], [false, false, false], 'no .tabbar button elements'],
     ['a tab bar without buttons', 1, [], [false, false, false], 'but no button in them'],
     ['an unknown key', 1, bar('home', ['shop']), [true, false, true], 'unknown "shop"'],
@@ -70,7 +77,7 @@ describe('tabBarPoints', () => {
       1,
       bar('shop', ['shop']),
       [true, false, false],
-      'the key "shop", not one of the five',
+      `the key "shop", not one of the ${tabKeys.length}`,
     ],
     [
       'a selected button without key',
@@ -297,7 +304,7 @@ describe('languagePoint', () => {
       'bo',
       'root lang',
       'en',
-      'not one of the twenty',
+      `not one of the ${languageCodes.length}`,
     ],
     [
       'a withdrawn code, taken as it comes',
@@ -306,7 +313,7 @@ describe('languagePoint', () => {
       'iw',
       'root lang',
       'en',
-      'not one of the twenty',
+      `not one of the ${languageCodes.length}`,
     ],
     ['none', probe(''), false, '', null, 'en', 'no language in LM_I18N.lang or the root lang'],
     [

@@ -45,9 +45,6 @@ export function collectPageErrors(page: Page): Error[] {
   return errors;
 }
 
-/** The injected script reports the page's tab this long after the last class change of a burst. */
-export const reportDelayMs = 120;
-
 const clockStart = Date.UTC(2026, 0, 1);
 
 /**

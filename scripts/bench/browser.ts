@@ -100,7 +100,7 @@ export const librariesPath = 'bench-libraries/';
 
 /**
  * The floor: what any app that frames the page from its own origin must at least do. The page
- * in a full-screen frame above five static tabs, in HTML and CSS alone.
+ * in a full-screen frame above a static tab for each tab key, in HTML and CSS alone.
  */
 export function floorPage(sitePath: string): string {
   const tabs = tabKeys
@@ -215,7 +215,7 @@ const floorProbe = probe(`function shown() {
     ${framedPageShown}
   }`);
 
-// The libraries' floor: as the floor, once the minimal app has also drawn its five tabs.
+// The libraries' floor: as the floor, once the minimal app has also drawn all its tabs.
 const librariesProbe = probe(`function shown() {
     if (document.querySelectorAll('[role="tab"]').length !== keys.length) return false;
     ${framedPageShown}
@@ -393,8 +393,8 @@ const nativeFollows = (key: TabKey) => `new Promise(function (resolve, reject) {
 /**
  * Round trips: a tap on a native tab (alternately the third and the first), and the page
  * switching to it. Every `reportEvery`th trip the page then switches to the fourth tab itself and
- * the trip waits until its report has moved the native bar; the page reports 120 ms after its
- * last change, so quicker trips between share one report.
+ * the trip waits until its report has moved the native bar; the page reports `tabReportDelayMs`
+ * after its last change, so quicker trips between share one report.
  */
 async function roundTrips(
   page: Page,

@@ -1,6 +1,6 @@
 // A throwaway Expo project beside the real one: the same package.json, configs and installed
 // modules, but an entry that only pulls in the app's dependencies and draws the page's frame above
-// five plain tabs, with none of the app's own code. Its bundles are the floor that the app's own
+// a plain tab for each tab key, with none of the app's own code. Its bundles are the floor that the app's own
 // code is measured against, in size and, in a browser, in the time until the page shows.
 import {
   copyFileSync,

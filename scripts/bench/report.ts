@@ -1,4 +1,6 @@
 // The bench's report: one section of plain text per part, from the figures the parts hand back.
+import { tabReportDelayMs } from '@/bridge/scripts';
+import { tabKeys } from '@/bridge/tabs';
 import { tibetanFontWaitMs } from '@/offline/tibetanFontWait';
 
 import { type BrowserFigures, phoneNetwork } from './browser';
@@ -275,13 +277,13 @@ export function reportBrowser(b: BrowserFigures): string[] {
       '  DOMContentLoaded has fired and the same heading is on screen. The app must first load its',
       '  own bundle and then waits for the frame’s load event before it injects, hence above 1.',
       '  The app’s start ends when the frame’s navigation begins (its Resource Timing entry).',
-      'the floor: a plain page from the app’s origin that frames the same page above five static',
+      `the floor: a plain page from the app’s origin that frames the same page above ${tabKeys.length} static`,
       '  tabs, with no JavaScript of its own; shown once the framed page’s load event has ended and',
       '  the heading is on screen, where the app must stop too (it injects on that load event). No',
       '  app that frames the page can be quicker. Ratios come from one run, its loads interleaved; a',
       '  busy machine shrinks them, so read the floor’s first.',
       'the libraries’ floor: the minimal app of section 4 (the app’s libraries, none of its code)',
-      '  drawing the page in an iframe above five tabs with React Native’s own elements; shown as',
+      `  drawing the page in an iframe above ${tabKeys.length} tabs with React Native’s own elements; shown as`,
       '  the floor is, once its tabs are drawn. The framed page shares one main thread with the app',
       '  that frames it, so an app on these libraries can hardly show the page sooner: their bundle',
       '  runs and renders before the frame can be drawn, and the page’s own work waits behind it',
@@ -302,7 +304,7 @@ export function reportBrowser(b: BrowserFigures): string[] {
       '  same-origin frame shares it: each request waits the latency, each byte the throughput.',
       'round trip: a tap on a native tab (third and first in turn), the page switching to it; every',
       `  ${b.reportEvery}th trip the page then switches to the fourth tab itself and the trip waits until its report`,
-      `  has moved the native bar (${b.reportedTrips} such). The page reports 120 ms after its last change, so`,
+      `  has moved the native bar (${b.reportedTrips} such). The page reports ${tabReportDelayMs} ms after its last change, so`,
       '  the quick taps in between share one report, which the shell ignores as the tab it shows.',
       'heap: V8 heap in use after two forced collections (CDP HeapProfiler.collectGarbage, then',
       '  Runtime.getHeapUsage); the app and its same-origin frame share one heap, which also holds',

@@ -1,5 +1,7 @@
 // The address given on the command line, read as the check reads it, with a precise reason when
 // it is not one to check.
+import { linkScheme } from '@/appIdentity.json';
+
 import { safeLine } from './shown';
 
 export type WebAddress = { url: URL } | { problem: string };
@@ -14,7 +16,7 @@ const otherSchemes = new Set([
   'ftp:',
   'intent:',
   'javascript:',
-  'lumora:',
+  `${linkScheme}:`,
   'mailto:',
   'sms:',
   'tel:',

@@ -1,18 +1,22 @@
 import { errors, type Browser, type Page } from 'playwright-core';
 
 import { languageHint } from '@/bridge/messages';
-import { injectionScript, languageScript, tabSwitchScript } from '@/bridge/scripts';
+import {
+  injectionScript,
+  languageScript,
+  tabReportDelayMs,
+  tabSwitchScript,
+} from '@/bridge/scripts';
 import { tabKeys, type TabKey } from '@/bridge/tabs';
 
 import { webAddress } from './address';
 import { launchPhoneBrowser, phoneContextOptions, presentPage } from './chromiumPhone';
 import { DocumentWatch, type CheckedDocument } from './documents';
 import { androidProfile, type EngineProfile } from './engineProfile';
-import { CheckedPageSession, installTransport, newCheckTransport } from './pageSession';
+import { installTransport, newCheckTransport, PageQuestions } from './pageQuestions';
 import {
   capDetails,
   capNote,
-  debounceMs,
   documentPoint,
   firstReportPoint,
   goExistsPoint,
@@ -64,7 +68,7 @@ const defaultRoundTripTimeoutMs = 1500;
 // Every single question to the page is short; one that takes this long means a stuck page.
 const answerMs = 3000;
 // Longer than the observer's debounce, so a report that the injection set off has arrived.
-const settleMs = debounceMs + 80;
+const settleMs = tabReportDelayMs + 80;
 const pollMs = 10;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -148,8 +152,8 @@ function notHtmlReport(url: string, contentType: string, status: number): Report
 /** The posts of one step, or none (with the reason) when the page did not hand them over. */
 type StepPosts = { texts: string[]; cap: RecordCap; at: number[] } | { notChecked: string };
 
-async function stepPosts(session: CheckedPageSession): Promise<StepPosts> {
-  const answer = await session.posts();
+async function stepPosts(questions: PageQuestions): Promise<StepPosts> {
+  const answer = await questions.posts();
   if ('notChecked' in answer) return answer;
   const { posts, total, cut } = answer.value;
   return {
@@ -190,27 +194,27 @@ async function checkInContext(
   if (checked === undefined) {
     return unloadedReport(url, 'no document was committed for the page', { reason: 'no-response' });
   }
-  const session = new CheckedPageSession(watch, checked, answerMs, transport);
-  const newDocument = () => session.replacement?.url;
+  const questions = new PageQuestions(watch, checked, answerMs, transport);
+  const newDocument = () => questions.replacement?.url;
   if (loaded.contentType === undefined) {
     // Without a Content-Type the browser sniffs; what it made of the response is the answer.
-    const sniffed = await session.contentType();
+    const sniffed = await questions.contentType();
     if ('value' in sniffed && !htmlTypes.includes(sniffed.value)) {
       return notHtmlReport(url, sniffed.value, loaded.status);
     }
   }
-  const framed = await session.appFrame();
+  const framed = await questions.appFrame();
   if ('value' in framed && framed.value !== null) return appReport(url, framed.value);
-  const postedBefore = await stepPosts(session);
+  const postedBefore = await stepPosts(questions);
   const points: Point[] = [loadPoint(checked, loaded, postedBefore)];
 
-  const structure = await session.document();
+  const structure = await questions.document();
   points.push(
     'value' in structure
       ? documentPoint(structure.value.head, structure.value.body)
       : notCheckedPoint('document', structure.notChecked),
   );
-  const bar = await session.tabBar();
+  const bar = await questions.tabBar();
   points.push(
     ...('value' in bar
       ? tabBarPoints(bar.value.tabbars, bar.value.buttons)
@@ -220,16 +224,16 @@ async function checkInContext(
   );
 
   pageErrors = [];
-  const injection = await inject(session, postedBefore, () => [...pageErrors]);
+  const injection = await inject(questions, postedBefore, () => [...pageErrors]);
   points.push(injection.injectionPoint, injection.reportPoint);
-  const displays = await session.tabBarDisplays();
+  const displays = await questions.tabBarDisplays();
   points.push(
     'value' in displays
       ? hiddenPoint(displays.value)
       : notCheckedPoint('report.hidden', displays.notChecked),
   );
 
-  const goType = await session.goType();
+  const goType = await questions.goType();
   points.push(
     'value' in goType
       ? goExistsPoint(goType.value)
@@ -257,7 +261,7 @@ async function checkInContext(
   const trips = new Map<TabKey, RoundTrip>();
   const selected = 'value' in bar ? selectedKey(bar.value.buttons) : undefined;
   for (const key of roundTripOrder(selected)) {
-    const stopped = session.stoppedReason;
+    const stopped = questions.stoppedReason;
     const trip: RoundTrip | undefined =
       stopped !== undefined ? { kind: 'notChecked', reason: stopped } : skip;
     if (trip !== undefined) {
@@ -267,17 +271,17 @@ async function checkInContext(
     pageErrors = [];
     trips.set(
       key,
-      await roundTrip(session, key, tripTimeoutMs, newDocument, () => [...pageErrors]),
+      await roundTrip(questions, key, tripTimeoutMs, newDocument, () => [...pageErrors]),
     );
   }
   for (const key of tabKeys) {
     points.push(roundTripPoint(key, trips.get(key) ?? { kind: 'skipped', reason: 'not reached' }));
   }
 
-  points.push(await language(session));
+  points.push(await language(questions));
   // Where the page went within the points' time: a move that it has begun counts too.
-  if (session.stoppedReason === undefined) await watch.settled(answerMs);
-  const replacement = session.replacement;
+  if (questions.stoppedReason === undefined) await watch.settled(answerMs);
+  const replacement = questions.replacement;
   const [loadLine] = points;
   if (replacement !== undefined && loadLine !== undefined) {
     // The address the page went on to is the one to check next.
@@ -323,7 +327,7 @@ function inDocument(checked: CheckedDocument): (p: Point) => Point {
  * Yields the points for the script's tolerance and its first report, and how the first run went.
  */
 async function inject(
-  session: CheckedPageSession,
+  questions: PageQuestions,
   postedBefore: StepPosts,
   takeErrors: () => string[],
 ): Promise<{
@@ -331,9 +335,9 @@ async function inject(
   reportPoint: Point;
   firstRun: { error?: string; notChecked?: string };
 }> {
-  const firstRun = await session.runScript(injectionScript, 'the injected script');
+  const firstRun = await questions.runScript(injectionScript, 'the injected script');
   const posts: StepPosts =
-    'notChecked' in firstRun ? firstRun : await delay(settleMs).then(() => stepPosts(session));
+    'notChecked' in firstRun ? firstRun : await delay(settleMs).then(() => stepPosts(questions));
   const reportPoint =
     'notChecked' in posts
       ? notCheckedPoint('report.first', posts.notChecked)
@@ -349,10 +353,10 @@ async function inject(
   }
   const ready = [...textsOf(postedBefore), ...textsOf(posts)].includes('ready');
   const secondRun = ready
-    ? await session.runScript(injectionScript, 'the second run of the injected script')
+    ? await questions.runScript(injectionScript, 'the second run of the injected script')
     : undefined;
   const rerunPosts =
-    secondRun === undefined || 'notChecked' in secondRun ? undefined : await stepPosts(session);
+    secondRun === undefined || 'notChecked' in secondRun ? undefined : await stepPosts(questions);
   const unanswered =
     secondRun !== undefined && 'notChecked' in secondRun
       ? secondRun.notChecked
@@ -471,10 +475,10 @@ function loadPoint(checked: CheckedDocument, loaded: Loaded, postedBefore: StepP
 }
 
 /** Reads the language with the app's own script, and apart from it where it came from. */
-async function language(session: CheckedPageSession): Promise<Point> {
-  const value = await session.valueOf(languageScript, 'the language script');
+async function language(questions: PageQuestions): Promise<Point> {
+  const value = await questions.valueOf(languageScript, 'the language script');
   if ('notChecked' in value) return notCheckedPoint('language', value.notChecked);
-  const sources = await session.languageSources();
+  const sources = await questions.languageSources();
   if ('notChecked' in sources) return notCheckedPoint('language', sources.notChecked);
   const { i18nLang, i18nError, rootLang } = sources.value;
   return languagePoint({
@@ -491,7 +495,7 @@ async function language(session: CheckedPageSession): Promise<Point> {
  * page's work, not the checker's polling.
  */
 async function roundTrip(
-  session: CheckedPageSession,
+  questions: PageQuestions,
   key: TabKey,
   timeoutMs: number,
   newDocument: () => string | undefined,
@@ -499,7 +503,7 @@ async function roundTrip(
 ): Promise<RoundTrip> {
   const script = tabSwitchScript(key);
   if (script === undefined) return { kind: 'skipped', reason: 'not a tab key' };
-  const run = await session.runScript(script, `LM_GO('${key}')`);
+  const run = await questions.runScript(script, `LM_GO('${key}')`);
   const navigated = (): RoundTrip | undefined => {
     const url = newDocument();
     return url === undefined ? undefined : { kind: 'navigated', url };
@@ -509,7 +513,7 @@ async function roundTrip(
   const wanted = 'tab:' + key;
   const deadline = Date.now() + timeoutMs;
   for (;;) {
-    const posts = await stepPosts(session);
+    const posts = await stepPosts(questions);
     if ('notChecked' in posts) {
       return navigated() ?? { kind: 'notChecked', reason: posts.notChecked };
     }

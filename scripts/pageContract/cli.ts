@@ -1,3 +1,5 @@
+import { androidPackage, iosBundleId } from '@/appIdentity.json';
+
 import { phoneFrame } from '../lib/phoneFrame';
 import { webAddress } from './address';
 import { checkAppLinks, formatAppLinksReport } from './appLinks';
@@ -31,7 +33,7 @@ Options:
                    which phones let its links open the app (/.well-known/assetlinks.json and
                    /.well-known/apple-app-site-association): served as JSON over https without a
                    redirect (a loopback http demo is read over http and said so), naming
-                   app.lumora.android and TEAMID.app.lumora.ios, and covering the page's path
+                   ${androidPackage} and TEAMID.${iosBundleId}, and covering the page's path
   --help           show this text
 
 Exit codes (the same for the same cause, with or without --app-links):

@@ -3,8 +3,10 @@
 import { languageUpdate, cleanLanguageValue } from '@/bridge/language';
 import { parsePageMessage } from '@/bridge/messages';
 import { originOf } from '@/lib/addresses';
+import { tabReportDelayMs } from '@/bridge/scripts';
 import { isTabKey, tabKeys, type TabKey } from '@/bridge/tabs';
 import { chooseLanguage } from '@/l10n/chooseLanguage';
+import { languageCodes } from '@/l10n/languageCodes';
 
 import { recordLimits } from './recordLimits';
 import { point, type Json, type Point, type PointId } from './report';
@@ -12,9 +14,6 @@ import { shown, shownList } from './shown';
 
 /** The device language the checker assumes when it says which interface language would show. */
 export const deviceLanguage = 'en';
-
-/** The debounce of the injected observer, part of every measured round trip. */
-export const debounceMs = 120;
 
 /** One `.tabbar button` as found in the page: its data-tab (null when absent), whether it is "on". */
 export type ButtonProbe = { key: string | null; on: boolean };
@@ -89,7 +88,7 @@ export function documentPoint(head: PresenceProbe, body: PresenceProbe): Point {
   );
 }
 
-/** The three tab bar points: buttons present, exactly the five keys, one selected known key. */
+/** The three tab bar points: buttons present, exactly the tab keys, one selected known key. */
 export function tabBarPoints(tabbars: number, buttons: readonly ButtonProbe[]): Point[] {
   const keys = buttons.filter(hasKey).map((b) => b.key);
   const keyless = buttons.length - keys.length;
@@ -127,7 +126,12 @@ export function tabBarPoints(tabbars: number, buttons: readonly ButtonProbe[]): 
     buttons.length === 0
       ? point('tabbar.keys', false, `no data-tab keys: expected ${tabKeyList}`, keyDetails)
       : problems.length === 0
-        ? point('tabbar.keys', true, `data-tab keys ${shownList(keys)}: the five keys`, keyDetails)
+        ? point(
+            'tabbar.keys',
+            true,
+            `data-tab keys ${shownList(keys)}: the ${tabKeys.length} keys`,
+            keyDetails,
+          )
         : point(
             'tabbar.keys',
             false,
@@ -161,7 +165,7 @@ function selectedPoint(onKeys: readonly string[]): Point {
     return point(
       'tabbar.selected',
       false,
-      `the button with "on" has ${first === '' ? 'no data-tab' : `the key ${shown(first)}, not one of the five`}: the app ignores it`,
+      `the button with "on" has ${first === '' ? 'no data-tab' : `the key ${shown(first)}, not one of the ${tabKeys.length}`}: the app ignores it`,
       details,
     );
   }
@@ -273,7 +277,7 @@ export function firstReportPoint(posted: readonly string[], cap: RecordCap = noC
     return point(
       'report.first',
       false,
-      `posted ${shown(tabText)}, which the app ignores: the key is not one of the five`,
+      `posted ${shown(tabText)}, which the app ignores: the key is not one of the ${tabKeys.length}`,
       details,
     );
   }
@@ -358,7 +362,7 @@ export function roundTripPoint(key: TabKey, trip: RoundTrip): Point {
       return point(
         id,
         true,
-        `${call} → "tab:${key}" in ${Math.round(trip.ms)} ms (the ${debounceMs} ms debounce included)`,
+        `${call} → "tab:${key}" in ${Math.round(trip.ms)} ms (the ${tabReportDelayMs} ms debounce included)`,
         { ms: Math.round(trip.ms), pageErrors: trip.pageErrors, ...capDetails(trip.cap ?? noCap) },
       );
     case 'silent': {
@@ -452,7 +456,7 @@ export function languagePoint(probe: LanguageProbe): Point {
   }
   // The page language decides only when the choice does not depend on the device language.
   const decides = chooseLanguage(stored, 'en') === chooseLanguage(stored, 'de');
-  const verdict = decides ? showing : `not one of the twenty, so ${showing}`;
+  const verdict = decides ? showing : `not one of the ${languageCodes.length}, so ${showing}`;
   return point(
     'language',
     true,

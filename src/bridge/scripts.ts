@@ -7,6 +7,12 @@ import { isTabKey, type TabKey } from './tabs';
  */
 export const bridgeChannel = 'LMBridge';
 
+/**
+ * The injection script reports the page's tab this long after the last class change of a burst:
+ * part of its text, which the page relies on as it stands.
+ */
+export const tabReportDelayMs = 120;
+
 // The page relies on this text as it stands: keep every character, indent and line feed.
 const injectionLines = [
   '(function(){',
@@ -22,7 +28,7 @@ const injectionLines = [
   "    if (b && b.dataset.tab) window.LMBridge && window.LMBridge.postMessage('tab:' + b.dataset.tab);",
   '  }',
   '  var t = null;',
-  '  new MutationObserver(function(){ clearTimeout(t); t = setTimeout(send, 120); })',
+  `  new MutationObserver(function(){ clearTimeout(t); t = setTimeout(send, ${tabReportDelayMs}); })`,
   "    .observe(document.body, {subtree:true, attributes:true, attributeFilter:['class']});",
   '  send();',
   "  window.LMBridge && window.LMBridge.postMessage('ready');",

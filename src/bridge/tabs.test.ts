@@ -1,7 +1,7 @@
 import { isTabKey, tabKeys } from './tabs';
 
 describe('isTabKey', () => {
-  test('accepts the five keys in bar order', () => {
+  test("accepts the page's keys, in bar order", () => {
     expect(tabKeys).toEqual(['home', 'deities', 'lamps', 'bridge', 'vip']);
     expect(tabKeys.every(isTabKey)).toBe(true);
   });

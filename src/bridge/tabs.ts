@@ -1,4 +1,4 @@
-/** The page's five tab identifiers, in the order of the native bar. */
+/** The page's tab identifiers, in the order of the native bar. */
 export const tabKeys = ['home', 'deities', 'lamps', 'bridge', 'vip'] as const;
 
 export type TabKey = (typeof tabKeys)[number];

@@ -63,7 +63,7 @@ const reportedLocales = fc.oneof(
 );
 
 describe('chooseLanguage', () => {
-  test('gives one of the twenty languages for any page and device language', () => {
+  test(`gives one of the ${codes.length} languages for any page and device language`, () => {
     fc.assert(
       fc.property(anyLanguage, anyLanguage, (page, device) => {
         expect(codes).toContain(chooseLanguage(page, device));

@@ -1,7 +1,7 @@
 import { type L10n } from '@/l10n/L10n';
 import { noticeMs } from '@/lib/noticeDuration';
-import type { AssetsPort } from '@/platform/assets.types';
-import type { HapticsPort } from '@/platform/haptics.types';
+import type { AssetsPort } from '@/platform/assets';
+import type { HapticsPort } from '@/platform/haptics';
 import type { PreferencesPort, PreferenceStore } from '@/platform/preferences.types';
 
 import { afterBead, counterEntries, counterKeys, nextDeityIndex, parseCounter } from './counters';
@@ -66,7 +66,7 @@ export type PracticeOwner = {
  * deity, and the counters' writes with their bookkeeping. Its fields are the shell state's.
  */
 export class Practice implements PracticeActions {
-  /** Issue order of counter writes: only the outcome of the newest one counts. */
+  /** The order in which counter writes were asked for: only the outcome of the newest one counts. */
   private counterWrites = 0;
   /** The newest counter write failed: the counts are written again when the app leaves. */
   private countersUnsaved = false;
@@ -164,7 +164,7 @@ export class Practice implements PracticeActions {
 
   /**
    * Writes the three counters in one write, so the store never holds beads and lamps out of
-   * step; the values are read as the write is issued, so the last write wins. A failed write
+   * step; the values are read as the write is asked for, so the last write wins. A failed write
    * leaves the counts on screen as they are; the next change writes them all again, and so
    * does the app's going to the background.
    */

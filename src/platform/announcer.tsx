@@ -1,3 +1,5 @@
+// The mutable state of the announcements, module-wide as the screen has one live region: the
+// latest announcement, the timer that takes it away, and the live region's listeners.
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 

@@ -1,4 +1,7 @@
-import type { AssetsPort } from './assets.types';
+export type AssetsPort = {
+  /** Reads a packaged asset as UTF-8 text; rejects when the app has no asset at that path. */
+  readAssetText: (path: string) => Promise<string>;
+};
 
 // Metro compiles a required .json into the bundle, so a malformed asset fails the build instead
 // of reaching a phone; the app still takes the pack as text and decodes it itself, as for any

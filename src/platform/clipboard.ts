@@ -1,6 +1,8 @@
 import * as Clipboard from 'expo-clipboard';
 
-import type { ClipboardPort } from './share.types';
+export type ClipboardPort = {
+  setClipboardText: (text: string) => Promise<void>;
+};
 
 export const { setClipboardText } = {
   setClipboardText: async (text: string) => {

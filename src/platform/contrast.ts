@@ -1,3 +1,6 @@
+// The mutable state of the contrast setting, module-wide as the system has one: the answer of
+// each of the two system settings, whether they are watched, which of them changed before its
+// first answer came, and the listeners.
 import { AccessibilityInfo } from 'react-native';
 
 import type { ContrastPort } from './accessibility.types';

@@ -1,10 +1,17 @@
 import { primarySubtag } from '@/lib/languageTags';
 
-import { type DeviceLocalePort } from './deviceLocale.types';
 import { observeAppLifecycle } from './lifecycle';
 import { systemLocales } from './systemLocales';
 import type { SystemLocale } from './systemLocales.types';
 import { untilForeground } from './untilForeground';
+
+export type DeviceLocalePort = {
+  /**
+   * The device's primary language code in canonical form ("he", never "iw"), as the device
+   * reported it at the first call or at the first call since the app last came to the foreground.
+   */
+  deviceLanguage: () => string;
+};
 
 // Withdrawn ISO 639 codes that older platforms still report (Android's Locale keeps "iw" and
 // "in"). Hermes may lack Intl.getCanonicalLocales or not know these aliases, so they are

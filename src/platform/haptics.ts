@@ -2,7 +2,12 @@ import * as Haptics from 'expo-haptics';
 
 import { fireAndForget } from '@/lib/fireAndForget';
 
-import type { HapticsPort } from './haptics.types';
+/** Fire-and-forget feedback: never waited for, never throws. */
+export type HapticsPort = {
+  selectionClick: () => void;
+  lightImpact: () => void;
+  mediumImpact: () => void;
+};
 
 // Feedback is a courtesy: a device without a vibrator, or a refused request (thrown at once
 // where the platform has no haptics), changes nothing.

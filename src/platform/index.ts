@@ -1,20 +1,44 @@
+import type { AccessibilityPort } from './accessibility.types';
 import * as announcer from './announcer';
 import * as assets from './assets';
+import { type AssetsPort } from './assets';
 import * as clipboard from './clipboard';
+import { type ClipboardPort } from './clipboard';
 import * as contrast from './contrast';
-import { deviceLocale } from './deviceLocale';
+import { deviceLocale, type DeviceLocalePort } from './deviceLocale';
 import * as documentLanguage from './documentLanguage';
 import * as focus from './focus';
 import * as fontScale from './fontScale';
 import * as haptics from './haptics';
+import { type HapticsPort } from './haptics';
 import * as lifecycle from './lifecycle';
+import { type AppLifecyclePort } from './lifecycle';
 import * as links from './links';
-import type { DevicePlatform } from './platform.types';
+import type { LinksPort } from './links.types';
 import * as preferences from './preferences';
+import type { PreferencesPort } from './preferences.types';
 import * as reduceMotion from './reduceMotion';
 import * as share from './share';
+import type { SharePort } from './share.types';
 import * as navigation from './systemNavigation';
+import type { SystemNavigationPort } from './systemNavigation.types';
 import * as webView from './webview';
+import type { WebViewPort } from './webview/types';
+
+/** Everything the app reaches outside itself, in one bag, so tests can hand it faithful fakes. */
+export type DevicePlatform = {
+  accessibility: AccessibilityPort;
+  assets: AssetsPort;
+  clipboard: ClipboardPort;
+  deviceLocale: DeviceLocalePort;
+  haptics: HapticsPort;
+  lifecycle: AppLifecyclePort;
+  links: LinksPort;
+  preferences: PreferencesPort;
+  share: SharePort;
+  navigation: SystemNavigationPort;
+  webView: WebViewPort;
+};
 
 /** The platform as the running app reaches it; each module resolves to its phone or web variant. */
 export const devicePlatform = {

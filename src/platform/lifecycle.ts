@@ -1,6 +1,11 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
-import type { AppLifecyclePort, AppLifecycleState } from './lifecycle.types';
+export type AppLifecycleState = 'resumed' | 'inactive' | 'paused';
+
+export type AppLifecyclePort = {
+  /** Calls the listener with each new lifecycle state; returns the unsubscribe step. */
+  observeAppLifecycle: (listener: (state: AppLifecycleState) => void) => () => void;
+};
 
 function toLifecycleState(status: AppStateStatus): AppLifecycleState | undefined {
   switch (status) {

@@ -1,4 +1,4 @@
-/** The key-value preference store; values are text, and the store applies writes in issue order. */
+/** The key-value preference store; values are text, and the store applies writes in the order they were asked for. */
 export interface PreferenceStore {
   getString(key: string): Promise<string | null>;
   /** Writes every entry or, when it fails, none of them. */

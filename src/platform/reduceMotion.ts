@@ -1,3 +1,5 @@
+// The mutable state of the reduce-motion setting, module-wide as the system has one: the answer,
+// whether it is watched, whether it changed before the first answer came, and the listeners.
 import { AccessibilityInfo } from 'react-native';
 
 import type { ReduceMotionPort } from './accessibility.types';

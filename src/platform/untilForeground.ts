@@ -1,4 +1,4 @@
-import type { AppLifecycleState } from './lifecycle.types';
+import type { AppLifecycleState } from './lifecycle';
 
 type Observe = (listener: (state: AppLifecycleState) => void) => () => void;
 

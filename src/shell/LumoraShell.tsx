@@ -23,8 +23,7 @@ import { TabBar, tabBarHeight } from '@/controls/TabBar';
 import { ShareButton } from '@/controls/ShareButton';
 import { L10n } from '@/l10n/L10n';
 import { offlineScreen } from '@/offline/offlineScreen';
-import { devicePlatform } from '@/platform';
-import type { DevicePlatform } from '@/platform/platform.types';
+import { devicePlatform, type DevicePlatform } from '@/platform';
 import { colors, floatingButton } from '@/theme';
 
 import { LoadingBar } from '@/controls/LoadingBar';

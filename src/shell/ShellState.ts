@@ -17,8 +17,8 @@ import { L10n } from '@/l10n/L10n';
 import { fireAndForget } from '@/lib/fireAndForget';
 import { Throttle } from '@/lib/throttle';
 import { trace, traceSwallowed } from '@/lib/trace';
-import type { AppLifecycleState } from '@/platform/lifecycle.types';
-import type { DevicePlatform } from '@/platform/platform.types';
+import type { AppLifecycleState } from '@/platform/lifecycle';
+import type { DevicePlatform } from '@/platform';
 import type { WebResourceError, WebViewHandle, WebViewSource } from '@/platform/webview/types';
 
 import { linkedPage } from './linkedPage';

@@ -7,8 +7,9 @@ import { traceSwallowed } from '@/lib/trace';
 import { isJsonObject, type JsonValue } from '@/lib/json';
 import { noticeMs } from '@/lib/noticeDuration';
 import { type DeityEntry, printedForm } from '@/offline/pack';
-import type { HapticsPort } from '@/platform/haptics.types';
-import type { ClipboardPort, SharePort } from '@/platform/share.types';
+import type { HapticsPort } from '@/platform/haptics';
+import type { ClipboardPort } from '@/platform/clipboard';
+import type { SharePort } from '@/platform/share.types';
 
 /** The subject that goes with the shared text. */
 export const shareSubject = 'LUMORA';

@@ -4,8 +4,8 @@ import { memo, useImperativeHandle, useLayoutEffect, useState, useSyncExternalSt
 
 import { testHomeUrl } from '@/testing/helpers';
 
-import type { AppLifecycleState } from '../lifecycle.types';
-import type { DevicePlatform } from '../platform.types';
+import type { AppLifecycleState } from '../lifecycle';
+import type { DevicePlatform } from '..';
 import type { PreferenceStore } from '../preferences.types';
 import type { WebViewHandle, WebViewSurfaceComponent, WebViewSurfaceProps } from '../webview/types';
 
@@ -223,7 +223,7 @@ function fakeSurface(views: FakeWebView[]): WebViewSurfaceComponent {
 
 export type StoreStep = 'open' | 'get' | 'set';
 
-/** An in-memory preference store that applies writes whole, in issue order, and fails on demand. */
+/** An in-memory preference store that applies writes whole, in the order they were asked for, and fails on demand. */
 export class FakePreferences {
   readonly values = new Map<string, string>();
   readonly writes: [string, string][] = [];

@@ -1,3 +1,5 @@
+// The mutable state here is one fake lifecycle, module-wide as the adapters' lifecycle module is.
+//
 // The app's lifecycle for tests of the device adapters, which read the device again at their
 // first use after a return to the foreground. A test file hands it in with
 //   jest.mock('@/platform/lifecycle', () => jest.requireActual('@/platform/testing/foreground').lifecycleModule);

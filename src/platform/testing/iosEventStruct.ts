@@ -11,7 +11,7 @@ import { TypeScriptParser } from '@react-native/codegen/lib/parsers/typescript/p
 // of the library changes them too.
 
 /** The library's component definition, as `npm ci` installed it. */
-export const componentSpecPath =
+export const componentDefinitionPath =
   require.resolve('react-native-webview/src/RNCWebViewNativeComponent.ts');
 
 /** The library's native view for the New Architecture, which fills the structs. */
@@ -28,14 +28,15 @@ type Field = { name: string; optional: boolean; typeAnnotation: FieldType };
 /** An enum's value when the dictionary has none or an unknown one (RNCWebView.mm's stringTo…Enum). */
 const enumFallback = 'other';
 
+/** The one mutable state here: the parsed structs, kept once read. */
 let structs: Map<string, Field[]> | undefined;
 
 /** Every event's struct fields, by the event's name without `on` (loadingFinish, message, …). */
 export function eventStructs(): ReadonlyMap<string, readonly Field[]> {
   if (structs) return structs;
   const schema = new TypeScriptParser().parseString(
-    readFileSync(componentSpecPath, 'utf8'),
-    componentSpecPath,
+    readFileSync(componentDefinitionPath, 'utf8'),
+    componentDefinitionPath,
   );
   const components = Object.values(schema.modules).flatMap((module) =>
     module.type === 'Component' ? Object.values(module.components) : [],

@@ -1,3 +1,5 @@
+// The mutable state here is which platform's view is drawn, module-wide as jest's module is.
+//
 // react-native-webview with both platforms' views at hand. Jest resolves the iOS view; a test file
 // that draws the Android one too hands the library in with
 //   jest.mock('react-native-webview', () => jest.requireActual('@/platform/testing/libraryModule').libraryModule);

@@ -1,3 +1,5 @@
+// The mutable state here is the native registry's newest link, module-wide as the app has one.
+//
 // expo-linking's native side, as a phone runs it: its registry keeps the newest link the app
 // was opened with (what getLinkingURL reads), and each link that arrives while the app runs is
 // also sent to JavaScript as React Native's "url" event. Everything above it is the libraries'

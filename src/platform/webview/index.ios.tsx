@@ -1,5 +1,5 @@
 import { iosPageLoads } from './phone/pageLoads';
-import type { PhoneVariant } from './phone/pageSession';
+import type { PhoneVariant } from './phone/viewController';
 import { phoneSurface } from './phone/phoneSurface';
 
 const ios: PhoneVariant = {

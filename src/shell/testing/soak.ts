@@ -4,7 +4,7 @@
 // and the whole state against its invariants.
 import { isTabKey, tabKeys, type TabKey } from '@/bridge/tabs';
 import { noticeMs } from '@/lib/noticeDuration';
-import { type AppLifecycleState } from '@/platform/lifecycle.types';
+import { type AppLifecycleState } from '@/platform/lifecycle';
 import {
   createFakePlatform,
   type Deferred,

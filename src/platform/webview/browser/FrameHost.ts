@@ -63,7 +63,15 @@ function portableValue(value: unknown): unknown {
 
 const ignore = () => {};
 
-/** Drives one iframe: the surface's props say what it shows, the handle what it runs. */
+/**
+ * The mutable state of one iframe's host, all of it here: the surface's props as last rendered,
+ * the frame attached and the last frame that was given its page, the frame's navigations
+ * (FrameLoads), the same-origin document whose channel and listeners are in place, the timer
+ * that polls for a new document, and whether the frame holds the browser's page for a failed
+ * load.
+ *
+ * It drives the iframe: the surface's props say what it shows, the handle what it runs.
+ */
 export class FrameHost implements WebViewHandle {
   private frame: HTMLIFrameElement | undefined;
   private loadedFrame: HTMLIFrameElement | undefined;

@@ -76,6 +76,9 @@ export type FrameLoadEvents = {
 const ignore = () => {};
 
 /**
+ * The mutable state of the frame's navigations: the one the frame is on, and the timer of the
+ * check whether the browser dropped it.
+ *
  * The browser's counterpart of the phone's PageLoads: which navigation the frame is on, how it
  * ends, and the questions the app asks the network where the browser tells it nothing.
  */

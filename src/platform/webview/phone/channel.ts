@@ -229,7 +229,11 @@ function readyStateOf(value: unknown): ProbeReadyState {
 const spentMemory = 16;
 
 /**
- * The secrets that count for the page on screen. The script that runs at the start of every
+ * The mutable state of the channel's secrets for one view: the start secret and the one before
+ * it, the scripts' secret and whether the page still holds the old one, the key the document on
+ * screen announced itself with, and the announcements already spent.
+ *
+ * These are the secrets that count for the page on screen. The script that runs at the start of every
  * document holds the start secret, which only vouches for the document's announcement; the
  * document's channel posts with a key of its own, made as it started and named in that
  * announcement; the scripts the app runs in the page carry another, made at the first script

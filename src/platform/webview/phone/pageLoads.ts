@@ -112,7 +112,11 @@ type PendingLoad = {
 };
 
 /**
- * Follows one view's page loads. A load is pending from its start (or from the app's request)
+ * The mutable state of one view's page loads: the document shown, the load pending, the view's
+ * latest progress, the probes asked and the one awaited with its answers so far, and the timers
+ * of the next probe and of the wait for a silent load.
+ *
+ * It follows the view's page loads. A load is pending from its start (or from the app's request)
  * until its finish, its error, or an answer of the page that settles it.
  */
 export class PageLoads {

@@ -1,4 +1,4 @@
-// The phone page session's questions to the page: each waits under an id the page cannot guess,
+// The phone view controller's questions to the page: each waits under an id the page cannot guess,
 // and every one is settled once, by its answer, by the time limit, or when the page goes away.
 
 /** A script's value that has not come back by then is given up. */
@@ -16,7 +16,10 @@ type Pending = {
   kind: QueryKind;
 };
 
-/** Queries the page has not answered yet. */
+/**
+ * The mutable state of the queries the page has not answered yet: each one's id, kind, outcome
+ * handlers and time limit.
+ */
 export class PendingQueries {
   private readonly pending = new Map<string, Pending>();
 

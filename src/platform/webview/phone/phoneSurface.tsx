@@ -1,4 +1,4 @@
-// The phone's web view: the library's view, drawn with what its page session gives it.
+// The phone's web view: the library's view, drawn with what its view controller gives it.
 
 import { memo, useImperativeHandle, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -10,12 +10,12 @@ import { newToken } from '@/platform/randomToken';
 import { handleOf } from '../handle';
 import type { WebViewSurfaceComponent, WebViewSurfaceProps } from '../types';
 import { ChannelKeys, channelScript } from './channel';
-import { PageSession, type PhoneVariant, type ViewInputs } from './pageSession';
+import { type PhoneVariant, ViewController, type ViewInputs } from './viewController';
 
 /** Every address reaches our own navigation decision; the library's list would hand some away. */
 const everyOrigin = ['*'];
 
-/** The library's view with one page session; the platform files hand in their variant. */
+/** The library's view with one controller; the platform files hand in their variant. */
 export function PhoneWebView({
   variant,
   style,
@@ -31,17 +31,17 @@ export function PhoneWebView({
     startKey: keys.startKey,
     reloads: 0,
   }));
-  const [session] = useState(() => new PageSession(props, inputs, setInputs, variant, keys));
+  const [controller] = useState(() => new ViewController(props, inputs, setInputs, variant, keys));
   const { backgroundColor, channelName, source, startScript } = props;
-  const { attachView, events } = session;
+  const { attachView, events } = controller;
 
-  // Handlers reach the session with each commit; the view's events come only after one.
-  useLayoutEffect(() => session.update(props));
-  useLayoutEffect(() => () => session.close(), [session]);
+  // Handlers reach the controller with each commit; the view's events come only after one.
+  useLayoutEffect(() => controller.update(props));
+  useLayoutEffect(() => () => controller.close(), [controller]);
   useLayoutEffect(() => {
-    if (inputs.reloads > 0) session.reloadView();
-  }, [session, inputs.reloads]);
-  useImperativeHandle(ref, () => handleOf(session), [session]);
+    if (inputs.reloads > 0) controller.reloadView();
+  }, [controller, inputs.reloads]);
+  useImperativeHandle(ref, () => handleOf(controller), [controller]);
 
   const background = useMemo(() => ({ backgroundColor }), [backgroundColor]);
   const containerStyle = useMemo(() => [background, style], [background, style]);

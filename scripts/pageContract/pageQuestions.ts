@@ -195,7 +195,7 @@ type World = 'main' | 'checker';
  * script stuck in a loop) fails it after `answerMs`, and every later one at once, so the check
  * always ends and nothing that follows is read from a page that no longer runs.
  */
-export class CheckedPageSession {
+export class PageQuestions {
   private stopped: string | undefined;
 
   constructor(

@@ -23,8 +23,8 @@ import { PendingQueries } from './pendingQueries';
 // intersects every prop to `never`; `object` adds nothing and keeps the props as they are.
 export type LibraryView = WebView<object>;
 
-// What iOS and Android share: the page session (channel, script values, history, loads) over
-// the library's view. Where the platforms report their pages differently, the variant says how.
+// What iOS and Android share: the controller of the library's view (its channel, script values,
+// history and loads). Where the platforms report their pages differently, the variant says how.
 
 /** How one platform's view reports its pages. */
 export type PhoneVariant = Readonly<{
@@ -113,8 +113,19 @@ function factsOf(request: { url: string } & RequestFrames, namesFrames: boolean)
   };
 }
 
-/** One view's page session: what it shows, what it was asked, and what its page reported. */
-export class PageSession implements WebViewHandle {
+/**
+ * The mutable state of one library view, all of it here: the surface's props as last rendered,
+ * the mounted view, the inputs it is drawn with, the source last followed, the queries the page
+ * has not answered (PendingQueries), the view's page loads (PageLoads), when the last hand-off
+ * to another app was made, the addresses the view last reported (its page, the document it
+ * finished, its latest report of any kind), whether the view can go back, and whether the home
+ * page's rights wait to come back. The channel's secrets (ChannelKeys) are the surface's, which
+ * made them and hands them in.
+ *
+ * It answers the handle's commands, decides each navigation, and turns what the view and its
+ * page report into the surface's events.
+ */
+export class ViewController implements WebViewHandle {
   /** The surface's props as last rendered: the handlers that events go to. */
   private props: PageProps;
   private view: LibraryView | null = null;

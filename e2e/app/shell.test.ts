@@ -100,6 +100,22 @@ describe('start', () => {
   });
 });
 
+describe('a release build', () => {
+  test('prints nothing of the development trace while the page loads and a tab changes', async () => {
+    const printed: string[] = [];
+    const listen = (message: { text(): string }) => printed.push(message.text());
+    page.on('console', listen);
+    try {
+      await openApp();
+      await tab('Lamps').click();
+      await site().locator('.tabbar button.on[data-tab="lamps"]').waitFor({ state: 'attached' });
+    } finally {
+      page.off('console', listen);
+    }
+    expect(printed.filter((text) => text.startsWith('[lumora'))).toEqual([]);
+  });
+});
+
 describe('links', () => {
   test('in a browser the app’s own address is no link: opened at a page’s path, the frame shows the home page', async () => {
     await page.goto(`${app.url}deities?id=3#mantra`);

@@ -31,10 +31,11 @@ const entries: TraceEntry[] = [];
  * Printed as it is recorded, to Metro's terminal or the browser's console, except under jest,
  * whose output would drown in it.
  */
-const echoed = process.env.NODE_ENV !== 'test';
+const echoed = typeof process === 'undefined' || process.env.NODE_ENV !== 'test';
 
 export function trace(topic: TraceTopic, what: string, detail?: unknown): void {
-  if (!__DEV__) return;
+  // Node tools that import the app's modules define no __DEV__: they are no development build.
+  if (typeof __DEV__ === 'undefined' || !__DEV__) return;
   const entry: TraceEntry =
     detail === undefined
       ? { at: Date.now(), topic, what }

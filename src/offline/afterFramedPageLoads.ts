@@ -1,3 +1,5 @@
+import { traceSwallowed } from '@/lib/trace';
+
 /** What the browser offers for waiting on a framed page; tests hand in a stand-in. */
 export type FramedPageEnvironment = {
   document: {
@@ -43,8 +45,9 @@ export function afterFramedPageLoads(environment: FramedPageEnvironment, task: (
     const run = () => {
       try {
         task();
-      } catch {
+      } catch (failure) {
         // What runs at idle is an extra; its failure changes nothing on screen.
+        traceSwallowed('idle task', failure);
       }
     };
     if (environment.requestIdleCallback) environment.requestIdleCallback(run);

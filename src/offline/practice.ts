@@ -13,6 +13,7 @@ import {
   offlinePackAsset,
   type OfflinePack,
 } from './pack';
+import { traceSwallowed } from '@/lib/trace';
 
 /** The practice as the screen shows it: the packaged content and the three counters. */
 export type PracticeFields = Readonly<{
@@ -95,8 +96,9 @@ export class Practice implements PracticeActions {
     try {
       text = await assets.readAssetText(offlinePackAsset);
       store = await preferences.openPreferences();
-    } catch {
+    } catch (failure) {
       // No pack: the offline screen shows its messages and the reconnect button only.
+      traceSwallowed('pack or preferences', failure);
       return;
     }
     const keys = [counterKeys.beads, counterKeys.lamps, counterKeys.deity];
@@ -177,8 +179,9 @@ export class Practice implements PracticeActions {
       const entries = counterEntries({ beads, lamps, deity: deityIndex });
       await store.setStrings(entries.filter(([key]) => !this.unreadCounters.has(key)));
       saved = true;
-    } catch {
+    } catch (failure) {
       // Tried again as said above.
+      traceSwallowed('counter write', failure);
     }
     if (write === this.counterWrites) this.countersUnsaved = !saved;
   }

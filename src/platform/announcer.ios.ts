@@ -1,13 +1,15 @@
 import { AccessibilityInfo } from 'react-native';
 
 import type { AnnouncerPort } from './accessibility.types';
+import { traceSwallowed } from '@/lib/trace';
 
 /** Hands VoiceOver the words; without a screen reader there is nobody to tell. */
 function say(text: string, queue: boolean): void {
   try {
     AccessibilityInfo.announceForAccessibilityWithOptions(text, { queue });
-  } catch {
+  } catch (failure) {
     // Nothing to do: the words are lost, the app goes on.
+    traceSwallowed('announcement', failure);
   }
 }
 

@@ -4,6 +4,7 @@
 import { AccessibilityInfo } from 'react-native';
 
 import type { ContrastPort } from './accessibility.types';
+import { traceSwallowed } from '@/lib/trace';
 
 // iOS's "Increase Contrast" is its darker system colours; Android's is high-contrast text. Each
 // platform answers the other's question with false and never sends the other's event, so one
@@ -42,8 +43,9 @@ function follow(
         // No answer: the colours stay as they are.
       },
     );
-  } catch {
+  } catch (failure) {
     // A platform without the setting: the usual colours.
+    traceSwallowed('contrast setting', failure);
   }
 }
 

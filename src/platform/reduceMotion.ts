@@ -3,6 +3,7 @@
 import { AccessibilityInfo } from 'react-native';
 
 import type { ReduceMotionPort } from './accessibility.types';
+import { traceSwallowed } from '@/lib/trace';
 
 // The system answers the first question asynchronously and then tells of every change; the
 // answer is kept here so that a screen can read it while it draws.
@@ -34,8 +35,9 @@ function watch(): void {
         // No answer: the motion stays as it is.
       },
     );
-  } catch {
+  } catch (failure) {
     // A platform without the setting: motion as usual.
+    traceSwallowed('reduce motion setting', failure);
   }
 }
 

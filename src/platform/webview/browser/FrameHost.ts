@@ -8,6 +8,7 @@ import {
   opensOutsideTheFrame,
 } from './frameLoads';
 import type { WebViewHandle, WebViewSurfaceProps } from '../types';
+import { trace, traceSwallowed } from '@/lib/trace';
 
 type PageProps = Omit<WebViewSurfaceProps, 'style' | 'ref'>;
 
@@ -80,10 +81,12 @@ export class FrameHost implements WebViewHandle {
   private readonly loads = new FrameLoads(
     {
       started: (url) => {
+        trace('frame', 'frame load started', url);
         const { onPageStarted } = this.props;
         fireAndForget(() => onPageStarted(url ?? ''));
       },
       failed: () => {
+        trace('frame', 'frame load failed');
         const { onWebResourceError } = this.props;
         fireAndForget(() =>
           onWebResourceError({
@@ -93,6 +96,7 @@ export class FrameHost implements WebViewHandle {
         );
       },
       unreachable: (navigation) => {
+        trace('frame', 'frame load unreachable', navigation.url);
         this.showsFailedLoad(true);
         this.loads.reportError(navigation);
       },
@@ -264,6 +268,7 @@ export class FrameHost implements WebViewHandle {
 
   private finished(navigation: FrameNavigation, document: Document | null): void {
     const url = this.loads.finishedAddress(navigation, document);
+    trace('frame', 'frame load finished', url);
     const { onPageFinished } = this.props;
     fireAndForget(() => onPageFinished(url));
   }
@@ -287,6 +292,7 @@ export class FrameHost implements WebViewHandle {
 
   /** The navigation ended without a new document: the one in the frame is what is shown. */
   private dropped(navigation: FrameNavigation): void {
+    trace('frame', 'frame load dropped', navigation.url);
     this.stopPolling();
     const document = this.frame?.contentDocument ?? null;
     if (document === null || !isWebAddress(document.URL) || this.failedDocument) {
@@ -365,8 +371,9 @@ export class FrameHost implements WebViewHandle {
     const channel = { postMessage: this.deliver };
     try {
       Reflect.set(page, this.props.channelName, channel);
-    } catch {
+    } catch (failure) {
       // A page that froze its globals goes without the channel.
+      traceSwallowed('frame channel', failure);
     }
   }
 
@@ -380,8 +387,9 @@ export class FrameHost implements WebViewHandle {
     try {
       const start = page.eval(`(${startScript})`) as unknown;
       if (typeof start === 'function') start(this.deliver);
-    } catch {
+    } catch (failure) {
       // The page goes without what the script adds; the poll still reads its language.
+      traceSwallowed('frame start script', failure);
     }
   }
 

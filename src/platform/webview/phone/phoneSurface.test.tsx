@@ -22,6 +22,7 @@ import {
   type WebViewHandle,
   type WebViewSurfaceProps,
 } from '@/platform/webview/types';
+import { clearTrace, traceEntries } from '@/lib/trace';
 import { flush } from '@/testing/flush';
 
 // The library's own views for both platforms render; jest resolves the iOS one, so the Android
@@ -438,6 +439,23 @@ describe('page events', () => {
     fire('loadingError', failed);
     // The shell ends Offline: a finish clears loading and the error sets offline.
     expect(events).toEqual([`started ${home}`, `finished ${home}`, 'error']);
+  });
+
+  test('a development build traces each event as it came, but never a message’s text', async () => {
+    await openShell();
+    clearTrace();
+    fire('loadingStart', navigation(lamps));
+    postFrom(home, '{"key":"secret-of-the-channel","text":"tab:lamps"}');
+    const frames = traceEntries().filter((entry) => entry.topic === 'frame');
+    // The library reports a navigation state of its own with each start.
+    expect(frames.map((entry) => entry.what)).toEqual([
+      'onLoadStart',
+      'onNavigationStateChange',
+      'onMessage',
+    ]);
+    expect(frames[0]?.detail).toContain(lamps);
+    expect(frames[2]?.detail).toContain(home);
+    expect(JSON.stringify(traceEntries())).not.toContain('secret-of-the-channel');
   });
 
   test('knows from the navigation state whether it can go back, and goes back', async () => {

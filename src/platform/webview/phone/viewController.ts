@@ -4,6 +4,7 @@ import type { WebViewMessageEvent, WebViewProps } from 'react-native-webview';
 
 import { isSameOrigin, isWebAddress, originOf, schemeOf } from '@/lib/addresses';
 import { fireAndForget } from '@/lib/fireAndForget';
+import { trace } from '@/lib/trace';
 import { newToken } from '@/platform/randomToken';
 
 import type { WebViewHandle, WebViewSurfaceProps } from '../types';
@@ -88,6 +89,25 @@ type ViewEvents = Required<
     | 'onContentProcessDidTerminate'
   >
 >;
+
+/**
+ * The view's events as they came, for a development build's trace. A message's text is left
+ * out: it carries the channel's key.
+ */
+function traced(events: ViewEvents): ViewEvents {
+  if (!__DEV__) return events;
+  const entries = Object.entries(events).map(([name, handle]) => [
+    name,
+    (event: { nativeEvent?: unknown }) => {
+      // A navigation request comes as it is; every other event in its nativeEvent.
+      const fields = { ...((event.nativeEvent ?? event) as Record<string, unknown>) };
+      delete fields.data;
+      trace('frame', name, fields);
+      return (handle as (event: unknown) => unknown)(event);
+    },
+  ]);
+  return Object.fromEntries(entries) as ViewEvents;
+}
 
 /** Hands an address to whichever app the system has for it; nothing happens when none does. */
 function openOutside(url: string): void {
@@ -468,7 +488,7 @@ export class ViewController implements WebViewHandle {
   }
 
   /** The view's event props: created once, so the view is never re-rendered for them. */
-  readonly events: ViewEvents = {
+  readonly events: ViewEvents = traced({
     onLoadStart: ({ nativeEvent }) => {
       this.viewReported(nativeEvent.url);
       this.loads.start(nativeEvent);
@@ -513,5 +533,5 @@ export class ViewController implements WebViewHandle {
     // Android reports a dead renderer, iOS a dead content process; each view fires only its own.
     onRenderProcessGone: () => this.onProcessGone(),
     onContentProcessDidTerminate: () => this.onProcessGone(),
-  };
+  });
 }

@@ -83,6 +83,13 @@ export const lineHeight = {
  */
 export const pressedOpacity = 0.7;
 
+/**
+ * How long a short notice stays: on screen beside its control, and in the live region that
+ * spoke it, so that a screen reader walking the page later does not come upon words that are no
+ * longer shown.
+ */
+export const noticeMs = 2000;
+
 /** The floating share button: its diameter, and its distance from the screen's edge and the bar. */
 export const floatingButton = {
   size: 42,

@@ -1,5 +1,5 @@
 import { type L10n } from '@/l10n/L10n';
-import { noticeMs } from '@/lib/noticeDuration';
+import { noticeMs } from '@/theme';
 import type { AssetsPort } from '@/platform/assets';
 import type { HapticsPort } from '@/platform/haptics';
 import type { PreferencesPort, PreferenceStore } from '@/platform/preferences.types';

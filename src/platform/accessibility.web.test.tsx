@@ -2,7 +2,7 @@ import { act } from 'react';
 
 import { renderDom } from '../../jest/renderDom';
 
-import { noticeMs } from '@/lib/noticeDuration';
+import { noticeMs } from '@/theme';
 
 import { announce, Announcements } from './announcer';
 import { useFontScale } from './fontScale.web';

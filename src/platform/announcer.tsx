@@ -3,7 +3,7 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { noticeMs } from '@/lib/noticeDuration';
+import { noticeMs } from '@/theme';
 
 import type { AnnouncerPort } from './accessibility.types';
 

@@ -4,7 +4,7 @@ import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { tabKeys } from '@/bridge/tabs';
-import { noticeMs } from '@/lib/noticeDuration';
+import { noticeMs } from '@/theme';
 import { createFakePlatform, type FakePlatform } from '@/platform/testing/fakes';
 import { countingSurface } from '@/platform/testing/countingSurface';
 import { flush } from '@/testing/flush';

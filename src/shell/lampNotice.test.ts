@@ -1,4 +1,4 @@
-import { noticeMs } from '@/lib/noticeDuration';
+import { noticeMs } from '@/theme';
 import { createFakePlatform } from '@/platform/testing/fakes';
 
 import { packAsset } from './testing/packAsset';

@@ -5,7 +5,7 @@ import { type L10n } from '@/l10n/L10n';
 import { fireAndForget } from '@/lib/fireAndForget';
 import { traceSwallowed } from '@/lib/trace';
 import { isJsonObject, type JsonValue } from '@/lib/json';
-import { noticeMs } from '@/lib/noticeDuration';
+import { noticeMs } from '@/theme';
 import { type DeityEntry, printedForm } from '@/offline/pack';
 import type { HapticsPort } from '@/platform/haptics';
 import type { ClipboardPort } from '@/platform/clipboard';

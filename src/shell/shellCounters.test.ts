@@ -1,5 +1,5 @@
 import { createFakePlatform, type FakePlatform } from '@/platform/testing/fakes';
-import { noticeMs } from '@/lib/noticeDuration';
+import { noticeMs } from '@/theme';
 import { settle, testHomeUrl } from '@/testing/helpers';
 
 import { composeShareText, shareSubject } from './sharing';

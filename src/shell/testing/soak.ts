@@ -3,7 +3,7 @@
 // against a model of its own, which states the rules afresh instead of calling the app's code,
 // and the whole state against its invariants.
 import { isTabKey, tabKeys, type TabKey } from '@/bridge/tabs';
-import { noticeMs } from '@/lib/noticeDuration';
+import { noticeMs } from '@/theme';
 import { type AppLifecycleState } from '@/platform/lifecycle';
 import {
   createFakePlatform,

@@ -633,8 +633,10 @@ const unnamedFrames =
 /** The iOS rows that no engine here can make, and why. */
 const notMade: Record<string, string> = {
   'back within one document, with a start for it':
-    'WebKit asks nothing for a traversal within one document (the row “back and forward ' +
-    'within one document” shows the shim’s finishes alone), so no start comes for it',
+    'WebKit asks nothing for a traversal between the entries pushState made (the row “back and ' +
+    'forward within one document”); the one traversal within a document that it asks about, ' +
+    'to an address a fragment away from the one shown, is the row “back to another document ' +
+    'at the address shown plus a fragment”, whose addresses are not this row’s',
   'a navigation dropped before it began':
     'every navigation WebKitGTK begins here reports progress and then a finish, a failure or ' +
     'the progress’s end; nothing here makes the silence a phone’s networking can leave',

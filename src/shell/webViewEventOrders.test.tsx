@@ -710,10 +710,11 @@ const rows: Row[] = [
 
   {
     os: 'ios',
-    // The document at the fragment is not in the page cache: WebKit loads it anew, and asks
-    // about it as a back-forward navigation to an address a fragment away from the one shown.
-    name: 'back to another document at the address shown plus a fragment, loaded anew',
-    by: 'document announcement',
+    // The entry is the document before's, but its address is the one shown plus a fragment:
+    // WebKit asks about it as a back-forward navigation and moves within the document shown
+    // (measured on WebKit): no new document, no finish, and the page shown stays.
+    name: 'back to another document at the address shown plus a fragment',
+    by: 'fragment',
     steps: [
       ...iosFirstLoad,
       ios.shim('other', homeAtLamps, false),
@@ -722,11 +723,9 @@ const rows: Row[] = [
       ios.finish(home, { canGoBack: true }),
       check({ page: 'Shown', injections: 2 }),
       ios.start(homeAtLamps, 'backforward'),
-      newDocument(homeAtLamps),
-      check({ ...stillLoading, injections: 2 }),
-      ios.finish(homeAtLamps, { canGoForward: true }),
+      ios.shim('backforward', homeAtLamps, false),
     ],
-    then: { page: 'Shown', injections: 3, languageQueries: 3 },
+    then: { page: 'Shown', injections: 2, languageQueries: 2 },
   },
   {
     os: 'ios',

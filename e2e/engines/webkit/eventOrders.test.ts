@@ -16,49 +16,40 @@ import { freePort } from '../../../scripts/lib/freePort';
 
 // The iOS rows of the event-order table (src/shell/webViewEventOrders.test.tsx), performed on
 // WebKit: each row's navigation made by the engine, and the events the stand-in sends, in the
-// table's shorthand, against the row's sequence. The rows' addresses are the table's, on the
-// test's own origin (the table's https://lumora.test/lamps is /lamps here), or on one of the
-// test's origins that fail: the closed port (a refused connection), the same routes over HTTPS
-// with a certificate made for the test and trusted by nobody, and a host that does not exist.
+// table's shorthand, against the row's sequence. Every iOS row of the table is performed here or
+// named in `notMade` with the reason no engine here can make it. The rows' addresses are the
+// table's, on the test's own origin (the table's https://lumora.test/lamps is /lamps here), or on
+// one of the test's origins that fail: the closed port (a refused connection), the same routes
+// over HTTPS with a certificate made for the test and trusted by nobody, and a host that does
+// not exist.
 //
 // Shorthand: "start TYPE PATH" a loadingStart; "finish PATH" the view's own finish; "shim TYPE
 // PATH loading|loaded" the history shim's finish; "error DOMAIN CODE" a provisional failure;
-// "ask PATH top|frame" a navigation question (only in rows about questions); "stop PATH" the
-// progress reaching 1, with the address the view names then ("(none)": no document; only in
-// rows whose load ends without a finish or an error); "window PATH" an openWindow; "gone" a dead
-// content process. Other progress is left out: the table checks it apart.
+// "http STATUS PATH" an httpError; "ask PATH top|frame" a navigation question (only in rows
+// about questions); "stop PATH" the progress reaching 1, with the address the view names then
+// ("(none)": no document; only in rows whose load ends without a finish or an error, or ends
+// before it); "window PATH" an openWindow; "gone" a dead content process. Other progress is left
+// out: the table checks it apart.
 //
 // A page loads for as long as a row needs by an image of it that the server holds until the row
 // lets it go (the history moves while a page loads), and a navigation stays on its way by its
 // own response held the same way (a cancelled load); each wait ends with the server's request.
-//
-// Rows that no engine here can make stay read from the source, each for its reason:
-// - a navigation dropped before it began (no progress at all): every navigation WebKitGTK begins
-//   here reports progress and then a finish, a failure or the progress's end, so nothing here
-//   makes the silence a phone's networking can leave;
-// - a slow server: what the row holds is the app's wait for a silent load, a time that only the
-//   table's fake clock makes; the engine's part, progress that begins before the server
-//   answers, is below the shorthand, and the rest is the link row again;
-// - back within one document with a start for it: WebKit asks nothing for that traversal (the
-//   row of back and forward within one document shows the shim's finishes alone);
-// - a sub-frame's navigation: the stand-in's own test shows its question (no start) for a frame
-//   element's first load; a frame that moves itself later is not told from the main frame;
-// - the rows about which frame asked (WebKitGTK's navigation requests name no frame; the
-//   stand-in tells only a frame element's first load apart);
-// - the rows of a page of another origin and their questions, which the attacks on WebKit
-//   perform with the app itself (attacks.test.tsx).
 
 type Route = (response: ServerResponse) => void;
 const routes = new Map<string, Route>();
+/** A row's own answers, before the file's routes; each row starts without any. */
+const rowRoutes = new Map<string, Route>();
 function serve(request: IncomingMessage, response: ServerResponse) {
   if (held && request.url === held.path) return held.take(response);
-  const route = routes.get(request.url ?? '');
+  const route = rowRoutes.get(request.url ?? '') ?? routes.get(request.url ?? '');
   if (route) route(response);
   else response.writeHead(404).end();
 }
 const server = createServer(serve);
 let origin = '';
 let closedPort = 0;
+/** The file's routes on the closed port, once a row's network comes back, until its end. */
+let reconnected: ReturnType<typeof createServer> | undefined;
 /** The same routes over HTTPS, with a certificate that no authority of the machine vouches for. */
 let tlsServer: ReturnType<typeof createTlsServer> | undefined;
 let tlsOrigin = '';
@@ -175,6 +166,37 @@ routes.set('/lamps', page('<p>lamps <a id=today href="/today">today</a>'));
 routes.set('/today', page('<p>today'));
 routes.set('/old', (response) => response.writeHead(302, { location: '/lamps' }).end());
 
+/**
+ * A page whose body breaks off after its document committed: the server cuts the connection
+ * short of the length it gave when the page asks for its image, which it does only once the
+ * document is in the view.
+ */
+function cutAfterCommit(): Record<string, Route> {
+  let page: ServerResponse | undefined;
+  return {
+    '/lamps': (response) => {
+      page = response;
+      response.writeHead(200, {
+        'content-type': 'text/html; charset=utf-8',
+        'content-length': '65536',
+      });
+      // Past what a content sniffer reads before it hands the body on.
+      response.write(`<p>lamps <img src="/cut"><!--${' '.repeat(2048)}-->`);
+    },
+    '/cut': (response) => {
+      page?.destroy();
+      response.writeHead(404).end();
+    },
+  };
+}
+
+/** A one-page PDF, shown by WebKit's own viewer. */
+const onePagePdf =
+  '%PDF-1.4\n1 0 obj <</Type/Catalog/Pages 2 0 R>> endobj\n' +
+  '2 0 obj <</Type/Pages/Kids[3 0 R]/Count 1>> endobj\n' +
+  '3 0 obj <</Type/Page/Parent 2 0 R/MediaBox[0 0 200 200]>> endobj\n' +
+  'trailer <</Root 1 0 R>>\n%%EOF\n';
+
 type Action =
   /** `nothing`: the server answers the load with 204. */
   | { load: string; at?: At; nothing?: true }
@@ -183,6 +205,10 @@ type Action =
   /** The server holds its answer to a request of the address until `release`. */
   | { hold: string }
   | { release: true }
+  /** The row's own answers for some addresses, made for the row as it runs. */
+  | { answers: () => Record<string, Route> }
+  /** The closed port listens from now on, with the file's routes: the network is back. */
+  | { reconnect: true }
   | { run: string }
   | { command: 'reload' | 'goBack' | 'goForward' | 'stopLoading' }
   | { terminate: true };
@@ -203,10 +229,25 @@ type MeasuredRow = {
   engine?: { sends: string[]; why: string };
 };
 
+const refusedForOffline =
+  'a refused connection (NSURLErrorCannotConnectToHost) is the test’s stand-in for no network; ' +
+  'the app takes every provisional failure of NSURLErrorDomain alike';
+
 const run = (source: string): Action => ({ run: source });
 const click = (id: string) => run(`document.getElementById(${JSON.stringify(id)}).click()`);
+/** A tap on a link to `href`, made in the page for the row. */
+const clickTo = (href: string) =>
+  run(`var a = document.createElement("a"); a.href = ${JSON.stringify(href)}; a.click()`);
+const answer = (path: string, route: Route): Action => ({ answers: () => ({ [path]: route }) });
 const start = [{ load: '/' }];
 const firstLoad = ['start other /', 'finish /'];
+/** The first load with the end of its progress, as WebKit sends it. */
+const firstLoadStopped = ['start other /', 'stop /', 'finish /'];
+const progressBeforeFinish =
+  'the first load’s progress reaches 1 before its finish: WebCore’s progress tracker ' +
+  'completes before the frame loader reports the load done, in the web process that ' +
+  'WKWebView shares; the table’s first load has the other order, and its row “first load, ' +
+  'progress reaching 1 before the finish” has this one';
 
 const rows: MeasuredRow[] = [
   { row: 'first load', actions: start, table: firstLoad },
@@ -222,7 +263,7 @@ const rows: MeasuredRow[] = [
   },
   {
     row: 'a link to the address shown',
-    actions: [...start, run('var a = document.createElement("a"); a.href = "/"; a.click()')],
+    actions: [...start, clickTo('/')],
     table: [...firstLoad, 'start click /', 'finish /'],
   },
   {
@@ -323,10 +364,7 @@ const rows: MeasuredRow[] = [
         link: 'down',
         code: -1009,
         // A phone with no network at all fails before it connects; here no port listens.
-        engine: {
-          code: -1004,
-          why: 'a refused connection (NSURLErrorCannotConnectToHost) is the test’s stand-in for no network; the app takes every provisional failure of NSURLErrorDomain alike',
-        },
+        engine: { code: -1004, why: refusedForOffline },
       },
       { what: 'an unknown host', at: 'unknown', link: 'nowhere', code: -1003 },
       { what: 'a TLS failure', at: 'tls', link: 'untrusted', code: -1202 },
@@ -376,13 +414,8 @@ const rows: MeasuredRow[] = [
     actions: [...start, ...then],
     table: ['start other /', 'finish /', 'stop /', `start click ${address}`, 'stop /'],
     engine: {
-      sends: ['start other /', 'stop /', 'finish /', `start click ${address}`, 'stop /'],
-      why:
-        'the first load’s progress reaches 1 before its finish: WebCore’s progress tracker ' +
-        'completes before the frame loader reports the load done, in the web process that ' +
-        'WKWebView shares; the table’s first load has the other order, and its row “first ' +
-        'load, progress reaching 1 before the finish” has this one. What the row is about, ' +
-        'the stop with no finish and the page before named, is as the table says',
+      sends: [...firstLoadStopped, `start click ${address}`, 'stop /'],
+      why: `${progressBeforeFinish}. What the row is about, the stop with no finish and the page before named, is as the table says`,
     },
   })),
   {
@@ -452,7 +485,173 @@ const rows: MeasuredRow[] = [
     ],
     table: [...firstLoad, 'start other BLOB', 'finish BLOB'],
   },
+  {
+    row: 'first load, progress reaching 1 before the finish',
+    actions: start,
+    table: firstLoadStopped,
+  },
+  {
+    // The shell's reload of the page shown is the library's reload command.
+    row: 'the app loads the address shown again',
+    actions: [...start, { command: 'reload' }],
+    table: [...firstLoad, 'start reload /', 'finish /'],
+  },
+  {
+    row: 'back to another document at the address shown plus a fragment',
+    // A move within the document shown: made, and popstate fired, before the answer to its
+    // question, as the fragment moves above.
+    eitherOrder: true,
+    actions: [
+      ...start,
+      run('history.replaceState(null, "", "/#lamps")'),
+      clickTo('/'),
+      { command: 'goBack' },
+    ],
+    table: [
+      ...firstLoad,
+      'shim other /#lamps loaded',
+      'start click /',
+      'finish /',
+      'start backforward /#lamps',
+      'shim backforward /#lamps loaded',
+    ],
+  },
+  {
+    row: 'a reload after replaceState to a fragment',
+    actions: [...start, run('history.replaceState(null, "", "/#lamps")'), { command: 'reload' }],
+    table: [...firstLoad, 'shim other /#lamps loaded', 'start reload /#lamps', 'finish /#lamps'],
+  },
+  {
+    // The app's reconnect is the library's reload command, which loads the source again while
+    // the view has no address.
+    row: 'a reconnect that fails again, then one that works',
+    actions: [
+      { load: '/', at: 'closed' },
+      { command: 'reload' },
+      { reconnect: true },
+      { command: 'reload' },
+    ],
+    table: [
+      'start other /',
+      'error NSURLErrorDomain -1009',
+      'start other /',
+      'error NSURLErrorDomain -1009',
+      'start other /',
+      'finish /',
+    ],
+    engine: {
+      sends: [
+        'start other /',
+        'error NSURLErrorDomain -1004',
+        'start other /',
+        'error NSURLErrorDomain -1004',
+        'start other /',
+        'finish /',
+      ],
+      why: refusedForOffline,
+    },
+  },
+  {
+    row: 'an HTTP error status shows its page',
+    actions: [
+      answer('/lamps', (response) =>
+        response.writeHead(503, { 'content-type': 'text/html; charset=utf-8' }).end('<p>busy'),
+      ),
+      ...start,
+      click('lamps'),
+    ],
+    table: [...firstLoad, 'start click /lamps', 'http 503 /lamps', 'finish /lamps'],
+  },
+  // What the page answers when the app asks how far it is comes after the engine's part, which
+  // is one for both rows.
+  ...(
+    [
+      'a failure after the page committed',
+      'a failure after commit, the page not complete yet when asked',
+    ] as const
+  ).map((row): MeasuredRow => ({
+    row,
+    actions: [{ answers: cutAfterCommit }, ...start, click('lamps')],
+    table: ['start other /', 'finish /', 'stop /', 'start click /lamps', 'stop /lamps'],
+    engine: {
+      sends: [...firstLoadStopped, 'start click /lamps', 'stop /lamps'],
+      why: `${progressBeforeFinish}. What the row is about, a failure after the commit that sends nothing and a stop that names the new page, is as the table says`,
+    },
+  })),
+  {
+    row: 'a download of a type the view shows',
+    actions: [
+      answer('/chant.pdf', (response) =>
+        response
+          .writeHead(200, {
+            'content-type': 'application/pdf',
+            'content-disposition': 'attachment; filename="chant.pdf"',
+          })
+          .end(onePagePdf),
+      ),
+      ...start,
+      clickTo('/chant.pdf'),
+    ],
+    table: [...firstLoad, 'start click /chant.pdf', 'finish /chant.pdf'],
+  },
+  {
+    row: 'a response the view cannot show',
+    actions: [
+      answer('/file.bin', (response) =>
+        response
+          .writeHead(200, { 'content-type': 'application/octet-stream' })
+          // Bytes no sniffer takes for text or for a type of its own.
+          .end(Buffer.from(Array.from({ length: 1024 }, (_, index) => index % 32))),
+      ),
+      ...start,
+      clickTo('/file.bin'),
+    ],
+    table: [...firstLoad, 'start click /file.bin', 'error WebKitErrorDomain 100'],
+    engine: {
+      sends: [...firstLoad, 'start click /file.bin', 'finish /file.bin'],
+      why:
+        'WebKitGTK’s response decision says it cannot show the type (the canShowMIMEType the ' +
+        'library reads, false for application/octet-stream on a phone too), the library allows ' +
+        'it all the same, and WebKitGTK’s web process then shows the bytes as a document. ' +
+        'WKWebView fails it in WebCore’s DocumentLoader::continueAfterContentPolicy: ' +
+        'PolicyChecker::cannotShowMIMEType hands the 100 to dispatchUnableToImplementPolicy, ' +
+        'which only the legacy policy client hears, and stopLoadingForPolicyChange fails the ' +
+        'provisional load with 102 (frame load interrupted), which the library drops; the row ' +
+        'stands, as no engine here takes that road',
+    },
+  },
 ];
+
+const withTheApp =
+  'performed with the app itself on WebKit (attacks.test.tsx), where what the row is about, ' +
+  'what the app hands on, is checked: ';
+const unnamedFrames =
+  'WebKitGTK’s navigation requests name no frame: the stand-in tells only a frame element’s ' +
+  'first load apart (its question, no start, in webkitStandIn.test.ts), so a frame that ' +
+  'navigates later is taken for the main frame and its question is not the row’s';
+
+/** The iOS rows that no engine here can make, and why. */
+const notMade: Record<string, string> = {
+  'back within one document, with a start for it':
+    'WebKit asks nothing for a traversal between the entries pushState made (the row “back and ' +
+    'forward within one document”); the one traversal within a document that it asks about, ' +
+    'to an address a fragment away from the one shown, is the row “back to another document ' +
+    'at the address shown plus a fragment”, whose addresses are not this row’s',
+  'a navigation dropped before it began':
+    'every navigation WebKitGTK begins here reports progress and then a finish, a failure or ' +
+    'the progress’s end; nothing here makes the silence a phone’s networking can leave',
+  'a slow server: progress began, so nothing is asked while it waits':
+    'what the row holds is the app’s wait for a silent load, a time that only the table’s fake ' +
+    'clock makes; the engine’s part, progress that begins before the server answers, is below ' +
+    'the shorthand, and the rest is the row “a link to a new document”',
+  'a sub-frame navigation': unnamedFrames,
+  'a frame inside the home page sends the top frame to an app': unnamedFrames,
+  'a frame inside the page navigates itself to the address shown': unnamedFrames,
+  'a page of another origin that changes its history while a home address loads': `${withTheApp}“while the home page hands over to a page of another origin, …”`,
+  'a redirect of a link to another origin, through a home address, to an app': `${withTheApp}“a redirect through the home site to an app, asked for by a page of another origin, is refused”`,
+  'the home page opens an app once its document finished': `${withTheApp}“the home page may hand an app link on”`,
+  'a history finish that a page of another origin posts lends it no rights': `${withTheApp}each attack’s page of another origin posts on the history shim’s handler and asks for an app, and gets nothing`,
+};
 
 /** The table's shorthand of one event, with the test's origin cut from its addresses. */
 /**
@@ -487,6 +686,8 @@ function shorthand(event: StandInEvent, shown: Shown): string | undefined {
         : `shim ${String(payload.navigationType)} ${at(payload.url)} ${payload.loading === true ? 'loading' : 'loaded'}`;
     case 'loadingError':
       return `error ${String(payload.domain)} ${String(payload.code)}`;
+    case 'httpError':
+      return `http ${String(payload.statusCode)} ${at(payload.url)}`;
     case 'openWindow':
       return `window ${at(payload.targetUrl)}`;
     case 'loadingProgress':
@@ -522,16 +723,27 @@ function tableShorthand(steps: readonly TableStep[], shown: Shown): string[] {
   });
 }
 
+const iosRows = () => readTableRows().filter((row) => row.os === 'ios');
+const measured = new Map(rows.map((row) => [row.row, row]));
+
 test('each row measured here is the table’s row, event for event', () => {
-  const table = new Map(
-    readTableRows()
-      .filter((row) => row.os === 'ios')
-      .map((row) => [row.name, row.steps]),
-  );
-  for (const { row, table: measured } of rows) {
+  const table = new Map(iosRows().map((row) => [row.name, row.steps]));
+  for (const { row, table: items } of rows) {
     const steps = table.get(row);
-    expect([row, measured]).toEqual([row, steps && tableShorthand(steps, shownIn(measured))]);
+    expect([row, items]).toEqual([row, steps && tableShorthand(steps, shownIn(items))]);
   }
+});
+
+test('every iOS row of the table is performed here or named with the reason it is not', () => {
+  const names = iosRows().map((row) => row.name);
+  expect(names).toContain('first load');
+  // A row added to the table waits for a decision: performed here, or named in notMade.
+  expect(names.filter((name) => !measured.has(name) && !(name in notMade))).toEqual([]);
+  expect(Object.keys(notMade).filter((name) => measured.has(name))).toEqual([]);
+  expect(Object.keys(notMade).filter((name) => !names.includes(name))).toEqual([]);
+  expect(
+    rows.map((row) => row.row).filter((name, index, all) => all.indexOf(name) !== index),
+  ).toEqual([]);
 });
 
 describeOnEngine('the iOS rows of the event-order table, on WebKit', webkitAvailability(), () => {
@@ -556,7 +768,16 @@ describeOnEngine('the iOS rows of the event-order table, on WebKit', webkitAvail
     }
   });
 
-  test.each(rows)('$row', async ({ actions, table, engine: differs, eitherOrder }) => {
+  describe.each(iosRows().map((row) => [row.name] as const))('%s', (name) => {
+    const row = measured.get(name);
+    if (!row) {
+      test.skip(`not performed on WebKit: ${notMade[name] ?? 'no decision yet'}`, () => undefined);
+      return;
+    }
+    test('WebKit sends the row’s events', () => performRow(row));
+  });
+
+  async function performRow({ actions, table, engine: differs, eitherOrder }: MeasuredRow) {
     const expected = differs?.sends ?? table;
     const shown = shownIn(expected);
     const view = new WebKitStandIn(engine);
@@ -572,6 +793,16 @@ describeOnEngine('the iOS rows of the event-order table, on WebKit', webkitAvail
     try {
       for (const action of actions) {
         const before = made.length;
+        if ('answers' in action) {
+          for (const [path, route] of Object.entries(action.answers())) rowRoutes.set(path, route);
+          continue;
+        }
+        if ('reconnect' in action) {
+          const back = createServer(serve);
+          reconnected = back;
+          await new Promise<void>((resolve) => back.listen(closedPort, '127.0.0.1', resolve));
+          continue;
+        }
         if ('hold' in action) {
           held = new Held(action.hold);
         } else if ('load' in action || 'loadHeld' in action) {
@@ -633,9 +864,16 @@ describeOnEngine('the iOS rows of the event-order table, on WebKit', webkitAvail
       held?.release();
       held = undefined;
       homeAnswersNothing = false;
+      rowRoutes.clear();
       await view.close();
+      const back = reconnected;
+      reconnected = undefined;
+      if (back) {
+        back.closeAllConnections();
+        await new Promise((resolve) => back.close(resolve));
+      }
     }
-  });
+  }
 });
 
 /** Resolves with `promise`, or fails by name after a ceiling. */

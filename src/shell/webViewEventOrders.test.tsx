@@ -998,7 +998,6 @@ const rows: Row[] = [
     [
       ['no network', -2, 'net::ERR_INTERNET_DISCONNECTED'],
       ['an unknown host', -2, 'net::ERR_NAME_NOT_RESOLVED'],
-      ['a TLS failure', 3, 'SSL error: The certificate authority is not trusted'],
     ] as const
   ).flatMap(([what, code, description]): Row[] => [
     {
@@ -1023,6 +1022,38 @@ const rows: Row[] = [
       then: { page: 'Offline', injections: 2, languageQueries: 2 },
     },
   ]),
+  // onReceivedSslError cancels the request, which ends it as a cancelled load: no error page
+  // commits. The library calls it the main frame's failure only when getUrl() names the failing
+  // address, and getUrl() names a navigation on its way only when the app started it; a link's
+  // failure is reported as a sub-resource's, and the page shown stays.
+  {
+    os: 'android',
+    name: 'the first load fails before commit: a TLS failure',
+    by: 'error',
+    steps: [
+      progress(0.1),
+      ...android.fail(home, 3, 'SSL error: The certificate authority is not trusted'),
+      view('loadingProgress', undefined, { url: null, progress: 1 }),
+    ],
+    then: { page: 'Offline', injections: 1, languageQueries: 1 },
+  },
+  {
+    os: 'android',
+    name: 'a link fails before commit: a TLS failure',
+    by: 'nothing commits',
+    steps: [
+      ...androidFirstLoad,
+      android.decide(lamps),
+      progress(0.1),
+      view('loadingSubResourceError', lamps, {
+        loading: true,
+        code: 3,
+        description: 'SSL error: The certificate authority is not trusted',
+      }),
+      progress(1),
+    ],
+    then: loadedOnce,
+  },
   {
     os: 'android',
     name: 'an HTTP error status shows its page',

@@ -17,6 +17,7 @@ import { readTableRows, type TableRow } from '../table/tableRows';
 import { answers, startTableSite, type TableSite } from '../table/tableSite';
 import { type AndroidView } from './androidView';
 import { chromiumAvailability, startChromiumEngine, type ChromiumEngine } from './chromiumEngine';
+import { startUntrustedSite, type UntrustedSite } from './untrustedSite';
 
 // The Android rows of the event-order table (src/shell/webViewEventOrders.test.tsx), performed
 // on Chromium with the app's shell and web view adapter: what the stand-in sends must be the
@@ -33,8 +34,10 @@ const tableElsewhere = 'https://elsewhere.example';
 
 type Stage = {
   site: TableSite;
-  /** The app starts: its shell draws the web view with the home page. */
-  open(): void;
+  /** A site whose certificate Chromium does not trust. */
+  untrusted: UntrustedSite;
+  /** The app starts: its shell draws the web view with the home page (the table site's). */
+  open(home?: string): void;
   /** Waits until the row's first `count` events have been sent. */
   upTo(count: number): Promise<void>;
   /** The page runs a script, as its own code or a person's tap would. */
@@ -230,6 +233,20 @@ const performances: Record<string, Performance> = {
     await upTo(3);
     site.release('/held.png');
   },
+  'the first load fails before commit: a TLS failure': async ({ untrusted, open }) =>
+    open(untrusted.address('/')),
+  'a link fails before commit: a TLS failure': async ({ untrusted, open, upTo, tapLink }) => {
+    open();
+    await upTo(2);
+    await tapLink(untrusted.address('/lamps'));
+  },
+  'a TLS failure of an image': async ({ untrusted, open, upTo, inPage }) => {
+    open();
+    await upTo(2);
+    await inPage(
+      `document.body.append(Object.assign(new Image(), { src: ${JSON.stringify(untrusted.address('/a.png'))} }))`,
+    );
+  },
   'a link of the home origin redirected to an app': async ({ site, open, upTo, tapLink }) => {
     site.answer('/lamps', answers.redirect('whatsapp://send?text=om'));
     open();
@@ -238,9 +255,15 @@ const performances: Record<string, Performance> = {
   },
 };
 
-const certificateError =
-  'a certificate error reaches the app through the library’s onReceivedSslError, which ' +
-  'Chromium’s interstitial never calls';
+/**
+ * The table's addresses that a row's performance serves from the untrusted site: the request
+ * for one fails with a certificate error.
+ */
+const untrustedAddresses: Record<string, readonly string[]> = {
+  'the first load fails before commit: a TLS failure': [tableHome + '/'],
+  'a link fails before commit: a TLS failure': [tableHome + '/lamps'],
+  'a TLS failure of an image': ['https://cdn.example/a.png'],
+};
 const handOffGate =
   'its checks wait out the app’s hand-off gate, a time that the table’s fake clock skips; the ' +
   'navigations it is made of are the rows “an HTTP redirect” and “a link of the home origin ' +
@@ -248,12 +271,9 @@ const handOffGate =
 
 /** Rows that no engine here can make, and why. */
 const notMade: Record<string, string> = {
-  'the first load fails before commit: a TLS failure': certificateError,
-  'a link fails before commit: a TLS failure': certificateError,
   'a failure after the page committed':
     'whether the WebView reports a document whose body breaks off after it committed is its ' +
     'own network layer’s choice, not the engine’s',
-  'a TLS failure of an image': certificateError,
   'the app goes back to a page of another origin that redirects to an app': handOffGate,
   'a window of another origin opened in place that redirects to an app': handOffGate,
   'a history move of the home page while a page of another origin is on its way': handOffGate,
@@ -271,7 +291,7 @@ function seen(name: string, payload: Readonly<Record<string, unknown>>): Seen {
     canGoBack: payload.canGoBack,
     canGoForward: payload.canGoForward,
   };
-  if (name === 'loadingError') fields.code = payload.code;
+  if (name === 'loadingError' || name === 'loadingSubResourceError') fields.code = payload.code;
   if (name === 'httpError') fields.statusCode = payload.statusCode;
   if (name === 'openWindow') return { name, targetUrl: payload.targetUrl };
   if (name === 'renderProcessGone') fields.didCrash = payload.didCrash;
@@ -280,13 +300,16 @@ function seen(name: string, payload: Readonly<Record<string, unknown>>): Seen {
 
 const compared = (name: string) => name !== 'loadingProgress' && name !== 'message';
 
-function expectedOf(row: TableRow, site: TableSite): Seen[] {
+function expectedOf(row: TableRow, site: TableSite, untrusted: UntrustedSite): Seen[] {
+  const onUntrusted = untrustedAddresses[row.name] ?? [];
   const local = (value: unknown) =>
-    typeof value === 'string'
-      ? value
-          .replace(tableHome, site.home('').replace(/\/$/, ''))
-          .replace(tableElsewhere, site.elsewhere('').replace(/\/$/, ''))
-      : value;
+    typeof value === 'string' && onUntrusted.includes(value)
+      ? untrusted.address(new URL(value).pathname)
+      : typeof value === 'string'
+        ? value
+            .replace(tableHome, site.home('').replace(/\/$/, ''))
+            .replace(tableElsewhere, site.elsewhere('').replace(/\/$/, ''))
+        : value;
   return row.steps.flatMap((step) => {
     const { native, payload } = step as { native?: string; payload?: Record<string, unknown> };
     if (native === undefined || payload === undefined || !compared(native)) return [];
@@ -301,14 +324,19 @@ describeOnEngine(
   () => {
     let engine: ChromiumEngine;
     let site: TableSite;
+    let untrusted: UntrustedSite;
     let views: EngineViewRecord<AndroidView>[];
     let shell: ShellState | undefined;
 
     beforeAll(async () => {
-      [engine, site] = await Promise.all([startChromiumEngine(), startTableSite()]);
+      [engine, site, untrusted] = await Promise.all([
+        startChromiumEngine(),
+        startTableSite(),
+        startUntrustedSite(),
+      ]);
     });
     afterAll(async () => {
-      await Promise.all([engine?.close(), site?.close()]);
+      await Promise.all([engine?.close(), site?.close(), untrusted?.close()]);
     });
     beforeEach(async () => {
       await engine.reset();
@@ -347,11 +375,12 @@ describeOnEngine(
         return;
       }
       test('the view sends the row’s events', async () => {
-        const expected = expectedOf(row, site);
+        const expected = expectedOf(row, site, untrusted);
         const stage: Stage = {
           site,
-          open() {
-            shell = new ShellState(createFakePlatform(), site.home('/'));
+          untrusted,
+          open(home = site.home('/')) {
+            shell = new ShellState(createFakePlatform(), home);
             render(<ShellWebView shell={shell} Surface={surfaceOn('android')} />);
             shell.start();
           },

@@ -998,7 +998,6 @@ const rows: Row[] = [
     [
       ['no network', -2, 'net::ERR_INTERNET_DISCONNECTED'],
       ['an unknown host', -2, 'net::ERR_NAME_NOT_RESOLVED'],
-      ['a TLS failure', 3, 'SSL error: The certificate authority is not trusted'],
     ] as const
   ).flatMap(([what, code, description]): Row[] => [
     {
@@ -1023,6 +1022,38 @@ const rows: Row[] = [
       then: { page: 'Offline', injections: 2, languageQueries: 2 },
     },
   ]),
+  // onReceivedSslError cancels the request, which ends it as a cancelled load: no error page
+  // commits. The library calls it the main frame's failure only when getUrl() names the failing
+  // address, and getUrl() names a navigation on its way only when the app started it; a link's
+  // failure is reported as a sub-resource's, and the page shown stays.
+  {
+    os: 'android',
+    name: 'the first load fails before commit: a TLS failure',
+    by: 'error',
+    steps: [
+      progress(0.1),
+      ...android.fail(home, 3, 'SSL error: The certificate authority is not trusted'),
+      view('loadingProgress', undefined, { url: null, progress: 1 }),
+    ],
+    then: { page: 'Offline', injections: 1, languageQueries: 1 },
+  },
+  {
+    os: 'android',
+    name: 'a link fails before commit: a TLS failure',
+    by: 'nothing commits',
+    steps: [
+      ...androidFirstLoad,
+      android.decide(lamps),
+      progress(0.1),
+      view('loadingSubResourceError', lamps, {
+        loading: true,
+        code: 3,
+        description: 'SSL error: The certificate authority is not trusted',
+      }),
+      progress(1),
+    ],
+    then: loadedOnce,
+  },
   {
     os: 'android',
     name: 'an HTTP error status shows its page',
@@ -1179,21 +1210,22 @@ const rows: Row[] = [
     steps: [
       ...androidFirstLoad,
       android.decide(elsewhere),
-      android.decide(whatsapp),
+      // The redirects are asked about while their load is on its way.
+      android.decide(whatsapp, { loading: true }),
       check({ page: 'Shown', opened: [] }),
       { wait: 1000 },
       android.decide(elsewhere),
-      android.decide(mail),
+      android.decide(mail, { loading: true }),
       check({ page: 'Shown', opened: [mail] }),
       // The user stays: the link's page commits, and so does the next one of the home origin.
       android.commit(elsewhere, true, { canGoBack: true }),
       android.finish(elsewhere, { canGoBack: true }),
-      android.decide(home),
+      android.decide(home, { canGoBack: true }),
       android.commit(home, true, { canGoBack: true }),
       newDocument(home),
       android.finish(home, { canGoBack: true }),
       { wait: 1000 },
-      android.decide(whatsapp),
+      android.decide(whatsapp, { canGoBack: true }),
     ],
     then: { page: 'Shown', injections: 2, languageQueries: 2, opened: [mail, whatsapp] },
   },
@@ -1219,23 +1251,24 @@ const rows: Row[] = [
       android.decide(elsewhere),
       android.commit(elsewhere, true, { canGoBack: true }),
       android.finish(elsewhere, { canGoBack: true }),
-      android.decide(home),
+      android.decide(home, { canGoBack: true }),
       android.commit(home, true, { canGoBack: true }),
       newDocument(home),
       android.finish(home, { canGoBack: true }),
       { app: 'back' },
-      android.decide(whatsapp),
+      // While the move back is on its way, the view's history already stands on its entry.
+      android.decide(whatsapp, { loading: true, canGoBack: true, canGoForward: true }),
       check({ opened: [] }),
       // Back at the home page, a history move of it is no new document: still no rights.
       android.commit(homeAtLamps, false, { canGoBack: true }),
       { wait: 1000 },
-      android.decide(whatsapp),
+      android.decide(whatsapp, { canGoBack: true }),
       check({ opened: [] }),
       android.commit(home, true, { canGoBack: true }),
       newDocument(home),
       android.finish(home, { canGoBack: true }),
       { wait: 1000 },
-      android.decide(whatsapp),
+      android.decide(whatsapp, { canGoBack: true }),
     ],
     then: { page: 'Shown', injections: 3, languageQueries: 3, opened: [whatsapp] },
   },
@@ -1248,7 +1281,7 @@ const rows: Row[] = [
       ...androidFirstLoad,
       view('openWindow', undefined, { targetUrl: elsewhere }),
       check({ source: elsewhere }),
-      android.decide(whatsapp),
+      android.decide(whatsapp, { loading: true }),
       { wait: 1000 },
       android.decide(mail),
     ],

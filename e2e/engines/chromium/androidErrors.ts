@@ -31,3 +31,21 @@ const codes: Readonly<Record<string, number>> = {
 export function androidErrorCode(netError: string): number {
   return codes[netError] ?? -1;
 }
+
+/**
+ * The primary error of the SslError that the WebView hands to onReceivedSslError, from
+ * Chromium's certificate error (SslUtil's mapping): SSL_IDMISMATCH 2, SSL_UNTRUSTED 3,
+ * SSL_DATE_INVALID 4, SSL_INVALID 5 for any other.
+ */
+export function androidSslError(certificateError: string): number {
+  switch (certificateError.replace(/^net::/, '')) {
+    case 'ERR_CERT_COMMON_NAME_INVALID':
+      return 2;
+    case 'ERR_CERT_AUTHORITY_INVALID':
+      return 3;
+    case 'ERR_CERT_DATE_INVALID':
+      return 4;
+    default:
+      return 5;
+  }
+}

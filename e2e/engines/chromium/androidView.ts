@@ -8,7 +8,7 @@ import {
   nextLockIdentifier,
   type StandInEvent,
 } from '../standIn';
-import { androidErrorCode } from './androidErrors';
+import { androidErrorCode, androidSslError } from './androidErrors';
 
 // react-native-webview's Android view (RNCWebView.java with RNCWebViewClient.java and
 // RNCWebChromeClient.java, RNCWebViewManagerImpl.kt for props and commands) over Chromium by
@@ -24,7 +24,9 @@ import { androidErrorCode } from './androidErrors';
 // - shouldOverrideUrlLoading for a GET navigation that the page started (not the app's loadUrl,
 //   reload command or history move), and for every redirect; a sub-frame is asked only for
 //   addresses that are not http, https or about;
-// - onProgressChanged: 10 when a main-frame document request begins, 100 when it stops.
+// - onProgressChanged: 10 when a main-frame document request begins, 100 when it stops;
+// - onReceivedSslError for a certificate error of any request, main frame or not (see
+//   certificateError below).
 // The library's own glue is followed line by line: its event payloads (createWebViewEvent), the
 // finish it sends before an error, the mLastLoadFailed rule, where its scripts are evaluated.
 
@@ -223,6 +225,10 @@ export class AndroidView implements EngineStandIn {
       cdp.send('Page.enable'),
       cdp.send('Network.enable'),
       cdp.send('Runtime.enable'),
+      // Every certificate error waits for the view's answer, as the WebView's waits for its
+      // client's SslErrorHandler.
+      cdp.send('Security.enable'),
+      cdp.send('Security.setOverrideCertificateErrors', { override: true }),
       cdp.send('Fetch.enable', {
         patterns: [
           { resourceType: 'Document', requestStage: 'Request' },
@@ -329,6 +335,9 @@ export class AndroidView implements EngineStandIn {
     cdp.on('Fetch.requestPaused', (event) => {
       void this.requestPaused(cdp, event).catch(() => undefined);
     });
+    cdp.on('Security.certificateError', ({ eventId, errorType, requestURL }) => {
+      this.certificateError(cdp, eventId, errorType, requestURL);
+    });
     cdp.on('Page.windowOpen', ({ url }) => {
       // RNCWebChromeClient.onCreateWindow: the new window's first navigation becomes the event.
       // A window opened on about:blank asks nothing of the new view's client.
@@ -397,6 +406,45 @@ export class AndroidView implements EngineStandIn {
     await cdp.send('Fetch.continueResponse', { requestId: event.requestId });
   }
 
+  /**
+   * RNCWebViewClient.onReceivedSslError. Chromium's network stack holds the request with a
+   * certificate error until it is answered, and asks at the point where the WebView's
+   * AwContentsClientBridge.allowCertificateError asks its client, for the main frame and for
+   * sub-resources alike; a cancel ends the request with net::ERR_ABORTED, as the WebView's does,
+   * so no error page commits and onReceivedError does not come on its own. How far this is from
+   * the WebView: the question is asked over CDP rather than on the UI thread, so getUrl() is read
+   * when the engine reports the error, not inside the callback; and the library's own test of
+   * which request failed (getUrl() against the failing address) is played on the stand-in's
+   * getUrl(), which names a pending navigation only when the app started it, as the WebView's
+   * visible entry does. A link or a redirect that fails so is therefore reported as a
+   * sub-resource's failure, as the library's glue reports it on a device.
+   */
+  private certificateError(cdp: CDPSession, eventId: number, errorType: string, url: string) {
+    // The library reads the top window's address before it cancels.
+    const topWindowUrl = this.getUrl();
+    void cdp.send('Security.handleCertificateError', { eventId, action: 'cancel' }).catch(() => {
+      // The view was closed meanwhile.
+    });
+    const code = androidSslError(errorType);
+    const descriptions: Record<number, string> = {
+      0: 'The certificate is not yet valid',
+      1: 'The certificate has expired',
+      2: 'Hostname mismatch',
+      3: 'The certificate authority is not trusted',
+      4: 'The date of the certificate is invalid',
+      5: 'A generic error occurred',
+    };
+    const description = `SSL error: ${descriptions[code] ?? 'Unknown SSL Error'}`;
+    this.callback(() => {
+      // topWindowUrl.equalsIgnoreCase(failingUrl); a view with no address at all would throw.
+      if (topWindowUrl?.toLowerCase() !== url.toLowerCase()) {
+        this.emit('loadingSubResourceError', { ...this.eventOf(url), code, description });
+        return;
+      }
+      this.receivedError(url, code, description);
+    });
+  }
+
   /** RNCWebViewClient.shouldOverrideUrlLoading: asks the app and waits for its answer. */
   private askShouldOverride(url: string): Promise<boolean> {
     const lockIdentifier = nextLockIdentifier();
@@ -416,16 +464,14 @@ export class AndroidView implements EngineStandIn {
     this.failedRequests.add(request.requestId);
     if (errorText === 'net::ERR_ABORTED') return;
     const failingUrl = request.url;
-    this.callback(() => {
-      // RNCWebViewClient.onReceivedError: its own finish first, then the error.
-      this.lastLoadFailed = true;
-      this.emit('loadingFinish', this.eventOf(failingUrl));
-      this.emit('loadingError', {
-        ...this.eventOf(failingUrl),
-        code: androidErrorCode(errorText),
-        description: errorText,
-      });
-    });
+    this.callback(() => this.receivedError(failingUrl, androidErrorCode(errorText), errorText));
+  }
+
+  /** RNCWebViewClient.onReceivedError: its own finish first, then the error. */
+  private receivedError(failingUrl: string, code: number, description: string) {
+    this.lastLoadFailed = true;
+    this.emit('loadingFinish', this.eventOf(failingUrl));
+    this.emit('loadingError', { ...this.eventOf(failingUrl), code, description });
   }
 
   // --- RNCWebViewClient and RNCWebChromeClient

@@ -1,4 +1,6 @@
 import { act, render } from '@testing-library/react-native';
+import { type IncomingMessage, type ServerResponse } from 'node:http';
+import { Linking } from 'react-native';
 
 import { createFakePlatform } from '@/platform/testing/fakes';
 import { surfaceOn } from '@/platform/testing/libraryView';
@@ -17,6 +19,7 @@ import { readTableRows, type TableRow } from '../table/tableRows';
 import { answers, startTableSite, type TableSite } from '../table/tableSite';
 import { type AndroidView } from './androidView';
 import { chromiumAvailability, startChromiumEngine, type ChromiumEngine } from './chromiumEngine';
+import { startUntrustedSite, type UntrustedSite } from './untrustedSite';
 
 // The Android rows of the event-order table (src/shell/webViewEventOrders.test.tsx), performed
 // on Chromium with the app's shell and web view adapter: what the stand-in sends must be the
@@ -33,10 +36,17 @@ const tableElsewhere = 'https://elsewhere.example';
 
 type Stage = {
   site: TableSite;
-  /** The app starts: its shell draws the web view with the home page. */
-  open(): void;
+  /** A site whose certificate Chromium does not trust. */
+  untrusted: UntrustedSite;
+  /** The app starts: its shell draws the web view with the home page (the table site's). */
+  open(home?: string): void;
   /** Waits until the row's first `count` events have been sent. */
   upTo(count: number): Promise<void>;
+  /**
+   * Waits until the app's start script has announced `count` new documents of the home origin
+   * (it posts once its document began, which may come after the view's finish).
+   */
+  documents(count: number): Promise<void>;
   /** The page runs a script, as its own code or a person's tap would. */
   inPage(script: string): Promise<void>;
   /** A tap on a link to `path` in the page. */
@@ -46,11 +56,33 @@ type Stage = {
   shell(): ShellState;
   /** The connection goes away (the page's requests fail as with no network), or comes back. */
   setNetwork(online: boolean): Promise<void>;
+  /** The row's wait: the clock that the app's hand-off gate reads moves on by `ms`. */
+  wait(ms: number): void;
+  /**
+   * Once the view has sent everything it was caused to and the app has answered, what the app
+   * handed to other apps is what the row's next check of it says.
+   */
+  checkOpened(): Promise<void>;
 };
 
 type Performance = (stage: Stage) => Promise<void>;
 
 const heldImage = '<img src="/held.png">';
+const whatsapp = 'whatsapp://send?text=om';
+const mail = 'mailto:monk@elsewhere.example';
+
+/**
+ * The other origin's answer at a path, the home origin's the plain page: one server answers both.
+ * Neither is kept for a history move, which asks the server again as a WebView without a
+ * back-forward cache does for a page it no longer holds.
+ */
+const elsewhereAnswers =
+  (answer: (request: IncomingMessage, response: ServerResponse) => void) =>
+  (request: IncomingMessage, response: ServerResponse) => {
+    response.setHeader('cache-control', 'no-store');
+    if (request.headers.host?.startsWith('localhost')) answer(request, response);
+    else answers.page('<!doctype html><title>home</title>')(request, response);
+  };
 const withScript = (script: string) =>
   answers.page(`<!doctype html><title>home</title><script>${script}</script>${heldImage}`);
 
@@ -230,6 +262,79 @@ const performances: Record<string, Performance> = {
     await upTo(3);
     site.release('/held.png');
   },
+  'the first load fails before commit: a TLS failure': async ({ untrusted, open }) =>
+    open(untrusted.address('/')),
+  'a link fails before commit: a TLS failure': async ({ untrusted, open, upTo, tapLink }) => {
+    open();
+    await upTo(2);
+    await tapLink(untrusted.address('/lamps'));
+  },
+  'a TLS failure of an image': async ({ untrusted, open, upTo, inPage }) => {
+    open();
+    await upTo(2);
+    await inPage(
+      `document.body.append(Object.assign(new Image(), { src: ${JSON.stringify(untrusted.address('/a.png'))} }))`,
+    );
+  },
+  'a link to another origin redirected to an app': async (stage) => {
+    const { site, open, upTo, documents, tapLink, command, wait, checkOpened } = stage;
+    open();
+    await upTo(2);
+    site.answer('/', elsewhereAnswers(answers.redirect(whatsapp)));
+    await tapLink(site.elsewhere('/'));
+    await upTo(4);
+    await checkOpened();
+    wait(1000);
+    site.answer('/', elsewhereAnswers(answers.redirect(mail)));
+    await tapLink(site.elsewhere('/'));
+    await upTo(6);
+    await checkOpened();
+    site.answer('/', elsewhereAnswers(answers.page('<!doctype html><title>away</title>')));
+    command('loadUrl', site.elsewhere('/'));
+    await upTo(8);
+    await tapLink(site.home('/'));
+    await upTo(11);
+    await documents(2);
+    wait(1000);
+    await tapLink(whatsapp);
+  },
+  'the app goes back to a page of another origin that redirects to an app': async (stage) => {
+    const { site, open, upTo, documents, tapLink, inPage, command, shell, wait, checkOpened } =
+      stage;
+    site.answer('/', elsewhereAnswers(answers.page('<!doctype html><title>away</title>')));
+    open();
+    await upTo(2);
+    await tapLink(site.elsewhere('/'));
+    await upTo(5);
+    await tapLink(site.home('/'));
+    await upTo(8);
+    await documents(2);
+    site.answer('/', elsewhereAnswers(answers.redirect(whatsapp)));
+    await act(() => shell().onBack());
+    await upTo(9);
+    await checkOpened();
+    await inPage(`history.replaceState(null, '', '#lamps')`);
+    await upTo(10);
+    wait(1000);
+    await tapLink(whatsapp);
+    await upTo(11);
+    await checkOpened();
+    command('loadUrl', site.home('/'));
+    await upTo(13);
+    await documents(3);
+    wait(1000);
+    await tapLink(whatsapp);
+  },
+  'a window of another origin opened in place that redirects to an app': async (stage) => {
+    const { site, open, upTo, inPage, tapLink, wait } = stage;
+    site.answer('/', elsewhereAnswers(answers.redirect(whatsapp)));
+    open();
+    await upTo(2);
+    await inPage(`window.open(${JSON.stringify(site.elsewhere('/'))})`);
+    await upTo(4);
+    wait(1000);
+    await tapLink(mail);
+  },
   'a link of the home origin redirected to an app': async ({ site, open, upTo, tapLink }) => {
     site.answer('/lamps', answers.redirect('whatsapp://send?text=om'));
     open();
@@ -238,27 +343,40 @@ const performances: Record<string, Performance> = {
   },
 };
 
-const certificateError =
-  'a certificate error reaches the app through the library’s onReceivedSslError, which ' +
-  'Chromium’s interstitial never calls';
-const handOffGate =
-  'its checks wait out the app’s hand-off gate, a time that the table’s fake clock skips; the ' +
-  'navigations it is made of are the rows “an HTTP redirect” and “a link of the home origin ' +
-  'redirected to an app”';
+/**
+ * The table's addresses that a row's performance serves from the untrusted site: the request
+ * for one fails with a certificate error.
+ */
+const untrustedAddresses: Record<string, readonly string[]> = {
+  'the first load fails before commit: a TLS failure': [tableHome + '/'],
+  'a link fails before commit: a TLS failure': [tableHome + '/lamps'],
+  'a TLS failure of an image': ['https://cdn.example/a.png'],
+};
 
 /** Rows that no engine here can make, and why. */
 const notMade: Record<string, string> = {
-  'the first load fails before commit: a TLS failure': certificateError,
-  'a link fails before commit: a TLS failure': certificateError,
+  'a history move of the home page while a page of another origin is on its way':
+    'while a navigation that the page started is on its way, this Chromium runs no script in ' +
+    'the page over CDP until that navigation ends (Runtime.evaluate waits for it), so the tap ' +
+    'of the home page during the slow load cannot be made; a second navigation that the page ' +
+    'started itself would take the place of the one on its way',
   'a failure after the page committed':
     'whether the WebView reports a document whose body breaks off after it committed is its ' +
     'own network layer’s choice, not the engine’s',
-  'a TLS failure of an image': certificateError,
-  'the app goes back to a page of another origin that redirects to an app': handOffGate,
-  'a window of another origin opened in place that redirects to an app': handOffGate,
-  'a history move of the home page while a page of another origin is on its way': handOffGate,
-  'a link to another origin redirected to an app': handOffGate,
 };
+
+/** The real clock; a row's wait moves the one the app reads on from it. */
+const realNow = Date.now.bind(Date);
+
+/** What the app handed to other apps at each of the row's checks of it, then at its end. */
+function openedChecks(row: TableRow): (readonly string[])[] {
+  const { steps, then } = row as TableRow & { then?: { opened?: readonly string[] } };
+  const checks = steps.flatMap((step) => {
+    const { expect: expected } = step as { expect?: { opened?: readonly string[] } };
+    return expected?.opened ? [expected.opened] : [];
+  });
+  return then?.opened ? [...checks, then.opened] : checks;
+}
 
 type Seen = Record<string, unknown>;
 
@@ -271,7 +389,7 @@ function seen(name: string, payload: Readonly<Record<string, unknown>>): Seen {
     canGoBack: payload.canGoBack,
     canGoForward: payload.canGoForward,
   };
-  if (name === 'loadingError') fields.code = payload.code;
+  if (name === 'loadingError' || name === 'loadingSubResourceError') fields.code = payload.code;
   if (name === 'httpError') fields.statusCode = payload.statusCode;
   if (name === 'openWindow') return { name, targetUrl: payload.targetUrl };
   if (name === 'renderProcessGone') fields.didCrash = payload.didCrash;
@@ -280,13 +398,16 @@ function seen(name: string, payload: Readonly<Record<string, unknown>>): Seen {
 
 const compared = (name: string) => name !== 'loadingProgress' && name !== 'message';
 
-function expectedOf(row: TableRow, site: TableSite): Seen[] {
+function expectedOf(row: TableRow, site: TableSite, untrusted: UntrustedSite): Seen[] {
+  const onUntrusted = untrustedAddresses[row.name] ?? [];
   const local = (value: unknown) =>
-    typeof value === 'string'
-      ? value
-          .replace(tableHome, site.home('').replace(/\/$/, ''))
-          .replace(tableElsewhere, site.elsewhere('').replace(/\/$/, ''))
-      : value;
+    typeof value === 'string' && onUntrusted.includes(value)
+      ? untrusted.address(new URL(value).pathname)
+      : typeof value === 'string'
+        ? value
+            .replace(tableHome, site.home('').replace(/\/$/, ''))
+            .replace(tableElsewhere, site.elsewhere('').replace(/\/$/, ''))
+        : value;
   return row.steps.flatMap((step) => {
     const { native, payload } = step as { native?: string; payload?: Record<string, unknown> };
     if (native === undefined || payload === undefined || !compared(native)) return [];
@@ -301,20 +422,34 @@ describeOnEngine(
   () => {
     let engine: ChromiumEngine;
     let site: TableSite;
+    let untrusted: UntrustedSite;
     let views: EngineViewRecord<AndroidView>[];
     let shell: ShellState | undefined;
 
     beforeAll(async () => {
-      [engine, site] = await Promise.all([startChromiumEngine(), startTableSite()]);
+      [engine, site, untrusted] = await Promise.all([
+        startChromiumEngine(),
+        startTableSite(),
+        startUntrustedSite(),
+      ]);
     });
     afterAll(async () => {
-      await Promise.all([engine?.close(), site?.close()]);
+      await Promise.all([engine?.close(), site?.close(), untrusted?.close()]);
     });
+    /** Time that the rows' waits skipped. */
+    let skipped = 0;
     beforeEach(async () => {
       await engine.reset();
       views = connectEngine(() => engine.create());
+      jest.mocked(Linking.openURL).mockClear();
+      // The hand-off gate reads Date.now(); the engine, the app's timers and the waits here run
+      // on the real clock, so a row's wait is a jump of the gate's clock alone, made when the
+      // row reaches it, and what the app does meanwhile waits on events as ever.
+      skipped = 0;
+      jest.spyOn(Date, 'now').mockImplementation(() => realNow() + skipped);
     });
     afterEach(async () => {
+      jest.mocked(Date.now).mockRestore();
       shell?.dispose();
       shell = undefined;
       await disconnectEngine();
@@ -347,11 +482,34 @@ describeOnEngine(
         return;
       }
       test('the view sends the row’s events', async () => {
-        const expected = expectedOf(row, site);
+        /**
+         * The page runs a script in its document as it is now. Over CDP, not playwright's
+         * evaluate, which waits for the next document while one is on its way.
+         */
+        const runInPage = async (script: string) => {
+          const page = await currentView(views).standIn.page();
+          const cdp = await page.context().newCDPSession(page);
+          try {
+            const { exceptionDetails } = await cdp.send('Runtime.evaluate', {
+              expression: script,
+            });
+            if (exceptionDetails) throw new Error(exceptionDetails.exception?.description);
+          } catch (error) {
+            // A script that navigates may take its own document away before it answers.
+            if (!/context was destroyed|navigation/i.test((error as Error).message)) throw error;
+          } finally {
+            await cdp.detach().catch(() => undefined);
+          }
+        };
+        const expected = expectedOf(row, site, untrusted);
+        const opened = openedChecks(row);
+        let checked = 0;
+        const handedOff = () => jest.mocked(Linking.openURL).mock.calls.map(([url]) => url);
         const stage: Stage = {
           site,
-          open() {
-            shell = new ShellState(createFakePlatform(), site.home('/'));
+          untrusted,
+          open(home = site.home('/')) {
+            shell = new ShellState(createFakePlatform(), home);
             render(<ShellWebView shell={shell} Surface={surfaceOn('android')} />);
             shell.start();
           },
@@ -359,23 +517,26 @@ describeOnEngine(
             waitUntil(`the row's first ${count} events`, () => recorded().length >= count).then(
               () => undefined,
             ),
-          async inPage(script) {
-            const page = await currentView(views).standIn.page();
-            // A script that navigates may take its own document away before it answers.
-            await page.evaluate(script).catch((error: Error) => {
-              if (!/context was destroyed|navigation/i.test(error.message)) throw error;
-            });
-          },
-          async tapLink(path) {
-            const page = await currentView(views).standIn.page();
-            await page.evaluate((href) => {
+          documents: (count) =>
+            waitUntil(
+              `${count} announcements of a new document`,
+              () =>
+                views
+                  .flatMap((view) => view.events)
+                  .filter(
+                    (event) =>
+                      event.name === 'message' && String(event.payload.data).includes('"lm":"doc"'),
+                  ).length >= count,
+            ).then(() => undefined),
+          inPage: (script) => runInPage(script),
+          tapLink: (path) =>
+            runInPage(`(() => {
               const link = document.createElement('a');
-              link.href = href;
-              link.textContent = href;
+              link.href = ${JSON.stringify(path)};
+              link.textContent = link.href;
               document.body.append(link);
               link.click();
-            }, path);
-          },
+            })()`),
           command(command, ...args) {
             const { standIn } = currentView(views);
             if (command === 'crash') void standIn.killRenderProcess();
@@ -388,6 +549,17 @@ describeOnEngine(
           async setNetwork(online) {
             await engine.setOffline(!online);
           },
+          wait(ms) {
+            skipped += ms;
+          },
+          async checkOpened() {
+            await currentView(views).standIn.quiesce();
+            expect({ check: checked, opened: handedOff() }).toEqual({
+              check: checked,
+              opened: opened[checked],
+            });
+            checked += 1;
+          },
         };
         await performance(stage);
         await waitUntil(
@@ -397,6 +569,7 @@ describeOnEngine(
         ).catch(() => undefined);
         await currentView(views).standIn.quiesce();
         expect(recorded()).toEqual(expected);
+        if (opened.length > 0) expect(handedOff()).toEqual(opened.at(-1));
       });
     });
   },

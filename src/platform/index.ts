@@ -1,14 +1,11 @@
-import type { AccessibilityPort } from './accessibility.types';
+import * as accessibility from './accessibility';
+import { type AccessibilityPort } from './accessibility';
 import * as announcer from './announcer';
 import * as assets from './assets';
 import { type AssetsPort } from './assets';
 import * as clipboard from './clipboard';
 import { type ClipboardPort } from './clipboard';
-import * as contrast from './contrast';
 import { deviceLocale, type DeviceLocalePort } from './deviceLocale';
-import * as documentLanguage from './documentLanguage';
-import * as focus from './focus';
-import * as fontScale from './fontScale';
 import * as haptics from './haptics';
 import { type HapticsPort } from './haptics';
 import * as lifecycle from './lifecycle';
@@ -17,7 +14,6 @@ import * as links from './links';
 import type { LinksPort } from './links.types';
 import * as preferences from './preferences';
 import type { PreferencesPort } from './preferences.types';
-import * as reduceMotion from './reduceMotion';
 import * as share from './share';
 import type { SharePort } from './share.types';
 import * as navigation from './systemNavigation';
@@ -42,14 +38,7 @@ export type DevicePlatform = {
 
 /** The platform as the running app reaches it; each module resolves to its phone or web variant. */
 export const devicePlatform = {
-  accessibility: {
-    ...announcer,
-    ...fontScale,
-    ...reduceMotion,
-    ...contrast,
-    ...focus,
-    ...documentLanguage,
-  },
+  accessibility: { ...accessibility, ...announcer },
   assets,
   clipboard,
   deviceLocale,

@@ -3,8 +3,6 @@ import { type AccessibilityPort } from './accessibility';
 import * as announcer from './announcer';
 import * as assets from './assets';
 import { type AssetsPort } from './assets';
-import * as clipboard from './clipboard';
-import { type ClipboardPort } from './clipboard';
 import { deviceLocale, type DeviceLocalePort } from './deviceLocale';
 import * as haptics from './haptics';
 import { type HapticsPort } from './haptics';
@@ -14,8 +12,7 @@ import * as links from './links';
 import type { LinksPort } from './links.types';
 import * as preferences from './preferences';
 import type { PreferencesPort } from './preferences.types';
-import * as share from './share';
-import type { SharePort } from './share.types';
+import { type ClipboardPort, setClipboardText, shareText, type SharePort } from './share';
 import * as navigation from './systemNavigation';
 import type { SystemNavigationPort } from './systemNavigation.types';
 import * as webView from './webview';
@@ -40,13 +37,13 @@ export type DevicePlatform = {
 export const devicePlatform = {
   accessibility: { ...accessibility, ...announcer },
   assets,
-  clipboard,
+  clipboard: { setClipboardText },
   deviceLocale,
   haptics,
   lifecycle,
   links,
   preferences,
-  share,
+  share: { shareText },
   navigation,
   webView,
 } satisfies DevicePlatform;

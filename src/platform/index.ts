@@ -8,13 +8,17 @@ import * as haptics from './haptics';
 import { type HapticsPort } from './haptics';
 import * as lifecycle from './lifecycle';
 import { type AppLifecyclePort } from './lifecycle';
-import * as links from './links';
-import type { LinksPort } from './links.types';
 import * as preferences from './preferences';
 import type { PreferencesPort } from './preferences.types';
 import { type ClipboardPort, setClipboardText, shareText, type SharePort } from './share';
-import * as navigation from './systemNavigation';
-import type { SystemNavigationPort } from './systemNavigation.types';
+import {
+  exitApp,
+  interceptBack,
+  launchLink,
+  type LinksPort,
+  observeLinks,
+  type SystemNavigationPort,
+} from './systemNavigation';
 import * as webView from './webview';
 import type { WebViewPort } from './webview/types';
 
@@ -41,9 +45,9 @@ export const devicePlatform = {
   deviceLocale,
   haptics,
   lifecycle,
-  links,
+  links: { launchLink, observeLinks },
   preferences,
   share: { shareText },
-  navigation,
+  navigation: { interceptBack, exitApp },
   webView,
 } satisfies DevicePlatform;

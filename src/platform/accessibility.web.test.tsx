@@ -4,34 +4,43 @@ import { renderDom } from '../../jest/renderDom';
 
 import { noticeMs } from '@/theme';
 
+import type * as WebAccessibility from './accessibility.web';
+import { useFontScale } from './accessibility.web';
 import { announce, Announcements } from './announcer';
-import { useFontScale } from './fontScale.web';
-import type * as WebReduceMotion from './reduceMotion.web';
 
 // The browser's side of the accessibility adapters.
 
 type MediaListener = (event: { matches: boolean }) => void;
 
-/** A browser whose reduce-motion preference the test sets and changes. */
-function fakeMatchMedia(initially: boolean) {
-  const listeners = new Set<MediaListener>();
-  const media = {
-    matches: initially,
-    media: '(prefers-reduced-motion: reduce)',
-    addEventListener: (_: 'change', listener: MediaListener) => listeners.add(listener),
-    removeEventListener: (_: 'change', listener: MediaListener) => listeners.delete(listener),
-  };
+const reducedMotionQuery = '(prefers-reduced-motion: reduce)';
+const moreContrastQuery = '(prefers-contrast: more)';
+
+/** A browser whose media queries the test sets and changes, each one on its own. */
+function fakeMatchMedia() {
+  const medias = new Map<string, { matches: boolean; listeners: Set<MediaListener> }>();
   const asked: string[] = [];
   window.matchMedia = ((query: string) => {
     asked.push(query);
-    return media;
+    const media = { matches: false, listeners: new Set<MediaListener>() };
+    medias.set(query, media);
+    return {
+      get matches() {
+        return media.matches;
+      },
+      media: query,
+      addEventListener: (_: 'change', listener: MediaListener) => media.listeners.add(listener),
+      removeEventListener: (_: 'change', listener: MediaListener) =>
+        media.listeners.delete(listener),
+    };
   }) as unknown as typeof window.matchMedia;
   return {
     asked,
-    listeners,
-    change(matches: boolean) {
+    listeners: (query: string) => medias.get(query)?.listeners.size ?? 0,
+    change(query: string, matches: boolean) {
+      const media = medias.get(query);
+      if (media === undefined) throw new Error(`${query} was never asked`);
       media.matches = matches;
-      for (const listener of [...listeners]) listener({ matches });
+      for (const listener of [...media.listeners]) listener({ matches });
     },
   };
 }
@@ -40,24 +49,29 @@ afterEach(() => {
   document.documentElement.style.fontSize = '';
 });
 
-describe('reduced motion', () => {
-  test('is the prefers-reduced-motion query, followed as it changes', () => {
-    const browser = fakeMatchMedia(false);
+describe.each([
+  ['reduced motion', reducedMotionQuery, 'reduceMotion', 'observeReduceMotion'],
+  ['more contrast', moreContrastQuery, 'moreContrast', 'observeMoreContrast'],
+] as const)('%s', (_setting, query, read, observe) => {
+  test('is its media query, followed as it changes, apart from the other settings', () => {
+    const browser = fakeMatchMedia();
     // Loaded afresh: the module asks the browser as it loads.
-    let adapter!: typeof WebReduceMotion;
+    let adapter!: typeof WebAccessibility;
     jest.isolateModules(() => {
-      adapter = jest.requireActual<typeof WebReduceMotion>('./reduceMotion.web');
+      adapter = jest.requireActual<typeof WebAccessibility>('./accessibility.web');
     });
-    const { reduceMotion, observeReduceMotion } = adapter;
-    expect(browser.asked).toEqual(['(prefers-reduced-motion: reduce)']);
-    expect(reduceMotion()).toBe(false);
+    expect([...browser.asked].sort()).toEqual([moreContrastQuery, reducedMotionQuery].sort());
+    expect(adapter[read]()).toBe(false);
     const heard = jest.fn();
-    const stop = observeReduceMotion(heard);
-    browser.change(true);
+    const stop = adapter[observe](heard);
+    for (const other of browser.asked) if (other !== query) browser.change(other, true);
+    expect(heard).not.toHaveBeenCalled();
+    expect(adapter[read]()).toBe(false);
+    browser.change(query, true);
     expect(heard).toHaveBeenCalledTimes(1);
-    expect(reduceMotion()).toBe(true);
+    expect(adapter[read]()).toBe(true);
     stop();
-    expect(browser.listeners.size).toBe(0);
+    expect(browser.listeners(query)).toBe(0);
   });
 });
 

@@ -1,6 +1,6 @@
 import { AccessibilityInfo } from 'react-native';
 
-import type { AnnouncerPort } from './accessibility.types';
+import type { AnnouncerPort } from './announcer';
 import { traceSwallowed } from '@/lib/trace';
 
 /** Hands VoiceOver the words; without a screen reader there is nobody to tell. */

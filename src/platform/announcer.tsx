@@ -1,11 +1,26 @@
 // The mutable state of the announcements, module-wide as the screen has one live region: the
 // latest announcement, the timer that takes it away, and the live region's listeners.
-import { useSyncExternalStore } from 'react';
+import { type ComponentType, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { noticeMs } from '@/theme';
 
-import type { AnnouncerPort } from './accessibility.types';
+/** Words for a screen reader that no element on screen says by itself. */
+export type AnnouncerPort = {
+  /** Has a running screen reader say the text once, after what it is saying; never throws. */
+  announce: (text: string) => void;
+  /**
+   * Has a running screen reader say at once, over what it is saying, the new value of the control
+   * that it is on, where the system does not say it by itself; elsewhere (a live region already
+   * says it) nothing. Never throws.
+   */
+  announceValue: (text: string) => void;
+  /**
+   * The live region that speaks the announcements where the system has no announcement call of
+   * its own; the screen draws it once, and it draws nothing where it is not needed.
+   */
+  Announcements: ComponentType;
+};
 
 // Android has retired its announcement call in favour of live regions, and a browser has only
 // live regions: a polite region, out of sight, speaks each announcement once as it changes.

@@ -1,8 +1,7 @@
 import { primarySubtag } from '@/lib/languageTags';
 
 import { observeAppLifecycle } from './lifecycle';
-import { systemLocales } from './systemLocales';
-import type { SystemLocale } from './systemLocales.types';
+import { type SystemLocale, systemLocales } from './systemLocales';
 import { untilForeground } from './untilForeground';
 
 export type DeviceLocalePort = {

@@ -1,27 +1,24 @@
-import type { AccessibilityPort } from './accessibility.types';
+import * as accessibility from './accessibility';
+import { type AccessibilityPort } from './accessibility';
 import * as announcer from './announcer';
 import * as assets from './assets';
 import { type AssetsPort } from './assets';
-import * as clipboard from './clipboard';
-import { type ClipboardPort } from './clipboard';
-import * as contrast from './contrast';
 import { deviceLocale, type DeviceLocalePort } from './deviceLocale';
-import * as documentLanguage from './documentLanguage';
-import * as focus from './focus';
-import * as fontScale from './fontScale';
 import * as haptics from './haptics';
 import { type HapticsPort } from './haptics';
 import * as lifecycle from './lifecycle';
 import { type AppLifecyclePort } from './lifecycle';
-import * as links from './links';
-import type { LinksPort } from './links.types';
 import * as preferences from './preferences';
 import type { PreferencesPort } from './preferences.types';
-import * as reduceMotion from './reduceMotion';
-import * as share from './share';
-import type { SharePort } from './share.types';
-import * as navigation from './systemNavigation';
-import type { SystemNavigationPort } from './systemNavigation.types';
+import { type ClipboardPort, setClipboardText, shareText, type SharePort } from './share';
+import {
+  exitApp,
+  interceptBack,
+  launchLink,
+  type LinksPort,
+  observeLinks,
+  type SystemNavigationPort,
+} from './systemNavigation';
 import * as webView from './webview';
 import type { WebViewPort } from './webview/types';
 
@@ -42,22 +39,15 @@ export type DevicePlatform = {
 
 /** The platform as the running app reaches it; each module resolves to its phone or web variant. */
 export const devicePlatform = {
-  accessibility: {
-    ...announcer,
-    ...fontScale,
-    ...reduceMotion,
-    ...contrast,
-    ...focus,
-    ...documentLanguage,
-  },
+  accessibility: { ...accessibility, ...announcer },
   assets,
-  clipboard,
+  clipboard: { setClipboardText },
   deviceLocale,
   haptics,
   lifecycle,
-  links,
+  links: { launchLink, observeLinks },
   preferences,
-  share,
-  navigation,
+  share: { shareText },
+  navigation: { interceptBack, exitApp },
   webView,
 } satisfies DevicePlatform;

@@ -1,6 +1,17 @@
+import * as Clipboard from 'expo-clipboard';
 import { Share } from 'react-native';
 
-import type { SharePort } from './share.types';
+// Text leaves the app through the system's share sheet, or through the clipboard where the sheet
+// fails (the shell's sharing decides which).
+
+export type SharePort = {
+  /** Opens the share sheet for plain text; resolves however the user leaves it, rejects on failure. */
+  shareText: (text: string, subject: string) => Promise<void>;
+};
+
+export type ClipboardPort = {
+  setClipboardText: (text: string) => Promise<void>;
+};
 
 export const { shareText } = {
   // Android reads the subject from `title`, iOS from `subject`.
@@ -8,3 +19,9 @@ export const { shareText } = {
     await Share.share({ message: text, title: subject }, { subject });
   },
 } satisfies SharePort;
+
+export const { setClipboardText } = {
+  setClipboardText: async (text: string) => {
+    await Clipboard.setStringAsync(text);
+  },
+} satisfies ClipboardPort;

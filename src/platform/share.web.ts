@@ -1,4 +1,6 @@
-import type { SharePort } from './share.types';
+import * as Clipboard from 'expo-clipboard';
+
+import type { ClipboardPort, SharePort } from './share';
 
 // The browser's share sheet rejects with an AbortError when the user closes it, which a phone's
 // sheet reports as a dismissal, not a failure; only real failures may fall back to the clipboard.
@@ -19,3 +21,11 @@ export const { shareText } = {
     }
   },
 } satisfies SharePort;
+
+// The phone's very call: expo-clipboard carries a web version of its own, over the browser's
+// clipboard.
+export const { setClipboardText } = {
+  setClipboardText: async (text: string) => {
+    await Clipboard.setStringAsync(text);
+  },
+} satisfies ClipboardPort;

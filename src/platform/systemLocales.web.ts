@@ -1,4 +1,4 @@
-import type { SystemLocale } from './systemLocales.types';
+import type { SystemLocale } from './systemLocales';
 
 /**
  * The browser's preferred languages, most preferred first. Read from the navigator directly:

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import { injectionScript } from '@/bridge/scripts';
-import * as links from '@/platform/links';
+import { launchLink, observeLinks } from '@/platform/systemNavigation';
 import { showLibraryViewOf } from '@/platform/testing/libraryModule';
 import { fire, injectedScripts, nativeProps, navigation } from '@/platform/testing/libraryView';
 import { launchWith, openWhileRunning, resetSystemLinks } from '@/platform/testing/linkingNative';
@@ -32,7 +32,7 @@ const elsewhere = 'https://elsewhere.example/page';
 
 const openApp = (os: 'ios' | 'android') =>
   renderShellOnLibraryView(os, home, (platform) => {
-    platform.links = links;
+    platform.links = { launchLink, observeLinks };
   });
 
 /** The address the native view was last given to load. */

@@ -8,8 +8,7 @@ import { isJsonObject, type JsonValue } from '@/lib/json';
 import { noticeMs } from '@/theme';
 import { type DeityEntry, printedForm } from '@/offline/pack';
 import type { HapticsPort } from '@/platform/haptics';
-import type { ClipboardPort } from '@/platform/clipboard';
-import type { SharePort } from '@/platform/share.types';
+import type { ClipboardPort, SharePort } from '@/platform/share';
 
 /** The subject that goes with the shared text. */
 export const shareSubject = 'LUMORA';

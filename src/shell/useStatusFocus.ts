@@ -2,7 +2,7 @@
 // the load under way began on the offline screen, and the target still waiting to be drawn.
 import { type RefObject, useLayoutEffect, useRef } from 'react';
 
-import type { FocusableElement, FocusPort } from '@/platform/accessibility.types';
+import type { FocusableElement, FocusPort } from '@/platform/accessibility';
 
 import type { PageStatus } from './pageStatus';
 import { focusAfter, type FocusTarget } from './statusFocus';

@@ -416,6 +416,19 @@ function expectedOf(row: TableRow, site: TableSite, untrusted: UntrustedSite): S
   });
 }
 
+test('every Android row of the table is performed here or named with the reason it is not', () => {
+  const names = readTableRows()
+    .filter((row) => row.os === 'android')
+    .map((row) => row.name);
+  expect(names).toContain('first load');
+  // A row added to the table waits for a decision: performed here, or named in notMade.
+  expect(names.filter((name) => !(name in performances) && !(name in notMade))).toEqual([]);
+  expect(Object.keys(notMade).filter((name) => name in performances)).toEqual([]);
+  expect(
+    [...Object.keys(notMade), ...Object.keys(performances)].filter((name) => !names.includes(name)),
+  ).toEqual([]);
+});
+
 describeOnEngine(
   'the Android rows of the event-order table, on Chromium',
   chromiumAvailability(),
@@ -475,10 +488,7 @@ describeOnEngine(
       const performance = performances[name];
       const reason = notMade[name];
       if (!performance) {
-        test.skip(
-          reason ? `not performed on Chromium: ${reason}` : 'no performance on Chromium yet',
-          () => undefined,
-        );
+        test.skip(`not performed on Chromium: ${reason ?? 'no decision yet'}`, () => undefined);
         return;
       }
       test('the view sends the row’s events', async () => {

@@ -119,7 +119,7 @@ function pageLanguage(page: Page) {
 }
 
 describe('demo site', () => {
-  test('opens on today with the five tabs, tells the app it is ready, and looks right', async () => {
+  test('opens on today with the app’s tabs, tells the app it is ready, and looks right', async () => {
     const { page, errors, close } = await openSite();
     try {
       const keys = await page.$$eval('.tabbar button', (buttons) =>

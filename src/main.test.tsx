@@ -2,6 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import * as ReactNative from 'react-native';
 import { StyleSheet } from 'react-native';
 
+import { tabKeys } from '@/bridge/tabs';
+
 import { LumoraApp } from './main';
 
 jest.mock('expo-status-bar', () => {
@@ -29,6 +31,6 @@ describe('the application root', () => {
     );
     expect(screen.getByTestId('status-bar').props.children).toBe('light');
     expect(screen.getByTestId('navigation-bar').props.children).toBe('light');
-    expect(screen.getAllByRole('tab')).toHaveLength(5);
+    expect(screen.getAllByRole('tab')).toHaveLength(tabKeys.length);
   });
 });

@@ -2,12 +2,12 @@
  * What the LUMORA app relies on in every page of this site (keep these when you change a page):
  *
  * - The page's tab bar: an element of class "tabbar" holding `button` elements with
- *   data-tab = "home" | "deities" | "lamps" | "bridge" | "vip". The selected one carries the
+ *   data-tab one of `tabKeys` below (the app's tab keys). The selected one carries the
  *   class "on", and selecting a tab changes those class attributes: the app watches class changes
  *   and reads `.tabbar button.on` to move its native bar. In the app the page's tab bar is hidden
  *   and sections get less bottom padding, so keep the bar a separate element.
  * - `window.LM_GO(key)`: switches the page to that tab (unknown keys are ignored). The app calls it
- *   when its native bar is tapped. On a page without the five sections it brings the main page,
+ *   when its native bar is tapped. On a page without the tabs' sections it brings the main page,
  *   at that section, into the same document (see openMainPage).
  * - `window.LM_I18N.lang`: the page's interface language, kept in step with `<html lang>`, which is
  *   the fallback. The app polls it and shows its own texts in that language.

@@ -407,7 +407,7 @@ describe('each text is read in its own language', () => {
         language: ui,
       });
       const tabs = spoken.filter((text) => text.role === 'tab');
-      expect(tabs.map((tab) => tab.language)).toEqual([ui, ui, ui, ui, ui]);
+      expect(tabs.map((tab) => tab.language)).toEqual(tabKeys.map(() => ui));
       expect(languageOf(deity?.tibetan ?? '')).toEqual(['bo']);
       expect(languageOf(deity?.translit ?? '')).toEqual(['sa-Latn']);
       expect(languageOf(deity?.name ?? '')).toEqual(['en']);
@@ -899,7 +899,7 @@ describe('large text', () => {
           };
         }),
       );
-      expect(cells).toHaveLength(5);
+      expect(cells).toHaveLength(tabKeys.length);
       for (const cell of cells) {
         expect(cell).toMatchObject({ inside: true, stacked: true });
         expect(cell.height).toBeCloseTo(tabBarHeight - 0.8, 0);

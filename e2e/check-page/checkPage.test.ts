@@ -8,6 +8,7 @@ import { createServer } from 'node:net';
 import { type Browser } from 'playwright-core';
 
 import { startDemoServer } from '../../demo/server.cjs';
+import { tabKeys } from '../../src/bridge/tabs';
 import {
   checkPage,
   launchCheckBrowser,
@@ -43,11 +44,7 @@ const pointIds = [
   'report.first',
   'report.hidden',
   'go.exists',
-  'go.home',
-  'go.deities',
-  'go.lamps',
-  'go.bridge',
-  'go.vip',
+  ...tabKeys.map((key) => `go.${key}`),
   'language',
 ];
 
@@ -227,7 +224,11 @@ test('a page that hangs in LM_GO fails that tab and the rest, and the check stil
   });
   const report = await checkPage(fixtures.page(html), options());
   expect(report.exitCode).toBe(1);
-  expect(failing(report)).toEqual(['go.home', 'go.lamps', 'go.bridge', 'go.vip', 'language']);
+  // The round trip's first tab passes before the page hangs at lamps; the tabs from there on fail.
+  expect(failing(report)).toEqual([
+    ...tabKeys.filter((key) => key !== 'deities').map((key) => `go.${key}`),
+    'language',
+  ]);
   expect(pointOf(report, 'go.lamps').summary).toContain('the page stopped answering');
 });
 
@@ -271,14 +272,7 @@ describe('a page that floods the channel', () => {
     });
     const report = await checkPage(fixtures.page(html), options());
     expect(report.exitCode).toBe(1);
-    expect(failing(report)).toEqual([
-      'go.exists',
-      'go.home',
-      'go.deities',
-      'go.lamps',
-      'go.bridge',
-      'go.vip',
-    ]);
+    expect(failing(report)).toEqual(['go.exists', ...tabKeys.map((key) => `go.${key}`)]);
     expect(pointOf(report, 'go.exists').summary).toContain('LM_GO is missing');
   });
 });

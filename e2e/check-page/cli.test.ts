@@ -190,7 +190,8 @@ describe('the command', () => {
     expect(Object.keys(report)).toEqual(['url', 'ok', 'exitCode', 'points']);
     expect(report).toMatchObject({ url: `${demo.url}site/`, ok: true, exitCode: 0 });
     const points = report.points as Record<string, unknown>[];
-    expect(points).toHaveLength(16);
+    // Eleven points of the page as a whole, and one for each tab's round trip.
+    expect(points).toHaveLength(11 + tabKeys.length);
     for (const p of points) {
       expect(Object.keys(p)).toEqual(['id', 'ok', 'summary', 'details']);
       expect(p).toEqual({
@@ -207,7 +208,9 @@ describe('the command', () => {
     const { code, stdout } = await runCli([fixtures.page(page?.html ?? '')]);
     expect(code).toBe(1);
     expect(stdout).toMatch(/^✗ tabbar\.keys +data-tab keys .*unknown "shop"/m);
-    expect(stdout).toMatch(/^1 of 16 points fail: tabbar\.keys\.$/m);
+    expect(stdout).toMatch(
+      new RegExp(`^1 of ${11 + tabKeys.length} points fail: tabbar\\.keys\\.$`, 'm'),
+    );
     expect(stdout).not.toContain('\u001b');
   });
 

@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import { type AddressInfo } from 'node:net';
 
+import { tabKeys } from '../../../src/bridge/tabs';
 import { WebKitEngine } from '../../../scripts/lib/webkit/webkitEngine';
 import { checkPageOnWebKit } from '../../../scripts/pageContract/webkitCheck';
 import { startDemoSite, type DemoSite } from '../demoSite';
@@ -52,11 +53,7 @@ describeOnEngine('the page contract on WebKit, as iOS shows a page', webkitAvail
       'report.first',
       'report.hidden',
       'go.exists',
-      'go.home',
-      'go.deities',
-      'go.lamps',
-      'go.bridge',
-      'go.vip',
+      ...tabKeys.map((key) => `go.${key}`),
       'language',
     ]);
     expect(report.exitCode).toBe(0);

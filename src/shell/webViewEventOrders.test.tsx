@@ -1056,6 +1056,21 @@ const rows: Row[] = [
   },
   {
     os: 'android',
+    // location.reload() is a navigation that the page starts, so it is asked about first; the
+    // error page of the failed reload commits at the address shown, with no new history entry.
+    name: 'a page reloads itself while offline',
+    by: 'error',
+    steps: [
+      ...androidFirstLoad,
+      android.decide(home),
+      progress(0.1),
+      ...android.fail(home, -2, 'net::ERR_INTERNET_DISCONNECTED'),
+      android.commit(home, false),
+    ],
+    then: { page: 'Offline', injections: 1, languageQueries: 1 },
+  },
+  {
+    os: 'android',
     name: 'an HTTP error status shows its page',
     by: 'finish',
     steps: [

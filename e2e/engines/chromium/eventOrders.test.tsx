@@ -170,6 +170,12 @@ const performances: Record<string, Performance> = {
     await setNetwork(false);
     await tapLink('/lamps');
   },
+  'a page reloads itself while offline': async ({ open, upTo, inPage, setNetwork }) => {
+    open();
+    await upTo(2);
+    await setNetwork(false);
+    await inPage('location.reload()');
+  },
   'a link fails before commit: an unknown host': async ({ site, open, upTo, tapLink }) => {
     site.answer('/lamps', answers.reset());
     open();

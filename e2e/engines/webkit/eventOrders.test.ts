@@ -1,13 +1,9 @@
-import { execFile } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { createServer as createTlsServer } from 'node:https';
 import { type AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { promisify } from 'node:util';
 
 import { describeOnEngine, lockAnswerCommand, type StandInEvent } from '../standIn';
+import { untrustedCertificate } from '../untrustedCertificate';
 import { readTableRows, type TableStep } from '../table/tableRows';
 import { webkitAvailability } from './webkitAvailability';
 import { WebKitEngine } from '../../../scripts/lib/webkit/webkitEngine';
@@ -70,41 +66,6 @@ const originOf = (at: At) =>
     tls: tlsOrigin,
     unknown: unknownOrigin,
   })[at];
-
-/** A certificate for 127.0.0.1, signed by itself, made for this run. */
-async function selfSignedCertificate(): Promise<{ key: Buffer; cert: Buffer }> {
-  const dir = await mkdtemp(path.join(tmpdir(), 'lumora-webkit-tls-'));
-  try {
-    const key = path.join(dir, 'key.pem');
-    const cert = path.join(dir, 'cert.pem');
-    await promisify(execFile)('openssl', [
-      'req',
-      '-x509',
-      '-newkey',
-      'ec',
-      '-pkeyopt',
-      'ec_paramgen_curve:prime256v1',
-      '-nodes',
-      '-keyout',
-      key,
-      '-out',
-      cert,
-      '-days',
-      '2',
-      '-subj',
-      '/CN=127.0.0.1',
-      '-addext',
-      'subjectAltName=IP:127.0.0.1',
-    ]).catch((error: Error) => {
-      throw new Error(
-        `openssl is needed for the TLS rows (apt-get install openssl): ${error.message}`,
-      );
-    });
-    return { key: await readFile(key), cert: await readFile(cert) };
-  } finally {
-    await rm(dir, { recursive: true, force: true });
-  }
-}
 
 /**
  * A response the server holds until the row lets it go: the view waits for it (a page's image
@@ -753,7 +714,7 @@ describeOnEngine('the iOS rows of the event-order table, on WebKit', webkitAvail
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     closedPort = await freePort();
-    const tls = createTlsServer(await selfSignedCertificate(), serve);
+    const tls = createTlsServer(await untrustedCertificate(), serve);
     await new Promise<void>((resolve) => tls.listen(0, '127.0.0.1', resolve));
     tlsServer = tls;
     tlsOrigin = `https://127.0.0.1:${(tls.address() as AddressInfo).port}`;

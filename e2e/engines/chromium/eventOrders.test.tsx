@@ -512,7 +512,12 @@ describeOnEngine(
             if (exceptionDetails) throw new Error(exceptionDetails.exception?.description);
           } catch (error) {
             // A script that navigates may take its own document away before it answers.
-            if (!/context was destroyed|navigation/i.test((error as Error).message)) throw error;
+            // Chromium says so as "context was destroyed", or as "Inspected target navigated".
+            if (
+              !/context was destroyed|navigation|target navigated/i.test((error as Error).message)
+            ) {
+              throw error;
+            }
           } finally {
             await cdp.detach().catch(() => undefined);
           }

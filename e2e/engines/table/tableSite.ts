@@ -16,6 +16,8 @@ export type TableSite = {
   /** The path's reply waits until release(path); the page that needs it keeps loading. */
   hold(path: string): void;
   release(path: string): void;
+  /** How many requests for the path reached the site. */
+  requests(path: string): number;
   /** Every path answers as it does by default again. */
   reset(): void;
   close(): Promise<void>;
@@ -45,8 +47,10 @@ export async function startTableSite(): Promise<TableSite> {
   const routes = new Map<string, Answer>();
   const held = new Map<string, (() => void)[]>();
   const holding = new Set<string>();
+  const requests = new Map<string, number>();
   const server = createServer((request, response) => {
     const path = (request.url ?? '/').split('?')[0] ?? '/';
+    requests.set(path, (requests.get(path) ?? 0) + 1);
     const reply = () => {
       const answer = routes.get(path);
       if (answer) answer(request, response);
@@ -68,6 +72,7 @@ export async function startTableSite(): Promise<TableSite> {
     answer: (path, answer) => routes.set(path, answer),
     hold: (path) => holding.add(path),
     release,
+    requests: (path) => requests.get(path) ?? 0,
     reset() {
       routes.clear();
       for (const path of [...holding]) release(path);

@@ -8,7 +8,7 @@ import { noticeMs } from '@/theme';
 import { createFakePlatform, type FakePlatform } from '@/platform/testing/fakes';
 import { countingSurface } from '@/platform/testing/countingSurface';
 import { flush } from '@/testing/flush';
-import { testHomeUrl } from '@/testing/helpers';
+import { phoneMetrics, testHomeUrl } from '@/testing/helpers';
 
 import { LumoraShell } from './LumoraShell';
 import { languagePollMs } from './ShellState';
@@ -40,7 +40,7 @@ async function renderShell(
   const { counts: surface, Surface } = countingSurface(platform.webView.WebViewSurface);
   platform.webView.WebViewSurface = Surface;
   const tree = (
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets }}>
+    <SafeAreaProvider initialMetrics={{ ...phoneMetrics, insets }}>
       <LumoraShell platform={platform} homeUrl={homeUrl} />
     </SafeAreaProvider>
   );

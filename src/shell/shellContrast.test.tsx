@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createFakePlatform } from '@/platform/testing/fakes';
 import { contrastRatio } from '@/testing/contrast';
 import { flush } from '@/testing/flush';
-import { testHomeUrl } from '@/testing/helpers';
+import { phoneMetrics, testHomeUrl } from '@/testing/helpers';
 import { colors } from '@/theme';
 
 import { LumoraShell } from './LumoraShell';
@@ -19,12 +19,7 @@ const labelColour = (name: string) =>
 test('asked for more contrast, the unselected tabs read at 4.5:1 or more; asked no longer, the muted tone is back', async () => {
   const platform = createFakePlatform();
   render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, right: 0, bottom: 0, left: 0 },
-      }}
-    >
+    <SafeAreaProvider initialMetrics={phoneMetrics}>
       <LumoraShell platform={platform} homeUrl={testHomeUrl} />
     </SafeAreaProvider>,
   );

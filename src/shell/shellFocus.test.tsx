@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createFakePlatform } from '@/platform/testing/fakes';
 import { flush } from '@/testing/flush';
-import { testHomeUrl } from '@/testing/helpers';
+import { phoneMetrics, testHomeUrl } from '@/testing/helpers';
 
 import { LumoraShell } from './LumoraShell';
 import { packAsset } from './testing/packAsset';
@@ -24,12 +24,7 @@ function named({ target }: { target: object }): string {
 async function renderShell() {
   const platform = createFakePlatform(packAsset(['Green Tārā']));
   render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, right: 0, bottom: 0, left: 0 },
-      }}
-    >
+    <SafeAreaProvider initialMetrics={phoneMetrics}>
       <LumoraShell platform={platform} homeUrl={testHomeUrl} />
     </SafeAreaProvider>,
     // Each drawn element's ref is the element as it was drawn, with its props.

@@ -4,12 +4,23 @@
 
 import type { PageStatus } from '@/shell/pageStatus';
 
+import { phoneFrame } from '../../scripts/lib/phoneFrame';
+
 export const testHomeUrl = 'https://lumora.test/';
 
 /** Lets pending promise continuations run, for this many turns of the queue. */
 export async function settle(turns = 20): Promise<void> {
   for (let i = 0; i < turns; i += 1) await Promise.resolve();
 }
+
+/**
+ * The window a screen is drawn in by a safe-area provider in the component tests: the phone of
+ * the browser tests, with no insets.
+ */
+export const phoneMetrics = {
+  frame: { x: 0, y: 0, ...phoneFrame },
+  insets: { top: 0, right: 0, bottom: 0, left: 0 },
+};
 
 export type PageState = 'Loading' | 'Shown' | 'Offline';
 

@@ -9,11 +9,12 @@ import {
 } from 'react-test-renderer';
 
 import { flush } from '@/testing/flush';
+import { phoneMetrics } from '@/testing/helpers';
 
 /** The window as a phone's safe-area module reports it among its constants, before any render. */
 export const phoneWindowMetrics = {
   insets: { top: 47, right: 0, bottom: 34, left: 0 },
-  frame: { x: 0, y: 0, width: 390, height: 844 },
+  frame: phoneMetrics.frame,
 };
 
 type Tree = ReactTestRendererJSON | ReactTestRendererJSON[] | null;

@@ -11,6 +11,7 @@ import {
   surfaceOn,
 } from '@/platform/testing/libraryView';
 import { flush } from '@/testing/flush';
+import { phoneMetrics } from '@/testing/helpers';
 
 import { LumoraShell } from '../LumoraShell';
 
@@ -27,12 +28,7 @@ export async function renderShellOnLibraryView(
   platform.webView = { WebViewSurface: surfaceOn(os) };
   prepare(platform);
   render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, right: 0, bottom: 0, left: 0 },
-      }}
-    >
+    <SafeAreaProvider initialMetrics={phoneMetrics}>
       <LumoraShell platform={platform} homeUrl={homeUrl} />
     </SafeAreaProvider>,
   );

@@ -637,6 +637,19 @@ const backgroundBehind = `function (element) {
   return getComputedStyle(document.documentElement).backgroundColor;
 }`;
 
+/** Each icon's fill, the palette's text colour (the body's) and the colour behind the icon. */
+function iconColours() {
+  return page.locator('svg').evaluateAll(
+    (drawings, behind) =>
+      drawings.map((svg) => {
+        const style = getComputedStyle(svg);
+        const backdrop = (new Function(`return ${behind}`)() as (e: Element) => string)(svg);
+        return { fill: style.fill, text: getComputedStyle(document.body).color, backdrop };
+      }),
+    backgroundBehind,
+  );
+}
+
 describe('with forced colours (a contrast theme)', () => {
   test.each(['light', 'dark'] as const)(
     'in a %s palette the loading bar, the selected tab and every icon can be seen',
@@ -669,15 +682,7 @@ describe('with forced colours (a contrast theme)', () => {
       expect(indicator.width).toBeCloseTo(16, 0);
       expect(contrast(indicator.colour, indicator.backdrop)).toBeGreaterThanOrEqual(3);
 
-      const icons = await page.locator('svg').evaluateAll(
-        (drawings, behind) =>
-          drawings.map((svg) => {
-            const style = getComputedStyle(svg);
-            const backdrop = (new Function(`return ${behind}`)() as (e: Element) => string)(svg);
-            return { fill: style.fill, text: getComputedStyle(document.body).color, backdrop };
-          }),
-        backgroundBehind,
-      );
+      const icons = await iconColours();
       expect(icons.length).toBeGreaterThanOrEqual(6);
       for (const icon of icons) {
         // The palette's text colour (the body's), whatever the app's own tint.
@@ -691,15 +696,7 @@ describe('with forced colours (a contrast theme)', () => {
     await openOffline();
     await page.emulateMedia({ forcedColors: 'active', colorScheme: 'light' });
     await page.waitForFunction(() => matchMedia('(forced-colors: active)').matches);
-    const icons = await page.locator('svg').evaluateAll(
-      (drawings, behind) =>
-        drawings.map((svg) => {
-          const style = getComputedStyle(svg);
-          const backdrop = (new Function(`return ${behind}`)() as (e: Element) => string)(svg);
-          return { fill: style.fill, text: getComputedStyle(document.body).color, backdrop };
-        }),
-      backgroundBehind,
-    );
+    const icons = await iconColours();
     // The tabs', the share button's, the screen's own and the next deity's.
     expect(icons.length).toBeGreaterThanOrEqual(8);
     for (const icon of icons) {

@@ -556,11 +556,13 @@ export class AndroidView implements EngineStandIn {
    */
   private async navigationHistory() {
     const { cdp } = await this.ready;
-    for (let attempt = 0; ; attempt += 1) {
+    // A ceiling, not a guess: on a busy machine a renderer can take seconds to attach.
+    const deadline = Date.now() + 30_000;
+    for (;;) {
       try {
         return await cdp.send('Page.getNavigationHistory');
       } catch (error) {
-        if (this.dead || this.closed || attempt === 200) throw error;
+        if (this.dead || this.closed || Date.now() > deadline) throw error;
         await new Promise((next) => setTimeout(next, 10));
       }
     }

@@ -811,8 +811,12 @@ describeOnEngine('the iOS rows of the event-order table, on WebKit', webkitAvail
           // The step that asks for the held address ends when the server has the request.
           await within(held.requested, 60_000, `the request of ${held.path}`);
         } else {
-          // Each step waits for the engine's answer to it (anything but a start) before the next.
-          await waitForItems(made, before, (item) => !item.startsWith('start '));
+          // Each step waits for the engine's answer to it (anything but a start) before the next:
+          // every such step has one, so the ceiling is for a machine at its busiest, never met on
+          // a row that passes.
+          await waitForItems(made, before, (item) => !item.startsWith('start '), {
+            ceilingMs: 60_000,
+          });
         }
       }
       await waitForItems(made, 0, (_, index) => index >= expected.length - 1, {
